@@ -1,0 +1,7 @@
+import type { Router } from '../router';
+import { coreRoutes } from './core';
+
+/** Every area's routes; a new area adds its register function here. */
+export function registerRoutes(r: Router): void {
+  coreRoutes(r);
+}

@@ -1,0 +1,248 @@
+import { isoNow } from './util';
+
+export interface Meta {
+  settings: { cornerRadius: number; splashSeconds: number; bgOpacityApp: number };
+  version: string;
+  game: { version: string };
+}
+
+export interface Member {
+  username: string;
+  displayName: string;
+  role: 'admin' | 'member';
+  bio: string;
+  avatar: string;
+  cover: string;
+  tags: string[];
+  createdAt: string;
+  /** Fixed login token, so tests can sign in without the login flow. */
+  token: string;
+  password: string;
+  email: string;
+  /** Ids of the circles the member has joined. */
+  circles: string[];
+  /** User names the member follows. */
+  following: string[];
+}
+
+export interface Circle {
+  id: string;
+  name: string;
+  slug: string;
+  emoji: string;
+  description: string;
+  cover: string;
+  ownerUsername: string;
+  official: boolean;
+  memberCount: number;
+  postCount: number;
+  createdAt: string;
+}
+
+export interface Post {
+  id: string;
+  seq: number;
+  circleId: string;
+  authorUsername: string;
+  title: string;
+  content: string;
+  images: string[];
+  repostOf: string;
+  repostCount: number;
+  editedAt: string;
+  createdAt: string;
+  likedBy: string[];
+  bookmarkedBy: string[];
+}
+
+export interface Comment {
+  id: string;
+  postId: string;
+  authorUsername: string;
+  content: string;
+  createdAt: string;
+  likedBy: string[];
+}
+
+export interface InboxItem {
+  id: string;
+  kind: 'reply' | 'mention' | 'repost';
+  /** The acting member. */
+  username: string;
+  name: string;
+  text: string;
+  postId: string;
+  postText: string;
+  at: string;
+  read: boolean;
+}
+
+export interface ReleaseSection {
+  category: string;
+  lines: string[];
+}
+
+export interface Release {
+  versionCode: number;
+  version: string;
+  note: string;
+  notes: ReleaseSection[];
+  packageName: string;
+  size: number;
+  variants: { abi: string; packageName: string; size: number }[];
+}
+
+/** Everything a reset restores. Plain data, so it can be cloned. */
+export interface Seed {
+  meta: Meta;
+  members: Member[];
+  circles: Circle[];
+  posts: Post[];
+  comments: Comment[];
+  /** Inbox items by the user name of the member who receives them. */
+  inbox: Record<string, InboxItem[]>;
+  release: Release;
+}
+
+export interface ActionRecord {
+  username: string;
+  body: unknown;
+  at: string;
+}
+
+export interface VisitRecord {
+  username: string;
+  device: string;
+  deviceId: string;
+  platform: string;
+  version: string;
+  at: string;
+}
+
+export interface Upload {
+  id: string;
+  name: string;
+  bytes: Buffer;
+  username: string;
+  at: string;
+}
+
+export interface MailItem {
+  to: string;
+  code: string;
+  at: string;
+}
+
+export interface LogEntry {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  at: string;
+  /** Filled in once answered; null while pending or for a hung request. */
+  status: number | null;
+}
+
+export interface Fault {
+  path: string;
+  method?: string;
+  delayMs?: number;
+  status?: number;
+  body?: string;
+  contentType?: string;
+  malformedUtf8?: boolean;
+  hangAfterBytes?: number;
+  hang?: boolean;
+  /** Requests still to affect; undefined means every request. */
+  times?: number;
+}
+
+const LOG_CAP = 5000;
+const ID_BASE = 10000;
+
+export class StandInState implements Seed {
+  meta!: Meta;
+  members!: Member[];
+  circles!: Circle[];
+  posts!: Post[];
+  comments!: Comment[];
+  inbox!: Record<string, InboxItem[]>;
+  release!: Release;
+
+  actions: ActionRecord[] = [];
+  visits: VisitRecord[] = [];
+  uploads = new Map<string, Upload>();
+  mail: MailItem[] = [];
+  log: LogEntry[] = [];
+  faults: Fault[] = [];
+  private counter = ID_BASE;
+
+  constructor(private readonly seed: Seed) {
+    this.reset();
+  }
+
+  /** Back to the seed: data, records, uploads, mailbox, log and faults. */
+  reset(): void {
+    const s = structuredClone(this.seed);
+    this.meta = s.meta;
+    this.members = s.members;
+    this.circles = s.circles;
+    this.posts = s.posts;
+    this.comments = s.comments;
+    this.inbox = s.inbox;
+    this.release = s.release;
+    this.actions = [];
+    this.visits = [];
+    this.uploads = new Map();
+    this.mail = [];
+    this.log = [];
+    this.faults = [];
+    this.counter = ID_BASE;
+  }
+
+  member(username: string): Member | undefined {
+    return this.members.find((m) => m.username === username);
+  }
+
+  memberByToken(token: string): Member | undefined {
+    if (!token) return undefined;
+    return this.members.find((m) => m.token === token);
+  }
+
+  inboxOf(username: string): InboxItem[] {
+    return (this.inbox[username] ??= []);
+  }
+
+  circle(id: string): Circle | undefined {
+    return this.circles.find((c) => c.id === id);
+  }
+
+  post(id: string): Post | undefined {
+    return this.posts.find((p) => p.id === id);
+  }
+
+  /** Records a sent e-mail code in the mailbox tests read. */
+  addMail(to: string, code: string): MailItem {
+    const item = { to, code, at: isoNow() };
+    this.mail.push(item);
+    return item;
+  }
+
+  addLog(entry: LogEntry): void {
+    this.log.push(entry);
+    if (this.log.length > LOG_CAP) this.log.splice(0, this.log.length - LOG_CAP);
+  }
+
+  /** A fresh id, unique until the next reset; seed ids stay below the base. */
+  nextId(prefix: string): string {
+    this.counter += 1;
+    return `${prefix}${this.counter}`;
+  }
+
+  /** Byte length of a package the release offers, or undefined for an unknown name. */
+  packageSize(name: string): number | undefined {
+    if (name === this.release.packageName) return this.release.size;
+    return this.release.variants.find((v) => v.packageName === name)?.size;
+  }
+}

@@ -1,0 +1,32 @@
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** A whole-valued number counts as an integer: JSON in JavaScript cannot tell 3.0 from 3. */
+export function isInteger(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v);
+}
+
+/**
+ * The usual text of a decoded JSON value: a text unchanged, 12 as "12", 1.5 as "1.5", true as "true",
+ * null as "null", lists as "[a, 1]" and objects as "{k: v}".
+ */
+export function textForm(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  if (Array.isArray(v)) return `[${v.map(textForm).join(', ')}]`;
+  if (typeof v === 'object') {
+    return `{${Object.entries(v as JsonObject)
+      .map(([k, x]) => `${k}: ${textForm(x)}`)
+      .join(', ')}}`;
+  }
+  return Object.prototype.toString.call(v);
+}
+
+/** The objects of a list; anything that is not a list gives none. */
+export function jsonList(v: unknown): JsonObject[] {
+  return Array.isArray(v) ? v.filter(isJsonObject) : [];
+}

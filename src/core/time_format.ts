@@ -1,0 +1,121 @@
+const systemNow = (): Date => new Date();
+let nowSource = systemNow;
+
+/** The phone's clock; tests put their own in its place. */
+export const TimeClock = {
+  now: (): Date => nowSource(),
+  setNow(fn: () => Date): void {
+    nowSource = fn;
+  },
+  reset(): void {
+    nowSource = systemNow;
+  },
+};
+
+export function _two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+const _isoTimeRe = /(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?(Z|[+-]\d{2}:?\d{2})?/g;
+
+const CHINA_OFFSET_MS = 8 * 3600_000;
+
+// Date.UTC reads the years 0 to 99 as 1900 to 1999.
+function utcMs(y: number, mo: number, d: number, h: number, mi: number, s: number): number {
+  const t = new Date(0);
+  t.setUTCFullYear(y, mo - 1, d);
+  t.setUTCHours(h, mi, s, 0);
+  return t.getTime();
+}
+
+/** `zone` is "+HHMM", "-HH:MM" and the like; the result is in minutes east of UTC. */
+function offsetMinutes(zone: string): number {
+  const digits = zone.slice(1).replace(':', '');
+  const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4));
+  return zone.startsWith('-') ? -minutes : minutes;
+}
+
+/** Every zoned timestamp inside `text`, shown in China time whatever the phone's zone. */
+export function localTimeText(text: string): string {
+  if (!text) return text;
+  const thisYear = TimeClock.now().getFullYear();
+  return text.replace(
+    _isoTimeRe,
+    (match: string, y: string, mo: string, d: string, h: string, mi: string, s?: string, zone?: string) => {
+      if (!zone) return match;
+      let ms = utcMs(+y, +mo, +d, +h, +mi, s ? +s : 0);
+      if (zone !== 'Z') ms -= offsetMinutes(zone) * 60_000;
+      const china = new Date(ms + CHINA_OFFSET_MS);
+      const day = `${_two(china.getUTCMonth() + 1)}-${_two(china.getUTCDate())}`;
+      const clock = `${_two(china.getUTCHours())}:${_two(china.getUTCMinutes())}`;
+      const year = china.getUTCFullYear();
+      return year === thisYear ? `${day} ${clock}` : `${year}-${day} ${clock}`;
+    },
+  );
+}
+
+interface LocalTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+const _singleTimeRe =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+function daysInMonth(y: number, mo: number): number {
+  if (mo === 2) return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(mo) ? 30 : 31;
+}
+
+function parseLocal(text: string): LocalTime | null {
+  const m = _singleTimeRe.exec(text.replace(' ', 'T'));
+  if (!m) return null;
+  const [, ys, mos, ds, hs, mis, ss, zone] = m;
+  const year = Number(ys);
+  const month = Number(mos);
+  const day = Number(ds);
+  const hour = hs ? Number(hs) : 0;
+  const minute = mis ? Number(mis) : 0;
+  const second = ss ? Number(ss) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  if (!zone) return { year, month, day, hour, minute };
+
+  let offset = 0;
+  if (zone !== 'Z' && zone !== 'z') {
+    const oh = Number(zone.slice(1, 3));
+    const om = zone.length > 3 ? Number(zone.slice(-2)) : 0;
+    if (oh > 23 || om > 59) return null;
+    offset = (zone.startsWith('-') ? -1 : 1) * (oh * 60 + om);
+  }
+  // The fraction never matters: offsets are whole minutes and only minutes are shown.
+  const t = new Date(utcMs(year, month, day, hour, minute, second) - offset * 60_000);
+  return {
+    year: t.getFullYear(),
+    month: t.getMonth() + 1,
+    day: t.getDate(),
+    hour: t.getHours(),
+    minute: t.getMinutes(),
+  };
+}
+
+/** The clock time for today, else month-day and the clock time; never the year. */
+export function clockText(iso: string): string {
+  const t = parseLocal(iso);
+  if (!t) return '';
+  const now = TimeClock.now();
+  const clock = `${_two(t.hour)}:${_two(t.minute)}`;
+  const today = t.year === now.getFullYear() && t.month === now.getMonth() + 1 && t.day === now.getDate();
+  return today ? clock : `${_two(t.month)}-${_two(t.day)} ${clock}`;
+}
+
+/** Month-day within the current year, else year-month-day. */
+export function dayShort(iso: string): string {
+  const t = parseLocal(iso);
+  if (!t) return '';
+  const day = `${_two(t.month)}-${_two(t.day)}`;
+  return t.year === TimeClock.now().getFullYear() ? day : `${t.year}-${day}`;
+}

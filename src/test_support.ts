@@ -1,0 +1,16 @@
+import { Api } from './core/api';
+import { DeviceInfo } from './core/device';
+import { Prefs } from './core/prefs';
+import { AppTheme } from './core/theme';
+import { TimeClock } from './core/time_format';
+import { TestHost } from './host/test_host';
+
+/** Puts every run-long facade back to its start, so tests never see each other's state. */
+export function resetFacades(): void {
+  Prefs._reset(true);
+  Api._reset();
+  DeviceInfo._reset();
+  AppTheme._reset();
+  TestHost.reset();
+  TimeClock.reset();
+}
