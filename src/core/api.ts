@@ -215,7 +215,8 @@ export function uploadBody(fileName: string, bytes: Uint8Array): Uint8Array {
 }
 
 function defaultBaseUrl(): string {
-  const configured = import.meta.env.VITE_SITE_ROOT;
+  // Outside Vite (benchmarks, scripts) there is no env object.
+  const configured = (import.meta.env as ImportMetaEnv | undefined)?.VITE_SITE_ROOT;
   const root =
     typeof configured === 'string' && configured
       ? configured

@@ -13,7 +13,7 @@ export const DOWNLOAD_DIR = '/downloads';
 export const PICKED_DIR = '/picked';
 
 function envSettings(): WebHostSettings {
-  const env = import.meta.env;
+  const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
   const code = Number(env.VITE_APP_VERSION_CODE ?? '220');
   return {
     versionCode: Number.isFinite(code) ? Math.trunc(code) : 220,
