@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import {
+  appNavigatorKey,
+  closeRoute,
+  Navigator,
+  NavigatorState,
+  showDialog,
+  useRoute,
+  type Route,
+} from './navigator';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label}:{n}
+    </button>
+  );
+}
+
+function makeNav(observed: string[] = []) {
+  return new NavigatorState({
+    routes: {
+      '/': () => <Counter label="root" />,
+      '/post': (args) => <Counter label={`post ${typeof args === 'string' ? args : ''}`} />,
+    },
+    observers: [
+      {
+        didPush: (r, p) => observed.push(`push ${r.name ?? r.kind} over ${p?.name ?? '-'}`),
+        didPop: (r, p) => observed.push(`pop ${r.name ?? r.kind} to ${p?.name ?? '-'}`),
+        didRemove: (r) => observed.push(`remove ${r.name ?? r.kind}`),
+        didReplace: (n, o) => observed.push(`replace ${o.name} by ${n.name}`),
+      },
+    ],
+    onUnknownRoute: (name) => <p>unknown {name}</p>,
+  });
+}
+
+describe('navigator stack', () => {
+  it('resolves a push with the pop result and tells the observers', async () => {
+    const seen: string[] = [];
+    const nav = makeNav(seen);
+    const result = nav.pushNamed<string>('/post', '42');
+    expect(nav.canPop()).toBe(true);
+    nav.pop('done');
+    await expect(result).resolves.toBe('done');
+    expect(nav.pop()).toBe(false);
+    expect(seen).toEqual(['push /post over /', 'pop /post to /']);
+  });
+
+  it('pops until the first route, removes a middle route and replaces the top', async () => {
+    const seen: string[] = [];
+    const nav = makeNav(seen);
+    const a = nav.pushNamed('/post', 'a');
+    void nav.pushNamed('/post', 'b');
+    const middle = nav.routes[1]!;
+    nav.removeRoute(middle, 'gone');
+    await expect(a).resolves.toBe('gone');
+    expect(nav.routes.map((r) => r.settings.arguments)).toEqual([undefined, 'b']);
+    void nav.pushReplacementNamed('/home', 'x');
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', '/home']);
+    void nav.pushNamed('/post', 'c');
+    nav.popToFirst();
+    expect(nav.routes).toHaveLength(1);
+    expect(seen).toContain('replace /post by /home');
+    expect(seen).toContain('remove /post');
+  });
+
+  it('asks the top route before the back action pops it', async () => {
+    const nav = makeNav();
+    void nav.pushNamed('/post', '1');
+    let allow = false;
+    nav.top!.willPop = () => allow;
+    await expect(nav.maybePop()).resolves.toBe(false);
+    allow = true;
+    await expect(nav.maybePop()).resolves.toBe(true);
+    await expect(nav.maybePop()).resolves.toBe(false);
+  });
+});
+
+describe('navigator view', () => {
+  it('keeps a covered page mounted with its state, and unknown routes get a page', () => {
+    const nav = makeNav();
+    render(<Navigator navigator={nav} history={false} />);
+    fireEvent.click(screen.getByText('root:0'));
+    act(() => void nav.pushNamed('/post', '7'));
+    expect(screen.getByText('post 7:0')).toBeTruthy();
+    expect(screen.getByText('root:1').closest('.nav-page')?.getAttribute('aria-hidden')).toBe('true');
+    act(() => void nav.pop());
+    expect(screen.getByText('root:1')).toBeTruthy();
+    act(() => void nav.pushNamed('/nowhere'));
+    expect(screen.getByText('unknown /nowhere')).toBeTruthy();
+  });
+
+  it('shows a dialog that closes its own route and a barrier tap that dismisses', async () => {
+    const nav = makeNav();
+    render(<Navigator navigator={nav} history={false} />);
+    expect(appNavigatorKey.current).toBe(nav);
+    function Ask() {
+      const route = useRoute();
+      return (
+        <button type="button" onClick={() => closeRoute(route, 'yes')}>
+          好的
+        </button>
+      );
+    }
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = showDialog<string>(() => <Ask />);
+    });
+    // A page pushed above the dialog must not be the one the dialog closes.
+    let dialog: Route | null = null;
+    act(() => {
+      dialog = nav.top;
+      void nav.pushNamed('/post', 'over');
+    });
+    fireEvent.click(screen.getByText('好的'));
+    await expect(answer).resolves.toBe('yes');
+    expect(nav.top?.name).toBe('/post');
+    expect((dialog as Route | null)?.isActive).toBe(false);
+
+    act(() => void nav.pop());
+    let dismissed: Promise<unknown> = Promise.resolve('x');
+    act(() => {
+      dismissed = showDialog(() => <p>提示</p>);
+    });
+    fireEvent.click(document.querySelector('.nav-barrier')!);
+    await expect(dismissed).resolves.toBeUndefined();
+  });
+
+  it('pops the top route on the browser back action', async () => {
+    const nav = makeNav();
+    render(<Navigator navigator={nav} />);
+    act(() => void nav.pushNamed('/post', '1'));
+    expect(window.history.state).toMatchObject({ velmorNav: 1 });
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      await Promise.resolve();
+    });
+    expect(nav.routes).toHaveLength(1);
+  });
+});

@@ -1,0 +1,472 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { ChangeNotifier, useListenable } from './notifier';
+import './navigator.css';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet' | 'menu';
+
+export interface RouteSettings {
+  name?: string;
+  arguments?: unknown;
+}
+
+/** Asked before the back action pops a route; answer false to keep it (a leave dialog, say). */
+export type WillPop = () => boolean | Promise<boolean>;
+
+let routeSeq = 0;
+
+/** One entry of the navigator's stack: a page, or a popup (dialog, bottom sheet, menu). */
+export class Route<T = unknown> {
+  readonly id = ++routeSeq;
+  readonly kind: RouteKind;
+  readonly settings: RouteSettings;
+  readonly builder: (route: Route<T>) => ReactNode;
+  readonly barrierDismissible: boolean;
+  readonly barrierColor: string;
+  navigator: NavigatorState | null = null;
+  /** False once the route has left the stack. */
+  isActive = false;
+  /** Transition bookkeeping of the view. */
+  _entering = false;
+  _cover: 'cover' | 'uncover' | null = null;
+  willPop: WillPop | null = null;
+  readonly popped: Promise<T | undefined>;
+  private _resolve!: (v: T | undefined) => void;
+
+  constructor(
+    kind: RouteKind,
+    builder: (route: Route<T>) => ReactNode,
+    opts: RouteSettings & { barrierDismissible?: boolean; barrierColor?: string } = {},
+  ) {
+    this.kind = kind;
+    this.builder = builder;
+    this.settings = { name: opts.name, arguments: opts.arguments };
+    this.barrierDismissible = opts.barrierDismissible ?? kind !== 'page';
+    this.barrierColor = opts.barrierColor ?? (kind === 'menu' ? 'transparent' : 'rgba(0, 0, 0, 0.42)');
+    this.popped = new Promise((r) => (this._resolve = r));
+  }
+
+  get name(): string | undefined {
+    return this.settings.name;
+  }
+
+  get isPopup(): boolean {
+    return this.kind !== 'page';
+  }
+
+  get isCurrent(): boolean {
+    return this.navigator?.top === this;
+  }
+
+  /** Read once by the view: whether this route still has to play its entrance, or a cover change. */
+  _takeEntering(): boolean {
+    const e = this._entering;
+    this._entering = false;
+    return e;
+  }
+
+  _takeCover(): 'cover' | 'uncover' | null {
+    const c = this._cover;
+    this._cover = null;
+    return c;
+  }
+
+  _complete(result: T | undefined): void {
+    this.isActive = false;
+    this._resolve(result);
+  }
+}
+
+export interface NavigatorObserver {
+  didPush?(route: Route, previous: Route | null): void;
+  didPop?(route: Route, previous: Route | null): void;
+  didRemove?(route: Route, previous: Route | null): void;
+  didReplace?(newRoute: Route, oldRoute: Route): void;
+}
+
+export type RouteFactory = (args: unknown) => ReactNode;
+
+/** Keeps the browser's history as deep as the stack, so the back action pops the top route. */
+class HistorySync {
+  private depth = 0;
+  private ignore = 0;
+  private readonly onPop = () => {
+    if (this.ignore > 0) {
+      this.ignore--;
+      return;
+    }
+    this.depth = Math.max(0, this.depth - 1);
+    void this.nav.maybePop().finally(() => this.sync());
+  };
+
+  constructor(private readonly nav: NavigatorState) {
+    window.addEventListener('popstate', this.onPop);
+  }
+
+  sync(): void {
+    const want = Math.max(0, this.nav.routes.length - 1);
+    while (this.depth < want) {
+      window.history.pushState({ velmorNav: this.depth + 1 }, '');
+      this.depth++;
+    }
+    if (this.depth > want) {
+      this.ignore++;
+      window.history.go(want - this.depth);
+      this.depth = want;
+    }
+  }
+
+  dispose(): void {
+    window.removeEventListener('popstate', this.onPop);
+  }
+}
+
+/** The app's one navigator: named routes, page routes and popups; covered pages stay mounted. */
+export class NavigatorState extends ChangeNotifier {
+  readonly routes: Route[] = [];
+  /** Routes that left from the top and still play their exit. */
+  readonly leaving: Route[] = [];
+  readonly observers: NavigatorObserver[];
+  private readonly table: Record<string, RouteFactory>;
+  private readonly unknown: (name: string) => ReactNode;
+  private history: HistorySync | null = null;
+
+  constructor(opts: {
+    routes: Record<string, RouteFactory>;
+    initialRoute?: string;
+    observers?: NavigatorObserver[];
+    onUnknownRoute?: (name: string) => ReactNode;
+  }) {
+    super();
+    this.table = opts.routes;
+    this.observers = opts.observers ?? [];
+    this.unknown = opts.onUnknownRoute ?? ((name) => <div className="nav-unknown">{name}</div>);
+    const first = this.namedRoute(opts.initialRoute ?? '/', undefined);
+    first.navigator = this;
+    first.isActive = true;
+    this.routes.push(first);
+  }
+
+  /** Mirrors the stack into the browser's history; off in unit tests. */
+  attachHistory(): void {
+    if (this.history || typeof window === 'undefined') return;
+    this.history = new HistorySync(this);
+    this.history.sync();
+  }
+
+  detachHistory(): void {
+    this.history?.dispose();
+    this.history = null;
+  }
+
+  get top(): Route | null {
+    return this.routes[this.routes.length - 1] ?? null;
+  }
+
+  private namedRoute(name: string, args: unknown): Route {
+    const f = this.table[name];
+    return new Route('page', () => (f ? f(args) : this.unknown(name)), { name, arguments: args });
+  }
+
+  private changed(): void {
+    this.notifyListeners();
+    this.history?.sync();
+  }
+
+  private topPage(): Route | undefined {
+    return [...this.routes].reverse().find((r) => r.kind === 'page');
+  }
+
+  private entered(route: Route): void {
+    route._entering = true;
+    if (route.kind === 'page') {
+      const below = this.topPage();
+      if (below) below._cover = 'cover';
+    }
+  }
+
+  private left(route: Route, wasTop: boolean): void {
+    if (!wasTop) return;
+    this.leaving.push(route);
+    if (route.kind === 'page') {
+      const now = this.topPage();
+      if (now) now._cover = 'uncover';
+    }
+  }
+
+  /** The view calls this when a leaving route's exit has played. */
+  _exited(route: Route): void {
+    const i = this.leaving.indexOf(route);
+    if (i < 0) return;
+    this.leaving.splice(i, 1);
+    this.notifyListeners();
+  }
+
+  push<T>(route: Route<T>): Promise<T | undefined> {
+    const previous = this.top;
+    route.navigator = this;
+    route.isActive = true;
+    this.entered(route as Route);
+    this.routes.push(route as Route);
+    for (const o of this.observers) o.didPush?.(route as Route, previous);
+    this.changed();
+    return route.popped;
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.push(this.namedRoute(name, args)) as Promise<T | undefined>;
+  }
+
+  /** Replaces the top route by a named one; the old route completes with `result`. */
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    const old = this.top;
+    const route = this.namedRoute(name, args);
+    route.navigator = this;
+    route.isActive = true;
+    if (old && this.routes.length > 1) {
+      this.routes.splice(this.routes.length - 1, 1, route);
+      route._entering = true;
+      old._complete(result);
+      for (const o of this.observers) o.didReplace?.(route, old);
+      this.changed();
+      return route.popped as Promise<T | undefined>;
+    }
+    return this.push(route) as Promise<T | undefined>;
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const route = this.routes.pop()!;
+    route._complete(result);
+    this.left(route, true);
+    for (const o of this.observers) o.didPop?.(route, this.top);
+    this.changed();
+    return true;
+  }
+
+  /** The back action: asks the top route first. */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const top = this.top;
+    if (!top || !this.canPop()) return false;
+    if (top.willPop && !(await top.willPop())) return false;
+    if (this.top !== top) return false;
+    return this.pop(result);
+  }
+
+  popUntil(predicate: (route: Route) => boolean): void {
+    let changed = false;
+    let first = true;
+    while (this.canPop() && !predicate(this.top!)) {
+      const route = this.routes.pop()!;
+      route._complete(undefined);
+      this.left(route, first);
+      first = false;
+      for (const o of this.observers) o.didPop?.(route, this.top);
+      changed = true;
+    }
+    if (changed) this.changed();
+  }
+
+  popToFirst(): void {
+    this.popUntil((r) => r === this.routes[0]);
+  }
+
+  /** Takes one route out wherever it is; its own result is `result`. */
+  removeRoute(route: Route, result?: unknown): void {
+    const i = this.routes.indexOf(route);
+    if (i <= 0) return;
+    const wasTop = i === this.routes.length - 1;
+    this.routes.splice(i, 1);
+    route._complete(result);
+    this.left(route, wasTop);
+    for (const o of this.observers) o.didRemove?.(route, this.routes[i - 1] ?? null);
+    this.changed();
+  }
+}
+
+/** The app navigator, reachable from anywhere once the app is built. */
+export const appNavigatorKey: { current: NavigatorState | null } = { current: null };
+
+const RouteContext = createContext<Route | null>(null);
+
+/** The route a component is shown in, or null outside any. */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+export const PAGE_TRANSITION_MS = 300;
+export const POPUP_TRANSITION_MS = 220;
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+const EASE_IN_CUBIC = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
+
+function animate(el: Element | null, frames: Keyframe[], ms: number, easing: string): Promise<void> {
+  if (!el || typeof (el as HTMLElement).animate !== 'function' || ms <= 0) return Promise.resolve();
+  return (el as HTMLElement).animate(frames, { duration: ms, easing }).finished.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+const SLIDE_IN: Keyframe[] = [
+  { transform: 'translateX(8%)', opacity: 0 },
+  { transform: 'none', opacity: 1 },
+];
+const COVER: Keyframe[] = [
+  { transform: 'none', opacity: 1 },
+  { transform: 'translateX(-8%)', opacity: 0 },
+];
+const SHEET_IN: Keyframe[] = [{ transform: 'translateY(100%)' }, { transform: 'none' }];
+const POP_IN: Keyframe[] = [
+  { transform: 'scale(0.94)', opacity: 0 },
+  { transform: 'none', opacity: 1 },
+];
+const FADE_IN: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+const rev = (f: Keyframe[]) => [...f].reverse();
+
+function RouteLayer(props: {
+  route: Route;
+  leaving: boolean;
+  hidden: boolean;
+  covered: boolean;
+  version: number;
+}) {
+  const { route, leaving, hidden, covered, version } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const isPage = route.kind === 'page';
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const body = el?.querySelector('.nav-popup-body') ?? null;
+    const barrier = el?.querySelector('.nav-barrier') ?? null;
+    const popupFrames = route.kind === 'sheet' ? SHEET_IN : POP_IN;
+    if (leaving) {
+      const done = isPage
+        ? animate(el, rev(SLIDE_IN), PAGE_TRANSITION_MS, EASE_IN_CUBIC)
+        : Promise.all([
+            animate(barrier, rev(FADE_IN), POPUP_TRANSITION_MS, 'ease-in'),
+            animate(body, rev(popupFrames), POPUP_TRANSITION_MS, EASE_IN_CUBIC),
+          ]);
+      void done.then(() => route.navigator?._exited(route));
+      return;
+    }
+    if (route._takeEntering()) {
+      if (isPage) void animate(el, SLIDE_IN, PAGE_TRANSITION_MS, EASE_OUT_CUBIC);
+      else {
+        void animate(barrier, FADE_IN, POPUP_TRANSITION_MS, 'ease-out');
+        void animate(body, popupFrames, POPUP_TRANSITION_MS, EASE_OUT_CUBIC);
+      }
+    }
+    const cover = route._takeCover();
+    if (cover) {
+      void animate(
+        el,
+        cover === 'cover' ? COVER : rev(COVER),
+        PAGE_TRANSITION_MS,
+        cover === 'cover' ? EASE_OUT_CUBIC : EASE_IN_CUBIC,
+      );
+    }
+  }, [route, leaving, isPage, version]);
+
+  const inert = covered || leaving;
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        ref={ref}
+        className={isPage ? `nav-page${hidden ? ' nav-covered' : ''}` : `nav-popup nav-popup-${route.kind}`}
+        aria-hidden={covered || undefined}
+        inert={inert || undefined}
+        data-route={route.name ?? ''}
+      >
+        {isPage ? (
+          route.builder(route)
+        ) : (
+          <>
+            <div
+              className="nav-barrier"
+              style={{ background: route.barrierColor }}
+              onClick={() => {
+                if (route.barrierDismissible && route.isCurrent) route.navigator?.removeRoute(route);
+              }}
+            />
+            <div className="nav-popup-body">{route.builder(route)}</div>
+          </>
+        )}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+/**
+ * Shows the navigator's stack. Routes that leave from the top stay until their exit has played; pages
+ * under the top page are hidden, not unmounted, so they keep their state and scroll.
+ */
+export function Navigator(props: { navigator: NavigatorState; history?: boolean }) {
+  const nav = props.navigator;
+  useListenable(nav);
+
+  useEffect(() => {
+    appNavigatorKey.current = nav;
+    if (props.history !== false) nav.attachHistory();
+    return () => {
+      nav.detachHistory();
+      if (appNavigatorKey.current === nav) appNavigatorKey.current = null;
+    };
+  }, [nav, props.history]);
+
+  const routes = nav.routes;
+  let topPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i;
+  });
+  const popupOnTop = routes.slice(topPage + 1).length > 0;
+  return (
+    <div className="nav-root">
+      {routes.map((r, i) => (
+        <RouteLayer
+          key={r.id}
+          route={r}
+          leaving={false}
+          hidden={r.kind === 'page' && i < topPage}
+          covered={r.kind === 'page' && (i < topPage || (i === topPage && popupOnTop))}
+          version={nav.version}
+        />
+      ))}
+      {nav.leaving.map((r) => (
+        <RouteLayer key={r.id} route={r} leaving hidden={false} covered={false} version={nav.version} />
+      ))}
+    </div>
+  );
+}
+
+/** Opens a popup on the app navigator; resolves with its result (undefined when dismissed). */
+export function showPopup<T>(
+  kind: Exclude<RouteKind, 'page'>,
+  builder: (route: Route<T>) => ReactNode,
+  opts: { barrierDismissible?: boolean; barrierColor?: string; navigator?: NavigatorState } = {},
+): Promise<T | undefined> {
+  const nav = opts.navigator ?? appNavigatorKey.current;
+  if (!nav) return Promise.resolve(undefined);
+  return nav.push(new Route<T>(kind, builder, opts));
+}
+
+export function showDialog<T>(
+  builder: (route: Route<T>) => ReactNode,
+  opts: { barrierDismissible?: boolean; navigator?: NavigatorState } = {},
+): Promise<T | undefined> {
+  return showPopup('dialog', builder, opts);
+}
+
+export function showBottomSheet<T>(
+  builder: (route: Route<T>) => ReactNode,
+  opts: { barrierDismissible?: boolean; navigator?: NavigatorState } = {},
+): Promise<T | undefined> {
+  return showPopup('sheet', builder, opts);
+}
+
+/** Closes the popup or page the calling component is shown in (and only that one). */
+export function closeRoute(route: Route | null, result?: unknown): void {
+  if (route?.isActive) route.navigator?.removeRoute(route, result);
+}
