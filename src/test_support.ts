@@ -3,7 +3,9 @@ import { DeviceInfo } from './core/device';
 import { Prefs } from './core/prefs';
 import { AppTheme } from './core/theme';
 import { TimeClock } from './core/time_format';
+import { Updater } from './core/updater';
 import { TestHost } from './host/test_host';
+import { GameApi } from './models/game';
 
 /** Puts every run-long facade back to its start, so tests never see each other's state. */
 export function resetFacades(): void {
@@ -13,4 +15,6 @@ export function resetFacades(): void {
   AppTheme._reset();
   TestHost.reset();
   TimeClock.reset();
+  GameApi._reset();
+  Updater._reset();
 }

@@ -581,7 +581,11 @@ export function buildSeed(): Seed {
       ],
       packageName: 'velmor-0.23.0.apk',
       size: 412_337,
-      variants: [{ abi: 'arm64-v8a', packageName: 'velmor-0.23.0-arm64-v8a.apk', size: 286_721 }],
+      variants: [
+        { abi: 'arm64-v8a', packageName: 'velmor-0.23.0-arm64-v8a.apk', size: 286_721 },
+        { abi: 'armeabi-v7a', packageName: 'velmor-0.23.0-armeabi-v7a.apk', size: 261_904 },
+        { abi: 'x86_64', packageName: 'velmor-0.23.0-x86_64.apk', size: 298_113 },
+      ],
     },
   };
 }

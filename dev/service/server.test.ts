@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -379,9 +380,24 @@ describe('release', () => {
       { category: '新功能', lines: expect.arrayContaining([expect.any(String)]) as unknown },
       { category: '修复', lines: expect.arrayContaining([expect.any(String)]) as unknown },
     ]);
-    expect(r.data.variants).toEqual([
-      { abi: 'arm64-v8a', url: expect.any(String) as unknown, size: expect.any(Number) as unknown },
+    const variant = { url: expect.any(String) as unknown, size: expect.any(Number) as unknown };
+    expect(r.data.variants).toMatchObject([
+      { abi: 'arm64-v8a', ...variant },
+      { abi: 'armeabi-v7a', ...variant },
+      { abi: 'x86_64', ...variant },
     ]);
+  });
+
+  it('names the digest of every package it offers', async () => {
+    const r = await call('GET', '/velmor/api/app/release');
+    const packages = [r.data, ...(r.data.variants as Record<string, unknown>[])] as {
+      url: string;
+      sha256: string;
+    }[];
+    for (const p of packages) {
+      const bytes = Buffer.from(await (await fetch(new URL(p.url, standIn.url))).arrayBuffer());
+      expect(createHash('sha256').update(bytes).digest('hex')).toBe(p.sha256);
+    }
   });
 
   it('every package it names downloads with the advertised size, the same bytes each time', async () => {

@@ -322,6 +322,11 @@ export class AppTheme {
     return this.isLamb ? '丁未羊年' : '经典';
   }
 
+  /** The app root sets the current palette before every build. */
+  static applyPalette(): void {
+    AppColors._p = this.palette;
+  }
+
   static load(): Promise<void> {
     this._platform = systemBrightness();
     this._mode.value = modeFrom(Prefs.getString('appearance_mode'));

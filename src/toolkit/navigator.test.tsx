@@ -47,7 +47,7 @@ describe('navigator stack', () => {
     nav.pop('done');
     await expect(result).resolves.toBe('done');
     expect(nav.pop()).toBe(false);
-    expect(seen).toEqual(['push /post over /', 'pop /post to /']);
+    expect(seen).toEqual(['push / over -', 'push /post over /', 'pop /post to /']);
   });
 
   it('pops until the first route, removes a middle route and replaces the top', async () => {

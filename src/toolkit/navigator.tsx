@@ -144,6 +144,7 @@ export class NavigatorState extends ChangeNotifier {
     first.navigator = this;
     first.isActive = true;
     this.routes.push(first);
+    for (const o of this.observers) o.didPush?.(first, null);
   }
 
   /** Mirrors the stack into the browser's history; off in unit tests. */

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { boundaryOf, parseMultipart } from '../multipart';
 import { bodyObject, bytes, HttpError, type Ctx, type Router } from '../router';
 import type { InboxItem, StandInState } from '../state';
@@ -145,14 +146,20 @@ function releaseJson(state: StandInState): unknown {
     version: rel.version,
     url: PACKAGE_PATH + encodeURIComponent(rel.packageName),
     size: rel.size,
+    sha256: sha256Of(rel.packageName, rel.size),
     note: rel.note,
     notes: structuredClone(rel.notes),
     variants: rel.variants.map((v) => ({
       abi: v.abi,
       url: PACKAGE_PATH + encodeURIComponent(v.packageName),
       size: v.size,
+      sha256: sha256Of(v.packageName, v.size),
     })),
   };
+}
+
+function sha256Of(name: string, size: number): string {
+  return createHash('sha256').update(packageBytes(name, size)).digest('hex');
 }
 
 const packageCache = new Map<string, Buffer>();

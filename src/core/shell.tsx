@@ -1,0 +1,221 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { ChangeNotifier, useListenable } from '../toolkit/notifier';
+import { appNavigatorKey, type NavigatorObserver, type Route } from '../toolkit/navigator';
+import { AppColors } from './theme';
+
+export enum TabId {
+  feed = 'feed',
+  circles = 'circles',
+  inbox = 'inbox',
+  game = 'game',
+  me = 'me',
+}
+
+export enum GameTabId {
+  care = 'care',
+  status = 'status',
+  bag = 'bag',
+  wild = 'wild',
+  shop = 'shop',
+  diary = 'diary',
+}
+
+export const TAB_LABELS: Record<TabId, string> = {
+  [TabId.feed]: '动态',
+  [TabId.circles]: '圈子',
+  [TabId.inbox]: '消息',
+  [TabId.game]: '伙伴',
+  [TabId.me]: '我的',
+};
+
+export const GAME_TABS: readonly GameTabId[] = [
+  GameTabId.care,
+  GameTabId.status,
+  GameTabId.bag,
+  GameTabId.wild,
+  GameTabId.shop,
+  GameTabId.diary,
+];
+
+/** Route names under which the floating navigation bar steps aside. */
+export const NAV_HIDING_ROUTES: readonly string[] = ['/auth', '/bind', '/compose', '/game/battle'];
+
+/** The frame's state for the whole run: tabs, game mode, the inbox count and the navigator's top. */
+export class AppShell extends ChangeNotifier {
+  tab: TabId = TabId.feed;
+  adminGame = false;
+  gameMode = false;
+  lastTab: TabId = TabId.feed;
+  gameTab: GameTabId = GameTabId.care;
+  inboxUnread = 0;
+  atRoot = true;
+  popupShown = false;
+  navHidden = false;
+
+  /** The shell of the running app (set by its owner); screens use `useAppShell` to follow it. */
+  static current: AppShell | null = null;
+
+  static install(shell: AppShell): AppShell {
+    AppShell.current = shell;
+    return shell;
+  }
+
+  static of(): AppShell {
+    const s = AppShell.current;
+    if (!s) throw new Error('AppShell.of called outside the app');
+    return s;
+  }
+
+  get tabs(): TabId[] {
+    return this.adminGame
+      ? [TabId.feed, TabId.circles, TabId.inbox, TabId.game, TabId.me]
+      : [TabId.feed, TabId.circles, TabId.inbox, TabId.me];
+  }
+
+  get tabIndex(): number {
+    return this.tabs.indexOf(this.tab);
+  }
+
+  get gameTabIndex(): number {
+    return GAME_TABS.indexOf(this.gameTab);
+  }
+
+  private _syncGameMode(next: TabId): void {
+    if (next === TabId.game) this.enterGame();
+    else this.exitGame();
+  }
+
+  selectTab(next: TabId): void {
+    this._syncGameMode(next);
+    if (this.tab !== next) {
+      this.tab = next;
+      this.notifyListeners();
+    }
+    appNavigatorKey.current?.popToFirst();
+  }
+
+  setTab(next: TabId): void {
+    if (this.tab === next) return;
+    this._syncGameMode(next);
+    this.tab = next;
+    this.notifyListeners();
+  }
+
+  enterGame(): void {
+    if (this.gameMode) return;
+    this.lastTab = this.tab;
+    this.gameMode = true;
+    if (!AppColors.inGame) AppColors.inGame = true;
+    this.gameTab = GameTabId.care;
+    this.notifyListeners();
+  }
+
+  exitGame(): void {
+    if (!this.gameMode) return;
+    this.gameMode = false;
+    if (AppColors.inGame) AppColors.inGame = false;
+    if (this.tab === TabId.game) this.tab = this.lastTab;
+    this.notifyListeners();
+  }
+
+  setGameTab(next: GameTabId): void {
+    if (this.gameTab === next) return;
+    this.gameTab = next;
+    this.notifyListeners();
+  }
+
+  setInboxUnread(n: number): void {
+    const v = n < 0 ? 0 : n;
+    if (v === this.inboxUnread) return;
+    this.inboxUnread = v;
+    this.notifyListeners();
+  }
+
+  setAdminGame(offered: boolean): void {
+    if (offered === this.adminGame) return;
+    this.adminGame = offered;
+    if (this.tab === TabId.game && !offered) this.tab = TabId.feed;
+    this.notifyListeners();
+  }
+
+  _sync(atRoot: boolean, navHidden: boolean, popupShown: boolean): void {
+    if (atRoot === this.atRoot && navHidden === this.navHidden && popupShown === this.popupShown) return;
+    this.atRoot = atRoot;
+    this.navHidden = navHidden;
+    this.popupShown = popupShown;
+    this.notifyListeners();
+  }
+
+  /** Room that scrolling pages leave at their bottom for the floating bar or dock. */
+  static reserved(bottomInset = safeAreaBottom()): number {
+    return bottomInset + 60 + 16;
+  }
+}
+
+/** The bottom system inset of the page (the gesture strip), in CSS pixels. */
+export function safeAreaBottom(): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;bottom:0;height:env(safe-area-inset-bottom,0px);visibility:hidden';
+  document.body.appendChild(probe);
+  const h = probe.getBoundingClientRect().height;
+  probe.remove();
+  return Number.isFinite(h) ? h : 0;
+}
+
+/** Mirrors the navigator's stack into the shell. */
+export class ShellObserver implements NavigatorObserver {
+  readonly routes: Route[] = [];
+
+  constructor(readonly shell: AppShell) {}
+
+  didPush(route: Route): void {
+    this.routes.push(route);
+    this._sync();
+  }
+
+  didPop(route: Route): void {
+    this.remove(route);
+    this._sync();
+  }
+
+  didRemove(route: Route): void {
+    this.remove(route);
+    this._sync();
+  }
+
+  didReplace(newRoute: Route, oldRoute: Route): void {
+    this.remove(oldRoute);
+    this.routes.push(newRoute);
+    this._sync();
+  }
+
+  private remove(route: Route): void {
+    const i = this.routes.indexOf(route);
+    if (i >= 0) this.routes.splice(i, 1);
+  }
+
+  private _sync(): void {
+    const top = this.routes[this.routes.length - 1];
+    this.shell._sync(
+      this.routes.length <= 1,
+      top?.name !== undefined && NAV_HIDING_ROUTES.includes(top.name),
+      top?.isPopup ?? false,
+    );
+  }
+}
+
+const ShellContext = createContext<AppShell | null>(null);
+
+/** Hands the shell down the screen tree and rebuilds its readers on every change. */
+export function AppShellScope(props: { shell: AppShell; children: ReactNode }) {
+  return <ShellContext.Provider value={props.shell}>{props.children}</ShellContext.Provider>;
+}
+
+/** The shell, re-rendering the caller on every shell notification. */
+export function useAppShell(): AppShell {
+  const s = useContext(ShellContext) ?? AppShell.current;
+  if (!s) throw new Error('useAppShell outside AppShellScope');
+  useListenable(s);
+  return s;
+}
