@@ -90,7 +90,7 @@ if (unit) {
   failed++;
 }
 
-const built = step('build', npx, ['vite', 'build']);
+const built = step('build', npx, ['vite', 'build', '--logLevel', 'warn']);
 if (!built) failed++;
 
 if (built && ensureBrowserAndFont()) {

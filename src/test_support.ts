@@ -6,6 +6,9 @@ import { TimeClock } from './core/time_format';
 import { Updater } from './core/updater';
 import { TestHost } from './host/test_host';
 import { GameApi } from './models/game';
+import { _reset as resetLamb } from './widgets/lamb';
+import { NotifyBanner } from './widgets/notify_banner';
+import { _resetToast } from './widgets/toast';
 
 /** Puts every run-long facade back to its start, so tests never see each other's state. */
 export function resetFacades(): void {
@@ -17,4 +20,7 @@ export function resetFacades(): void {
   TimeClock.reset();
   GameApi._reset();
   Updater._reset();
+  resetLamb();
+  NotifyBanner._reset();
+  _resetToast();
 }

@@ -1,0 +1,414 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppColors, AppPalette, AppRadius, AppTheme } from '../core/theme';
+import { css, type Color } from '../toolkit/color';
+import { GlassBackdrop, GlassCard, GlassIconButton, GlassSurface } from './glass';
+import {
+  GlassEdgePainter,
+  GlassGrainPainter,
+  _AmbientPainter,
+  grainCount,
+  grainDark,
+  grainLight,
+  grainStep,
+} from './glass_painters';
+
+vi.mock('./lamb', () => ({ LambBackdrop: () => <i data-testid="lamb" /> }));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const hex = (c: Color) => `0x${c.toString(16).toUpperCase().padStart(8, '0')}`;
+
+function alphaOfCss(s: string): number {
+  const m = /rgba\([^)]*,\s*([\d.]+)\)/.exec(s);
+  return m ? Number(m[1]) : 1;
+}
+
+describe('GlassGrainPainter', () => {
+  it.each([
+    [100, 50, 120],
+    [300, 300, 120],
+    [600, 900, 600],
+    [390, 100, 120],
+    [390, 844, 365],
+    [1000, 1000, 900],
+  ])('a %d by %d area carries %d dots', (w, h, n) => {
+    expect(grainCount(w, h)).toBe(n);
+    expect(GlassGrainPainter.dots(w, h)).toHaveLength(n);
+  });
+
+  it('steps like the 31-bit generator computed exactly', () => {
+    let big = 20270101n;
+    let s = 20270101;
+    for (let i = 0; i < 3000; i++) {
+      big = (big * 1103515245n + 12345n) % 2n ** 31n;
+      s = grainStep(s);
+      expect(s).toBe(Number(big));
+    }
+  });
+
+  it('places the first dot from the first two steps, and keeps every dot inside the area', () => {
+    const s1 = Number((20270101n * 1103515245n + 12345n) % 2n ** 31n);
+    const s2 = Number((BigInt(s1) * 1103515245n + 12345n) % 2n ** 31n);
+    const dots = GlassGrainPainter.dots(250, 80);
+    expect(dots[0]?.x).toBeCloseTo(((s1 % 10007) / 10007) * 250, 9);
+    expect(dots[0]?.y).toBeCloseTo(((s2 % 10009) / 10009) * 80, 9);
+    for (const d of dots) {
+      expect(d.x).toBeGreaterThanOrEqual(0);
+      expect(d.x).toBeLessThan(250);
+      expect(d.y).toBeGreaterThanOrEqual(0);
+      expect(d.y).toBeLessThan(80);
+    }
+  });
+
+  it('alternates small and large dots and makes every third one dark', () => {
+    const dots = GlassGrainPainter.dots(200, 200);
+    expect(dots.slice(0, 6).map((d) => [d.r, d.color])).toEqual([
+      [0.9, grainDark],
+      [1.4, grainLight],
+      [0.9, grainLight],
+      [1.4, grainDark],
+      [0.9, grainLight],
+      [1.4, grainLight],
+    ]);
+  });
+
+  it('gives the same pattern for the same size, and another for another size', () => {
+    expect(GlassGrainPainter.dots(320, 64)).toEqual(GlassGrainPainter.dots(320, 64));
+    expect(GlassGrainPainter.svg(320, 64)).toBe(GlassGrainPainter.svg(320, 64));
+    expect(GlassGrainPainter.svg(320, 64)).not.toBe(GlassGrainPainter.svg(321, 64));
+    expect(GlassGrainPainter.svg(320, 64).match(/<circle /g)).toHaveLength(120);
+  });
+});
+
+describe('GlassEdgePainter', () => {
+  const light = AppPalette.classicLight;
+
+  it.each([
+    ['dark', false, true, 1, [{ inset: 0.5, width: 0.9, top: 0x24ffffff, bottom: 0x08ffffff }]],
+    ['dark, soft', true, true, 3, [{ inset: 0.5, width: 0.9, top: 0x14ffffff, bottom: 0x08ffffff }]],
+    [
+      'light crystal',
+      false,
+      false,
+      1,
+      [
+        { inset: 0.6, width: 5, top: 0x26ffffff, bottom: 0x08ffffff },
+        { inset: 0.6, width: 0.9, top: 0xcfffffff, bottom: 0x59ffffff },
+      ],
+    ],
+    [
+      'light soft material, soft rim',
+      true,
+      false,
+      3,
+      [
+        { inset: 0.6, width: 10.5, top: 0x13ffffff, bottom: 0x04ffffff },
+        { inset: 0.6, width: 0.7, top: 0x80ffffff, bottom: 0x37ffffff },
+      ],
+    ],
+  ] as const)('%s', (_, soft, dark, glow, want) => {
+    const got = GlassEdgePainter.strokes(soft, dark, glow, light);
+    expect(got.map((s) => ({ ...s, top: hex(s.top), bottom: hex(s.bottom) }))).toEqual(
+      want.map((s) => ({ ...s, top: hex(s.top), bottom: hex(s.bottom) })),
+    );
+  });
+
+  it.each([
+    [
+      'a wide glow keeps only its inner half',
+      { inset: 0.6, width: 5 },
+      18,
+      { outer: 0, thickness: 3.1, radius: 18 },
+    ],
+    [
+      'a thin line sits inside the edge',
+      { inset: 0.6, width: 0.9 },
+      18,
+      { outer: 0.15, thickness: 0.9, radius: 17.85 },
+    ],
+    [
+      'a tiny radius does not go below 0',
+      { inset: 0.5, width: 0.9 },
+      0,
+      { outer: 0.05, thickness: 0.9, radius: 0 },
+    ],
+  ])('band: %s', (_, stroke, radius, want) => {
+    const b = GlassEdgePainter.band({ ...stroke, top: 0, bottom: 0 }, radius);
+    expect(b.outer).toBeCloseTo(want.outer, 9);
+    expect(b.thickness).toBeCloseTo(want.thickness, 9);
+    expect(b.radius).toBeCloseTo(want.radius, 9);
+  });
+});
+
+describe('_AmbientPainter', () => {
+  const aurora = AppPalette.classicLight.aurora;
+
+  it('places the four orbs by the width and height', () => {
+    const want = [
+      [328, 16, 320],
+      [8, 368, 288],
+      [352, 784, 328],
+      [112, 792, 280],
+    ];
+    const got = _AmbientPainter.orbs(400, 800, aurora);
+    expect(got.map((o) => o.color)).toEqual(aurora);
+    got.forEach((o, i) => {
+      const [cx, cy, r] = want[i] ?? [];
+      expect(o.cx).toBeCloseTo(cx ?? NaN, 9);
+      expect(o.cy).toBeCloseTo(cy ?? NaN, 9);
+      expect(o.r).toBeCloseTo(r ?? NaN, 9);
+    });
+  });
+
+  it('fades an orb to 55 % of its alpha at 45 % of the radius and to nothing at the rim', () => {
+    expect(_AmbientPainter.stops(0x2e5b9be8).map(([t, c]) => [t, hex(c)])).toEqual([
+      [0, '0x2E5B9BE8'],
+      [0.45, '0x195B9BE8'],
+      [1, '0x005B9BE8'],
+    ]);
+  });
+
+  it('paints the first orb lowest, so CSS lists it last', () => {
+    const layers = _AmbientPainter.css(400, 800, aurora).split('radial-gradient(').slice(1);
+    expect(layers[0]).toContain('circle 280px at 112px 792px');
+    expect(layers[3]).toContain('circle 320px at 328px 16px');
+  });
+});
+
+function withMaterial(name: string) {
+  act(() => void AppTheme.selectMaterial(name));
+}
+
+describe('GlassBackdrop', () => {
+  it('stacks the plate, the ambient light and the child; the seasonal picture only for the lamb skin', () => {
+    const { container, rerender } = render(<GlassBackdrop child={<p>内容</p>} />);
+    const root = container.firstElementChild as HTMLElement;
+    expect(root.style.backgroundColor).toBe('rgb(247, 248, 250)');
+    expect(screen.queryByTestId('lamb')).toBeNull();
+    expect(root.innerHTML).toContain('radial-gradient');
+    expect(screen.getByText('内容')).toBeTruthy();
+
+    act(() => void AppTheme.selectSkin('lamb'));
+    rerender(<GlassBackdrop child={<p>内容</p>} />);
+    expect(screen.getByTestId('lamb')).toBeTruthy();
+    expect(root.style.backgroundColor).toBe('rgb(252, 246, 234)');
+  });
+});
+
+describe('GlassSurface', () => {
+  it.each([
+    ['crystal', 'blur(16px)'],
+    ['frost', 'blur(38.4px)'],
+    ['soft', 'blur(4px)'],
+    ['capsule', 'blur(24px)'],
+  ])('blurs by the material: %s gives %s', (material, filter) => {
+    withMaterial(material);
+    const { container } = render(
+      <GlassSurface radius={12} blur={16} tint={0x2effffff}>
+        x
+      </GlassSurface>,
+    );
+    const blur = container.querySelector<HTMLElement>('.glass-surface__blur');
+    expect(blur?.style.backdropFilter).toBe(filter);
+    expect(GlassSurface._filter(16)).toBe(filter);
+  });
+
+  it.each([
+    ['frost', true],
+    ['crystal', false],
+    ['soft', false],
+    ['capsule', false],
+  ])('shows the grain only in frost: %s', (material, grain) => {
+    withMaterial(material);
+    const { container } = render(
+      <GlassSurface radius={12} blur={16} tint={0x2effffff}>
+        x
+      </GlassSurface>,
+    );
+    expect(container.querySelector('.glass-grain') !== null).toBe(grain);
+  });
+
+  it('multiplies the tint alpha by the material and keeps it flat in a dark palette', () => {
+    withMaterial('frost');
+    const { container, rerender } = render(<GlassSurface radius={12} blur={16} tint={0x2effffff} />);
+    const tint = () => container.querySelector<HTMLElement>('.glass-surface__tint')!.style.background;
+    // 0x2E × 2 = 0x5C
+    expect(tint()).toContain('linear-gradient');
+    expect(tint()).toContain(css(0x5cffffff));
+    act(() => void AppTheme.select('dark'));
+    rerender(<GlassSurface radius={12} blur={16} tint={0x2effffff} />);
+    expect(tint()).toBe(css(0x5cffffff));
+  });
+
+  it('casts its shadow only when asked, in a light palette and outside game mode', () => {
+    const shadowOf = () => {
+      const { container, unmount } = render(<GlassSurface radius={12} blur={16} tint={0x2effffff} shadow />);
+      const s = container.querySelector<HTMLElement>('.glass-surface')!.style.boxShadow;
+      unmount();
+      return s;
+    };
+    expect(shadowOf()).toContain('2px 10px');
+    AppColors.inGame = true;
+    expect(shadowOf()).toBe('');
+    AppColors.inGame = false;
+    act(() => void AppTheme.select('dark'));
+    expect(shadowOf()).toBe('');
+  });
+});
+
+describe('GlassCard', () => {
+  it.each(['crystal', 'frost', 'soft', 'capsule'])('never blurs nor shows grain (%s)', (material) => {
+    withMaterial(material);
+    const { container } = render(
+      <GlassCard onTap={() => undefined}>
+        <span>卡片</span>
+      </GlassCard>,
+    );
+    for (const el of container.querySelectorAll<HTMLElement>('*')) {
+      expect(el.style.backdropFilter ?? '').toBe('');
+      expect(el.getAttribute('style') ?? '').not.toMatch(/backdrop-filter|blur\(/);
+    }
+    expect(container.querySelector('.glass-grain')).toBeNull();
+  });
+
+  it.each([
+    ['crystal', 0.8, 0xbf / 255],
+    ['frost', 0.644, (0xbf / 255) * 0.6425],
+    ['soft', 1.28, 1],
+    ['capsule', 0.92, Math.min(1, (0xbf / 255) * 1.275)],
+  ])('frames %s with a border %d wide', (material, width, alpha) => {
+    withMaterial(material);
+    const { container } = render(<GlassCard>x</GlassCard>);
+    const card = container.querySelector<HTMLElement>('.glass-card')!;
+    const [w, ...colour] = card.style.border.split(' ');
+    expect(parseFloat(w ?? '')).toBeCloseTo(width, 6);
+    expect(alphaOfCss(colour.join(' '))).toBeCloseTo(alpha, 2);
+  });
+
+  it('draws the soft rim, whose glow in the soft material is 10.5 wide', () => {
+    withMaterial('soft');
+    const { container } = render(<GlassCard>x</GlassCard>);
+    const strokes = [...container.querySelectorAll('.glass-edge')].map((e) =>
+      Number(e.getAttribute('data-stroke')),
+    );
+    expect(strokes).toEqual([10.5, 0.7]);
+  });
+
+  it.each([
+    ['capsule', 14, '25.2px'],
+    ['crystal', 14, '14px'],
+    ['crystal', 6, '6px'],
+  ])('in %s with base %d has radius %s', (material, base, radius) => {
+    withMaterial(material);
+    AppRadius.base = base;
+    const { container } = render(<GlassCard>x</GlassCard>);
+    expect(container.querySelector<HTMLElement>('.glass-card')!.style.borderRadius).toBe(radius);
+  });
+
+  it.each([
+    ['capsule', 14, '25.2px'],
+    ['crystal', 6, '16px'],
+    ['crystal', 20, '20px'],
+  ])('in game mode is a plain game card: %s, base %d gives radius %s', (material, base, radius) => {
+    withMaterial(material);
+    AppRadius.base = base;
+    AppColors.inGame = true;
+    const tap = vi.fn();
+    const { container } = render(
+      <GlassCard padding={9} onTap={tap}>
+        <span>卡片</span>
+      </GlassCard>,
+    );
+    expect(container.querySelector('.glass-card')).toBeNull();
+    const card = container.querySelector<HTMLElement>('.game-card')!;
+    expect(card.style.borderRadius).toBe(radius);
+    // No accent and no highlight: the thin frame in the line colour.
+    expect(card.style.borderWidth).toBe('1.1px');
+    expect(container.querySelector('.game-card__stripe')).toBeNull();
+    expect(container.querySelector<HTMLElement>('.game-card__content')!.style.padding).toBe('9px');
+    fireEvent.click(screen.getByText('卡片'));
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
+
+  it('casts no shadow in a dark palette', () => {
+    const shadowOf = () => {
+      const { container, unmount } = render(<GlassCard>x</GlassCard>);
+      const s = container.querySelector<HTMLElement>('.glass-card')!.style.boxShadow;
+      unmount();
+      return s;
+    };
+    expect(shadowOf()).toContain('2px 8px');
+    act(() => void AppTheme.select('dark'));
+    expect(shadowOf()).toBe('');
+  });
+
+  it('reacts to taps only with an action', () => {
+    const tap = vi.fn();
+    const { container, rerender } = render(<GlassCard onTap={tap}>卡片</GlassCard>);
+    fireEvent.click(screen.getByText('卡片'));
+    fireEvent.keyDown(screen.getByRole('button'), { key: 'Enter' });
+    expect(tap).toHaveBeenCalledTimes(2);
+    rerender(<GlassCard>卡片</GlassCard>);
+    expect(container.querySelector('[role="button"]')).toBeNull();
+  });
+});
+
+describe('GlassIconButton', () => {
+  const scale = () => screen.getByRole('button').style.transform;
+
+  it('shrinks while pressed and runs its action on a tap', () => {
+    const tap = vi.fn();
+    render(<GlassIconButton icon="search_rounded" size={34} tooltip="搜索" onTap={tap} />);
+    const b = screen.getByRole('button', { name: '搜索' });
+    expect(scale()).toBe('scale(1)');
+    fireEvent.pointerDown(b);
+    expect(scale()).toBe('scale(0.9)');
+    fireEvent.pointerUp(b);
+    fireEvent.click(b);
+    expect(scale()).toBe('scale(1)');
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['pointerCancel', 'pointerLeave'] as const)('a %s scales it back without a tap', (kind) => {
+    const tap = vi.fn();
+    render(<GlassIconButton icon="search_rounded" size={34} tooltip="搜索" onTap={tap} />);
+    const b = screen.getByRole('button');
+    fireEvent.pointerDown(b);
+    fireEvent[kind](b);
+    expect(scale()).toBe('scale(1)');
+    expect(tap).not.toHaveBeenCalled();
+  });
+
+  it('shows its tooltip on a long press, which is not a tap', () => {
+    vi.useFakeTimers();
+    const tap = vi.fn();
+    render(<GlassIconButton icon="settings_outlined" size={34} tooltip="设置" onTap={tap} />);
+    const b = screen.getByRole('button');
+    fireEvent.pointerDown(b);
+    act(() => {
+      vi.advanceTimersByTime(499);
+    });
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(screen.getByRole('tooltip').textContent).toBe('设置');
+    fireEvent.pointerUp(b);
+    fireEvent.click(b);
+    expect(tap).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
+  it('sits on a 17-round glass surface that does not zoom', () => {
+    const { container } = render(<GlassIconButton icon="search_rounded" size={34} tooltip="搜索" />);
+    const surface = container.querySelector<HTMLElement>('.glass-surface')!;
+    expect(surface.style.borderRadius).toBe('17px');
+    expect(container.querySelector<HTMLElement>('.glass-surface__blur')!.style.transform).toBe('');
+  });
+});
