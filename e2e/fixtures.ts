@@ -1,11 +1,17 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { createStandIn } from '../dev/service/server';
 
 type StandIn = Awaited<ReturnType<typeof createStandIn>>;
 
+interface Fixtures {
+  service: StandIn;
+  /** False lets the stand-in offer its newer release; most tests keep the update tip away. */
+  offerUpdate: boolean;
+}
+
 /** Each worker runs its own stand-in serving the built client; every test starts from the seed. */
-export const test = base.extend<{ service: StandIn }, { standIn: StandIn }>({
+export const test = base.extend<Fixtures, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -19,13 +25,63 @@ export const test = base.extend<{ service: StandIn }, { standIn: StandIn }>({
     },
     { scope: 'worker' },
   ],
+  offerUpdate: [false, { option: true }],
   baseURL: async ({ standIn }, use) => {
     await use(standIn.url);
   },
-  service: async ({ standIn }, use) => {
+  // Every page starts against a freshly reset stand-in, also in tests that never touch it.
+  page: async ({ page, service }, use) => {
+    void service;
+    await use(page);
+  },
+  service: async ({ standIn, offerUpdate }, use) => {
     await fetch(new URL('/__standin/reset', standIn.url), { method: 'POST' });
+    if (!offerUpdate) {
+      await fetch(new URL('/__standin/fault', standIn.url), {
+        method: 'POST',
+        body: JSON.stringify({
+          path: '/velmor/api/app/release',
+          status: 404,
+          body: '{"error":"没有新版本"}',
+        }),
+      });
+    }
     await use(standIn);
   },
 });
+
+/** Starts the page as a member who logged in before (the stored login of an earlier run). */
+export async function loginAs(page: Page, service: StandIn, username: string): Promise<void> {
+  const m = service.state.member(username);
+  if (!m) throw new Error(`no member ${username}`);
+  const user = {
+    username: m.username,
+    displayName: m.displayName,
+    role: m.role,
+    avatar: m.avatar,
+    bio: m.bio,
+  };
+  await page.addInitScript(
+    ([token, record]) => {
+      if (localStorage.getItem('velmor.token') === null) {
+        localStorage.setItem('velmor.token', JSON.stringify(token));
+        localStorage.setItem('velmor.user', JSON.stringify(record));
+      }
+    },
+    [m.token, JSON.stringify(user)] as const,
+  );
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export async function requestLog(service: StandIn): Promise<LoggedRequest[]> {
+  const r = await fetch(new URL('/__standin/log', service.url));
+  return ((await r.json()) as { items: LoggedRequest[] }).items;
+}
 
 export { expect };

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, loginAs, requestLog, test } from './fixtures';
 
-/** The platform font Chromium actually drew the element's text with. */
+/** The platform fonts Chromium actually drew the element's text with. */
 async function fontsOf(page: Page, selector: string): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('DOM.enable');
@@ -12,20 +12,47 @@ async function fontsOf(page: Page, selector: string): Promise<string[]> {
   return fonts.map((f) => f.familyName);
 }
 
-test('the start page loads against the stand-in with a CJK font', async ({ page, service }) => {
+test('the client starts against the stand-in, drawn with a CJK font', async ({ page, service }) => {
   await page.goto('/');
-  await expect(page.locator('h1')).toHaveText('栖木湾');
+  await expect(page.locator('.feed-host h1')).toHaveText('动态');
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
-  // The site version comes from the stand-in's meta reply.
-  await expect(page.getByText('站点 v1.8.2')).toBeVisible();
-  const fonts = await fontsOf(page, 'h1');
+  const fonts = await fontsOf(page, '.feed-host h1');
   expect(fonts.some((f) => /CJK|Noto Sans SC|Source Han|WenQuanYi|Droid Sans Fallback/i.test(f))).toBe(true);
 
-  const log = (await (await fetch(new URL('/__standin/log', service.url))).json()) as {
-    items: { path: string; headers: Record<string, string> }[];
-  };
-  const meta = log.items.find((i) => i.path === '/velmor/api/meta');
+  await expect
+    .poll(async () => (await requestLog(service)).some((r) => r.path === '/velmor/api/actions'))
+    .toBe(true);
+  const meta = (await requestLog(service)).find((i) => i.path === '/velmor/api/meta');
   expect(meta?.headers['x-velmor-version']).toBe('0.22.0');
   expect(meta?.headers['x-velmor-device-id']).toMatch(/^[0-9a-f]{12}$/);
   expect(meta?.headers['x-velmor-platform']).toBe('android');
+  expect(meta?.headers.authorization).toBeUndefined();
+});
+
+test('a member start reports the visit, the launch and the install once', async ({ page, service }) => {
+  await loginAs(page, service, 'qimu_ahe');
+  await page.goto('/');
+  await expect(page.locator('.feed-host h1')).toBeVisible();
+  const started = async () => {
+    const log = await requestLog(service);
+    return log.filter((r) => r.path === '/velmor/api/me/visit' || r.path === '/velmor/api/actions');
+  };
+  await expect.poll(async () => (await started()).length).toBe(3);
+  const first = await started();
+  expect(first.map((r) => (r.path.endsWith('visit') ? 'visit' : (r.body as { kind: string }).kind))).toEqual([
+    'visit',
+    'launch',
+    'install',
+  ]);
+  for (const r of first) expect(r.headers.authorization).toBe('Bearer tok-qimu_ahe');
+  expect((first[2]!.body as { target: string }).target).not.toBe('');
+
+  await fetch(new URL('/__standin/log', service.url), { method: 'DELETE' });
+  await page.reload();
+  await expect.poll(async () => (await started()).length).toBe(2);
+  await page.waitForTimeout(300);
+  expect((await started()).map((r) => (r.body as { kind?: string } | null)?.kind ?? 'visit')).toEqual([
+    'visit',
+    'launch',
+  ]);
 });

@@ -1,24 +1,224 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Api } from './core/api';
-import { DeviceInfo } from './core/device';
-import { installWebHost, takeHandOffFromLocation } from './host/web_host';
-import { StartPage } from './pages/start_page';
+import { CallbackBridge } from './core/callback_bridge';
+import { AppIcon, DeviceInfo } from './core/device';
+import { Prefs } from './core/prefs';
+import { AppShell, AppShellScope, ShellObserver } from './core/shell';
+import { AppColors, AppRadius, AppTheme, buildAppTheme } from './core/theme';
+import { Updater, type Release as UpdateRelease } from './core/updater';
+import { deliverHandOff, installWebHost, takeHandOffFromLocation } from './host/web_host';
+import { GameApi } from './models/game';
+import { NotBuiltPage } from './pages/not_built_page';
+import { RootPage } from './pages/root_page';
+import { css } from './toolkit/color';
+import { useListenable } from './toolkit/notifier';
+import {
+  appNavigatorKey,
+  closeRoute,
+  Navigator,
+  NavigatorState,
+  showDialog,
+  useRoute,
+  type RouteFactory,
+} from './toolkit/navigator';
+import { OverlayHost } from './toolkit/overlay';
+import { PageState, usePageState } from './toolkit/page_state';
+import { GlassBackdrop } from './widgets/glass';
+import { LambSplashGate } from './widgets/lamb';
+import { showUpdateSheet } from './widgets/update_dialogs';
 import './app.css';
 
-async function main(): Promise<void> {
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** A later change puts each screen in place of its stand-in page. */
+function later(title: string): RouteFactory {
+  return () => <NotBuiltPage title={title} />;
+}
+
+/** The named routes; each reads its argument as its page expects it. */
+export const appRoutes: Record<string, RouteFactory> = {
+  '/': () => <RootPage />,
+  '/post': later('帖子'),
+  '/compose': later('发帖'),
+  '/circle': later('圈子'),
+  '/auth': later('登录'),
+  '/bind': later('绑定 QQ'),
+  '/changelog': later('更新日志'),
+  '/profile/edit': later('编辑资料'),
+  '/notifications': later('通知'),
+  '/growth': later('我的成长'),
+  '/annual': later('年度报告'),
+  '/search': later('搜索'),
+  '/settings': later('设置'),
+  '/admin': later('管理中心'),
+  '/bookmarks': later('收藏'),
+  '/followers': later('粉丝'),
+  '/following': later('关注'),
+  '/home': later('主页'),
+};
+
+/** Route arguments: a non-text where a text is expected counts as the empty text. */
+export const routeArgs = { text };
+
+export async function reportInstallOnce(): Promise<void> {
+  try {
+    if (Prefs.getBool('action_install_reported_v1') === true) return;
+    const ok = await Api.logAction('install', { target: DeviceInfo.model });
+    if (ok) Prefs.setBool('action_install_reported_v1', true);
+  } catch {
+    // The next start tries again.
+  }
+}
+
+let lastCheck: number | null = null;
+export const BACKGROUND_CHECK = { minGapMs: 30_000, retryMs: 800, maxRetries: 20 };
+
+/** The quiet update check: at most once in 30 s, only on the bare root page. */
+export async function checkUpdateInBackground(opts: { attempts?: number } = {}): Promise<void> {
+  const attempts = opts.attempts ?? 0;
+  const now = Date.now();
+  if (attempts === 0 && lastCheck !== null && now - lastCheck < BACKGROUND_CHECK.minGapMs) return;
+  try {
+    const nav = appNavigatorKey.current;
+    if (!nav) {
+      if (attempts < BACKGROUND_CHECK.maxRetries) {
+        setTimeout(() => void checkUpdateInBackground({ attempts: attempts + 1 }), BACKGROUND_CHECK.retryMs);
+      }
+      return;
+    }
+    lastCheck = now;
+    const result = await Updater.check();
+    if (result.upToDate || !result.release) return;
+    if (appNavigatorKey.current !== nav || nav.canPop()) return;
+    const release = result.release;
+    const answer = await showDialog<string>(() => <UpdateTipDialog release={release} />, { navigator: nav });
+    if (answer === 'update' && appNavigatorKey.current === nav) await showUpdateSheet();
+  } catch {
+    // A quiet check stays quiet.
+  }
+}
+
+export function _resetBackgroundCheck(): void {
+  lastCheck = null;
+}
+
+/** The tip that a newer release is out. */
+export function UpdateTipDialog(props: { release: UpdateRelease }) {
+  const route = useRoute();
+  return (
+    <div
+      role="alertdialog"
+      aria-label="有新版本"
+      className="update-tip"
+      style={{ background: css(AppColors.surface), borderRadius: AppRadius.base }}
+    >
+      <h2 style={{ fontSize: 16, fontWeight: 600, lineHeight: 1.35, color: css(AppColors.ink), margin: 0 }}>
+        有新版本
+      </h2>
+      <p style={{ fontSize: 14, lineHeight: 1.45, color: css(AppColors.ink2), margin: '12px 0 0' }}>
+        {props.release.version} 已经发布，点「去看看」就能在应用里直接更新。
+      </p>
+      <div className="update-tip-actions">
+        <button type="button" style={{ color: css(AppColors.ink3) }} onClick={() => closeRoute(route)}>
+          以后再说
+        </button>
+        <button
+          type="button"
+          style={{ color: css(AppColors.brand) }}
+          onClick={() => closeRoute(route, 'update')}
+        >
+          去看看
+        </button>
+      </div>
+    </div>
+  );
+}
+
+class _VelmorAppState extends PageState<null> {
+  readonly shell = AppShell.install(new AppShell());
+  readonly _observer = new ShellObserver(this.shell);
+  readonly nav = new NavigatorState({ routes: appRoutes, initialRoute: '/', observers: [this._observer] });
+  private stopBrightness: () => void = () => undefined;
+  private resumeTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly onRevision = () => this._syncAdminGame();
+  private readonly onVisibility = () => {
+    if (document.visibilityState !== 'visible') return;
+    if (this.resumeTimer) clearTimeout(this.resumeTimer);
+    this.resumeTimer = setTimeout(() => {
+      if (this.mounted) void checkUpdateInBackground();
+    }, 2000);
+  };
+
+  override initState(): void {
+    document.addEventListener('visibilitychange', this.onVisibility);
+    this.stopBrightness = AppTheme.watchPlatformBrightness();
+    this._syncAdminGame();
+    Api.userRevision.addListener(this.onRevision);
+  }
+
+  override dispose(): void {
+    document.removeEventListener('visibilitychange', this.onVisibility);
+    this.stopBrightness();
+    if (this.resumeTimer) clearTimeout(this.resumeTimer);
+    Api.userRevision.removeListener(this.onRevision);
+  }
+
+  _syncAdminGame(): void {
+    const admin = Api.token !== '' && Api.user !== null && Api.user.role === 'admin';
+    this.shell.setAdminGame(admin);
+    void GameApi.syncEnvForRole(admin);
+  }
+}
+
+/** The app root: shell, theme, backdrop, splash and the navigator with the overlay above it. */
+export function VelmorApp(props: { children?: ReactNode }) {
+  const s = usePageState(() => new _VelmorAppState(null));
+  useListenable(AppTheme._mode);
+  AppTheme.applyPalette();
+  return (
+    <AppShellScope shell={s.shell}>
+      <div className="app-root" style={buildAppTheme()}>
+        <GlassBackdrop>
+          <LambSplashGate>
+            <Navigator navigator={s.nav} />
+            <OverlayHost />
+            {props.children}
+          </LambSplashGate>
+        </GlassBackdrop>
+      </div>
+    </AppShellScope>
+  );
+}
+
+export async function main(): Promise<void> {
   installWebHost();
   takeHandOffFromLocation();
   await Api.init();
   await DeviceInfo.load();
+  CallbackBridge.init();
   await Api.loadAppearance();
+  await AppTheme.load();
+  await AppIcon.setLamb(AppTheme.isLamb);
   const el = document.getElementById('root');
   if (!el) return;
   createRoot(el).render(
     <StrictMode>
-      <StartPage />
+      <VelmorApp />
     </StrictMode>,
   );
+  if (Api.isLogin) void Api.post('/api/me/visit', null, { auth: true }).catch(() => ({}));
+  void Api.logAction('launch');
+  void reportInstallOnce();
+  setTimeout(() => void checkUpdateInBackground(), 3000);
+  // The QQ hand-off of the address waits for the navigator.
+  const deliver = (tries: number) => {
+    if (appNavigatorKey.current) void deliverHandOff();
+    else if (tries < 50) setTimeout(() => deliver(tries + 1), 100);
+  };
+  deliver(0);
 }
 
-void main();
+if (import.meta.env.MODE !== 'test' && typeof document !== 'undefined' && document.getElementById('root')) {
+  void main();
+}

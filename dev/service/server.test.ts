@@ -127,7 +127,6 @@ describe('meta', () => {
 
 describe('auth', () => {
   const protectedRoutes: [method: string, path: string, okStatus: number][] = [
-    ['POST', '/velmor/api/actions', 200],
     ['POST', '/velmor/api/me/visit', 200],
     ['GET', '/velmor/api/inbox/unread', 200],
     ['POST', '/velmor/api/upload', 400],
@@ -190,6 +189,16 @@ describe('errors', () => {
 });
 
 describe('actions and visits', () => {
+  it('takes an action from a guest, and refuses a stale login', async () => {
+    expect((await call('POST', '/velmor/api/actions', { json: { kind: 'launch' } })).status).toBe(200);
+    expect(standIn.state.actions.map((a) => a.username)).toEqual(['']);
+    const stale = await call('POST', '/velmor/api/actions', {
+      token: 'tok-nobody',
+      json: { kind: 'launch' },
+    });
+    expect(stale).toMatchObject({ status: 401, data: { error: '登录已失效，请重新登录' } });
+  });
+
   it('records each action with its member', async () => {
     const body = {
       kind: 'install',

@@ -141,4 +141,17 @@ describe('navigator view', () => {
     });
     expect(nav.routes).toHaveLength(1);
   });
+
+  it('keeps the history in step when the stack changes while the browser is still moving back', async () => {
+    const nav = makeNav();
+    render(<Navigator navigator={nav} />);
+    act(() => void nav.pushNamed('/post', '1'));
+    act(() => {
+      nav.pop();
+      void nav.pushNamed('/post', '2');
+    });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(nav.routes).toHaveLength(2);
+    expect(window.history.state).toMatchObject({ velmorNav: 1 });
+  });
 });

@@ -85,13 +85,18 @@ export interface NavigatorObserver {
 
 export type RouteFactory = (args: unknown) => ReactNode;
 
-/** Keeps the browser's history as deep as the stack, so the back action pops the top route. */
+/**
+ * Keeps the browser's history as deep as the stack, so the back action pops the top route. The
+ * browser moves back asynchronously, so one move at a time: changes made meanwhile are synced when it
+ * has landed.
+ */
 class HistorySync {
   private depth = 0;
-  private ignore = 0;
+  private moving = false;
   private readonly onPop = () => {
-    if (this.ignore > 0) {
-      this.ignore--;
+    if (this.moving) {
+      this.moving = false;
+      this.sync();
       return;
     }
     this.depth = Math.max(0, this.depth - 1);
@@ -103,13 +108,14 @@ class HistorySync {
   }
 
   sync(): void {
+    if (this.moving) return;
     const want = Math.max(0, this.nav.routes.length - 1);
     while (this.depth < want) {
       window.history.pushState({ velmorNav: this.depth + 1 }, '');
       this.depth++;
     }
     if (this.depth > want) {
-      this.ignore++;
+      this.moving = true;
       window.history.go(want - this.depth);
       this.depth = want;
     }

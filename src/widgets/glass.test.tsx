@@ -13,8 +13,6 @@ import {
   grainStep,
 } from './glass_painters';
 
-vi.mock('./lamb', () => ({ LambBackdrop: () => <i data-testid="lamb" /> }));
-
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -187,13 +185,13 @@ describe('GlassBackdrop', () => {
     const { container, rerender } = render(<GlassBackdrop child={<p>内容</p>} />);
     const root = container.firstElementChild as HTMLElement;
     expect(root.style.backgroundColor).toBe('rgb(247, 248, 250)');
-    expect(screen.queryByTestId('lamb')).toBeNull();
+    expect(container.querySelector('.lamb-backdrop')).toBeNull();
     expect(root.innerHTML).toContain('radial-gradient');
     expect(screen.getByText('内容')).toBeTruthy();
 
     act(() => void AppTheme.selectSkin('lamb'));
     rerender(<GlassBackdrop child={<p>内容</p>} />);
-    expect(screen.getByTestId('lamb')).toBeTruthy();
+    expect(container.querySelector('.lamb-backdrop')).not.toBeNull();
     expect(root.style.backgroundColor).toBe('rgb(252, 246, 234)');
   });
 });

@@ -18,7 +18,8 @@ export const UPLOAD_MSG = {
 export function coreRoutes(r: Router): void {
   r.get('/velmor/api/meta', ({ state }) => structuredClone(state.meta));
 
-  r.post('/velmor/api/actions', actions, { auth: 'member' });
+  // Guests report usage too (the start of a run, an install); a stale login is refused.
+  r.post('/velmor/api/actions', actions, { auth: 'optional' });
   r.post('/velmor/api/me/visit', visit, { auth: 'member' });
   r.get('/velmor/api/inbox/unread', unread, { auth: 'member' });
 
@@ -31,8 +32,12 @@ export function coreRoutes(r: Router): void {
 
 function actions(ctx: Ctx): unknown {
   const body = bodyObject(ctx);
+  const auth = ctx.headers.authorization;
+  if (!ctx.user && typeof auth === 'string' && /^Bearer \S/.test(auth)) {
+    throw new HttpError(401, '登录已失效，请重新登录');
+  }
   if (typeof body.kind !== 'string' || body.kind.trim() === '') throw new HttpError(400, '缺少动作类型');
-  ctx.state.actions.push({ username: ctx.me().username, body, at: isoNow() });
+  ctx.state.actions.push({ username: ctx.user?.username ?? '', body, at: isoNow() });
   return { ok: true };
 }
 

@@ -1,0 +1,113 @@
+import { expect, loginAs, test } from './fixtures';
+
+test('switches every tab, into game mode and back', async ({ page, service }) => {
+  await loginAs(page, service, 'qimu_linxi');
+  await page.goto('/');
+  for (const [label, title] of [
+    ['圈子', '圈子'],
+    ['消息', '消息'],
+    ['我的', '我的'],
+    ['动态', '动态'],
+  ] as const) {
+    await page.getByRole('button', { name: label, exact: true }).click();
+    await expect(page.locator('.root-tab:not([hidden])')).toHaveAttribute('aria-label', title);
+  }
+  await page.getByRole('button', { name: '伙伴', exact: true }).click();
+  await expect(page.locator('.root-tab:not([hidden])')).toHaveAttribute('aria-label', '伙伴');
+  for (const slot of ['陪伴', '状态', '背包', '野外', '商城', '更多']) {
+    await expect(page.getByRole('button', { name: slot, exact: true })).toBeVisible();
+  }
+  await page.getByRole('button', { name: '背包', exact: true }).click();
+  await expect(page.getByRole('button', { name: '背包', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.getByRole('button', { name: '回到圈子' }).click();
+  await expect(page.locator('.root-tab:not([hidden])')).toHaveAttribute('aria-label', '圈子');
+  await expect(page.getByRole('button', { name: '动态', exact: true })).toBeVisible();
+});
+
+test('a member who is not an administrator has no game tab', async ({ page, service }) => {
+  await loginAs(page, service, 'qimu_ahe');
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '消息', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '伙伴', exact: true })).toHaveCount(0);
+});
+
+test('the bar hides on the composer and shows on a pushed page; back pops it', async ({ page }) => {
+  await page.goto('/');
+  const feedTab = page.getByRole('button', { name: '动态', exact: true });
+  await expect(feedTab).toBeVisible();
+  const bar = page.locator('.global-nav');
+  await page.getByRole('button', { name: '记录当下' }).click();
+  await expect(page.locator('[data-route="/compose"]')).toBeVisible();
+  await expect(bar).toHaveAttribute('data-visible', 'false');
+  await expect(bar).toHaveCSS('opacity', '0');
+  await page.goBack();
+  await expect(page.locator('[data-route="/compose"]')).toHaveCount(0);
+  await expect(bar).toHaveAttribute('data-visible', 'true');
+
+  await page.getByRole('button', { name: '搜索' }).click();
+  await expect(page.locator('[data-route="/search"]')).toBeVisible();
+  await expect(bar).toHaveAttribute('data-visible', 'true');
+  await page.goBack();
+  await expect(page.locator('[data-route="/search"]')).toHaveCount(0);
+  await expect(page.locator('.feed-host h1')).toBeVisible();
+});
+
+test('a rising unread count raises the banner once; tapping it opens the inbox', async ({
+  page,
+  service,
+}) => {
+  await loginAs(page, service, 'qimu_linxi');
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '消息', exact: true })).toBeVisible();
+  await page.waitForTimeout(500);
+  service.state.inboxOf('qimu_linxi').push({
+    id: 'n-new',
+    kind: 'mention',
+    username: 'qimu_ahe',
+    name: '阿禾',
+    text: '周末一起去看展吗？',
+    postId: 'p1001',
+    postText: '',
+    at: new Date().toISOString(),
+    read: false,
+  });
+  // Coming back to the front polls at once.
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  const banner = page.getByText('周末一起去看展吗？');
+  await expect(banner).toBeVisible();
+  await expect(page.getByText('@ 了你')).toBeVisible();
+  await banner.click();
+  await expect(page.locator('.root-tab:not([hidden])')).toHaveAttribute('aria-label', '消息');
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.waitForTimeout(800);
+  await expect(banner).toHaveCount(0);
+});
+
+test.describe('updates', () => {
+  test.use({ offerUpdate: true });
+
+  test('a newer release is offered, downloaded with progress and handed over', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('有新版本', { exact: true })).toBeVisible({ timeout: 8000 });
+    await expect(page.locator('.global-nav')).toHaveAttribute('data-visible', 'false');
+    await page.getByRole('button', { name: '去看看' }).click();
+    await expect(page.getByText('有新版本 0.23.0')).toBeVisible();
+    await expect(page.getByText('消息页可以一键全部已读')).toBeVisible();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '立即更新' }).click();
+    expect((await download).suggestedFilename()).toBe('velmor-0.23.0.apk');
+    await expect(page.getByText('正在打开安装界面')).toBeVisible();
+    await expect(page.locator('.global-nav')).toHaveAttribute('data-visible', 'true');
+  });
+
+  test('the tip stays away while a page is open', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '搜索' }).click();
+    await expect(page.locator('[data-route="/search"]')).toBeVisible();
+    await page.waitForTimeout(4500);
+    await expect(page.getByText('有新版本', { exact: true })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,189 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Api } from '../core/api';
+import { isJsonObject } from '../core/json';
+import { AppShell, TabId, TAB_LABELS, useAppShell } from '../core/shell';
+import { AppColors, AppGlass, AppText, textCss } from '../core/theme';
+import { appNavigatorKey } from '../toolkit/navigator';
+import { PageState, usePageState } from '../toolkit/page_state';
+import { rootOverlay } from '../toolkit/overlay';
+import { css } from '../toolkit/color';
+import { GhostButton } from '../widgets/common';
+import { GlassIconButton } from '../widgets/glass';
+import { Icon } from '../widgets/icon';
+import { NavOverlay } from '../widgets/global_nav';
+import { NotifyBanner } from '../widgets/notify_banner';
+import { NotBuiltPage } from './not_built_page';
+import './root_page.css';
+
+export const POLL_MS = 15_000;
+
+/** A whole-valued reading of a reply's number; anything else counts as 0. */
+function intOf(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+}
+
+export interface TabCallbacks {
+  onOpenPost: (id: string) => void;
+  onCompose: () => void;
+  onBrowseCircles: () => void;
+}
+
+export class _RootPageState extends PageState<{ shell: AppShell }> {
+  pollTimer: ReturnType<typeof setInterval> | null = null;
+  lastUnreadTotal = -1;
+  private readonly onVisibility = () => this.lifecycleChanged(document.visibilityState === 'visible');
+
+  get shell(): AppShell {
+    return this.props.shell;
+  }
+
+  override initState(): void {
+    document.addEventListener('visibilitychange', this.onVisibility);
+    // After the first frame, as the bar needs the overlay that encloses the page.
+    requestAnimationFrame(() => {
+      if (!this.mounted) return;
+      if (rootOverlay.current) NavOverlay.attach(rootOverlay.current);
+      void this._pollUnread();
+      this.startTimer();
+    });
+  }
+
+  override dispose(): void {
+    document.removeEventListener('visibilitychange', this.onVisibility);
+    this.stopTimer();
+  }
+
+  private startTimer(): void {
+    this.stopTimer();
+    this.pollTimer = setInterval(() => void this._pollUnread(), POLL_MS);
+  }
+
+  private stopTimer(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  /** Any lifecycle change stops the poll; coming back polls at once and restarts it. */
+  lifecycleChanged(resumed: boolean): void {
+    this.stopTimer();
+    if (!resumed || !this.mounted) return;
+    void this._pollUnread();
+    this.startTimer();
+  }
+
+  async _pollUnread(): Promise<void> {
+    if (!this.mounted) return;
+    if (!Api.token || !Api.user) {
+      this.shell.setInboxUnread(0);
+      this.lastUnreadTotal = -1;
+      return;
+    }
+    try {
+      const r = await Api.get('/api/inbox/unread', { auth: true });
+      if (!this.mounted) return;
+      const total = intOf(r.total);
+      this.shell.setInboxUnread(total);
+      const rose = this.lastUnreadTotal >= 0 && this.lastUnreadTotal < total;
+      this.lastUnreadTotal = total;
+      const latest = r.latest;
+      if (rose && this.shell.tab !== TabId.inbox && isJsonObject(latest) && Object.keys(latest).length > 0) {
+        if (appNavigatorKey.current) NotifyBanner.show(latest, () => this._openNotice());
+      }
+    } catch {
+      // The count on screen stays as it was.
+    }
+  }
+
+  _compose(): void {
+    void appNavigatorKey.current?.pushNamed('/compose');
+  }
+
+  _openPost(id: string): void {
+    void appNavigatorKey.current?.pushNamed('/post', id);
+  }
+
+  _browseCircles(): void {
+    this.shell.setTab(TabId.circles);
+  }
+
+  _openNotice(): void {
+    this.shell.selectTab(TabId.inbox);
+  }
+}
+
+/** The pages of later screens plug in here. */
+export const TabPages: Record<TabId, (cb: TabCallbacks) => ReactNode> = {
+  [TabId.feed]: (cb) => <FeedHost {...cb} />,
+  [TabId.circles]: () => <NotBuiltPage title="圈子" back={false} />,
+  [TabId.inbox]: () => <NotBuiltPage title="消息" back={false} />,
+  [TabId.game]: () => <GamePlaceholder />,
+  [TabId.me]: () => <NotBuiltPage title="我的" back={false} />,
+};
+
+/** The home route: the tab pages side by side, each kept alive while hidden. */
+export function RootPage() {
+  const shell = useAppShell();
+  const s = usePageState(() => new _RootPageState({ shell }), { shell });
+  const cb: TabCallbacks = {
+    onOpenPost: (id) => s._openPost(id),
+    onCompose: () => s._compose(),
+    onBrowseCircles: () => s._browseCircles(),
+  };
+  const tabs = shell.tabs;
+  const current = shell.tabIndex;
+  return (
+    <div className="root-page">
+      <div className="root-tabs">
+        {tabs.map((t, i) => (
+          <section key={t} className="root-tab" hidden={i !== current} aria-label={TAB_LABELS[t]}>
+            {TabPages[t](cb)}
+          </section>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The game hub's place until the game is built; like the hub, it leaves to the circles. */
+function GamePlaceholder() {
+  const shell = useAppShell();
+  return (
+    <div className="game-placeholder">
+      <NotBuiltPage title="伙伴" back={false}>
+        <div className="game-placeholder-exit">
+          <GhostButton label="回到圈子" onTap={() => shell.setTab(TabId.circles)} />
+        </div>
+      </NotBuiltPage>
+    </div>
+  );
+}
+
+/** The stream tab: a header above the stream. */
+export function FeedHost(_props: TabCallbacks) {
+  const header: CSSProperties & Record<'--feed-line', string> = {
+    background: css(AppGlass.barBody),
+    '--feed-line': css(AppColors.line),
+  };
+  return (
+    <div className="feed-host">
+      <header className="feed-host-header" style={header}>
+        <div className="feed-host-titles">
+          <h1 style={textCss(AppText.h1, { margin: 0 })}>动态</h1>
+          <span style={{ fontSize: 11, lineHeight: 1.35, color: css(AppColors.ink4) }}>
+            全站的新动态，按时间排
+          </span>
+        </div>
+        <GlassIconButton
+          icon={<Icon name="search" variant="round" size={18} color={AppColors.ink3} />}
+          size={34}
+          color={AppColors.ink3}
+          tooltip="搜索"
+          onTap={() => void appNavigatorKey.current?.pushNamed('/search')}
+        />
+      </header>
+      <div className="feed-host-body">
+        <NotBuiltPage title="全站动态" back={false} />
+      </div>
+    </div>
+  );
+}
