@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import { lazy, StrictMode, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Api } from './core/api';
 import { CallbackBridge } from './core/callback_bridge';
@@ -24,6 +24,7 @@ import {
 } from './toolkit/navigator';
 import { OverlayHost } from './toolkit/overlay';
 import { PageState, usePageState } from './toolkit/page_state';
+import { Spinner } from './widgets/common';
 import { GlassBackdrop } from './widgets/glass';
 import { LambSplashGate } from './widgets/lamb';
 import { showUpdateSheet } from './widgets/update_dialogs';
@@ -36,10 +37,28 @@ function later(title: string): RouteFactory {
   return () => <NotBuiltPage title={title} />;
 }
 
+// Pages the root page does not show at start load as their own chunks.
+const PostPage = lazy(() => import('./pages/post_page').then((m) => ({ default: m.PostPage })));
+const BookmarksPage = lazy(() =>
+  import('./pages/bookmarks_page').then((m) => ({ default: m.BookmarksPage })),
+);
+
+function PageLoading() {
+  return (
+    <div className="page-loading">
+      <Spinner size={24} />
+    </div>
+  );
+}
+
+function lazyPage(node: (args: unknown) => ReactNode): RouteFactory {
+  return (args) => <Suspense fallback={<PageLoading />}>{node(args)}</Suspense>;
+}
+
 /** The named routes; each reads its argument as its page expects it. */
 export const appRoutes: Record<string, RouteFactory> = {
   '/': () => <RootPage />,
-  '/post': later('帖子'),
+  '/post': lazyPage((args) => <PostPage arg={args} />),
   '/compose': later('发帖'),
   '/circle': later('圈子'),
   '/auth': later('登录'),
@@ -52,7 +71,7 @@ export const appRoutes: Record<string, RouteFactory> = {
   '/search': later('搜索'),
   '/settings': later('设置'),
   '/admin': later('管理中心'),
-  '/bookmarks': later('收藏'),
+  '/bookmarks': lazyPage(() => <BookmarksPage />),
   '/followers': later('粉丝'),
   '/following': later('关注'),
   '/home': later('主页'),

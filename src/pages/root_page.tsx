@@ -12,6 +12,7 @@ import { GlassIconButton } from '../widgets/glass';
 import { Icon } from '../widgets/icon';
 import { NavOverlay } from '../widgets/global_nav';
 import { NotifyBanner } from '../widgets/notify_banner';
+import { FeedPage } from './feed_page';
 import { NotBuiltPage } from './not_built_page';
 import './root_page.css';
 
@@ -159,7 +160,7 @@ function GamePlaceholder() {
 }
 
 /** The stream tab: a header above the stream. */
-export function FeedHost(_props: TabCallbacks) {
+export function FeedHost(props: TabCallbacks) {
   const header: CSSProperties & Record<'--feed-line', string> = {
     background: css(AppGlass.barBody),
     '--feed-line': css(AppColors.line),
@@ -182,7 +183,7 @@ export function FeedHost(_props: TabCallbacks) {
         />
       </header>
       <div className="feed-host-body">
-        <NotBuiltPage title="全站动态" back={false} />
+        <FeedPage {...props} />
       </div>
     </div>
   );
