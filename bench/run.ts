@@ -1,6 +1,15 @@
-// Throughput of the text helpers that run for every card, tile and toast.
+// Performance figures, one a line. Needs a build (npm run build) and Chromium.
+import { chromium, type Browser } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { createStandIn } from '../dev/service/server';
 import { plainMarkdown } from '../src/core/api';
 import { localTimeText } from '../src/core/time_format';
+
+const root = join(import.meta.dirname, '..');
 
 function perSecond(name: string, fn: () => void, ms = 400): void {
   for (let i = 0; i < 200; i++) fn();
@@ -13,10 +22,90 @@ function perSecond(name: string, fn: () => void, ms = 400): void {
   console.log(`${name}: ${Math.round((n * 1000) / ms)} ops/s`);
 }
 
-const post =
-  '> 引用一段话\r\n**周末爬山** 记录 [路线](https://example.org/r) ![山顶](/velmor/uploads/1/a.jpg)\n\n\n\n' +
-  '- 早上七点出发\n- 带足水 `2L`\n* 注意防晒 __很重要__\n'.repeat(20);
-const toast = '活动截止 2025-03-05T01:02:03Z 前，报名从 2025-02-01 08:00:00+08:00 开始';
+/** Gzip bytes of the JavaScript and CSS that the page loads before its first frame. */
+function initialBytes(dist: string): { js: number; css: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(js|css))"/g)];
+  let js = 0;
+  let css = 0;
+  for (const [, path, kind] of refs) {
+    const size = gzipSync(readFileSync(join(dist, path!))).length;
+    if (kind === 'js') js += size;
+    else css += size;
+  }
+  return { js, css };
+}
 
-perSecond('plainMarkdown (1.6 KB post)', () => void plainMarkdown(post));
-perSecond('localTimeText (two stamps)', () => void localTimeText(toast));
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+async function firstFrame(browser: Browser, url: string, runs = 5): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const ctx = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+    });
+    const page = await ctx.newPage();
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    // A plain expression: the page must not see helpers of our own build.
+    const t = await page.evaluate<number>(`new Promise((resolve) => {
+      const look = () => {
+        const m = performance.getEntriesByName('first-frame')[0];
+        if (m) resolve(m.startTime); else setTimeout(look, 20);
+      };
+      look();
+    })`);
+    times.push(t);
+    await ctx.close();
+  }
+  return median(times);
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+async function main(): Promise<void> {
+  const post =
+    '> 引用一段话\r\n**周末爬山** 记录 [路线](https://example.org/r) ![山顶](/velmor/uploads/1/a.jpg)\n\n\n\n' +
+    '- 早上七点出发\n- 带足水 `2L`\n* 注意防晒 __很重要__\n'.repeat(20);
+  const toast = '活动截止 2025-03-05T01:02:03Z 前，报名从 2025-02-01 08:00:00+08:00 开始';
+  perSecond('plainMarkdown (1.6 KB post)', () => void plainMarkdown(post));
+  perSecond('localTimeText (two stamps)', () => void localTimeText(toast));
+
+  const dist = join(root, 'dist');
+  const bytes = initialBytes(dist);
+  console.log(`initial JS before the first frame: ${bytes.js} B gzip`);
+  console.log(`initial CSS before the first frame: ${bytes.css} B gzip`);
+  console.log(`initial JS + CSS: ${((bytes.js + bytes.css) / 1024).toFixed(1)} KB gzip (target 110)`);
+
+  const bareDist = join(root, 'node_modules', '.cache', 'bench-bare');
+  await build({
+    root: join(root, 'bench', 'bare'),
+    logLevel: 'warn',
+    build: { outDir: bareDist, emptyOutDir: true },
+  });
+  const app = await createStandIn({ port: 0, distDir: dist });
+  const bare = await createStandIn({ port: 0, distDir: bareDist });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const a = await firstFrame(browser, app.url);
+    const b = await firstFrame(browser, bare.url);
+    console.log(`first frame of the root page, 4x CPU throttling, median of 5: ${a.toFixed(0)} ms`);
+    console.log(`first frame of a bare React page, same conditions: ${b.toFixed(0)} ms`);
+    console.log(`first frame ratio (target at most 1.3): ${(a / b).toFixed(2)}`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await bare.close();
+  }
+}
+
+await main();

@@ -6,7 +6,7 @@ import { AppIcon, DeviceInfo } from './core/device';
 import { Prefs } from './core/prefs';
 import { AppShell, AppShellScope, ShellObserver } from './core/shell';
 import { AppColors, AppRadius, AppTheme, buildAppTheme } from './core/theme';
-import { Updater, type Release as UpdateRelease } from './core/updater';
+import type { Release as UpdateRelease } from './core/updater';
 import { deliverHandOff, installWebHost, takeHandOffFromLocation } from './host/web_host';
 import { GameApi } from './models/game';
 import { NotBuiltPage } from './pages/not_built_page';
@@ -27,7 +27,6 @@ import { PageState, usePageState } from './toolkit/page_state';
 import { Spinner } from './widgets/common';
 import { GlassBackdrop } from './widgets/glass';
 import { LambSplashGate } from './widgets/lamb';
-import { showUpdateSheet } from './widgets/update_dialogs';
 import './app.css';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -107,12 +106,17 @@ export async function checkUpdateInBackground(opts: { attempts?: number } = {}):
       return;
     }
     lastCheck = now;
+    // The update code loads only when the check runs, seconds after the start.
+    const { Updater } = await import('./core/updater');
     const result = await Updater.check();
     if (result.upToDate || !result.release) return;
     if (appNavigatorKey.current !== nav || nav.canPop()) return;
     const release = result.release;
     const answer = await showDialog<string>(() => <UpdateTipDialog release={release} />, { navigator: nav });
-    if (answer === 'update' && appNavigatorKey.current === nav) await showUpdateSheet();
+    if (answer === 'update' && appNavigatorKey.current === nav) {
+      const { showUpdateSheet } = await import('./widgets/update_dialogs');
+      await showUpdateSheet();
+    }
   } catch {
     // A quiet check stays quiet.
   }

@@ -10,8 +10,6 @@ import { css } from '../toolkit/color';
 import { GhostButton } from '../widgets/common';
 import { GlassIconButton } from '../widgets/glass';
 import { Icon } from '../widgets/icon';
-import { NavOverlay } from '../widgets/global_nav';
-import { NotifyBanner } from '../widgets/notify_banner';
 import { FeedPage } from './feed_page';
 import { NotBuiltPage } from './not_built_page';
 import './root_page.css';
@@ -43,7 +41,14 @@ export class _RootPageState extends PageState<{ shell: AppShell }> {
     // After the first frame, as the bar needs the overlay that encloses the page.
     requestAnimationFrame(() => {
       if (!this.mounted) return;
-      if (rootOverlay.current) NavOverlay.attach(rootOverlay.current);
+      performance.mark?.('first-frame');
+      // The bar comes after the first frame, so its code need not hold up the start.
+      const overlay = rootOverlay.current;
+      if (overlay) {
+        void import('../widgets/global_nav').then((m) => {
+          if (this.mounted) m.NavOverlay.attach(overlay);
+        });
+      }
       void this._pollUnread();
       this.startTimer();
     });
@@ -88,7 +93,8 @@ export class _RootPageState extends PageState<{ shell: AppShell }> {
       this.lastUnreadTotal = total;
       const latest = r.latest;
       if (rose && this.shell.tab !== TabId.inbox && isJsonObject(latest) && Object.keys(latest).length > 0) {
-        if (appNavigatorKey.current) NotifyBanner.show(latest, () => this._openNotice());
+        const { NotifyBanner } = await import('../widgets/notify_banner');
+        if (this.mounted && appNavigatorKey.current) NotifyBanner.show(latest, () => this._openNotice());
       }
     } catch {
       // The count on screen stays as it was.
