@@ -1,4 +1,6 @@
-import type { Circle, Comment, InboxItem, Member, Post, Seed } from './state';
+import { pictureUrl } from './pictures';
+import { growPosts } from './seed_posts';
+import type { Bookmark, Circle, Comment, InboxItem, Member, Post, Seed } from './state';
 import { isoAt, mulberry32 } from './util';
 
 interface MemberRow {
@@ -280,6 +282,9 @@ interface PostRow {
   circle: string;
   title: string;
   content: string;
+  /** Picture sizes, in order. */
+  pics?: [w: number, h: number][];
+  cover?: [w: number, h: number];
 }
 
 const POST_ROWS: PostRow[] = [
@@ -294,6 +299,18 @@ const POST_ROWS: PostRow[] = [
     author: 'qimu_ahe',
     circle: 'c02',
     title: '冬天的老街，一卷 Portra 400',
+    pics: [
+      [1200, 800],
+      [800, 1200],
+      [1200, 800],
+      [1080, 1080],
+      [800, 1200],
+      [1600, 900],
+      [1200, 800],
+      [750, 1000],
+      [1080, 1080],
+    ],
+    cover: [600, 800],
     content:
       '周末在老城区走了一下午，光线特别软。\n\n> 冬天的太阳低，拍什么都像在怀旧。\n\n用的是爸爸留下的旧相机，测光已经不太准了。',
   },
@@ -314,12 +331,21 @@ const POST_ROWS: PostRow[] = [
     author: 'qimu_tangtang',
     circle: 'c08',
     title: '第一次做可颂，层次出来了！',
+    pics: [
+      [1080, 1080],
+      [800, 1200],
+      [1200, 800],
+    ],
     content: '折了三次，冰箱进进出出折腾了一整天。虽然形状有点歪，但是切开有蜂窝 🥐',
   },
   {
     author: 'qimu_laozhou',
     circle: 'c07',
     title: '多肉过冬小经验',
+    pics: [
+      [800, 1200],
+      [800, 1200],
+    ],
     content:
       '阳台最低温到 3 度的话，记得：\n\n- 断水\n- 晚上搬进屋\n- 别急着施肥\n\n去年冻坏了两盆，今年一盆没事。',
   },
@@ -339,12 +365,14 @@ const POST_ROWS: PostRow[] = [
     author: 'qimu_mumu',
     circle: 'c10',
     title: '做了一个像素小游戏的原型',
+    pics: [[1600, 900]],
     content: '玩法是在湾边钓鱼，钓到的东西会变成家具。目前只有三种鱼，求大家给点意见。',
   },
   {
     author: 'qimu_xingye',
     circle: 'c02',
     title: '双子座流星雨拍到了',
+    pics: [[720, 2160]],
     content: '凌晨两点到四点一共拍了四百多张，叠出来二十几颗。冷是真的冷。',
   },
   {
@@ -364,13 +392,17 @@ const POST_ROWS: PostRow[] = [
     author: 'qimu_suyu',
     circle: 'c06',
     title: '旧书店淘到一本 1983 年的诗集',
+    pics: [[750, 1000]],
     content: '扉页上有前主人写的一句话：“给下雨天的自己。” 突然觉得这本书来得刚好。',
   },
   {
     author: 'qimu_linxi',
     circle: 'c05',
     title: '元旦环湖骑，报名开始',
-    content: '1 月 1 日上午 9 点出发，环湖一圈约 35 公里，配速不快，路上会停下来拍照。',
+    content:
+      '1 月 1 日上午 9 点出发，环湖一圈约 35 公里，配速不快，路上会停下来拍照。\n\n报名表在这里：[元旦环湖骑](https://qimuwan.example/forms/ride-0101)，集合点是 `东门停车场`。',
+    pics: [[1200, 800]],
+    cover: [800, 600],
   },
   {
     author: 'qimu_ahe',
@@ -388,6 +420,10 @@ const POST_ROWS: PostRow[] = [
     author: 'qimu_tangtang',
     circle: 'c08',
     title: '翻车现场：戚风塌了',
+    pics: [
+      [1080, 1080],
+      [1080, 1080],
+    ],
     content: '出炉十分钟就缩腰了……@qimu_xiaoman 你上次说的倒扣是要扣多久？',
   },
   {
@@ -454,6 +490,9 @@ const INBOX_PLAN: Record<string, { count: number; unread: number }> = {
   qimu_xiaoshi: { count: 0, unread: 0 },
 };
 
+/** Members who keep the letter disc instead of a picture. */
+const NO_AVATAR = new Set(['qimu_dongdong', 'qimu_suyu', 'qimu_xiaoshi']);
+
 const POSTS_START_MS = Date.parse('2026-12-12T20:00:00+08:00');
 const INBOX_END_MS = Date.parse('2026-12-29T22:40:00+08:00');
 const MINUTE = 60_000;
@@ -467,7 +506,7 @@ export function buildSeed(): Seed {
     displayName: row.displayName,
     role: row.username === 'qimu_linxi' ? 'admin' : 'member',
     bio: row.bio,
-    avatar: '',
+    avatar: NO_AVATAR.has(row.username) ? '' : pictureUrl(`avatar-${row.username}`, 200, 200),
     cover: '',
     tags: row.tags,
     createdAt: row.joined,
@@ -488,23 +527,30 @@ export function buildSeed(): Seed {
 
   const names = new Map(members.map((m) => [m.username, m.displayName]));
   let at = POSTS_START_MS;
+  const written: Bookmark[] = [];
   const posts: Post[] = POST_ROWS.map((row, i) => {
     at += (6 * 60 + Math.floor(rand() * 18 * 60)) * MINUTE;
+    const id = `p${1001 + i}`;
     const likedBy = members.filter((m) => m.username !== row.author && rand() < 0.35).map((m) => m.username);
+    const repostCount = Math.floor(rand() * 4);
+    const createdAt = isoAt(new Date(at));
+    for (const [k, username] of likedBy.filter(() => rand() < 0.3).entries()) {
+      written.push({ username, postId: id, at: isoAt(new Date(at + (90 + k * 45) * MINUTE)) });
+    }
     return {
-      id: `p${1001 + i}`,
+      id,
       seq: 1001 + i,
       circleId: row.circle,
       authorUsername: row.author,
       title: row.title,
       content: row.content,
-      images: [],
+      cover: row.cover ? pictureUrl(`${id}-c`, ...row.cover) : '',
+      images: (row.pics ?? []).map(([w, h], k) => pictureUrl(`${id}-${k + 1}`, w, h)),
       repostOf: '',
-      repostCount: Math.floor(rand() * 4),
+      repostCount,
       editedAt: '',
-      createdAt: isoAt(new Date(at)),
+      createdAt,
       likedBy,
-      bookmarkedBy: likedBy.filter(() => rand() < 0.3),
     };
   });
 
@@ -515,6 +561,7 @@ export function buildSeed(): Seed {
       postId: post.id,
       authorUsername: author,
       content,
+      replyTo: '',
       createdAt: isoAt(new Date(Date.parse(post.createdAt) + (20 + i * 7) * MINUTE)),
       likedBy: [],
     };
@@ -554,6 +601,8 @@ export function buildSeed(): Seed {
     inbox[m.username] = items;
   }
 
+  const grown = growPosts(members, CIRCLES, posts, comments, written);
+
   return {
     meta: {
       settings: { cornerRadius: 18, splashSeconds: 3, bgOpacityApp: 55 },
@@ -562,8 +611,9 @@ export function buildSeed(): Seed {
     },
     members,
     circles: CIRCLES.map((c) => ({ ...c })),
-    posts,
-    comments,
+    posts: grown.posts,
+    comments: grown.comments,
+    bookmarks: grown.bookmarks,
     inbox,
     release: {
       versionCode: 230,

@@ -46,13 +46,14 @@ export interface Post {
   authorUsername: string;
   title: string;
   content: string;
+  cover: string;
   images: string[];
+  /** Id of the reposted post, or empty. */
   repostOf: string;
   repostCount: number;
   editedAt: string;
   createdAt: string;
   likedBy: string[];
-  bookmarkedBy: string[];
 }
 
 export interface Comment {
@@ -60,8 +61,16 @@ export interface Comment {
   postId: string;
   authorUsername: string;
   content: string;
+  /** Id of the answered comment of the same post, or empty. */
+  replyTo: string;
   createdAt: string;
   likedBy: string[];
+}
+
+export interface Bookmark {
+  username: string;
+  postId: string;
+  at: string;
 }
 
 export interface InboxItem {
@@ -99,6 +108,8 @@ export interface Seed {
   circles: Circle[];
   posts: Post[];
   comments: Comment[];
+  /** Kept apart from the posts: the list is ordered by when the member saved each post. */
+  bookmarks: Bookmark[];
   /** Inbox items by the user name of the member who receives them. */
   inbox: Record<string, InboxItem[]>;
   release: Release;
@@ -107,6 +118,15 @@ export interface Seed {
 export interface ActionRecord {
   username: string;
   body: unknown;
+  at: string;
+}
+
+export interface ReportRecord {
+  id: string;
+  username: string;
+  type: 'post' | 'comment' | 'member';
+  targetId: string;
+  reason: string;
   at: string;
 }
 
@@ -167,10 +187,12 @@ export class StandInState implements Seed {
   circles!: Circle[];
   posts!: Post[];
   comments!: Comment[];
+  bookmarks!: Bookmark[];
   inbox!: Record<string, InboxItem[]>;
   release!: Release;
 
   actions: ActionRecord[] = [];
+  reports: ReportRecord[] = [];
   visits: VisitRecord[] = [];
   uploads = new Map<string, Upload>();
   mail: MailItem[] = [];
@@ -182,7 +204,7 @@ export class StandInState implements Seed {
     this.reset();
   }
 
-  /** Back to the seed: data, records, uploads, mailbox, log and faults. */
+  /** Back to the seed: data, records (actions, reports, visits), uploads, mailbox, log and faults. */
   reset(): void {
     const s = structuredClone(this.seed);
     this.meta = s.meta;
@@ -190,9 +212,11 @@ export class StandInState implements Seed {
     this.circles = s.circles;
     this.posts = s.posts;
     this.comments = s.comments;
+    this.bookmarks = s.bookmarks;
     this.inbox = s.inbox;
     this.release = s.release;
     this.actions = [];
+    this.reports = [];
     this.visits = [];
     this.uploads = new Map();
     this.mail = [];
@@ -220,6 +244,19 @@ export class StandInState implements Seed {
 
   post(id: string): Post | undefined {
     return this.posts.find((p) => p.id === id);
+  }
+
+  /** A post by its id, or by its number when the text is all digits. */
+  postByRef(ref: string): Post | undefined {
+    if (/^[0-9]+$/.test(ref)) {
+      const seq = Number(ref);
+      return this.posts.find((p) => p.seq === seq);
+    }
+    return this.post(ref);
+  }
+
+  comment(id: string): Comment | undefined {
+    return this.comments.find((c) => c.id === id);
   }
 
   /** Records a sent e-mail code in the mailbox tests read. */

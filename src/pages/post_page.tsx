@@ -1,6 +1,737 @@
-import { NotBuiltPage } from './not_built_page';
+import { useMemo, useState, type ReactNode } from 'react';
+import { Api, ApiException, plainMarkdown } from '../core/api';
+import { isInteger, isJsonObject, jsonList, textForm, type JsonObject } from '../core/json';
+import { AppShell } from '../core/shell';
+import { AppColors, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
+import { Comment, Post } from '../models/models';
+import { css, type Color } from '../toolkit/color';
+import { appNavigatorKey, closeRoute, showBottomSheet, showPopup, useRoute } from '../toolkit/navigator';
+import { useListenable } from '../toolkit/notifier';
+import { PageState, usePageState } from '../toolkit/page_state';
+import {
+  AppBackButton,
+  AppBarLine,
+  AppCard,
+  Avatar,
+  EmptyState,
+  Spinner,
+  ThinDivider,
+} from '../widgets/common';
+import { Icon } from '../widgets/icon';
+import { showToast } from '../widgets/toast';
+import { _CommentSheet, CommentBarView, CommentItemView, CommentSectionView } from './post_comments';
+import './post_page.css';
+
+export interface PostPageProps {
+  /** The route's argument: a post id or number as text. */
+  arg: unknown;
+}
+
+export const REPORT_REASONS: readonly string[] = [
+  '广告或垃圾信息',
+  '引战或人身攻击',
+  '色情低俗',
+  '违法违规',
+  '其他',
+];
+
+export function postPath(id: string): string {
+  return `/api/posts/${encodeURIComponent(id)}`;
+}
+
+/** The address a post's link copies to: only "http://" and "https://" count as absolute. */
+export function postLink(url: string): string {
+  return Api.abs(url);
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+const isoRe =
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[Tt](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?([zZ]|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/** Month and day in local time ("03-07"); the empty text stays empty and a text that is no time stays as it is. */
+export function _time(text: string): string {
+  if (text === '') return '';
+  const m = isoRe.exec(text.replace(' ', 'T'));
+  if (!m) return text;
+  const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;
+  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
+  const d = new Date(0);
+  if (zone) {
+    let offset = 0;
+    if (zone !== 'Z' && zone !== 'z') {
+      const digits = zone.slice(1).replace(':', '');
+      offset =
+        (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0')) * (zone[0] === '-' ? -1 : 1);
+    }
+    d.setUTCFullYear(Number(ys), Number(mos) - 1, Number(ds));
+    d.setUTCHours(Number(hs ?? 0), Number(mis ?? 0) - offset, Number(ss ?? 0), ms);
+  } else {
+    d.setFullYear(Number(ys), Number(mos) - 1, Number(ds));
+    d.setHours(Number(hs ?? 0), Number(mis ?? 0), Number(ss ?? 0), ms);
+  }
+  if (Number.isNaN(d.getTime())) return text;
+  return `${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+function failureText(e: unknown): string {
+  if (e instanceof ApiException) return e.message;
+  return e instanceof Error ? e.message : textForm(e);
+}
+
+function errorToast(e: unknown): void {
+  showToast(failureText(e), { error: true });
+}
+
+export function readComments(reply: JsonObject): Comment[] {
+  const list = reply.items ?? reply.comments;
+  return jsonList(list).map((c) => Comment.fromJson(c));
+}
+
+/** What `navigator.clipboard` refuses (no secure context, no permission) goes through a selected text. */
+async function writeClipboard(text: string): Promise<void> {
+  try {
+    if (!navigator.clipboard) throw new Error('no clipboard');
+    await navigator.clipboard.writeText(text);
+  } catch (e) {
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.setAttribute('readonly', '');
+    area.style.cssText = 'position:fixed;opacity:0;left:0;top:0';
+    document.body.appendChild(area);
+    area.select();
+    const ok = document.execCommand('copy');
+    area.remove();
+    if (!ok) throw e;
+  }
+}
+
+export class _PostPageState extends PageState<PostPageProps> {
+  id: string | undefined = undefined;
+  post: Post | undefined = undefined;
+  comments: Comment[] = [];
+  loading = true;
+  error = '';
+  sending = false;
+  private _sends = 0;
+  private _loadSeq = 0;
+  private _sheetOpen = false;
+  /** Per toggle, the request count and the latest request whose reply has been applied. */
+  private readonly _toggleSeq = { like: 0, bookmark: 0 };
+  private readonly _toggleApplied = { like: 0, bookmark: 0 };
+
+  override initState(): void {
+    this.didChangeDependencies();
+  }
+
+  override didUpdateProps(): void {
+    this.didChangeDependencies();
+  }
+
+  didChangeDependencies(): void {
+    const arg = this.props.arg;
+    if (typeof arg !== 'string' || arg === '' || arg === this.id) return;
+    this.id = arg;
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    const id = this.id;
+    if (id === undefined) return;
+    const seq = ++this._loadSeq;
+    const current = () => this.mounted && seq === this._loadSeq;
+    this.setState(() => {
+      this.loading = true;
+      this.error = '';
+    });
+    try {
+      const r = await Api.get(postPath(id));
+      if (!current()) return;
+      if (isJsonObject(r.post)) this.post = Post.fromJson(r.post);
+    } catch (e) {
+      if (!current()) return;
+      this.setState(() => {
+        this.error = failureText(e);
+        this.loading = false;
+      });
+      return;
+    }
+    await this._loadComments();
+    if (!current()) return;
+    this.setState(() => {
+      this.loading = false;
+    });
+  }
+
+  /** The list of the post now shown; throws when the read fails. */
+  private async _readComments(id: string): Promise<Comment[]> {
+    return readComments(await Api.get(`${postPath(id)}/comments`));
+  }
+
+  async _loadComments(): Promise<void> {
+    const id = this.id;
+    if (id === undefined) return;
+    let list: Comment[];
+    try {
+      list = await this._readComments(id);
+    } catch {
+      list = [];
+    }
+    if (id === this.id) this.comments = list;
+  }
+
+  /** Replies of quick taps may cross: a reply older than one applied already is dropped. */
+  private _takeReply(kind: 'like' | 'bookmark', seq: number): boolean {
+    if (seq < this._toggleApplied[kind]) return false;
+    this._toggleApplied[kind] = seq;
+    return true;
+  }
+
+  /** The post shown now, when it is still the one an action began on. */
+  private _samePost(started: Post): Post | undefined {
+    const now = this.post;
+    return this.mounted && now && now.id === started.id ? now : undefined;
+  }
+
+  async _like(): Promise<void> {
+    const started = this.post;
+    if (!started) return;
+    const seq = ++this._toggleSeq.like;
+    try {
+      const r = await Api.post(`${postPath(started.id)}/like`, null, { auth: true });
+      const now = this._samePost(started);
+      if (!now || !this._takeReply('like', seq)) return;
+      this.setState(() => {
+        this.post = now.copyWith({
+          liked: r.liked === true,
+          likeCount: isInteger(r.likeCount) ? r.likeCount : now.likeCount,
+        });
+      });
+    } catch (e) {
+      if (this.mounted) errorToast(e);
+    }
+  }
+
+  async _toggleBookmark(): Promise<void> {
+    const started = this.post;
+    if (!started) return;
+    if (!Api.isLogin) {
+      showToast('登录后才能收藏', { error: true });
+      return;
+    }
+    const seq = ++this._toggleSeq.bookmark;
+    try {
+      const r = await Api.post(`${postPath(started.id)}/bookmark`, null, { auth: true });
+      const bookmarked = r.bookmarked === true;
+      if (!this.mounted) return;
+      const now = this._samePost(started);
+      if (now && this._takeReply('bookmark', seq)) {
+        this.setState(() => (this.post = now.copyWith({ bookmarked })));
+      }
+      showToast(bookmarked ? '已收藏，只有你看得见' : '取消收藏了');
+    } catch (e) {
+      if (this.mounted) errorToast(e);
+    }
+  }
+
+  async _showLikers(): Promise<void> {
+    const post = this.post;
+    if (!post) return;
+    let likers: JsonObject[];
+    try {
+      const r = await Api.get(`${postPath(post.id)}/likes`);
+      likers = jsonList(r.items);
+    } catch (e) {
+      if (this.mounted) errorToast(e);
+      return;
+    }
+    if (!this.mounted) return;
+    const username = await showBottomSheet<string>(() => <LikersSheet likers={likers} />);
+    if (username !== undefined) void appNavigatorKey.current?.pushNamed('/home', username);
+  }
+
+  async _report(): Promise<void> {
+    const post = this.post;
+    if (!post) return;
+    if (!Api.isLogin) {
+      showToast('登录后才能举报', { error: true });
+      return;
+    }
+    const reason = await showBottomSheet<string>(() => <ReportSheet />);
+    if (reason === undefined || !this.mounted) return;
+    try {
+      await Api.post('/api/reports', { type: 'post', id: post.id, reason }, { auth: true });
+      if (this.mounted) showToast('已经递上去了，站方会看');
+    } catch (e) {
+      if (this.mounted) errorToast(e);
+    }
+  }
+
+  async _copyLink(): Promise<void> {
+    const post = this.post;
+    if (!post || post.url === '') return;
+    try {
+      await writeClipboard(postLink(post.url));
+    } catch (e) {
+      if (this.mounted) errorToast(e);
+      return;
+    }
+    if (this.mounted) showToast('链接已复制');
+  }
+
+  async _likeComment(comment: Comment): Promise<void> {
+    if (!Api.isLogin) {
+      showToast('登录后才能点赞', { error: true });
+      return;
+    }
+    const wasLiked = comment.liked;
+    const wasCount = comment.likeCount;
+    this.setState(() => {
+      comment.liked = !wasLiked;
+      comment.likeCount = wasLiked ? wasCount - 1 : wasCount + 1;
+    });
+    try {
+      const r = await Api.post(`/api/comments/${encodeURIComponent(comment.id)}/like`, null, { auth: true });
+      if (!this.mounted) return;
+      // A re-read may have replaced the list meanwhile: the reply belongs to the comment shown now.
+      const target = this.comments.find((c) => c.id === comment.id) ?? comment;
+      this.setState(() => {
+        target.liked = r.liked === true;
+        if (typeof r.likeCount === 'number' && Number.isFinite(r.likeCount)) {
+          target.likeCount = Math.trunc(r.likeCount);
+        }
+      });
+    } catch (e) {
+      if (!this.mounted) return;
+      if (this.comments.includes(comment)) {
+        this.setState(() => {
+          comment.liked = wasLiked;
+          comment.likeCount = wasCount;
+        });
+      }
+      errorToast(e);
+    }
+  }
+
+  _openInput({ replyTo }: { replyTo?: Comment } = {}): Promise<void> {
+    if (!Api.isLogin) {
+      showToast('先登录才能评论', { error: true });
+      return Promise.resolve();
+    }
+    return this._presentSheet(replyTo, undefined, undefined);
+  }
+
+  private async _presentSheet(replyTo: Comment | undefined, text?: string, error?: string): Promise<void> {
+    if (this._sheetOpen) return;
+    this._sheetOpen = true;
+    let written: string | undefined;
+    try {
+      written = await showBottomSheet<string>(() => (
+        <_CommentSheet replyTo={replyTo} text={text} error={error} />
+      ));
+    } finally {
+      this._sheetOpen = false;
+    }
+    if (this.mounted && written) await this._sendComment(written, replyTo);
+  }
+
+  private _sendEnded(): void {
+    this._sends = Math.max(0, this._sends - 1);
+    this.setState(() => (this.sending = this._sends > 0));
+  }
+
+  async _sendComment(text: string, replyTo?: Comment): Promise<void> {
+    const started = this.post;
+    const id = this.id;
+    const content = text.trim();
+    if (!started || content === '') return;
+    this._sends++;
+    this.setState(() => (this.sending = true));
+    try {
+      await Api.post(`${postPath(started.id)}/comments`, { content }, { auth: true });
+    } catch (e) {
+      if (!this.mounted) return;
+      this._sendEnded();
+      errorToast(e);
+      // The text comes back in the box, with why it did not go.
+      void this._presentSheet(replyTo, content, failureText(e));
+      return;
+    }
+    let list: Comment[] | null = null;
+    if (id !== undefined && id === this.id) {
+      try {
+        list = await this._readComments(id);
+      } catch {
+        list = null;
+      }
+    }
+    if (!this.mounted) return;
+    if (list && id === this.id) this.comments = list;
+    const now = this._samePost(started);
+    if (now) this.post = now.copyWith({ commentCount: now.commentCount + 1 });
+    this._sendEnded();
+  }
+
+  // ---- the view's pieces ----
+
+  _action(opts: {
+    icon: string;
+    label: string;
+    name: string;
+    active?: boolean;
+    activeColor?: Color;
+    onTap?: () => void;
+    onTapLabel?: () => void;
+  }): ReactNode {
+    const color = opts.active ? (opts.activeColor ?? AppColors.brand) : AppColors.ink3;
+    const labelTap = opts.onTapLabel && opts.label !== '0' ? opts.onTapLabel : undefined;
+    return (
+      <div
+        className="post-action"
+        role={opts.onTap ? 'button' : undefined}
+        tabIndex={opts.onTap ? 0 : undefined}
+        aria-label={opts.name}
+        aria-pressed={opts.onTap ? (opts.active ?? false) : undefined}
+        data-active={opts.active || undefined}
+        style={{ color: css(color) }}
+        onClick={opts.onTap}
+        onKeyDown={
+          opts.onTap
+            ? (e) => {
+                if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+                  e.preventDefault();
+                  opts.onTap?.();
+                }
+              }
+            : undefined
+        }
+      >
+        <Icon name={opts.icon} variant="round" size={18} color={color} />
+        {labelTap ? (
+          <button
+            type="button"
+            className="post-action__label post-action__label--tap"
+            style={{ color: css(color) }}
+            onClick={(e) => {
+              e.stopPropagation();
+              labelTap();
+            }}
+          >
+            {opts.label}
+          </button>
+        ) : (
+          <span className="post-action__label">{opts.label}</span>
+        )}
+      </div>
+    );
+  }
+
+  _postCard(post: Post): ReactNode {
+    const text = plainMarkdown(post.content);
+    return (
+      <AppCard>
+        <article className="post-detail" aria-label={post.title || '帖子'}>
+          <div className="post-detail__author">
+            <Avatar name={post.authorName} image={post.authorAvatar} size={40} />
+            <div className="post-detail__who">
+              <span className="post-detail__name" style={textCss(AppText.bodyStrong)}>
+                {post.authorName || '匿名'}
+              </span>
+              <span className="post-detail__circle" style={textCss(AppText.micro)}>
+                {post.circleName !== '' ? `${post.circleEmoji} ${post.circleName}` : ''}
+              </span>
+            </div>
+            <span className="post-detail__time" style={textCss(AppText.micro)}>
+              {_time(post.createdAt)}
+            </span>
+          </div>
+          {post.title !== '' ? (
+            <h2 className="post-detail__title" style={textCss(AppText.h1)}>
+              {post.title}
+            </h2>
+          ) : null}
+          {text !== '' ? (
+            <p className="post-detail__text" style={textCss(AppText.body, { color: css(AppColors.ink) })}>
+              {text}
+            </p>
+          ) : null}
+          {post.images.length > 0 ? (
+            <div className="post-detail__images">
+              {post.images.map((src, i) => (
+                <PostImage key={`${i}:${src}`} src={src} />
+              ))}
+            </div>
+          ) : null}
+          {post.repostOf !== '' ? (
+            <div
+              className="post-detail__repost"
+              style={{ background: css(AppColors.surfaceDim), borderRadius: 0.72 * AppRadius.base }}
+            >
+              <Icon name="repeat" variant="round" size={16} color={AppColors.ink3} />
+              <span style={textCss(AppText.label)}>{`转发了 ${post.repostOf}`}</span>
+            </div>
+          ) : null}
+          <ThinDivider />
+          <div className="post-detail__counters">
+            {this._action({
+              icon: 'repeat',
+              label: String(post.repostCount),
+              name: '转发',
+              active: post.repostOf !== '',
+            })}
+            {this._action({ icon: 'chat_bubble_outline', label: String(post.commentCount), name: '评论' })}
+            {this._action({
+              icon: post.liked ? 'favorite' : 'favorite_border',
+              label: String(post.likeCount),
+              name: '点赞',
+              active: post.liked,
+              activeColor: AppColors.like,
+              onTap: () => void this._like(),
+              onTapLabel: post.likeCount >= 1 ? () => void this._showLikers() : undefined,
+            })}
+            {this._action({
+              icon: post.bookmarked ? 'bookmark' : 'bookmark_border',
+              label: post.bookmarked ? '已收藏' : '收藏',
+              name: '收藏',
+              active: post.bookmarked,
+              onTap: () => void this._toggleBookmark(),
+            })}
+          </div>
+        </article>
+      </AppCard>
+    );
+  }
+
+  _commentItem(c: Comment): ReactNode {
+    return (
+      <CommentItemView
+        comment={c}
+        time={_time(c.createdAt)}
+        onReply={() => void this._openInput({ replyTo: c })}
+        onLike={() => void this._likeComment(c)}
+      />
+    );
+  }
+
+  _commentSection(): ReactNode {
+    return (
+      <CommentSectionView count={this.comments.length}>
+        {this.comments.map((c) => this._commentItem(c))}
+      </CommentSectionView>
+    );
+  }
+
+  _commentBar(): ReactNode {
+    return <CommentBarView sending={this.sending} onOpen={() => void this._openInput()} />;
+  }
+
+  _body(): ReactNode {
+    if (this.loading) {
+      return (
+        <div className="post-page__center">
+          <Spinner size={24} />
+        </div>
+      );
+    }
+    if (this.error !== '') {
+      return (
+        <EmptyState
+          icon="cloud_off"
+          title="没打开"
+          message={this.error}
+          actionLabel="重试"
+          onAction={() => void this._load()}
+        />
+      );
+    }
+    const post = this.post;
+    if (!post) return <EmptyState icon="inbox" title="帖子不存在" />;
+    return (
+      <div className="post-page__list" style={{ paddingBottom: AppShell.reserved() + 58 }}>
+        {this._postCard(post)}
+        <div className="post-page__gap" />
+        {this._commentSection()}
+      </div>
+    );
+  }
+}
+
+function PostImage({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  const radius = 0.72 * AppRadius.base;
+  if (failed) {
+    return (
+      <div
+        className="post-detail__image-failed"
+        role="img"
+        aria-label="图片加载失败"
+        style={{ background: css(AppColors.surfaceDim), borderRadius: radius }}
+      >
+        <Icon name="image" size={28} color={AppColors.ink4} />
+      </div>
+    );
+  }
+  return (
+    <img
+      className="post-detail__image"
+      src={Api.abs(src)}
+      alt=""
+      loading="lazy"
+      draggable={false}
+      style={{ borderRadius: radius }}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function sheetStyle() {
+  return {
+    background: css(AppColors.surface),
+    borderTop: `0.8px solid ${css(AppColors.line)}`,
+    borderTopLeftRadius: AppRadius.base,
+    borderTopRightRadius: AppRadius.base,
+  };
+}
+
+export function LikersSheet({ likers }: { likers: JsonObject[] }) {
+  useListenable(AppTheme._mode);
+  const route = useRoute();
+  const text = (v: unknown) => (v === undefined || v === null ? '' : textForm(v));
+  return (
+    <div className="post-sheet likers-sheet" role="dialog" aria-label="点赞的人" style={sheetStyle()}>
+      <h2 className="post-sheet__title" style={textCss(AppText.h2)}>
+        {`${likers.length} 个人点了赞`}
+      </h2>
+      {likers.length === 0 ? (
+        <p className="likers-sheet__empty" style={textCss(AppText.label)}>
+          还没有人点赞
+        </p>
+      ) : (
+        <ul className="likers-sheet__list">
+          {likers.map((u, i) => {
+            const username = text(u.username);
+            const name = text(u.displayName) || username;
+            return (
+              <li key={i}>
+                <button
+                  type="button"
+                  className="likers-sheet__row"
+                  onClick={() => closeRoute(route, username)}
+                >
+                  <Avatar name={name} size={36} />
+                  <span className="likers-sheet__who">
+                    <span style={textCss(AppText.bodyStrong)}>{name}</span>
+                    <span style={textCss(AppText.micro)}>{`@${username}`}</span>
+                  </span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+export function ReportSheet() {
+  useListenable(AppTheme._mode);
+  const route = useRoute();
+  return (
+    <div className="post-sheet report-sheet" role="dialog" aria-label="举报这条动态" style={sheetStyle()}>
+      <div className="report-sheet__head">
+        <h2 className="post-sheet__title" style={textCss(AppText.h2)}>
+          举报这条动态
+        </h2>
+        <span style={textCss(AppText.micro)}>站方会看到</span>
+      </div>
+      {REPORT_REASONS.map((reason) => (
+        <button
+          key={reason}
+          type="button"
+          className="report-sheet__row"
+          style={textCss(AppText.body, { color: css(AppColors.ink) })}
+          onClick={() => closeRoute(route, reason)}
+        >
+          {reason}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function MoreMenu({ anchor }: { anchor: DOMRect | null }) {
+  const route = useRoute();
+  const right = anchor ? Math.max(8, window.innerWidth - anchor.right) : 12;
+  const top = anchor ? anchor.bottom + 4 : 56;
+  return (
+    <div
+      className="post-menu"
+      role="menu"
+      style={{
+        top,
+        right,
+        background: css(AppColors.surface),
+        borderRadius: 0.72 * AppRadius.base,
+      }}
+    >
+      <button
+        type="button"
+        role="menuitem"
+        className="post-menu__item"
+        style={textCss(AppText.body, { color: css(AppColors.ink) })}
+        onClick={() => closeRoute(route, 'report')}
+      >
+        举报这条
+      </button>
+    </div>
+  );
+}
+
+function BarIconButton(props: { icon: string; label: string; onTap: (el: HTMLButtonElement) => void }) {
+  return (
+    <button
+      type="button"
+      className="post-page__bar-button"
+      aria-label={props.label}
+      title={props.label}
+      onClick={(e) => props.onTap(e.currentTarget)}
+    >
+      <Icon name={props.icon} variant="round" size={22} color={AppColors.ink2} />
+    </button>
+  );
+}
 
 /** One post with its comments; `arg` is the route's argument (a post id or number as text). */
-export function PostPage(_props: { arg: unknown }) {
-  return <NotBuiltPage title="帖子" />;
+export function PostPage({ arg }: PostPageProps) {
+  const props = useMemo(() => ({ arg }), [arg]);
+  const s = usePageState(() => new _PostPageState(props), props);
+  useListenable(AppTheme._mode);
+  const openMenu = async (el: HTMLElement) => {
+    const anchor = el.getBoundingClientRect();
+    const choice = await showPopup<string>('menu', () => <MoreMenu anchor={anchor} />);
+    if (choice === 'report' && s.mounted) void s._report();
+  };
+  return (
+    <div className="post-page">
+      <AppBarLine
+        title="详情"
+        leading={<AppBackButton />}
+        bottomLine
+        actions={
+          <div className="post-page__bar-actions">
+            <BarIconButton icon="link" label="复制链接" onTap={() => void s._copyLink()} />
+            <BarIconButton icon="more_vert" label="更多" onTap={(el) => void openMenu(el)} />
+          </div>
+        }
+      />
+      <div className="post-page__body">
+        <div className="post-page__scroll">{s._body()}</div>
+        <div className="post-page__comment-bar" style={{ bottom: AppShell.reserved() }}>
+          {s._commentBar()}
+        </div>
+      </div>
+    </div>
+  );
 }

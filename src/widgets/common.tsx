@@ -143,7 +143,15 @@ export function Avatar({ name, image, url, size }: AvatarProps) {
       style={{ width: size, height: size, backgroundColor: css(AppColors.popColor(name)) }}
     >
       {picture ? (
-        <img className="avatar__image" src={src} alt="" draggable={false} onError={() => setFailed(src)} />
+        <img
+          className="avatar__image"
+          src={src}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onError={() => setFailed(src)}
+        />
       ) : (
         <span className="avatar__letter" style={{ fontSize: 0.42 * size }}>
           {avatarLetter(name)}

@@ -1,0 +1,243 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, loginAs, requestLog, test } from './fixtures';
+
+type StandIn = Parameters<typeof requestLog>[0];
+interface FeedItem {
+  id: string;
+  title: string;
+  likeCount: number;
+  liked: boolean;
+}
+
+/** What the stand-in itself answers, to compare the screen with. */
+async function serviceReply(service: StandIn, path: string, token: string) {
+  const r = await fetch(new URL(`/velmor${path}`, service.url), {
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+  const reply = (await r.json()) as { items: FeedItem[]; total: number };
+  // Keeps the test's own look-ups out of the log that the screen is judged by.
+  await fetch(new URL('/__standin/log', service.url), { method: 'DELETE' });
+  return reply;
+}
+
+async function serviceGet(service: StandIn, path: string, token = ''): Promise<FeedItem[]> {
+  return (await serviceReply(service, path, token)).items;
+}
+
+async function fault(service: StandIn, spec: Record<string, unknown>): Promise<void> {
+  await fetch(new URL('/__standin/fault', service.url), { method: 'POST', body: JSON.stringify(spec) });
+}
+
+async function feedRequests(service: StandIn): Promise<string[]> {
+  return (await requestLog(service))
+    .filter((e) => e.method === 'GET' && e.path === '/velmor/api/feed')
+    .map((e) => {
+      const q = (e as { query?: Record<string, string> }).query ?? {};
+      return q.scope ?? '';
+    });
+}
+
+/** A finger drag straight down from (x, y) by dy, in small steps. */
+async function touchDrag(cdp: CDPSession, x: number, y: number, dy: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let d = 10; d <= dy; d += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Pushes a named route on the app's navigator, found through React's own link from the DOM.
+ * No built screen links to the bookmarks yet (the settings page opens them).
+ */
+async function pushRoute(page: Page, name: string): Promise<void> {
+  await page.locator('.nav-root').first().waitFor();
+  await page.evaluate((route) => {
+    const el = document.querySelector('.nav-root')!;
+    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!;
+    type Fiber = { memoizedProps?: { navigator?: { pushNamed(n: string): unknown } }; return: Fiber | null };
+    for (let f = (el as unknown as Record<string, Fiber>)[key] ?? null; f; f = f.return) {
+      const nav = f.memoizedProps?.navigator;
+      if (nav && typeof nav.pushNamed === 'function') {
+        void nav.pushNamed(route);
+        return;
+      }
+    }
+    throw new Error('no navigator');
+  }, name);
+}
+
+const tiles = (page: Page) => page.locator('.feed-page .post-tile');
+
+test('the stream in both scopes, read once per chip change', async ({ page, service }) => {
+  await loginAs(page, service, 'qimu_linxi');
+  const token = service.state.member('qimu_linxi')!.token;
+  const all = await serviceGet(service, '/api/feed', token);
+  const following = await serviceGet(service, '/api/feed?scope=following', token);
+  expect(following.length).toBeGreaterThan(0);
+  expect(following.map((p) => p.id)).not.toEqual(all.map((p) => p.id));
+
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(tiles(page)).toHaveCount(all.length);
+  await expect(tiles(page).filter({ hasText: all[0]!.title }).first()).toBeVisible();
+
+  await page.getByRole('button', { name: '关注的人' }).click();
+  await expect(page.getByRole('button', { name: '关注的人' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(tiles(page)).toHaveCount(following.length);
+  await expect(tiles(page).filter({ hasText: following[0]!.title }).first()).toBeVisible();
+  await page.getByRole('button', { name: '关注的人' }).click();
+  await expect.poll(() => feedRequests(service)).toEqual(['', 'following']);
+
+  await page.getByRole('button', { name: '刷新' }).click();
+  await expect(tiles(page)).toHaveCount(following.length);
+  await expect.poll(() => feedRequests(service)).toEqual(['', 'following', 'following']);
+});
+
+test('a member who follows nobody sees the empty panel that leads to the circles', async ({
+  page,
+  service,
+}) => {
+  await loginAs(page, service, 'qimu_xiaoman');
+  service.state.member('qimu_xiaoman')!.following = [];
+  await page.goto('/');
+  await expect(tiles(page).first()).toBeVisible();
+  await page.getByRole('button', { name: '关注的人' }).click();
+  await expect(page.getByText('关注的人还没说话')).toBeVisible();
+  await page.getByRole('button', { name: '去圈子看看' }).click();
+  await expect(page.locator('.root-tab:not([hidden])')).toHaveAttribute('aria-label', '圈子');
+});
+
+test('a member likes a tile and likes it off again', async ({ page, service }) => {
+  await loginAs(page, service, 'qimu_linxi');
+  await page.goto('/');
+  const token = service.state.member('qimu_linxi')!.token;
+  const first = (await serviceGet(service, '/api/feed', token)).find((p) => !p.liked)!;
+  const tile = tiles(page).filter({ hasText: first.title }).first();
+  const like = tile.getByRole('button', { name: '点赞' });
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await expect(like).toHaveText(String(first.likeCount));
+
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await expect(like).toHaveText(String(first.likeCount + 1));
+  // The like does not open the post.
+  await expect(page.locator('[data-route="/post"]')).toHaveCount(0);
+  const likes = (await requestLog(service)).filter((e) => e.method === 'POST' && e.path.endsWith('/like'));
+  expect(likes.map((e) => e.path)).toEqual([`/velmor/api/posts/${encodeURIComponent(first.id)}/like`]);
+
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await expect(like).toHaveText(String(first.likeCount));
+});
+
+test('a guest who likes gets the service refusal as a toast; the tile stays', async ({ page, service }) => {
+  const refusal = await fetch(new URL('/velmor/api/posts/x/like', service.url), { method: 'POST' });
+  const text = ((await refusal.json()) as { error: string }).error;
+  expect(text).not.toBe('');
+  await page.goto('/');
+  const like = tiles(page).first().getByRole('button', { name: '点赞' });
+  const before = await like.textContent();
+  await like.click();
+  await expect(page.locator('.toast')).toHaveText(text);
+  await expect(like).toHaveText(before ?? '');
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('a failed stream shows "没加载出来" with "重试", which reads it again', async ({ page, service }) => {
+  await fault(service, { path: '/velmor/api/feed', status: 503, body: '{"error":"服务在维护"}', times: 1 });
+  await page.goto('/');
+  await expect(page.getByText('没加载出来')).toBeVisible();
+  await expect(page.getByText('服务在维护')).toBeVisible();
+  await expect(tiles(page)).toHaveCount(0);
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(tiles(page).first()).toBeVisible();
+  await expect(page.getByText('没加载出来')).toHaveCount(0);
+});
+
+test('a slow earlier reply does not replace the stream of the chip chosen after it', async ({
+  page,
+  service,
+}) => {
+  await loginAs(page, service, 'qimu_linxi');
+  const token = service.state.member('qimu_linxi')!.token;
+  const following = await serviceGet(service, '/api/feed?scope=following', token);
+  await fault(service, { path: '/velmor/api/feed', delayMs: 1500, times: 1 });
+  await page.goto('/');
+  await expect(page.locator('.feed-page [role="progressbar"]')).toBeVisible();
+  await page.getByRole('button', { name: '关注的人' }).click();
+  await expect(tiles(page)).toHaveCount(following.length);
+  await page.waitForTimeout(1800);
+  await expect(tiles(page)).toHaveCount(following.length);
+});
+
+test('pulling the stream down at its top reads it again', async ({ page, service }) => {
+  await page.goto('/');
+  await expect(tiles(page).first()).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  await touchDrag(cdp, 195, 260, 40);
+  await page.waitForTimeout(300);
+  expect(await feedRequests(service)).toHaveLength(1);
+  await touchDrag(cdp, 195, 260, 220);
+  await expect.poll(() => feedRequests(service)).toHaveLength(2);
+  await expect(tiles(page).first()).toBeVisible();
+});
+
+test('bookmarks page by 20 and offer more while a page is full', async ({ page, service }) => {
+  await loginAs(page, service, 'qimu_ahe');
+  const token = service.state.member('qimu_ahe')!.token;
+  const { items: first, total } = await serviceReply(service, '/api/me/bookmarks?limit=20', token);
+  expect(total).toBeGreaterThan(40);
+  await page.goto('/');
+  await pushRoute(page, '/bookmarks');
+  const screen = page.locator('.bookmarks-page');
+  const cards = screen.locator('.post-card');
+  await expect(cards).toHaveCount(20);
+  const more = screen.getByRole('button', { name: '再看一些' });
+  let shown = 20;
+  while (shown < total) {
+    await more.click();
+    shown = Math.min(total, shown + 20);
+    await expect(cards).toHaveCount(shown);
+  }
+  // A last page of exactly 20 still offers the button; its empty follow-up takes it away.
+  if (total % 20 === 0) await more.click();
+  await expect(more).toHaveCount(0);
+  const paths = (await requestLog(service))
+    .filter((e) => e.path === '/velmor/api/me/bookmarks')
+    .map((e) => (e as { query?: Record<string, string> }).query);
+  expect(paths[0]).toEqual({ limit: '20' });
+  expect(paths[1]).toEqual({ limit: '20', offset: '20' });
+  expect(paths[2]).toEqual({ limit: '20', offset: '40' });
+  await expect(cards.first()).toContainText(first[0]!.title);
+
+  await cards.first().click();
+  await expect(page.locator('[data-route="/post"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="/post"]')).toHaveCount(0);
+  await expect(cards).toHaveCount(20);
+});
+
+test('bookmarks that fail show "再试一次", which reads them again', async ({ page, service }) => {
+  await loginAs(page, service, 'qimu_ahe');
+  await fault(service, {
+    path: '/velmor/api/me/bookmarks',
+    status: 500,
+    body: '{"error":"收藏夹打不开"}',
+    times: 1,
+  });
+  await page.goto('/');
+  await pushRoute(page, '/bookmarks');
+  await expect(page.getByText('没能读到收藏')).toBeVisible();
+  await expect(page.getByText('收藏夹打不开')).toBeVisible();
+  await page.getByRole('button', { name: '再试一次' }).click();
+  await expect(page.locator('.bookmarks-page .post-card')).toHaveCount(20);
+});
+
+test('bookmarks ask a guest to log in', async ({ page, service }) => {
+  await page.goto('/');
+  await pushRoute(page, '/bookmarks');
+  await expect(page.getByText('没能读到收藏')).toBeVisible();
+  await expect(page.getByText('登录后才能看收藏')).toBeVisible();
+  expect((await requestLog(service)).filter((e) => e.path === '/velmor/api/me/bookmarks')).toHaveLength(0);
+});

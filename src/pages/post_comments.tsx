@@ -1,0 +1,238 @@
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AppColors, AppGlass, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
+import type { Comment } from '../models/models';
+import { css, withAlpha } from '../toolkit/color';
+import { closeRoute, useRoute } from '../toolkit/navigator';
+import { useListenable } from '../toolkit/notifier';
+import { AppCard, Avatar, PrimaryButton, Spinner, ThinDivider } from '../widgets/common';
+import { GlassSurface } from '../widgets/glass';
+import { keyboardInset } from '../widgets/global_nav';
+import { Icon } from '../widgets/icon';
+import './post_page.css';
+
+export const COMMENT_HINT = '说点什么…';
+
+export interface CommentFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  minLines: number;
+  maxLines: number;
+  /** Put the caret after the start text, without taking the focus. */
+  caretAtEnd?: boolean;
+}
+
+/** The comment box's text field; kept small so that the mention field can take its place. */
+export function CommentField({ value, onChange, hint, minLines, maxLines, caretAtEnd }: CommentFieldProps) {
+  const ref = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (caretAtEnd && el) el.setSelectionRange(el.value.length, el.value.length);
+    // Only the start text matters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <textarea
+      ref={ref}
+      className="comment-field"
+      value={value}
+      placeholder={hint}
+      rows={minLines}
+      onChange={(e) => onChange(e.target.value)}
+      style={{
+        // Lines of text plus the padding and border of the box.
+        minHeight: `calc(${minLines * 1.45}em + 22px)`,
+        maxHeight: `calc(${maxLines * 1.45}em + 22px)`,
+        color: css(AppColors.ink),
+        background: css(AppColors.surfaceDim),
+        border: `0.8px solid ${css(AppColors.line)}`,
+        borderRadius: 0.72 * AppRadius.base,
+      }}
+    />
+  );
+}
+
+function keyboardNow(): number {
+  const vv = typeof window === 'undefined' ? null : window.visualViewport;
+  return vv ? keyboardInset(window.innerHeight, vv.height, vv.offsetTop) : 0;
+}
+
+function subscribeKeyboard(onChange: () => void): () => void {
+  const vv = window.visualViewport;
+  vv?.addEventListener('resize', onChange);
+  vv?.addEventListener('scroll', onChange);
+  window.addEventListener('resize', onChange);
+  return () => {
+    vv?.removeEventListener('resize', onChange);
+    vv?.removeEventListener('scroll', onChange);
+    window.removeEventListener('resize', onChange);
+  };
+}
+
+export function useKeyboardInset(): number {
+  return useSyncExternalStore(subscribeKeyboard, keyboardNow, () => 0);
+}
+
+export interface CommentSheetProps {
+  replyTo?: Comment | null;
+  /** A text kept from a send that failed, with its failure. */
+  text?: string;
+  error?: string;
+}
+
+/** The text a new sheet starts with. */
+export function commentSheetStart(replyTo: Comment | null | undefined): string {
+  return replyTo && replyTo.authorName !== '' ? `@${replyTo.authorName} ` : '';
+}
+
+/** The comment box; "发送" hands back the trimmed text. */
+function CommentSheet({ replyTo, text, error }: CommentSheetProps) {
+  useListenable(AppTheme._mode);
+  const route = useRoute();
+  const [value, setValue] = useState(() => text ?? commentSheetStart(replyTo));
+  const keyboard = useKeyboardInset();
+  const send = () => {
+    const t = value.trim();
+    if (t !== '') closeRoute(route, t);
+  };
+  return (
+    <div
+      className="post-sheet comment-sheet"
+      role="dialog"
+      aria-label={replyTo ? '回复' : '写评论'}
+      style={{
+        background: css(AppColors.surface),
+        borderTop: `0.8px solid ${css(AppColors.line)}`,
+        borderTopLeftRadius: AppRadius.base,
+        borderTopRightRadius: AppRadius.base,
+        paddingBottom: `calc(16px + ${keyboard}px + env(safe-area-inset-bottom, 0px))`,
+      }}
+    >
+      <h2 className="post-sheet__title" style={textCss(AppText.h2)}>
+        {replyTo ? `回复 ${replyTo.authorName}` : '写评论'}
+      </h2>
+      <CommentField
+        value={value}
+        onChange={setValue}
+        hint={COMMENT_HINT}
+        minLines={3}
+        maxLines={4}
+        caretAtEnd
+      />
+      {error ? (
+        <p className="comment-sheet__error" role="alert" style={{ color: css(AppColors.like) }}>
+          {error}
+        </p>
+      ) : null}
+      <PrimaryButton label="发送" onTap={send} />
+    </div>
+  );
+}
+
+export interface CommentItemProps {
+  comment: Comment;
+  time: string;
+  onReply: () => void;
+  onLike: () => void;
+}
+
+export function CommentItemView({ comment: c, time, onReply, onLike }: CommentItemProps) {
+  const likeColor = c.liked ? AppColors.like : AppColors.ink4;
+  return (
+    <div className="comment-item">
+      <Avatar name={c.authorName} image={c.authorAvatar} size={32} />
+      <div className="comment-item__main">
+        <div className="comment-item__head">
+          <span className="comment-item__name" style={{ color: css(AppColors.ink2) }}>
+            {c.authorName || '匿名'}
+          </span>
+          <span className="comment-item__time" style={{ color: css(AppColors.ink4) }}>
+            {time}
+          </span>
+        </div>
+        <p className="comment-item__content" style={textCss(AppText.body, { color: css(AppColors.ink) })}>
+          {c.content}
+        </p>
+        <div className="comment-item__actions">
+          <button
+            type="button"
+            className="comment-item__reply"
+            style={{ color: css(AppColors.ink3) }}
+            onClick={onReply}
+          >
+            回复
+          </button>
+          <button
+            type="button"
+            className="comment-item__like"
+            aria-label={c.liked ? '取消点赞' : '点赞'}
+            aria-pressed={c.liked}
+            style={{ color: css(likeColor) }}
+            onClick={onLike}
+          >
+            <Icon
+              name={c.liked ? 'favorite' : 'favorite_border'}
+              variant="round"
+              size={16}
+              color={likeColor}
+            />
+            {c.likeCount > 0 ? <span className="comment-item__count">{c.likeCount}</span> : null}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function CommentSectionView({ count, children }: { count: number; children: ReactNode[] }) {
+  return (
+    <AppCard>
+      <section className="comment-section" aria-label="评论">
+        <h2 className="comment-section__title" style={textCss(AppText.h2)}>
+          {`评论 ${count}`}
+        </h2>
+        {children.length === 0 ? (
+          <p className="comment-section__empty" style={textCss(AppText.label)}>
+            还没有评论，来说两句
+          </p>
+        ) : (
+          children.map((child, i) => (
+            <div key={i} className="comment-section__entry">
+              {i > 0 ? (
+                <div className="comment-section__gap">
+                  <ThinDivider />
+                </div>
+              ) : null}
+              {child}
+            </div>
+          ))
+        )}
+      </section>
+    </AppCard>
+  );
+}
+
+export function CommentBarView({ sending, onOpen }: { sending: boolean; onOpen: () => void }) {
+  const dark = AppColors.dark;
+  return (
+    <GlassSurface radius={26} blur={18} tint={AppGlass.tint} shadow padding={8}>
+      <div className="comment-bar">
+        <button
+          type="button"
+          className="comment-bar__pill"
+          style={{
+            color: css(AppColors.ink3),
+            background: css(withAlpha(dark ? 0xffffffff : 0xff0f1c2a, dark ? 0.06 : 0.04)),
+            border: `0.8px solid ${css(AppColors.line)}`,
+          }}
+          onClick={onOpen}
+        >
+          {COMMENT_HINT}
+        </button>
+        {sending ? <Spinner size={18} stroke={2} /> : null}
+      </div>
+    </GlassSurface>
+  );
+}
+
+export const _CommentSheet = CommentSheet;
