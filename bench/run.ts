@@ -101,10 +101,83 @@ async function main(): Promise<void> {
     console.log(`first frame of the root page, 4x CPU throttling, median of 5: ${a.toFixed(0)} ms`);
     console.log(`first frame of a bare React page, same conditions: ${b.toFixed(0)} ms`);
     console.log(`first frame ratio (target at most 1.3): ${(a / b).toFixed(2)}`);
+    await brickFeed(browser);
   } finally {
     await browser.close();
     await app.close();
     await bare.close();
+  }
+}
+
+async function throttled(browser: Browser) {
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+  });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { ctx, page };
+}
+
+/** Layout and first paint of the brick feed, scrolling it, and what a like redraws. */
+async function brickFeed(browser: Browser): Promise<void> {
+  const out = join(root, 'node_modules', '.cache', 'bench-feed');
+  await build({
+    root: join(root, 'bench', 'feed'),
+    logLevel: 'warn',
+    build: { outDir: out, emptyOutDir: true },
+  });
+  const service = await createStandIn({ port: 0, distDir: out });
+  try {
+    for (const n of [30, 300, 1000]) {
+      const { ctx, page } = await throttled(browser);
+      await page.goto(`${service.url}?n=${n}`);
+      await page.waitForFunction('globalThis.__laidOut !== undefined');
+      const laid = await page.evaluate<number>('globalThis.__laidOut');
+      const longest = await page.evaluate<number>('globalThis.__longest.ms');
+      console.log(
+        `brick feed of ${n}: laid out and painted in ${laid.toFixed(0)} ms, longest task ${longest.toFixed(0)} ms (4x CPU)`,
+      );
+      await ctx.close();
+    }
+
+    const { ctx, page } = await throttled(browser);
+    await page.goto(`${service.url}?n=1000&count`);
+    await page.waitForFunction('globalThis.__laidOut !== undefined');
+    await page.waitForTimeout(1500);
+    const frames = await page.evaluate<{ slow: number; total: number }>(`new Promise((resolve) => {
+      const el = document.getElementById('scroller');
+      let last = performance.now(), slow = 0, total = 0, dir = 1;
+      const end = last + 5000;
+      const step = (now) => {
+        if (now - last > 16.7 * 1.5) slow++;
+        total++; last = now;
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) dir = -1;
+        if (el.scrollTop <= 0) dir = 1;
+        el.scrollTop += dir * 24;
+        if (now < end) requestAnimationFrame(step); else resolve({ slow, total });
+      };
+      requestAnimationFrame(step);
+    })`);
+    console.log(
+      `scrolling 1000 posts for 5 s: ${frames.slow} of ${frames.total} frames over 16.7 ms (4x CPU)`,
+    );
+
+    const before = await page.evaluate<string[]>(
+      `[...document.querySelectorAll('[data-render]')].map((e) => e.getAttribute('data-render'))`,
+    );
+    await page.locator('button[aria-label="点赞"]').first().click();
+    await page.waitForTimeout(300);
+    const after = await page.evaluate<string[]>(
+      `[...document.querySelectorAll('[data-render]')].map((e) => e.getAttribute('data-render'))`,
+    );
+    const redrawn = after.filter((v, i) => v !== before[i]).length;
+    console.log(`tiles redrawn by a like on one post: ${redrawn} of ${after.length}`);
+    await ctx.close();
+  } finally {
+    await service.close();
   }
 }
 

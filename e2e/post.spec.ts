@@ -359,3 +359,16 @@ test('a failed post read shows "没打开" with the failure, and "重试" opens 
   await postScreen(page).getByRole('button', { name: '重试' }).click();
   await expect(postScreen(page).locator('.post-detail__title')).toHaveText(first.title);
 });
+
+test('the comment box offers mentions as the composer does', async ({ page, service }) => {
+  await loginAs(page, service, MEMBER);
+  const token = service.state.member(MEMBER)!.token;
+  await openPost(page, service, () => true, token);
+  await page.getByRole('button', { name: '说点什么…' }).click();
+  const sheet = page.getByRole('dialog', { name: '写评论' });
+  const field = sheet.getByRole('textbox');
+  await field.click();
+  await page.keyboard.type('同去 @xing');
+  await sheet.getByRole('option', { name: /星野/ }).tap();
+  await expect(field).toHaveValue('同去 @qimu_xingye ');
+});

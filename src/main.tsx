@@ -38,6 +38,7 @@ function later(title: string): RouteFactory {
 
 // Pages the root page does not show at start load as their own chunks.
 const PostPage = lazy(() => import('./pages/post_page').then((m) => ({ default: m.PostPage })));
+const ComposePage = lazy(() => import('./pages/compose_page').then((m) => ({ default: m.ComposePage })));
 const BookmarksPage = lazy(() =>
   import('./pages/bookmarks_page').then((m) => ({ default: m.BookmarksPage })),
 );
@@ -58,7 +59,7 @@ function lazyPage(node: (args: unknown) => ReactNode): RouteFactory {
 export const appRoutes: Record<string, RouteFactory> = {
   '/': () => <RootPage />,
   '/post': lazyPage((args) => <PostPage arg={args} />),
-  '/compose': later('发帖'),
+  '/compose': lazyPage((args) => <ComposePage arg={args} />),
   '/circle': later('圈子'),
   '/auth': later('登录'),
   '/bind': later('绑定 QQ'),

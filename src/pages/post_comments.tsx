@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppColors, AppGlass, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
 import type { Comment } from '../models/models';
 import { css, withAlpha } from '../toolkit/color';
@@ -8,49 +8,10 @@ import { AppCard, Avatar, PrimaryButton, Spinner, ThinDivider } from '../widgets
 import { GlassSurface } from '../widgets/glass';
 import { keyboardInset } from '../widgets/global_nav';
 import { Icon } from '../widgets/icon';
+import { MentionField, TextEditingController, TextSelection } from '../widgets/mention_field';
 import './post_page.css';
 
 export const COMMENT_HINT = '说点什么…';
-
-export interface CommentFieldProps {
-  value: string;
-  onChange: (text: string) => void;
-  hint: string;
-  minLines: number;
-  maxLines: number;
-  /** Put the caret after the start text, without taking the focus. */
-  caretAtEnd?: boolean;
-}
-
-/** The comment box's text field; kept small so that the mention field can take its place. */
-export function CommentField({ value, onChange, hint, minLines, maxLines, caretAtEnd }: CommentFieldProps) {
-  const ref = useRef<HTMLTextAreaElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (caretAtEnd && el) el.setSelectionRange(el.value.length, el.value.length);
-    // Only the start text matters.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return (
-    <textarea
-      ref={ref}
-      className="comment-field"
-      value={value}
-      placeholder={hint}
-      rows={minLines}
-      onChange={(e) => onChange(e.target.value)}
-      style={{
-        // Lines of text plus the padding and border of the box.
-        minHeight: `calc(${minLines * 1.45}em + 22px)`,
-        maxHeight: `calc(${maxLines * 1.45}em + 22px)`,
-        color: css(AppColors.ink),
-        background: css(AppColors.surfaceDim),
-        border: `0.8px solid ${css(AppColors.line)}`,
-        borderRadius: 0.72 * AppRadius.base,
-      }}
-    />
-  );
-}
 
 function keyboardNow(): number {
   const vv = typeof window === 'undefined' ? null : window.visualViewport;
@@ -89,10 +50,13 @@ export function commentSheetStart(replyTo: Comment | null | undefined): string {
 function CommentSheet({ replyTo, text, error }: CommentSheetProps) {
   useListenable(AppTheme._mode);
   const route = useRoute();
-  const [value, setValue] = useState(() => text ?? commentSheetStart(replyTo));
+  const [controller] = useState(() => {
+    const start = text ?? commentSheetStart(replyTo);
+    return new TextEditingController(start, TextSelection.collapsed(start.length));
+  });
   const keyboard = useKeyboardInset();
   const send = () => {
-    const t = value.trim();
+    const t = controller.text.trim();
     if (t !== '') closeRoute(route, t);
   };
   return (
@@ -111,13 +75,13 @@ function CommentSheet({ replyTo, text, error }: CommentSheetProps) {
       <h2 className="post-sheet__title" style={textCss(AppText.h2)}>
         {replyTo ? `回复 ${replyTo.authorName}` : '写评论'}
       </h2>
-      <CommentField
-        value={value}
-        onChange={setValue}
+      <MentionField
+        controller={controller}
         hint={COMMENT_HINT}
         minLines={3}
         maxLines={4}
-        caretAtEnd
+        borderless={false}
+        expands={false}
       />
       {error ? (
         <p className="comment-sheet__error" role="alert" style={{ color: css(AppColors.like) }}>

@@ -1,4 +1,5 @@
 import type { Router } from '../router';
+import { composeRoutes } from './compose';
 import { coreRoutes } from './core';
 import { postRoutes } from './posts';
 
@@ -6,4 +7,5 @@ import { postRoutes } from './posts';
 export function registerRoutes(r: Router): void {
   coreRoutes(r);
   postRoutes(r);
+  composeRoutes(r);
 }
