@@ -109,7 +109,7 @@ async function main(): Promise<void> {
   }
 }
 
-async function throttled(browser: Browser) {
+async function throttled(browser: Browser, rate = 4) {
   const ctx = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -117,7 +117,7 @@ async function throttled(browser: Browser) {
   });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { ctx, page };
 }
 
@@ -135,6 +135,7 @@ async function brickFeed(browser: Browser): Promise<void> {
       const { ctx, page } = await throttled(browser);
       await page.goto(`${service.url}?n=${n}`);
       await page.waitForFunction('globalThis.__laidOut !== undefined');
+      await page.waitForTimeout(200);
       const laid = await page.evaluate<number>('globalThis.__laidOut');
       const longest = await page.evaluate<number>('globalThis.__longest.ms');
       console.log(
@@ -143,28 +144,35 @@ async function brickFeed(browser: Browser): Promise<void> {
       await ctx.close();
     }
 
+    for (const rate of [4, 1]) {
+      const { ctx, page } = await throttled(browser, rate);
+      await page.goto(`${service.url}?n=1000`);
+      await page.waitForFunction('globalThis.__laidOut !== undefined');
+      await page.waitForTimeout(1500);
+      const frames = await page.evaluate<{ slow: number; total: number }>(`new Promise((resolve) => {
+        const el = document.getElementById('scroller');
+        let last = performance.now(), slow = 0, total = 0, dir = 1;
+        const end = last + 5000;
+        const step = (now) => {
+          if (now - last > 20) slow++;
+          total++; last = now;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) dir = -1;
+          if (el.scrollTop <= 0) dir = 1;
+          el.scrollTop += dir * 24;
+          if (now < end) requestAnimationFrame(step); else resolve({ slow, total });
+        };
+        requestAnimationFrame(step);
+      })`);
+      console.log(
+        `scrolling 1000 posts for 5 s (${rate}x CPU): ${frames.slow} of ${frames.total} frames over 16.7 ms (20 ms between frames)`,
+      );
+      await ctx.close();
+    }
+
     const { ctx, page } = await throttled(browser);
     await page.goto(`${service.url}?n=1000&count`);
     await page.waitForFunction('globalThis.__laidOut !== undefined');
-    await page.waitForTimeout(1500);
-    const frames = await page.evaluate<{ slow: number; total: number }>(`new Promise((resolve) => {
-      const el = document.getElementById('scroller');
-      let last = performance.now(), slow = 0, total = 0, dir = 1;
-      const end = last + 5000;
-      const step = (now) => {
-        if (now - last > 16.7 * 1.5) slow++;
-        total++; last = now;
-        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) dir = -1;
-        if (el.scrollTop <= 0) dir = 1;
-        el.scrollTop += dir * 24;
-        if (now < end) requestAnimationFrame(step); else resolve({ slow, total });
-      };
-      requestAnimationFrame(step);
-    })`);
-    console.log(
-      `scrolling 1000 posts for 5 s: ${frames.slow} of ${frames.total} frames over 16.7 ms (4x CPU)`,
-    );
-
+    await page.waitForTimeout(500);
     const before = await page.evaluate<string[]>(
       `[...document.querySelectorAll('[data-render]')].map((e) => e.getAttribute('data-render'))`,
     );

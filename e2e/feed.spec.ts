@@ -69,6 +69,26 @@ async function pushRoute(page: Page, name: string): Promise<void> {
 
 const tiles = (page: Page) => page.locator('.feed-page .post-tile');
 
+/**
+ * The stream shows exactly `posts`: the tiles drawn near the top are the stream's first posts (only
+ * those near the visible part are drawn), and scrolling to the end brings up its last post.
+ */
+async function expectStream(page: Page, posts: { id: string }[]): Promise<void> {
+  const ids = new Set(posts.map((p) => p.id));
+  await expect(page.locator(`.feed-page [data-post="${posts[0]!.id}"]`)).toBeVisible();
+  const drawn = await page
+    .locator('.feed-page [data-post]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-post')));
+  expect(drawn.length).toBeGreaterThan(0);
+  for (const id of drawn) expect(ids.has(id ?? '')).toBe(true);
+  const last = page.locator(`.feed-page [data-post="${posts[posts.length - 1]!.id}"]`);
+  await expect(async () => {
+    await page.locator('.pull-refresh__scroll').evaluate((el) => el.scrollBy(0, 1500));
+    await expect(last).toBeAttached({ timeout: 300 });
+  }).toPass();
+  await page.locator('.pull-refresh__scroll').evaluate((el) => el.scrollTo(0, 0));
+}
+
 test('the stream in both scopes, read once per chip change', async ({ page, service }) => {
   await loginAs(page, service, 'qimu_linxi');
   const token = service.state.member('qimu_linxi')!.token;
@@ -79,18 +99,18 @@ test('the stream in both scopes, read once per chip change', async ({ page, serv
 
   await page.goto('/');
   await expect(page.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(tiles(page)).toHaveCount(all.length);
+  await expectStream(page, all);
   await expect(tiles(page).filter({ hasText: all[0]!.title }).first()).toBeVisible();
 
   await page.getByRole('button', { name: '关注的人' }).click();
   await expect(page.getByRole('button', { name: '关注的人' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(tiles(page)).toHaveCount(following.length);
+  await expectStream(page, following);
   await expect(tiles(page).filter({ hasText: following[0]!.title }).first()).toBeVisible();
   await page.getByRole('button', { name: '关注的人' }).click();
   await expect.poll(() => feedRequests(service)).toEqual(['', 'following']);
 
   await page.getByRole('button', { name: '刷新' }).click();
-  await expect(tiles(page)).toHaveCount(following.length);
+  await expectStream(page, following);
   await expect.poll(() => feedRequests(service)).toEqual(['', 'following', 'following']);
 });
 
@@ -166,9 +186,9 @@ test('a slow earlier reply does not replace the stream of the chip chosen after 
   await page.goto('/');
   await expect(page.locator('.feed-page [role="progressbar"]')).toBeVisible();
   await page.getByRole('button', { name: '关注的人' }).click();
-  await expect(tiles(page)).toHaveCount(following.length);
+  await expectStream(page, following);
   await page.waitForTimeout(1800);
-  await expect(tiles(page)).toHaveCount(following.length);
+  await expectStream(page, following);
 });
 
 test('pulling the stream down at its top reads it again', async ({ page, service }) => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Post } from '../models/models';
-import { BrickFeed, estimateTileHeight, splitBricks, type BrickFeedProps } from './brick_feed';
+import { BrickFeed, estimateTileHeight, splitBricks, type BrickFeedProps, visibleRange } from './brick_feed';
 import { PostTile, renderCount } from './post_card';
 
 vi.mock('./lamb', () => ({ LambBackdrop: () => null }));
@@ -184,5 +184,29 @@ describe('BrickFeed', () => {
     ];
     const { container } = render(feed({ posts: twins, onOpen: vi.fn(), onLike: vi.fn() }));
     expect(tiles(container)).toHaveLength(3);
+  });
+});
+
+describe('visibleRange', () => {
+  const tens = () => 100;
+  it.each<[string, number, { top: number; bottom: number } | null, [number, number, number, number]]>([
+    ['no window draws all', 5, null, [0, 4, 0, 0]],
+    ['the window at the top', 10, { top: -50, bottom: 250 }, [0, 2, 0, 700]],
+    ['a window in the middle', 10, { top: 350, bottom: 520 }, [3, 5, 300, 400]],
+    ['a tile just touching the top edge is skipped', 10, { top: 300, bottom: 390 }, [3, 3, 300, 600]],
+    ['a window past the end', 4, { top: 900, bottom: 1200 }, [4, -1, 400, 0]],
+  ])('%s', (_name, count, win, [first, last, above, below]) => {
+    expect(visibleRange(count, tens, win)).toEqual({ first, last, above, below });
+  });
+
+  it('keeps the column height whatever the window', () => {
+    const h = (i: number) => 80 + ((i * 37) % 90);
+    const total = Array.from({ length: 50 }, (_, i) => h(i)).reduce((a, b) => a + b, 0);
+    for (const top of [-100, 0, 777, 2500, 9000]) {
+      const r = visibleRange(50, h, { top, bottom: top + 844 });
+      let drawn = 0;
+      for (let i = r.first; i <= r.last; i++) drawn += h(i);
+      expect(r.above + drawn + r.below).toBe(total);
+    }
   });
 });

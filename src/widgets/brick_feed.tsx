@@ -4,8 +4,10 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { AppColors } from '../core/theme';
 import type { Post } from '../models/models';
@@ -62,6 +64,121 @@ export interface BrickFeedProps {
 
 type Bound = (post: Post) => void;
 
+/** How far beyond the visible part tiles are kept drawn, above and below. */
+export const OVERSCAN_PX = 1200;
+/** Under each tile. */
+const GAP = 8;
+
+/** Part of the columns, in their own coordinates, that must be drawn; none means all of it. */
+export interface Window {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The tiles of one column that meet the window, and the room the others take above and below.
+ * `extent(i)` is a tile's height with the gap under it: measured once it has been drawn, else estimated.
+ */
+export function visibleRange(
+  count: number,
+  extent: (i: number) => number,
+  win: Window | null,
+): { first: number; last: number; above: number; below: number } {
+  if (!win) return { first: 0, last: count - 1, above: 0, below: 0 };
+  let y = 0;
+  let first = count;
+  let last = -1;
+  let above = 0;
+  let below = 0;
+  for (let i = 0; i < count; i++) {
+    const h = extent(i);
+    if (y + h <= win.top) above += h;
+    else if (y >= win.bottom) below += h;
+    else {
+      if (first === count) first = i;
+      last = i;
+    }
+    y += h;
+  }
+  return { first, last, above, below };
+}
+
+function scrollParentOf(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const oy = getComputedStyle(p).overflowY;
+    if (oy === 'auto' || oy === 'scroll') return p;
+  }
+  return null;
+}
+
+/** Follows the scroll box around `ref`; null while it cannot tell (no layout, as in tests). */
+function useWindow(ref: RefObject<HTMLElement | null>): Window | null {
+  // Until the scroll box is measured, the first screen and the overscan below it.
+  const [win, setWin] = useState<Window | null>(() =>
+    typeof window === 'undefined' ? null : { top: -OVERSCAN_PX, bottom: window.innerHeight + OVERSCAN_PX },
+  );
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const box = el && scrollParentOf(el);
+    if (!el || !box) return;
+    const update = () => {
+      const h = box.clientHeight;
+      if (h <= 0) {
+        setWin(null);
+        return;
+      }
+      const y = box.getBoundingClientRect().top - el.getBoundingClientRect().top;
+      const next = { top: y - OVERSCAN_PX, bottom: y + h + OVERSCAN_PX };
+      // Small moves keep the drawn set: the overscan covers them.
+      setWin((w) => (w && Math.abs(w.top - next.top) < OVERSCAN_PX / 4 ? w : next));
+    };
+    update();
+    box.addEventListener('scroll', update, { passive: true });
+    window.addEventListener('resize', update);
+    return () => {
+      box.removeEventListener('scroll', update);
+      window.removeEventListener('resize', update);
+    };
+  }, [ref]);
+  return win;
+}
+
+/** Heights of drawn tiles by post id, kept as they are measured; a change redraws the columns. */
+function useMeasured(): {
+  heights: Map<string, number>;
+  observe: (el: HTMLElement | null) => void;
+  version: number;
+} {
+  const [heights] = useState(() => new Map<string, number>());
+  const [version, setVersion] = useState(0);
+  const [observer] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          let changed = false;
+          for (const e of entries) {
+            const el = e.target as HTMLElement;
+            const id = el.dataset.post ?? '';
+            // The box reaches 8 above the tile; what it takes in the column is its height less that.
+            const h = el.offsetHeight - GAP;
+            if (h > 0 && heights.get(id) !== h) {
+              heights.set(id, h);
+              changed = true;
+            }
+          }
+          if (changed) setVersion((v) => v + 1);
+        }),
+  );
+  useLayoutEffect(() => () => observer?.disconnect(), [observer]);
+  const observe = useCallback(
+    (el: HTMLElement | null) => {
+      if (el) observer?.observe(el);
+    },
+    [observer],
+  );
+  return { heights, observe, version };
+}
+
 /** The stream's two-column brick layout; the page around it scrolls. */
 export function BrickFeed({ posts, onOpen, onLike, header, footer }: BrickFeedProps) {
   // Tiles get callbacks that never change, so a page passing fresh arrows each render redraws no tile.
@@ -73,6 +190,9 @@ export function BrickFeed({ posts, onOpen, onLike, header, footer }: BrickFeedPr
   const like = useCallback((p: Post) => latest.current.onLike(p), []);
   const [left, right] = useMemo(() => splitBricks(posts, screenTextScale), [posts]);
   const inGame = AppColors.inGame;
+  const columns = useRef<HTMLDivElement>(null);
+  const win = useWindow(columns);
+  const measured = useMeasured();
 
   if (posts.length === 0) {
     return header != null || footer != null ? (
@@ -85,9 +205,9 @@ export function BrickFeed({ posts, onOpen, onLike, header, footer }: BrickFeedPr
   return (
     <div className="brick-feed">
       {header}
-      <div className="brick-feed__columns">
-        <_column posts={left} open={open} like={like} inGame={inGame} />
-        <_column posts={right} open={open} like={like} inGame={inGame} />
+      <div className="brick-feed__columns" ref={columns}>
+        <_column posts={left} open={open} like={like} inGame={inGame} win={win} measured={measured} />
+        <_column posts={right} open={open} like={like} inGame={inGame} win={win} measured={measured} />
       </div>
       {footer}
     </div>
@@ -99,18 +219,40 @@ interface ColumnProps {
   open: Bound;
   like: Bound;
   inGame: boolean;
+  win: Window | null;
+  measured: ReturnType<typeof useMeasured>;
 }
 
-/** One column: its tiles in order, a gap of 8 under every tile. */
-function _column({ posts, open, like, inGame }: ColumnProps) {
+/**
+ * One column: its tiles in order, a gap of 8 under every tile. Only the tiles near the visible part
+ * are drawn; the others are held by two spacers of their measured or estimated heights.
+ */
+function _column({ posts, open, like, inGame, win, measured }: ColumnProps) {
+  const extent = (i: number) => {
+    const p = posts[i]!;
+    return measured.heights.get(p.id) ?? estimateTileHeight(p, screenTextScale) + GAP;
+  };
+  const { first, last, above, below } = visibleRange(posts.length, extent, win);
   const seen = new Set<string>();
+  const keys = posts.map((post, i) => {
+    const key = post.id !== '' && !seen.has(post.id) ? post.id : `#${i}`;
+    seen.add(post.id);
+    return key;
+  });
   return (
     <div className="brick-feed__column">
-      {posts.map((post, i) => {
-        const key = post.id !== '' && !seen.has(post.id) ? post.id : `#${i}`;
-        seen.add(post.id);
-        return <Brick key={key} post={post} open={open} like={like} inGame={inGame} />;
-      })}
+      {above > 0 ? <div className="brick-feed__spacer" style={{ height: above }} /> : null}
+      {posts.slice(first, last + 1).map((post, k) => (
+        <Brick
+          key={keys[first + k]}
+          post={post}
+          open={open}
+          like={like}
+          inGame={inGame}
+          observe={measured.observe}
+        />
+      ))}
+      {below > 0 ? <div className="brick-feed__spacer" style={{ height: below }} /> : null}
     </div>
   );
 }
@@ -119,12 +261,13 @@ interface BrickProps {
   post: Post;
   open: Bound;
   like: Bound;
+  observe: (el: HTMLElement | null) => void;
   /** Only so that a tile drawn in the other palette is drawn again. */
   inGame: boolean;
 }
 
 /** Redrawn only when its post is replaced: a like that swaps one record redraws one tile. */
-const Brick = memo(function Brick({ post, open, like }: BrickProps) {
+const Brick = memo(function Brick({ post, open, like, observe }: BrickProps) {
   const onOpen = useCallback(() => open(post), [open, post]);
   const onLike = useCallback(() => like(post), [like, post]);
   // Off screen the browser skips the tile and holds its place at the estimate (plus the shadow margin).
@@ -132,7 +275,7 @@ const Brick = memo(function Brick({ post, open, like }: BrickProps) {
     containIntrinsicSize: `auto ${estimateTileHeight(post, screenTextScale) + 16}px`,
   };
   return (
-    <div className="brick-feed__brick" data-post={post.id} style={place}>
+    <div className="brick-feed__brick" data-post={post.id} style={place} ref={observe}>
       <PostTile post={post} onOpen={onOpen} onLike={onLike} />
     </div>
   );
