@@ -43,7 +43,16 @@ const BookmarksPage = lazy(() =>
   import('./pages/bookmarks_page').then((m) => ({ default: m.BookmarksPage })),
 );
 
-function PageLoading() {
+const HomePage = lazy(() => import('./pages/home_page').then((m) => ({ default: m.HomePage })));
+const FollowListPage = lazy(() =>
+  import('./pages/follow_list_page').then((m) => ({ default: m.FollowListPage })),
+);
+const CircleDetailPage = lazy(() =>
+  import('./pages/circle_detail_page').then((m) => ({ default: m.CircleDetailPage })),
+);
+const SearchPage = lazy(() => import('./pages/search_page').then((m) => ({ default: m.SearchPage })));
+
+export function PageLoading() {
   return (
     <div className="page-loading">
       <Spinner size={24} />
@@ -60,7 +69,7 @@ export const appRoutes: Record<string, RouteFactory> = {
   '/': () => <RootPage />,
   '/post': lazyPage((args) => <PostPage arg={args} />),
   '/compose': lazyPage((args) => <ComposePage arg={args} />),
-  '/circle': later('圈子'),
+  '/circle': lazyPage((args) => <CircleDetailPage arg={args} />),
   '/auth': later('登录'),
   '/bind': later('绑定 QQ'),
   '/changelog': later('更新日志'),
@@ -68,13 +77,13 @@ export const appRoutes: Record<string, RouteFactory> = {
   '/notifications': later('通知'),
   '/growth': later('我的成长'),
   '/annual': later('年度报告'),
-  '/search': later('搜索'),
+  '/search': lazyPage(() => <SearchPage />),
   '/settings': later('设置'),
   '/admin': later('管理中心'),
   '/bookmarks': lazyPage(() => <BookmarksPage />),
-  '/followers': later('粉丝'),
-  '/following': later('关注'),
-  '/home': later('主页'),
+  '/followers': lazyPage((args) => <FollowListPage arg={args} mode="followers" />),
+  '/following': lazyPage((args) => <FollowListPage arg={args} mode="following" />),
+  '/home': lazyPage((args) => <HomePage arg={args} />),
 };
 
 /** Route arguments: a non-text where a text is expected counts as the empty text. */

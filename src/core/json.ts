@@ -30,3 +30,13 @@ export function textForm(v: unknown): string {
 export function jsonList(v: unknown): JsonObject[] {
   return Array.isArray(v) ? v.filter(isJsonObject) : [];
 }
+
+/**
+ * A whole number from any JSON value, never failing: numbers are cut toward zero, anything else is
+ * read as a whole decimal number from its text form (0 when it is not one).
+ */
+export function _int(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) || 0 : 0;
+  const t = v === null || v === undefined ? '' : textForm(v).trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) || 0 : 0;
+}

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 import { Api } from '../core/api';
 import { isJsonObject } from '../core/json';
 import { AppShell, TabId, TAB_LABELS, useAppShell } from '../core/shell';
@@ -15,6 +15,9 @@ import { NotBuiltPage } from './not_built_page';
 import './root_page.css';
 
 export const POLL_MS = 15_000;
+
+// Not shown at start, so its code comes after the first frame.
+const CirclePage = lazy(() => import('./circle_page').then((m) => ({ default: m.CirclePage })));
 
 /** A whole-valued reading of a reply's number; anything else counts as 0. */
 function intOf(v: unknown): number {
@@ -121,7 +124,11 @@ export class _RootPageState extends PageState<{ shell: AppShell }> {
 /** The pages of later screens plug in here. */
 export const TabPages: Record<TabId, (cb: TabCallbacks) => ReactNode> = {
   [TabId.feed]: (cb) => <FeedHost {...cb} />,
-  [TabId.circles]: () => <NotBuiltPage title="圈子" back={false} />,
+  [TabId.circles]: (cb) => (
+    <Suspense fallback={null}>
+      <CirclePage onCompose={cb.onCompose} />
+    </Suspense>
+  ),
   [TabId.inbox]: () => <NotBuiltPage title="消息" back={false} />,
   [TabId.game]: () => <GamePlaceholder />,
   [TabId.me]: () => <NotBuiltPage title="我的" back={false} />,

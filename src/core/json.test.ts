@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { _int, textForm } from './json';
+
+describe('_int', () => {
+  it.each<[unknown, number]>([
+    [12, 12],
+    [7.9, 7],
+    [-7.9, -7],
+    [-0.4, 0],
+    ['12', 12],
+    [' 42 ', 42],
+    ['-3', -3],
+    ['12.5', 0],
+    ['abc', 0],
+    ['', 0],
+    [true, 0],
+    [null, 0],
+    [undefined, 0],
+    [[3], 0],
+    [{ n: 1 }, 0],
+  ])('%j gives %i', (v, n) => {
+    expect(_int(v)).toBe(n);
+  });
+});
+
+describe('textForm', () => {
+  it.each<[unknown, string]>([
+    ['a', 'a'],
+    [12, '12'],
+    [1.5, '1.5'],
+    [true, 'true'],
+    [null, 'null'],
+    [['a', 1, null], '[a, 1, null]'],
+    [{ k: 'v', n: 2 }, '{k: v, n: 2}'],
+  ])('%j reads as %j', (v, t) => {
+    expect(textForm(v)).toBe(t);
+  });
+});
