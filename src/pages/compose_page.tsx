@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Api } from '../core/api';
 import { jsonList, textForm } from '../core/json';
 import { MediaPicker } from '../core/media';
@@ -10,7 +10,7 @@ import { closeRoute, showDialog, useRoute, type Route } from '../toolkit/navigat
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { AppBackButton, AppBarLine, Spinner } from '../widgets/common';
-import { keyboardInset } from '../widgets/global_nav';
+import { useKeyboardInset } from '../toolkit/insets';
 import { Icon } from '../widgets/icon';
 import { MarkdownToolsBar } from '../widgets/markdown_tools';
 import { FocusNode, MentionField, TextEditingController, TextSelection } from '../widgets/mention_field';
@@ -275,34 +275,13 @@ export class _ComposePageState extends PageState<ComposePageProps> {
   }
 }
 
-function keyboardNow(): number {
-  const vv = typeof window === 'undefined' ? null : window.visualViewport;
-  return vv ? keyboardInset(window.innerHeight, vv.height, vv.offsetTop) : 0;
-}
-
-function subscribeKeyboard(onChange: () => void): () => void {
-  const vv = window.visualViewport;
-  vv?.addEventListener('resize', onChange);
-  vv?.addEventListener('scroll', onChange);
-  window.addEventListener('resize', onChange);
-  return () => {
-    vv?.removeEventListener('resize', onChange);
-    vv?.removeEventListener('scroll', onChange);
-    window.removeEventListener('resize', onChange);
-  };
-}
-
-function useKeyboard(): number {
-  return useSyncExternalStore(subscribeKeyboard, keyboardNow, () => 0);
-}
-
 /** The page of "/compose": circle, text with tools and mentions, up to nine pictures, and the send pill. */
 export function ComposePage({ arg }: ComposePageProps) {
   const route = useRoute();
   const s = usePageState(() => new _ComposePageState({ arg }));
   useListenable(s.controller, AppTheme._mode);
   useEffect(() => s._attachRoute(route), [route, s]);
-  const keyboard = useKeyboard();
+  const keyboard = useKeyboardInset();
   return (
     <div
       className="compose-page"

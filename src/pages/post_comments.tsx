@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppColors, AppGlass, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
 import type { Comment } from '../models/models';
 import { css, withAlpha } from '../toolkit/color';
@@ -6,33 +6,12 @@ import { closeRoute, useRoute } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { AppCard, Avatar, PrimaryButton, Spinner, ThinDivider } from '../widgets/common';
 import { GlassSurface } from '../widgets/glass';
-import { keyboardInset } from '../widgets/global_nav';
+import { useKeyboardInset } from '../toolkit/insets';
 import { Icon } from '../widgets/icon';
 import { MentionField, TextEditingController, TextSelection } from '../widgets/mention_field';
 import './post_page.css';
 
 export const COMMENT_HINT = '说点什么…';
-
-function keyboardNow(): number {
-  const vv = typeof window === 'undefined' ? null : window.visualViewport;
-  return vv ? keyboardInset(window.innerHeight, vv.height, vv.offsetTop) : 0;
-}
-
-function subscribeKeyboard(onChange: () => void): () => void {
-  const vv = window.visualViewport;
-  vv?.addEventListener('resize', onChange);
-  vv?.addEventListener('scroll', onChange);
-  window.addEventListener('resize', onChange);
-  return () => {
-    vv?.removeEventListener('resize', onChange);
-    vv?.removeEventListener('scroll', onChange);
-    window.removeEventListener('resize', onChange);
-  };
-}
-
-export function useKeyboardInset(): number {
-  return useSyncExternalStore(subscribeKeyboard, keyboardNow, () => 0);
-}
 
 export interface CommentSheetProps {
   replyTo?: Comment | null;

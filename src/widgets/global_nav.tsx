@@ -18,6 +18,7 @@ import { GAME_DOCK_ITEMS, GameDock } from './game_dock';
 import { GlassGrain, GlassSurface } from './glass';
 import { Icon } from './icon';
 import { Haptics } from '../toolkit/haptics';
+import { keyboardInset } from '../toolkit/insets';
 import './global_nav.css';
 
 function clamp(v: number, lo: number, hi: number): number {
@@ -162,9 +163,7 @@ export function navSelectedIndex(position: number, count: number): number {
 }
 
 /** Height the on-screen keyboard takes from the bottom of the layout viewport. */
-export function keyboardInset(innerHeight: number, viewportHeight: number, offsetTop: number): number {
-  return Math.max(0, innerHeight - viewportHeight - offsetTop);
-}
+export { keyboardInset };
 
 // ---- label measuring ----
 
