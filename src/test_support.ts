@@ -24,3 +24,36 @@ export function resetFacades(): void {
   NotifyBanner._reset();
   _resetToast();
 }
+
+export interface HeldCall {
+  /** The path after the service's base URL, with its query. */
+  path: string;
+  method: string;
+  /** The JSON body sent, or null (none, or not JSON such as an upload). */
+  body: unknown;
+  answer: (status: number, body: unknown) => void;
+}
+
+/** A fetch for the service whose replies the test hands out one by one, in any order. */
+export function heldFetch(): HeldCall[] {
+  const calls: HeldCall[] = [];
+  Api._fetch = (input, init) =>
+    new Promise<Response>((resolve) => {
+      const url = input instanceof Request ? input.url : input.toString();
+      let body: unknown = null;
+      if (ArrayBuffer.isView(init?.body)) {
+        try {
+          body = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(init.body)) as unknown;
+        } catch {
+          body = null;
+        }
+      }
+      calls.push({
+        path: url.slice(Api.baseUrl.length),
+        method: init?.method ?? 'GET',
+        body,
+        answer: (status, reply) => resolve(new Response(JSON.stringify(reply), { status })),
+      });
+    });
+  return calls;
+}

@@ -2,25 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '../core/api';
 import { appNavigatorKey, NavigatorState } from '../toolkit/navigator';
 import { _BookmarksPageState } from './bookmarks_page';
-
-interface Call {
-  path: string;
-  answer: (status: number, body: unknown) => void;
-}
-
-/** A fetch whose replies the test hands out one by one. */
-function heldFetch(): Call[] {
-  const calls: Call[] = [];
-  Api._fetch = (input) =>
-    new Promise<Response>((resolve) => {
-      const url = input instanceof Request ? input.url : input.toString();
-      calls.push({
-        path: url.slice(Api.baseUrl.length),
-        answer: (status, body) => resolve(new Response(JSON.stringify(body), { status })),
-      });
-    });
-  return calls;
-}
+import { heldFetch, type HeldCall as Call } from '../test_support';
 
 const posts = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ id: String(from + i), title: `收藏 ${from + i}` }));

@@ -9,34 +9,7 @@ import { appNavigatorKey, Navigator, NavigatorState, Route } from '../toolkit/na
 import { OverlayHost } from '../toolkit/overlay';
 import { TextSelection } from '../widgets/mention_field';
 import { _ComposePageState, ComposePage, linkMarkdown, MAX_IMAGES } from './compose_page';
-
-interface Call {
-  path: string;
-  method: string;
-  body: unknown;
-  answer: (status: number, body: unknown) => void;
-}
-
-/** A fetch whose replies the test hands out one by one. */
-function heldFetch(): Call[] {
-  const calls: Call[] = [];
-  Api._fetch = (input, init) =>
-    new Promise<Response>((resolve) => {
-      const url = input instanceof Request ? input.url : input.toString();
-      const raw = init?.body;
-      let body: unknown = null;
-      if (ArrayBuffer.isView(raw) && init?.method === 'POST' && !url.endsWith('/api/upload')) {
-        body = JSON.parse(new TextDecoder().decode(raw));
-      }
-      calls.push({
-        path: url.slice(Api.baseUrl.length),
-        method: init?.method ?? 'GET',
-        body,
-        answer: (status, b) => resolve(new Response(JSON.stringify(b), { status })),
-      });
-    });
-  return calls;
-}
+import { heldFetch, type HeldCall as Call } from '../test_support';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {

@@ -4,29 +4,9 @@ import { Api } from '../core/api';
 import { showToast } from '../widgets/toast';
 import { _FeedPageState, FeedPage } from './feed_page';
 import type { TabCallbacks } from './root_page';
+import { heldFetch, type HeldCall as Call } from '../test_support';
 
 vi.mock('../widgets/toast', () => ({ showToast: vi.fn() }));
-
-interface Call {
-  path: string;
-  method: string;
-  answer: (status: number, body: unknown) => void;
-}
-
-/** A fetch whose replies the test hands out one by one, in any order. */
-function heldFetch(): Call[] {
-  const calls: Call[] = [];
-  Api._fetch = (input, init) =>
-    new Promise<Response>((resolve) => {
-      const url = input instanceof Request ? input.url : input.toString();
-      calls.push({
-        path: url.slice(Api.baseUrl.length),
-        method: init?.method ?? 'GET',
-        answer: (status, body) => resolve(new Response(JSON.stringify(body), { status })),
-      });
-    });
-  return calls;
-}
 
 /** A fetch that answers at once from a table of paths. */
 function tableFetch(table: (path: string, method: string) => [number, unknown]): Call[] {
@@ -35,7 +15,7 @@ function tableFetch(table: (path: string, method: string) => [number, unknown]):
     const url = input instanceof Request ? input.url : input.toString();
     const path = url.slice(Api.baseUrl.length);
     const method = init?.method ?? 'GET';
-    calls.push({ path, method, answer: () => undefined });
+    calls.push({ path, method, body: null, answer: () => undefined });
     const [status, body] = table(path, method);
     return Promise.resolve(new Response(JSON.stringify(body), { status }));
   };

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../core/api';
 import {
   _Mention,
   _MentionFieldState,
@@ -9,25 +8,7 @@ import {
   TextEditingController,
   TextSelection,
 } from './mention_field';
-
-interface Call {
-  path: string;
-  answer: (status: number, body: unknown) => void;
-}
-
-/** A fetch whose replies the test hands out one by one. */
-function heldFetch(): Call[] {
-  const calls: Call[] = [];
-  Api._fetch = (input) =>
-    new Promise<Response>((resolve) => {
-      const url = input instanceof Request ? input.url : input.toString();
-      calls.push({
-        path: url.slice(Api.baseUrl.length),
-        answer: (status, body) => resolve(new Response(JSON.stringify(body), { status })),
-      });
-    });
-  return calls;
-}
+import { heldFetch, type HeldCall as Call } from '../test_support';
 
 const member = (username: string, displayName = '') => ({ username, displayName, avatar: '' });
 
