@@ -21,8 +21,18 @@ function clampLines(n: number, max: number): number {
   return Math.min(max, Math.max(1, n));
 }
 
-/** A tile's height in logical pixels, from the post alone (no measuring). */
+const estimates = new WeakMap<Post, { scale: number; height: number }>();
+
+/** A tile's height in logical pixels, from the post alone (no measuring); kept per post record. */
 export function estimateTileHeight(post: Post, textScale: number): number {
+  const known = estimates.get(post);
+  if (known && known.scale === textScale) return known.height;
+  const height = estimateFresh(post, textScale);
+  estimates.set(post, { scale: textScale, height });
+  return height;
+}
+
+function estimateFresh(post: Post, textScale: number): number {
   let h = 20;
   if (post.cover !== '' || post.images.length > 0) h = PostTile.coverHeight(post.id) + 10 + 20;
   const title = post.title.length;
@@ -113,9 +123,9 @@ function scrollParentOf(el: HTMLElement): HTMLElement | null {
 
 /** Follows the scroll box around `ref`; null while it cannot tell (no layout, as in tests). */
 function useWindow(ref: RefObject<HTMLElement | null>): Window | null {
-  // Until the scroll box is measured, the first screen and the overscan below it.
+  // The first task draws the first screen only; the overscan follows in the next frame.
   const [win, setWin] = useState<Window | null>(() =>
-    typeof window === 'undefined' ? null : { top: -OVERSCAN_PX, bottom: window.innerHeight + OVERSCAN_PX },
+    typeof window === 'undefined' ? null : { top: 0, bottom: window.innerHeight },
   );
   useLayoutEffect(() => {
     const el = ref.current;
@@ -132,10 +142,11 @@ function useWindow(ref: RefObject<HTMLElement | null>): Window | null {
       // Small moves keep the drawn set: the overscan covers them.
       setWin((w) => (w && Math.abs(w.top - next.top) < OVERSCAN_PX / 4 ? w : next));
     };
-    update();
+    const first = requestAnimationFrame(update);
     box.addEventListener('scroll', update, { passive: true });
     window.addEventListener('resize', update);
     return () => {
+      cancelAnimationFrame(first);
       box.removeEventListener('scroll', update);
       window.removeEventListener('resize', update);
     };
