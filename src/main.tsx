@@ -207,7 +207,8 @@ class _VelmorAppState extends PageState<null> {
 /** The app root: shell, theme, backdrop, splash and the navigator with the overlay above it. */
 export function VelmorApp(props: { children?: ReactNode }) {
   const s = usePageState(() => new _VelmorAppState(null));
-  useListenable(AppTheme._mode);
+  // The shell switches the game palette, which the page-wide colours follow too.
+  useListenable(AppTheme._mode, s.shell);
   AppTheme.applyPalette();
   return (
     <AppShellScope shell={s.shell}>

@@ -162,7 +162,7 @@ export function RootPage() {
 function GamePlaceholder() {
   const shell = useAppShell();
   return (
-    <div className="game-placeholder">
+    <div className="game-placeholder" style={{ background: css(AppColors.canvas) }}>
       <NotBuiltPage title="伙伴" back={false}>
         <div className="game-placeholder-exit">
           <GhostButton label="回到圈子" onTap={() => shell.setTab(TabId.circles)} />
