@@ -155,3 +155,18 @@ describe('navigator view', () => {
     expect(window.history.state).toMatchObject({ velmorNav: 1 });
   });
 });
+
+describe('leaving routes', () => {
+  it('keeps the leaving page mounted through its exit instead of building it again', () => {
+    let mounts = 0;
+    function Counted() {
+      useState(() => mounts++);
+      return <p>数过</p>;
+    }
+    const nav = new NavigatorState({ routes: { '/': () => <p>首页</p>, '/post': () => <Counted /> } });
+    render(<Navigator navigator={nav} history={false} />);
+    act(() => void nav.pushNamed('/post'));
+    act(() => void nav.pop());
+    expect(mounts).toBe(1);
+  });
+});

@@ -431,19 +431,20 @@ export function Navigator(props: { navigator: NavigatorState; history?: boolean 
   const popupOnTop = routes.slice(topPage + 1).length > 0;
   return (
     <div className="nav-root">
-      {routes.map((r, i) => (
-        <RouteLayer
-          key={r.id}
-          route={r}
-          leaving={false}
-          hidden={r.kind === 'page' && i < topPage}
-          covered={r.kind === 'page' && (i < topPage || (i === topPage && popupOnTop))}
-          version={nav.version}
-        />
-      ))}
-      {nav.leaving.map((r) => (
-        <RouteLayer key={r.id} route={r} leaving hidden={false} covered={false} version={nav.version} />
-      ))}
+      {/* One list, so a leaving route keeps its place in the tree and is not built again. */}
+      {[...routes, ...nav.leaving].map((r, i) => {
+        const leaving = i >= routes.length;
+        return (
+          <RouteLayer
+            key={r.id}
+            route={r}
+            leaving={leaving}
+            hidden={!leaving && r.kind === 'page' && i < topPage}
+            covered={!leaving && r.kind === 'page' && (i < topPage || (i === topPage && popupOnTop))}
+            version={nav.version}
+          />
+        );
+      })}
     </div>
   );
 }
