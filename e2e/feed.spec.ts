@@ -83,10 +83,10 @@ async function expectStream(page: Page, posts: { id: string }[]): Promise<void> 
   for (const id of drawn) expect(ids.has(id ?? '')).toBe(true);
   const last = page.locator(`.feed-page [data-post="${posts[posts.length - 1]!.id}"]`);
   await expect(async () => {
-    await page.locator('.pull-refresh__scroll').evaluate((el) => el.scrollBy(0, 1500));
+    await page.locator('.feed-page .pull-refresh__scroll').evaluate((el) => el.scrollBy(0, 1500));
     await expect(last).toBeAttached({ timeout: 300 });
   }).toPass();
-  await page.locator('.pull-refresh__scroll').evaluate((el) => el.scrollTo(0, 0));
+  await page.locator('.feed-page .pull-refresh__scroll').evaluate((el) => el.scrollTo(0, 0));
 }
 
 test('the stream in both scopes, read once per chip change', async ({ page, service }) => {

@@ -1,6 +1,268 @@
-import { NotBuiltPage } from './not_built_page';
+import { Api } from '../core/api';
+import { isInteger, isJsonObject, jsonList } from '../core/json';
+import { AppShell } from '../core/shell';
+import { AppColors, AppText, AppTheme, textCss } from '../core/theme';
+import { Circle, Post } from '../models/models';
+import { css } from '../toolkit/color';
+import { appNavigatorKey } from '../toolkit/navigator';
+import { useListenable } from '../toolkit/notifier';
+import { PageState, usePageState } from '../toolkit/page_state';
+import {
+  AppBackButton,
+  AppBarLine,
+  AppCard,
+  EmptyState,
+  GhostButton,
+  PrimaryButton,
+  Spinner,
+  ThinDivider,
+} from '../widgets/common';
+import { Icon } from '../widgets/icon';
+import { PostCard } from '../widgets/post_card';
+import { showToast } from '../widgets/toast';
+import { circleActionPath } from './circle_page';
+import { PullToRefresh } from './feed_page';
+import './circle_detail_page.css';
+
+export const CIRCLE_POSTS_LIMIT = 30;
+
+export interface CircleDetailPageProps {
+  arg: unknown;
+}
+
+const circlePath = (id: string) => `/api/circles/${encodeURIComponent(id)}`;
+
+export class _CircleDetailPageState extends PageState<CircleDetailPageProps> {
+  /** A route argument that is not a text counts as the empty id. */
+  readonly id: string;
+  circle: Circle | null = null;
+  posts: Post[] = [];
+  loading = true;
+  postsLoading = true;
+  error = '';
+  busy = false;
+  private _postsSeq = 0;
+
+  constructor(props: CircleDetailPageProps) {
+    super(props);
+    this.id = typeof props.arg === 'string' ? props.arg : '';
+  }
+
+  override initState(): void {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    this.setState(() => {
+      this.loading = true;
+      this.error = '';
+    });
+    try {
+      const r = await Api.get(circlePath(this.id));
+      if (!this.mounted) return;
+      const c = r.circle;
+      if (isJsonObject(c)) {
+        this.setState(() => {
+          this.circle = Circle.fromJson(c);
+        });
+      }
+    } catch (e) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.error = String(e);
+        this.loading = false;
+        this.postsLoading = false;
+      });
+      return;
+    }
+    await this._loadPosts();
+  }
+
+  async _loadPosts(): Promise<void> {
+    const seq = ++this._postsSeq;
+    this.setState(() => {
+      this.postsLoading = true;
+    });
+    let posts: Post[] = [];
+    try {
+      const r = await Api.get(`${circlePath(this.id)}/posts?limit=${CIRCLE_POSTS_LIMIT}`);
+      posts = jsonList(r.items).map((j) => Post.fromJson(j));
+    } catch {
+      // A failed posts request shows the empty-circle card, without a message.
+    }
+    if (!this.mounted || seq !== this._postsSeq) return;
+    this.setState(() => {
+      this.posts = posts;
+      this.postsLoading = false;
+      this.loading = false;
+    });
+  }
+
+  async _toggleJoin(): Promise<void> {
+    const taken = this.circle;
+    if (!taken) return;
+    if (!Api.isLogin) {
+      showToast('登录后才能加入圈子', { error: true });
+      return;
+    }
+    if (this.busy) return;
+    const target = !taken.joined;
+    this.setState(() => {
+      this.busy = true;
+    });
+    try {
+      const r = await Api.post(circleActionPath(taken.id, target), null, { auth: true });
+      if (!this.mounted) return;
+      const n = isInteger(r.memberCount) ? r.memberCount : taken.memberCount + (target ? 1 : -1);
+      this.setState(() => {
+        this.circle = taken.copyWith({ joined: target, memberCount: n });
+        this.busy = false;
+      });
+      showToast(target ? `已加入「${taken.name}」` : `已退出「${taken.name}」`);
+    } catch (e) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.busy = false;
+      });
+      showToast(String(e), { error: true });
+    }
+  }
+
+  _compose(): void {
+    if (!Api.isLogin) {
+      showToast('登录后才能发帖', { error: true });
+      return;
+    }
+    void appNavigatorKey.current?.pushNamed('/compose', this.circle?.id ?? this.id);
+  }
+}
 
 /** One circle; `arg` is the route's argument (a circle id as text). */
-export function CircleDetailPage(_props: { arg: unknown }) {
-  return <NotBuiltPage title="圈子" />;
+export function CircleDetailPage(props: CircleDetailPageProps) {
+  useListenable(AppTheme._mode);
+  const s = usePageState(() => new _CircleDetailPageState(props), props);
+  return (
+    <div className="circle-detail-page">
+      <AppBarLine title={s.circle ? s.circle.name : '圈子'} leading={<AppBackButton />} bottomLine />
+      <div className="circle-detail-page__body">{_body(s)}</div>
+    </div>
+  );
+}
+
+function _body(s: _CircleDetailPageState) {
+  if (s.loading) {
+    return (
+      <div className="circle-detail-page__center">
+        <Spinner size={22} stroke={2.2} />
+      </div>
+    );
+  }
+  if (s.error) {
+    return (
+      <EmptyState
+        icon="cloud_off"
+        title="没打开"
+        message={s.error}
+        actionLabel="重试"
+        onAction={() => void s._load()}
+      />
+    );
+  }
+  const c = s.circle;
+  if (!c) return <EmptyState icon="inbox" title="圈子不存在" />;
+  return (
+    <PullToRefresh onRefresh={() => s._loadPosts()}>
+      <div className="circle-detail-page__list" style={{ paddingBottom: AppShell.reserved() }}>
+        {_headerCard(s, c)}
+        <h2 className="circle-detail-page__caption" style={textCss(AppText.bodyStrong)}>
+          圈子里的动态
+          <span className="circle-detail-page__count" style={{ color: css(AppColors.ink4) }}>
+            {s.posts.length}
+          </span>
+        </h2>
+        {s.postsLoading ? (
+          <div className="circle-detail-page__posts-spinner">
+            <Spinner size={20} stroke={2.2} />
+          </div>
+        ) : s.posts.length > 0 ? (
+          s.posts.map((p, i) => (
+            <PostCard
+              key={`${i}:${p.id}`}
+              post={p}
+              showCircle={false}
+              onTap={() => void appNavigatorKey.current?.pushNamed('/post', p.id)}
+            />
+          ))
+        ) : (
+          <AppCard padding={20}>
+            <div className="circle-detail-page__empty">
+              <Icon name="chat_bubble_outline" size={34} color={AppColors.ink4} />
+              <p style={textCss(AppText.bodyStrong)}>这个圈子还没有内容</p>
+              <p style={{ color: css(AppColors.ink3), fontSize: 12 }}>第一个说话的人总是最勇敢的</p>
+              <PrimaryButton label="在这里记录当下" onTap={() => s._compose()} />
+            </div>
+          </AppCard>
+        )}
+      </div>
+    </PullToRefresh>
+  );
+}
+
+function _headerCard(s: _CircleDetailPageState, c: Circle) {
+  return (
+    <AppCard padding={14}>
+      <div className="circle-detail-page__head">
+        <span className="circle-detail-page__badge" style={{ background: css(AppColors.popColor(c.name)) }}>
+          {c.emoji !== '' ? c.emoji : '圈'}
+        </span>
+        <div className="circle-detail-page__names">
+          <p className="circle-detail-page__name" style={textCss(AppText.h2)}>
+            {c.name}
+            {c.official ? (
+              <span
+                className="circle-detail-page__official"
+                style={{ background: css(AppColors.brandSoft), color: css(AppColors.brandDark) }}
+              >
+                官方
+              </span>
+            ) : null}
+          </p>
+          {c.description !== '' ? (
+            <p className="circle-detail-page__description" style={{ color: css(AppColors.ink2) }}>
+              {c.description}
+            </p>
+          ) : null}
+        </div>
+      </div>
+      <div className="circle-detail-page__divider">
+        <ThinDivider />
+      </div>
+      <div className="circle-detail-page__facts">
+        {_fact('圈主', c.ownerName !== '' ? c.ownerName : '—')}
+        {_fact('成员', String(c.memberCount))}
+        {_fact('帖子', String(c.postCount))}
+      </div>
+      <div className="circle-detail-page__buttons">
+        <GhostButton
+          label={s.busy ? '…' : c.joined ? '已加入' : '加入圈子'}
+          color={c.joined ? AppColors.brandDark : AppColors.ink2}
+          onTap={s.busy ? null : () => void s._toggleJoin()}
+        />
+        <PrimaryButton label="记录当下" onTap={() => s._compose()} />
+      </div>
+    </AppCard>
+  );
+}
+
+function _fact(label: string, value: string) {
+  return (
+    <div className="circle-detail-page__fact">
+      <span className="circle-detail-page__fact-label" style={{ color: css(AppColors.ink4) }}>
+        {label}
+      </span>
+      <span className="circle-detail-page__fact-value" style={textCss(AppText.bodyStrong)}>
+        {value}
+      </span>
+    </div>
+  );
 }

@@ -1,6 +1,182 @@
-import { NotBuiltPage } from './not_built_page';
+import { Api } from '../core/api';
+import { _int, jsonList, type JsonObject } from '../core/json';
+import { AppShell } from '../core/shell';
+import { AppColors, AppTheme } from '../core/theme';
+import { css } from '../toolkit/color';
+import { appNavigatorKey } from '../toolkit/navigator';
+import { useListenable } from '../toolkit/notifier';
+import { PageState, usePageState } from '../toolkit/page_state';
+import {
+  AppBackButton,
+  AppBarLine,
+  AppCard,
+  Avatar,
+  EmptyState,
+  GhostButton,
+  Spinner,
+} from '../widgets/common';
+import { showToast } from '../widgets/toast';
+import { PullToRefresh } from './feed_page';
+import { userPath } from './home_page';
+import './follow_list_page.css';
+
+export interface FollowListPageProps {
+  arg: unknown;
+  mode: 'followers' | 'following';
+}
+
+const _text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export class _FollowListPageState extends PageState<FollowListPageProps> {
+  readonly username: string;
+  readonly followers: boolean;
+  rows: JsonObject[] = [];
+  loading = true;
+  error = '';
+  pending = new Set<string>();
+
+  constructor(props: FollowListPageProps) {
+    super(props);
+    this.username = typeof props.arg === 'string' ? props.arg : '';
+    this.followers = props.mode === 'followers';
+  }
+
+  override initState(): void {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    try {
+      const r = await Api.get(`${userPath(this.username)}/${this.followers ? 'followers' : 'following'}`);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.rows = jsonList(r.items);
+        this.loading = false;
+        this.error = '';
+      });
+    } catch (e) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.loading = false;
+        this.error = String(e);
+      });
+    }
+  }
+
+  async _toggle(row: JsonObject): Promise<void> {
+    const name = _text(row.username);
+    if (name === '' || this.pending.has(name)) return;
+    const was = row.following === true;
+    this.setState(() => this.pending.add(name));
+    try {
+      const path = `${userPath(name)}/follow`;
+      if (was) await Api.delete(path);
+      else await Api.post(path, null, { auth: true });
+      if (!this.mounted) return;
+      this.setState(() => {
+        row.following = !was;
+      });
+    } catch (e) {
+      if (this.mounted) showToast(String(e), { error: true });
+    } finally {
+      if (this.mounted) this.setState(() => this.pending.delete(name));
+    }
+  }
+
+  /** Logged in, and not the viewer's own row. */
+  _canFollow(row: JsonObject): boolean {
+    return Api.isLogin && _text(Api.user?.username) !== _text(row.username);
+  }
+}
 
 /** Followers or following of a member; `arg` is the route's argument (a user name as text). */
-export function FollowListPage(props: { arg: unknown; mode: 'followers' | 'following' }) {
-  return <NotBuiltPage title={props.mode === 'followers' ? '粉丝' : '关注'} />;
+export function FollowListPage(props: FollowListPageProps) {
+  useListenable(AppTheme._mode);
+  const s = usePageState(() => new _FollowListPageState(props));
+  return (
+    <div className="follow-list-page">
+      <AppBarLine title={s.followers ? '关注者' : '正在关注'} leading={<AppBackButton />} />
+      <PullToRefresh className="follow-list-page__body" onRefresh={() => s._load()}>
+        {_body(s)}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+function _body(s: _FollowListPageState) {
+  if (s.loading) {
+    return (
+      <div className="follow-list-page__center">
+        <Spinner size={22} stroke={2.2} />
+      </div>
+    );
+  }
+  if (s.error !== '') {
+    return (
+      <EmptyState
+        icon="cloud_off"
+        title="没能读到名单"
+        message={s.error}
+        actionLabel="再试一次"
+        onAction={() => void s._load()}
+      />
+    );
+  }
+  if (s.rows.length === 0) {
+    return s.followers ? (
+      <EmptyState icon="people_outline" title="还没有人关注" message="这里是空的。写点东西，人自然会来。" />
+    ) : (
+      <EmptyState
+        icon="people_outline"
+        title="还没有关注谁"
+        message="在别人的主页点「关注」，他就会出现在这里。"
+      />
+    );
+  }
+  return (
+    <div className="follow-list-page__list" style={{ paddingBottom: AppShell.reserved() }}>
+      {s.rows.map((row, i) => _rowCard(s, row, i))}
+    </div>
+  );
+}
+
+function _rowCard(s: _FollowListPageState, row: JsonObject, i: number) {
+  const username = _text(row.username);
+  const name = _text(row.displayName) || username;
+  const bio = _text(row.bio);
+  const following = row.following === true;
+  return (
+    <AppCard
+      key={`${i}:${username}`}
+      className="follow-row"
+      onTap={() => void appNavigatorKey.current?.pushNamed('/home', username)}
+    >
+      <div className="follow-row__line" data-user={username}>
+        <Avatar name={name} size={38} />
+        <div className="follow-row__text">
+          <span className="follow-row__name" style={{ color: css(AppColors.ink) }}>
+            {name}
+          </span>
+          <span className="follow-row__sub" style={{ color: css(AppColors.ink3) }}>
+            {bio !== '' ? bio : `${_int(row.postCount)} 条记录`}
+          </span>
+        </div>
+        {s._canFollow(row) ? (
+          // The card's own tap must not run as well.
+          <span
+            className="follow-row__button"
+            onClick={(e) => e.stopPropagation()}
+            onPointerDown={(e) => e.stopPropagation()}
+          >
+            <GhostButton
+              label={following ? '已关注' : '关注'}
+              color={following ? AppColors.ink3 : AppColors.brand}
+              small
+              onTap={() => void s._toggle(row)}
+            />
+          </span>
+        ) : null}
+      </div>
+    </AppCard>
+  );
 }

@@ -1,6 +1,530 @@
-import { NotBuiltPage } from './not_built_page';
+import { useState } from 'react';
+import { Api } from '../core/api';
+import { _int, isJsonObject, textForm, type JsonObject } from '../core/json';
+import { AppShell } from '../core/shell';
+import { AppColors, AppTheme } from '../core/theme';
+import { _two, TimeClock } from '../core/time_format';
+import { Post, User } from '../models/models';
+import { css, withAlpha } from '../toolkit/color';
+import { appNavigatorKey } from '../toolkit/navigator';
+import { useListenable } from '../toolkit/notifier';
+import { PageState, usePageState } from '../toolkit/page_state';
+import {
+  AppBackButton,
+  AppBarLine,
+  AppCard,
+  Avatar,
+  EmptyState,
+  GhostButton,
+  PrimaryButton,
+  Spinner,
+  ThinDivider,
+} from '../widgets/common';
+import { Icon } from '../widgets/icon';
+import { LambDeco, LambMotif } from '../widgets/lamb';
+import { PostCard } from '../widgets/post_card';
+import { showToast } from '../widgets/toast';
+import { PullToRefresh } from './feed_page';
+import './home_page.css';
+
+export const HOME_PAGE_SIZE = 20;
+
+export interface HomePageProps {
+  arg: unknown;
+}
+
+export function userPath(name: string): string {
+  return `/api/users/${encodeURIComponent(name)}`;
+}
+
+interface ParsedTime {
+  /** The instant: local wall time when the text has no zone. */
+  ms: number;
+  /** Year and month as written (no zone) or in UTC (with a zone). */
+  year: number;
+  month: number;
+}
+
+const _isoRe =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:T(\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+function _parseIso(text: string): ParsedTime | null {
+  const m = _isoRe.exec(text.replace(' ', 'T'));
+  if (!m) return null;
+  const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;
+  const n = (v: string | undefined) => (v ? Number(v) : 0);
+  const ms = frac ? Number(frac.slice(0, 3).padEnd(3, '0')) : 0;
+  const wall = new Date(0);
+  wall.setUTCFullYear(n(ys), n(mos) - 1, n(ds));
+  wall.setUTCHours(n(hs), n(mis), n(ss), ms);
+  // A month, day or clock out of range is a garbled text, not a date to roll over.
+  if (
+    Number.isNaN(wall.getTime()) ||
+    wall.getUTCDate() !== n(ds) ||
+    wall.getUTCMonth() !== n(mos) - 1 ||
+    n(hs) > 23 ||
+    n(mis) > 59 ||
+    n(ss) > 59
+  )
+    return null;
+  if (!zone) {
+    const local = new Date(0);
+    local.setFullYear(n(ys), n(mos) - 1, n(ds));
+    local.setHours(n(hs), n(mis), n(ss), ms);
+    return { ms: local.getTime(), year: wall.getUTCFullYear(), month: wall.getUTCMonth() + 1 };
+  }
+  let offset = 0;
+  if (zone !== 'Z' && zone !== 'z') {
+    const digits = zone.slice(1).replace(':', '');
+    offset = (zone.startsWith('-') ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + n(digits.slice(2, 4)));
+  }
+  const at = new Date(wall.getTime() - offset * 60_000);
+  return { ms: at.getTime(), year: at.getUTCFullYear(), month: at.getUTCMonth() + 1 };
+}
+
+/** "刚刚", minutes, hours or days ago; a month ago or more, the local year and month. */
+export function _relativeTime(ts: string): string {
+  if (ts === '') return '';
+  const t = _parseIso(ts);
+  if (!t) return ts;
+  const d = TimeClock.now().getTime() - t.ms;
+  const seconds = Math.trunc(d / 1000);
+  if (seconds < 60) return '刚刚';
+  const minutes = Math.trunc(d / 60_000);
+  if (minutes < 60) return `${minutes} 分钟前`;
+  const hours = Math.trunc(d / 3_600_000);
+  if (hours < 24) return `${hours} 小时前`;
+  const days = Math.trunc(d / 86_400_000);
+  if (days < 30) return `${days} 天前`;
+  const local = new Date(t.ms);
+  return `${local.getFullYear()}-${_two(local.getMonth() + 1)}`;
+}
+
+/** "2024 年 11 月"; no conversion to local time. */
+export function _joinedOn(ts: string): string {
+  const t = _parseIso(ts);
+  return t ? `${t.year} 年 ${t.month} 月` : '';
+}
+
+export function _parsePosts(items: unknown): Post[] {
+  return Array.isArray(items) ? items.filter(isJsonObject).map((j) => Post.fromJson(j)) : [];
+}
+
+function _textOf(e: unknown): string {
+  return String(e);
+}
+
+export class _HomePageState extends PageState<HomePageProps> {
+  readonly username: string;
+  user: User | null = null;
+  posts: Post[] = [];
+  circles: JsonObject[] = [];
+  postCount = 0;
+  followerCount = 0;
+  followingCount = 0;
+  isSelf = false;
+  following = false;
+  loading = true;
+  loadingMore = false;
+  hasMore = false;
+  error = '';
+  /** A follow or unfollow on its way; further taps send nothing until it has answered. */
+  _followBusy = false;
+
+  constructor(props: HomePageProps) {
+    super(props);
+    this.username = typeof props.arg === 'string' ? props.arg : '';
+  }
+
+  override initState(): void {
+    void this._load();
+  }
+
+  get _path(): string {
+    return userPath(this.username);
+  }
+
+  _readStats(stats: JsonObject): void {
+    this.postCount = _int(stats.posts);
+    this.followerCount = _int(stats.followers);
+    this.followingCount = _int(stats.following);
+  }
+
+  async _load(): Promise<void> {
+    this.setState(() => {
+      this.loading = true;
+      this.error = '';
+    });
+    try {
+      const r = await Api.get(this._path, { auth: true });
+      if (!this.mounted) return;
+      if (isJsonObject(r.user)) this.user = User.fromJson(r.user);
+      if (isJsonObject(r.stats)) this._readStats(r.stats);
+      this.isSelf = r.isSelf === true;
+      this.following = r.following === true;
+      if (Array.isArray(r.circles)) this.circles = r.circles.filter(isJsonObject).map((c) => ({ ...c }));
+    } catch (e) {
+      if (!this.mounted) return;
+      this.error = _textOf(e);
+    }
+    try {
+      const r = await Api.get(`${this._path}/posts?limit=${HOME_PAGE_SIZE}`, { auth: true });
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.posts = _parsePosts(r.items);
+        this.hasMore = r.hasMore === true;
+        this.loading = false;
+      });
+    } catch (e) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.error = _textOf(e);
+        this.loading = false;
+      });
+    }
+  }
+
+  async _loadMore(): Promise<void> {
+    if (this.loadingMore || !this.hasMore) return;
+    this.setState(() => {
+      this.loadingMore = true;
+    });
+    try {
+      const path = `${this._path}/posts?limit=${HOME_PAGE_SIZE}&offset=${this.posts.length}`;
+      const r = await Api.get(path, { auth: true });
+      if (this.mounted) {
+        this.posts = [...this.posts, ..._parsePosts(r.items)];
+        this.hasMore = r.hasMore === true;
+      }
+    } catch {
+      // A further page that fails leaves the button as it was.
+    }
+    if (this.mounted) {
+      this.setState(() => {
+        this.loadingMore = false;
+      });
+    }
+  }
+
+  async _toggleFollow(): Promise<void> {
+    if (!Api.isLogin) {
+      showToast('登录后才能关注', { error: true });
+      return;
+    }
+    if (this._followBusy) return;
+    const target = !this.following;
+    this._followBusy = true;
+    this.setState(() => {
+      this.following = target;
+    });
+    try {
+      const path = `${this._path}/follow`;
+      if (target) await Api.post(path, null, { auth: true });
+      else await Api.delete(path);
+      if (!this.mounted) return;
+      showToast(target ? '关注了' : '取关了');
+      void this._refreshStats();
+    } catch (e) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.following = !target;
+      });
+      showToast(_textOf(e), { error: true });
+    } finally {
+      this._followBusy = false;
+    }
+  }
+
+  async _refreshStats(): Promise<void> {
+    try {
+      const r = await Api.get(this._path, { auth: true });
+      if (!this.mounted || !isJsonObject(r.stats)) return;
+      const stats = r.stats;
+      this.setState(() => this._readStats(stats));
+    } catch {
+      // The counts stay as they were.
+    }
+  }
+
+  async _openList(route: '/followers' | '/following'): Promise<void> {
+    await appNavigatorKey.current?.pushNamed(route, this.username);
+    if (this.mounted) await this._load();
+  }
+
+  get _lastSeen(): string {
+    const first = this.posts[0];
+    return first ? _relativeTime(first.createdAt) : '';
+  }
+}
 
 /** A member's home page; `arg` is the route's argument (a user name as text). */
-export function HomePage(_props: { arg: unknown }) {
-  return <NotBuiltPage title="主页" />;
+export function HomePage(props: HomePageProps) {
+  useListenable(AppTheme._mode);
+  const s = usePageState(() => new _HomePageState(props));
+  const title = s.user?.displayName || '家园';
+  return (
+    <div className="home-page">
+      <AppBarLine title={title} leading={<AppBackButton />} bottomLine />
+      {_body(s)}
+    </div>
+  );
+}
+
+function _body(s: _HomePageState) {
+  if (s.loading) {
+    return (
+      <div className="home-page__center">
+        <Spinner size={22} stroke={2.2} />
+      </div>
+    );
+  }
+  if (!s.user) {
+    return (
+      <div className="home-page__center">
+        <EmptyState
+          icon="person_off"
+          title="没找到这个人"
+          message={s.error}
+          actionLabel="重试"
+          onAction={() => void s._load()}
+        />
+      </div>
+    );
+  }
+  return (
+    <PullToRefresh className="home-page__body" onRefresh={() => s._load()}>
+      <div className="home-page__list" style={{ paddingBottom: AppShell.reserved() + 12 }}>
+        {AppTheme.isLamb ? _lambBanner() : null}
+        {_profileCard(s, s.user)}
+        {s.circles.length > 0 ? (
+          <>
+            <p className="home-page__caption" style={{ color: css(AppColors.ink3) }}>
+              常待的圈子
+            </p>
+            {_circleStrip(s.circles)}
+          </>
+        ) : null}
+        <p className="home-page__caption" style={{ color: css(AppColors.ink3) }}>
+          说过的话
+        </p>
+        {_postList(s)}
+      </div>
+    </PullToRefresh>
+  );
+}
+
+function _lambBanner() {
+  const brand = AppColors.brand;
+  return (
+    <div
+      className="home-page__lamb"
+      data-lamb-banner=""
+      style={{
+        background: `linear-gradient(90deg, ${css(withAlpha(brand, 0.14))}, ${css(withAlpha(brand, 0.04))})`,
+        border: `0.8px solid ${css(withAlpha(brand, 0.3))}`,
+      }}
+    >
+      <LambDeco motif={LambMotif.horns} size={26} opacity={0.8} />
+      <span className="home-page__lamb-title" style={{ color: css(AppColors.brandDark) }}>
+        丁未羊年
+      </span>
+      <span className="home-page__lamb-wish" style={{ color: css(AppColors.ink3) }}>
+        岁岁平安，事事顺遂
+      </span>
+      <span className="home-page__lamb-gap" />
+      <LambDeco motif={LambMotif.cloud} size={30} opacity={0.3} />
+    </div>
+  );
+}
+
+function _profileCard(s: _HomePageState, u: User) {
+  const lastSeen = s._lastSeen;
+  return (
+    <AppCard padding={0}>
+      <div className="home-card">
+        {u.cover !== '' ? <CoverImage path={u.cover} /> : null}
+        <div className="home-card__inner">
+          <div className="home-card__head">
+            <Avatar name={u.displayName} image={u.avatar} size={56} />
+            <div className="home-card__who">
+              <div className="home-card__name-line">
+                <span className="home-card__name" style={{ color: css(AppColors.ink) }}>
+                  {u.displayName || u.username}
+                </span>
+                {u.role === 'admin' ? (
+                  <Icon name="verified" variant="round" size={16} color={AppColors.brand} />
+                ) : null}
+              </div>
+              <span className="home-card__handle" style={{ color: css(AppColors.ink3) }}>
+                @{u.username}
+              </span>
+              {lastSeen !== '' ? (
+                <span className="home-card__seen" style={{ color: css(AppColors.ink4) }}>
+                  <Icon name="schedule" size={13} />
+                  {lastSeen}在这里说过话
+                </span>
+              ) : null}
+            </div>
+            {!s.isSelf ? (
+              <div className="home-card__follow" data-follow={s.following ? 'on' : 'off'}>
+                {s.following ? (
+                  <GhostButton label="已关注" small onTap={() => void s._toggleFollow()} />
+                ) : (
+                  <PrimaryButton label="关注" small onTap={() => void s._toggleFollow()} />
+                )}
+              </div>
+            ) : null}
+          </div>
+          {u.tags.length > 0 ? <div className="home-card__tags">{u.tags.map(_tagChip)}</div> : null}
+          {u.groupName !== '' ? _groupBadge(u.groupName) : null}
+          {u.bio !== '' ? (
+            <p className="home-card__bio" style={{ color: css(AppColors.ink2) }}>
+              {u.bio}
+            </p>
+          ) : null}
+          <ThinDivider />
+          <div className="home-card__stats">
+            {_stat(s.postCount, '动态')}
+            {_stat(s.followerCount, '粉丝', () => void s._openList('/followers'))}
+            {_stat(s.followingCount, '关注', () => void s._openList('/following'))}
+            <span className="home-card__gap" />
+            {u.createdAt !== '' ? (
+              <span className="home-card__joined" style={{ color: css(AppColors.ink4) }}>
+                加入于 {_joinedOn(u.createdAt)}
+              </span>
+            ) : null}
+          </div>
+        </div>
+      </div>
+    </AppCard>
+  );
+}
+
+function CoverImage({ path }: { path: string }) {
+  const src = Api.abs(path);
+  const [state, setState] = useState<{ src: string; ok: boolean } | null>(null);
+  const shown = state?.src === src && state.ok;
+  return (
+    <div className="home-card__cover" style={{ background: css(AppColors.surfaceDim) }}>
+      <img
+        src={src}
+        alt=""
+        decoding="async"
+        style={{ opacity: shown ? 1 : 0 }}
+        onLoad={() => setState({ src, ok: true })}
+        onError={() => setState({ src, ok: false })}
+      />
+    </div>
+  );
+}
+
+function _stat(count: number, label: string, onTap?: () => void) {
+  const inner = (
+    <>
+      <b style={{ color: css(AppColors.ink) }}>{count}</b>
+      <span style={{ color: css(AppColors.ink3) }}>{label}</span>
+      {onTap ? <Icon name="chevron_right" size={14} color={AppColors.ink4} /> : null}
+    </>
+  );
+  return onTap ? (
+    <button type="button" className="home-card__stat" data-stat={label} onClick={onTap}>
+      {inner}
+    </button>
+  ) : (
+    <span className="home-card__stat" data-stat={label}>
+      {inner}
+    </span>
+  );
+}
+
+function _tagChip(tag: string, i: number) {
+  return (
+    <span
+      key={`${i}:${tag}`}
+      className="home-card__tag"
+      style={{ background: css(AppColors.brandSoft), color: css(AppColors.brandDark) }}
+    >
+      {tag}
+    </span>
+  );
+}
+
+function _groupBadge(name: string) {
+  return (
+    <span
+      className="home-card__group"
+      style={{ border: `0.8px solid ${css(AppColors.line)}`, color: css(AppColors.ink2) }}
+    >
+      {name}
+    </span>
+  );
+}
+
+const _str = (v: unknown) => (v === undefined || v === null ? '' : textForm(v));
+
+function _circleStrip(circles: JsonObject[]) {
+  return (
+    <div className="home-page__strip">
+      {circles.map((c, i) => {
+        const id = _str(c.id);
+        const emoji = _str(c.emoji);
+        const open = id !== '' ? () => void appNavigatorKey.current?.pushNamed('/circle', id) : undefined;
+        return (
+          <button
+            key={`${i}:${id}`}
+            type="button"
+            className="home-page__circle"
+            data-circle={id}
+            aria-disabled={open ? undefined : true}
+            onClick={open}
+            style={{ background: css(AppColors.surface), border: `0.8px solid ${css(AppColors.lineSoft)}` }}
+          >
+            {emoji !== '' ? <span className="home-page__circle-emoji">{emoji}</span> : null}
+            <span className="home-page__circle-name" style={{ color: css(AppColors.ink) }}>
+              {_str(c.name)}
+            </span>
+            <span className="home-page__circle-count" style={{ color: css(AppColors.ink4) }}>
+              {c.postCount === undefined || c.postCount === null ? '0' : textForm(c.postCount)} 条动态
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function _postList(s: _HomePageState) {
+  if (s.posts.length === 0) {
+    return (
+      <AppCard>
+        <EmptyState
+          icon="chat_bubble_outline"
+          title="还没发过东西"
+          message={s.isSelf ? '记录当下，让这里有痕迹' : '这人还没开口'}
+        />
+      </AppCard>
+    );
+  }
+  return (
+    <>
+      {s.posts.map((p, i) => (
+        <PostCard
+          key={`${i}:${p.id}`}
+          post={p}
+          showCircle
+          onTap={() => void appNavigatorKey.current?.pushNamed('/post', p.id)}
+        />
+      ))}
+      {s.hasMore ? (
+        <button
+          type="button"
+          className="home-page__more"
+          style={{ color: css(AppColors.brand) }}
+          onClick={() => void s._loadMore()}
+        >
+          {s.loadingMore ? '正在加载…' : '再往前翻翻'}
+        </button>
+      ) : null}
+    </>
+  );
 }
