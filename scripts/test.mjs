@@ -24,8 +24,14 @@ function chromiumPath() {
 function ensureBrowserAndFont() {
   const needBrowser = !chromiumPath();
   const needFont = !has('fc-list :lang=zh | grep -q .');
-  if (!needBrowser && !needFont) return true;
-  const pkgs = [needBrowser ? 'chromium' : '', needFont ? 'fonts-noto-cjk' : ''].filter(Boolean);
+  // Members' phones draw emoji in posts and circle badges; the screenshots should too.
+  const needEmoji = !has('fc-list | grep -qi emoji');
+  if (!needBrowser && !needFont && !needEmoji) return true;
+  const pkgs = [
+    needBrowser ? 'chromium' : '',
+    needFont ? 'fonts-noto-cjk' : '',
+    needEmoji ? 'fonts-noto-color-emoji' : '',
+  ].filter(Boolean);
   const isRoot = process.getuid?.() === 0;
   if (isRoot && existsSync('/etc/debian_version')) {
     console.log(`Installing ${pkgs.join(' ')} with apt-get …`);
@@ -37,6 +43,12 @@ function ensureBrowserAndFont() {
         env,
       }).status === 0;
     if (ok) return true;
+  }
+  if (!needBrowser && !needFont) {
+    console.log(
+      'No colour emoji font: emoji will show as boxes in screenshots (apt-get install fonts-noto-color-emoji).',
+    );
+    return true;
   }
   console.error(
     `The end-to-end tests need ${pkgs.join(' and ')}. On Debian: sudo apt-get install ${pkgs.join(' ')}` +
