@@ -32,6 +32,7 @@ export interface TabCallbacks {
 
 export class _RootPageState extends PageState<{ shell: AppShell }> {
   pollTimer: ReturnType<typeof setInterval> | null = null;
+  allTabs = false;
   lastUnreadTotal = -1;
   private readonly onVisibility = () => this.lifecycleChanged(document.visibilityState === 'visible');
 
@@ -45,6 +46,8 @@ export class _RootPageState extends PageState<{ shell: AppShell }> {
     requestAnimationFrame(() => {
       if (!this.mounted) return;
       performance.mark?.('first-frame');
+      // The hidden tabs join now, so the first frame shows only the tab in front.
+      this.setState(() => (this.allTabs = true));
       // The bar comes after the first frame, so its code need not hold up the start.
       const overlay = rootOverlay.current;
       if (overlay) {
@@ -150,7 +153,7 @@ export function RootPage() {
       <div className="root-tabs">
         {tabs.map((t, i) => (
           <section key={t} className="root-tab" hidden={i !== current} aria-label={TAB_LABELS[t]}>
-            {TabPages[t](cb)}
+            {s.allTabs || i === current ? TabPages[t](cb) : null}
           </section>
         ))}
       </div>
