@@ -68,7 +68,7 @@ describe('palettes', () => {
     },
   );
 
-  it('writes the alpha of the game colours as the Part states them', () => {
+  it('gives the translucent game colours their exact alpha', () => {
     expect(GamePalette.brandSoft).toBe(0x2e3de0c0);
     expect(GamePalette.lineSoft).toBe(0x8c223140);
   });
