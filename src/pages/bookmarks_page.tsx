@@ -6,7 +6,7 @@ import { Post } from '../models/models';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
-import { AppBackButton, AppBarLine, EmptyState, GhostButton, Spinner } from '../widgets/common';
+import { AppBackButton, AppBarLine, EmptyState, GhostButton, PageSpinner, Spinner } from '../widgets/common';
 import { PostCard } from '../widgets/post_card';
 import { PullToRefresh } from './feed_page';
 import './bookmarks_page.css';
@@ -112,11 +112,7 @@ export function BookmarksPage() {
 
 function _body(s: _BookmarksPageState) {
   if (s.loading) {
-    return (
-      <div className="bookmarks-page__center">
-        <Spinner size={22} stroke={2.2} />
-      </div>
-    );
+    return <PageSpinner />;
   }
   if (s.error) {
     return (

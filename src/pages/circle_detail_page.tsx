@@ -13,6 +13,7 @@ import {
   AppCard,
   EmptyState,
   GhostButton,
+  PageSpinner,
   PrimaryButton,
   Spinner,
   ThinDivider,
@@ -151,11 +152,7 @@ export function CircleDetailPage(props: CircleDetailPageProps) {
 
 function _body(s: _CircleDetailPageState) {
   if (s.loading) {
-    return (
-      <div className="circle-detail-page__center">
-        <Spinner size={22} stroke={2.2} />
-      </div>
-    );
+    return <PageSpinner />;
   }
   if (s.error) {
     return (

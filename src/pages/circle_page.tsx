@@ -7,7 +7,7 @@ import { css } from '../toolkit/color';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
-import { AppCard, EmptyState, Spinner } from '../widgets/common';
+import { AppCard, EmptyState, PageSpinner } from '../widgets/common';
 import { GlassSurface } from '../widgets/glass';
 import { Icon } from '../widgets/icon';
 import { showToast } from '../widgets/toast';
@@ -179,11 +179,7 @@ function _searchField(s: _CirclePageState) {
 
 function _body(s: _CirclePageState) {
   if (s.loading) {
-    return (
-      <div className="circle-page__center">
-        <Spinner size={22} stroke={2.2} />
-      </div>
-    );
+    return <PageSpinner />;
   }
   if (s.error) {
     return (

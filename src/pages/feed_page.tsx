@@ -8,7 +8,7 @@ import { css } from '../toolkit/color';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { BrickFeed } from '../widgets/brick_feed';
-import { EmptyState, Spinner } from '../widgets/common';
+import { EmptyState, PageSpinner, Spinner } from '../widgets/common';
 import { Icon } from '../widgets/icon';
 import { showToast } from '../widgets/toast';
 import type { TabCallbacks } from './root_page';
@@ -157,11 +157,7 @@ function _header(s: _FeedPageState) {
 function _body(s: _FeedPageState) {
   const cb = s.props;
   if (s.loading) {
-    return (
-      <div className="feed-page__center">
-        <Spinner size={22} stroke={2.2} />
-      </div>
-    );
+    return <PageSpinner />;
   }
   if (s.error) {
     return (

@@ -13,7 +13,7 @@ import {
   Avatar,
   EmptyState,
   GhostButton,
-  Spinner,
+  PageSpinner,
 } from '../widgets/common';
 import { showToast } from '../widgets/toast';
 import { PullToRefresh } from './feed_page';
@@ -105,11 +105,7 @@ export function FollowListPage(props: FollowListPageProps) {
 
 function _body(s: _FollowListPageState) {
   if (s.loading) {
-    return (
-      <div className="follow-list-page__center">
-        <Spinner size={22} stroke={2.2} />
-      </div>
-    );
+    return <PageSpinner />;
   }
   if (s.error !== '') {
     return (

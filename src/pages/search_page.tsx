@@ -8,7 +8,7 @@ import { css } from '../toolkit/color';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
-import { AppBackButton, AppBarLine, AppCard, Avatar, EmptyState, Spinner } from '../widgets/common';
+import { AppBackButton, AppBarLine, AppCard, Avatar, EmptyState, PageSpinner } from '../widgets/common';
 import { Icon } from '../widgets/icon';
 import { PostCard } from '../widgets/post_card';
 import './search_page.css';
@@ -204,11 +204,7 @@ export function SearchPage() {
 
 function _body(s: _SearchPageState) {
   if (s.loading && s._empty) {
-    return (
-      <div className="search-page__center">
-        <Spinner size={22} stroke={2.2} />
-      </div>
-    );
+    return <PageSpinner />;
   }
   const panel = (p: { icon: string; title: string; message: string; retry?: boolean }) => (
     <div className="search-page__panel">

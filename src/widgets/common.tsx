@@ -47,6 +47,15 @@ export function Spinner({ size = 28, stroke = 2.5, color }: SpinnerProps) {
   );
 }
 
+/** A page body while it loads: a small spinner in the middle of the room it has. */
+export function PageSpinner() {
+  return (
+    <div className="page-spinner">
+      <Spinner size={22} stroke={2.2} />
+    </div>
+  );
+}
+
 export interface AppBarLineProps {
   title: string;
   /** As a rule an `AppBackButton`. */
