@@ -1,37 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from './server';
+import { describe, expect, it } from 'vitest';
+import { standInForTests } from './test_harness';
 import { SEED_TOKENS } from './seed';
 
 // qimu_ahe is in c01 and c02, not in c03.
 const AHE = SEED_TOKENS.member;
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await createStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(async () => {
-  await fetch(new URL('/__standin/reset', standIn.url), { method: 'POST' });
-});
-
-async function call(
-  method: string,
-  path: string,
-  token = '',
-): Promise<{ status: number; data: Record<string, unknown> }> {
-  const r = await fetch(new URL(`/velmor${path}`, standIn.url), {
-    method,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  const text = await r.text();
-  return { status: r.status, data: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
-}
+const standIn = standInForTests();
+const call = (method: string, path: string, token = '') => standIn.call(method, `/velmor${path}`, { token });
 
 type Row = Record<string, unknown>;
 const rows = (v: unknown) => v as Row[];

@@ -1,41 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { standInForTests } from './test_harness';
 import { COMPOSE_MSG, pendingPosts } from './routes/compose';
 import { SEED_TOKENS } from './seed';
-import { createStandIn, type StandIn } from './server';
 
 const AHE = SEED_TOKENS.member;
 const ADMIN = SEED_TOKENS.admin;
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await createStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(async () => {
-  await fetch(new URL('/__standin/reset', standIn.url), { method: 'POST' });
-});
-
-async function call(
-  method: string,
-  path: string,
-  opts: { token?: string; json?: unknown } = {},
-): Promise<{ status: number; data: Record<string, unknown> }> {
-  const headers: Record<string, string> = opts.token ? { authorization: `Bearer ${opts.token}` } : {};
-  let body: string | undefined;
-  if (opts.json !== undefined) {
-    headers['content-type'] = 'application/json; charset=utf-8';
-    body = JSON.stringify(opts.json);
-  }
-  const r = await fetch(new URL(path, standIn.url), { method, headers, body });
-  const text = await r.text();
-  return { status: r.status, data: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
-}
+const standIn = standInForTests();
+const call = standIn.call;
 
 const items = (data: Record<string, unknown>) => data.items as Record<string, unknown>[];
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { standInForTests } from './test_harness';
 import { MSG } from './router';
-import { createStandIn, type StandIn } from './server';
 import { SEED_NOW_MS } from './seed_posts';
 import { SEED_TOKENS } from './seed';
 import type { Post } from './state';
@@ -43,35 +43,8 @@ const POST_KEYS = [
 const COMMENT_KEYS = ['id', 'authorName', 'authorAvatar', 'content', 'likeCount', 'liked', 'createdAt'];
 const PICTURE_PATH = /^\/velmor\/pictures\/[A-Za-z0-9_-]+\.svg\?w=\d+&h=\d+$/;
 
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await createStandIn({ port: 0 });
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(() => {
-  standIn.state.reset();
-});
-
-async function call(
-  method: string,
-  path: string,
-  opts: { token?: string; json?: unknown } = {},
-): Promise<{ status: number; data: Json }> {
-  const headers: Record<string, string> = opts.token ? { authorization: `Bearer ${opts.token}` } : {};
-  let body: string | undefined;
-  if (opts.json !== undefined) {
-    headers['content-type'] = 'application/json; charset=utf-8';
-    body = JSON.stringify(opts.json);
-  }
-  const r = await fetch(new URL(path, standIn.url), { method, headers, body });
-  const text = await r.text();
-  return { status: r.status, data: text ? (JSON.parse(text) as Json) : {} };
-}
+const standIn = standInForTests();
+const call = standIn.call;
 
 const items = (data: Json): Json[] => data.items as Json[];
 const ids = (data: Json): string[] => items(data).map((i) => i.id as string);

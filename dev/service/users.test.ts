@@ -1,30 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from './server';
+import { describe, expect, it } from 'vitest';
+import { standInForTests } from './test_harness';
 import { SEED_TOKENS } from './seed';
-
-let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await createStandIn({ port: 0 });
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(async () => {
-  await fetch(new URL('/__standin/reset', standIn.url), { method: 'POST' });
-});
 
 type Data = Record<string, unknown>;
 
-async function call(method: string, path: string, token = ''): Promise<{ status: number; data: Data }> {
-  const r = await fetch(new URL(`/velmor${path}`, standIn.url), {
-    method,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  const text = await r.text();
-  return { status: r.status, data: text ? (JSON.parse(text) as Data) : {} };
-}
+const standIn = standInForTests();
+const call = (method: string, path: string, token = '') => standIn.call(method, `/velmor${path}`, { token });
 
 const ADMIN = SEED_TOKENS.admin; // qimu_linxi
 const items = (d: Data) => d.items as Data[];
