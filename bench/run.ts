@@ -52,15 +52,21 @@ async function firstFrame(browser: Browser, url: string, runs = 5): Promise<numb
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url);
-    // A plain expression: the page must not see helpers of our own build.
-    const t = await page.evaluate<number>(`new Promise((resolve) => {
-      const look = () => {
-        const m = performance.getEntriesByName('first-frame')[0];
-        if (m) resolve(m.startTime); else setTimeout(look, 20);
-      };
-      look();
-    })`);
+    // Playwright's own helpers would be injected into the page on its first evaluate and hold up the
+    // frame being measured, so the mark is read through the protocol, which adds nothing to the page.
+    await page.goto(url, { waitUntil: 'commit' });
+    let t = -1;
+    // Polled seldom, so the reads themselves barely touch the start being measured.
+    await new Promise((r) => setTimeout(r, 1000));
+    for (let tries = 0; t < 0 && tries < 100; tries++) {
+      if (tries > 0) await new Promise((r) => setTimeout(r, 100));
+      const r = await cdp.send('Runtime.evaluate', {
+        expression: "performance.getEntriesByName('first-frame')[0]?.startTime ?? -1",
+        returnByValue: true,
+      });
+      t = typeof r.result.value === 'number' ? r.result.value : -1;
+    }
+    if (t < 0) throw new Error(`no first frame at ${url}`);
     times.push(t);
     await ctx.close();
   }
@@ -101,7 +107,7 @@ async function main(): Promise<void> {
     console.log(`first frame of the root page, 4x CPU throttling, median of 5: ${a.toFixed(0)} ms`);
     console.log(`first frame of a bare React page, same conditions: ${b.toFixed(0)} ms`);
     console.log(`first frame ratio (target at most 1.3): ${(a / b).toFixed(2)}`);
-    await brickFeed(browser);
+    if (process.env.BENCH_ONLY !== 'frame') await brickFeed(browser);
   } finally {
     await browser.close();
     await app.close();

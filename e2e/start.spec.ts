@@ -47,6 +47,10 @@ test('a member start reports the visit, the launch and the install once', async 
   for (const r of first) expect(r.headers.authorization).toBe('Bearer tok-qimu_ahe');
   expect((first[2]!.body as { target: string }).target).not.toBe('');
 
+  // Reported means its reply has come back and been noted; only then does the next start skip it.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('velmor.action_install_reported_v1')))
+    .toBe('true');
   await fetch(new URL('/__standin/log', service.url), { method: 'DELETE' });
   await page.reload();
   await expect.poll(async () => (await started()).length).toBe(2);

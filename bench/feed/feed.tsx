@@ -40,8 +40,8 @@ function makePosts(n: number): Post[] {
   });
 }
 
-function Bench({ n }: { n: number }) {
-  const [posts, setPosts] = useState(() => makePosts(n));
+function Bench({ initial }: { initial: Post[] }) {
+  const [posts, setPosts] = useState(initial);
   return (
     <div id="scroller" style={{ height: '100vh', overflow: 'auto' }}>
       <BrickFeed
@@ -69,11 +69,14 @@ g.__longest = longest;
 g.__velmorBench = params.has('count');
 
 const root = createRoot(document.getElementById('root')!);
-// React is up before the clock starts: what is timed is the feed alone.
+// In the app the stream is never React's first render; a first one here keeps its start-up out of the timing.
+root.render(<p>栖木湾</p>);
+// React is up and the records are read before the clock starts: what is timed is the feed alone.
 setTimeout(() => {
+  const initial = makePosts(n);
   const t0 = performance.now();
   longest.since = t0;
-  root.render(<Bench n={n} />);
+  root.render(<Bench initial={initial} />);
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
       g.__laidOut = performance.now() - t0;

@@ -2,7 +2,15 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Post } from '../models/models';
-import { BrickFeed, estimateTileHeight, splitBricks, type BrickFeedProps, visibleRange } from './brick_feed';
+import {
+  BrickFeed,
+  dealNow,
+  estimateTileHeight,
+  FRESH_PER_RENDER,
+  splitBricks,
+  type BrickFeedProps,
+  visibleRange,
+} from './brick_feed';
 import { PostTile, renderCount } from './post_card';
 
 vi.mock('./lamb', () => ({ LambBackdrop: () => null }));
@@ -101,6 +109,43 @@ describe('splitBricks', () => {
     const order = (col: Post[]) => col.map((p) => posts.indexOf(p));
     expect(order(left)).toEqual([...order(left)].sort((a, b) => a - b));
     expect(order(right)).toEqual([...order(right)].sort((a, b) => a - b));
+  });
+});
+
+describe('dealNow', () => {
+  const stream = (tag: string, n: number) =>
+    Array.from({ length: n }, (_, i) => make({ id: `${tag}${i}`, content: chars(i % 30) }));
+
+  it.each([
+    ['a long unread stream deals a first share only', 100, 0, FRESH_PER_RENDER],
+    ['estimated posts and a first share of the rest', 100, 50, 50 + FRESH_PER_RENDER],
+    ['a short stream deals whole', FRESH_PER_RENDER - 4, 0, FRESH_PER_RENDER - 4],
+    ['an estimated stream deals whole', 60, 60, 60],
+  ])('%s', (_, n, known, dealt) => {
+    const posts = stream(`k${n}-${known}-`, n);
+    for (const p of posts.slice(0, known)) estimateTileHeight(p, 1);
+    expect(dealNow(posts, 1, false)).toHaveLength(dealt);
+  });
+
+  it('deals the whole stream when asked, and what it deals in full is the stream itself', () => {
+    const posts = stream('all', 80);
+    expect(dealNow(posts, 1, true)).toBe(posts);
+    for (const p of posts) estimateTileHeight(p, 1);
+    expect(dealNow(posts, 1, false)).toBe(posts);
+  });
+
+  it('counts an estimate made at another text scale as none', () => {
+    const posts = stream('scale', 60);
+    for (const p of posts) estimateTileHeight(p, 1.5);
+    expect(dealNow(posts, 1, false)).toHaveLength(FRESH_PER_RENDER);
+  });
+
+  it('deals a first share into the tops of the columns the whole stream gets, so no tile moves later', () => {
+    const posts = stream('same', 90);
+    const [l, r] = splitBricks(dealNow(posts, 1, false), 1);
+    const [left, right] = splitBricks(posts, 1);
+    expect(left.slice(0, l.length)).toEqual(l);
+    expect(right.slice(0, r.length)).toEqual(r);
   });
 });
 

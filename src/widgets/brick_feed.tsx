@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -40,6 +41,26 @@ function estimateFresh(post: Post, textScale: number): number {
   const text = postExcerpt(post).length;
   if (text > 0) h += clampLines(Math.ceil(text / 12), 4) * 20 * textScale;
   return h + 18 * textScale + 10;
+}
+
+function isEstimated(post: Post, textScale: number): boolean {
+  return estimates.get(post)?.scale === textScale;
+}
+
+/** Fresh estimates a render takes on itself; the rest are made in short slices after it. */
+export const FRESH_PER_RENDER = 24;
+const SLICE_MS = 8;
+
+/**
+ * The posts to deal now: those estimated already, from the start, and a few fresh ones. A long
+ * stream thus shows its first screen without reading every post first; `all` deals them all at once.
+ */
+export function dealNow(posts: readonly Post[], textScale: number, all: boolean): readonly Post[] {
+  if (all) return posts;
+  let known = 0;
+  while (known < posts.length && isEstimated(posts[known]!, textScale)) known++;
+  const n = Math.min(posts.length, known + FRESH_PER_RENDER);
+  return n === posts.length ? posts : posts.slice(0, n);
 }
 
 /** Deals the posts into two columns by their estimates; a tie goes to the left. */
@@ -199,11 +220,33 @@ export function BrickFeed({ posts, onOpen, onLike, header, footer }: BrickFeedPr
   });
   const open = useCallback((p: Post) => latest.current.onOpen(p), []);
   const like = useCallback((p: Post) => latest.current.onLike(p), []);
-  const [left, right] = useMemo(() => splitBricks(posts, screenTextScale), [posts]);
   const inGame = AppColors.inGame;
   const columns = useRef<HTMLDivElement>(null);
   const win = useWindow(columns);
   const measured = useMeasured();
+  const [estimated, setEstimated] = useState(0);
+  // Without a window (no layout) every tile is drawn, so every post is dealt.
+  const unwindowed = win === null;
+  const dealt = useMemo(
+    () => dealNow(posts, screenTextScale, unwindowed),
+    // `estimated` moves when the slices below have estimated the rest.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [posts, unwindowed, estimated],
+  );
+  const [left, right] = useMemo(() => splitBricks(dealt, screenTextScale), [dealt]);
+  useEffect(() => {
+    if (dealt.length === posts.length) return;
+    let i = dealt.length;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const slice = () => {
+      const end = performance.now() + SLICE_MS;
+      while (i < posts.length && performance.now() < end) estimateTileHeight(posts[i++]!, screenTextScale);
+      if (i < posts.length) timer = setTimeout(slice, 0);
+      else setEstimated((v) => v + 1);
+    };
+    timer = setTimeout(slice, 0);
+    return () => clearTimeout(timer);
+  }, [posts, dealt]);
 
   if (posts.length === 0) {
     return header != null || footer != null ? (
