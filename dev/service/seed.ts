@@ -1,5 +1,6 @@
 import { pictureUrl } from './pictures';
 import { growPosts } from './seed_posts';
+import { addInboxHistory } from './seed_inbox';
 import type { Bookmark, Circle, Comment, InboxItem, Member, Post, Seed } from './state';
 import { isoAt, mulberry32 } from './util';
 
@@ -602,6 +603,7 @@ export function buildSeed(): Seed {
   }
 
   const grown = growPosts(members, CIRCLES, posts, comments, written);
+  addInboxHistory(inbox, members, grown.posts, grown.comments);
 
   return {
     meta: {
