@@ -102,7 +102,7 @@ describe('notifications', () => {
     expect(got.every((x) => keep(x.kind as string))).toBe(true);
   });
 
-  it('has more than one page of everything and of replies', async () => {
+  it('has more than one page of everything and of replies', () => {
     expect(all().length).toBeGreaterThan(30);
     expect(all().filter((i) => i.kind === 'reply').length).toBeGreaterThan(30);
   });
