@@ -28,7 +28,14 @@ test('the inbox lists the member’s replies with the unread count on the tab an
   await expect(navBadge(page)).toHaveCount(1);
   const newest = [...items].sort((a, b) => Date.parse(b.at) - Date.parse(a.at))[0]!;
   await expect(tab.locator('.inbox-row').first()).toContainText(newest.name);
-  await expect(tab.locator('.inbox-row').first()).toContainText(`你写过：${newest.postText}`);
+  for (const [i, item] of [...items]
+    .sort((a, b) => Date.parse(b.at) - Date.parse(a.at))
+    .slice(0, 5)
+    .entries()) {
+    const row = tab.locator('.inbox-row').nth(i);
+    if (item.postText) await expect(row.locator('.inbox-row__mine')).toHaveText(`你写过：${item.postText}`);
+    else await expect(row.locator('.inbox-row__mine')).toHaveCount(0);
+  }
 });
 
 test('opening an unread reply opens its post and marks it read', async ({ page, service }) => {

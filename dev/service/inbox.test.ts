@@ -1,8 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { SEED_TOKENS } from './seed';
-import { HISTORY_PER_MEMBER } from './seed_inbox';
+import { kindText } from './routes/inbox';
+import { HISTORY_PER_MEMBER, postGist } from './seed_inbox';
+import type { InboxItem } from './state';
 import { standInForTests, type Data } from './test_harness';
+
+type InboxKind = InboxItem['kind'];
 
 const standIn = standInForTests();
 const ADMIN = SEED_TOKENS.admin; // qimu_linxi
@@ -134,8 +138,7 @@ describe('notifications', () => {
         createdAt: item.at,
         read: item.read,
       });
-      if (item.postText) expect(x.kindText).toContain(`《${item.postText}》`);
-      else expect(x.kindText).not.toContain('《');
+      expect(x.kindText).toBe(kindText(item.kind, postGist(post)));
     }
   });
 
@@ -143,6 +146,19 @@ describe('notifications', () => {
     const r = await call('GET', '/api/notifications?limit=30&kind=like');
     expect(r.status).toBe(400);
     expect(r.data.error).toBe('没有这种通知');
+  });
+});
+
+describe('the wording of a notification', () => {
+  it.each<[InboxKind, string, string]>([
+    ['reply', '周末去爬山', '回复了你的动态《周末去爬山》'],
+    ['repost', '周末去爬山', '转发了你的动态《周末去爬山》'],
+    ['mention', '周末去爬山', '在《周末去爬山》里 @ 了你'],
+    ['reply', '', '回复了你的动态'],
+    ['repost', '  ', '转发了你的动态'],
+    ['mention', '', '@ 了你'],
+  ])('%s on %j', (kind, title, want) => {
+    expect(kindText(kind, title)).toBe(want);
   });
 });
 

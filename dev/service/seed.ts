@@ -593,7 +593,8 @@ export function buildSeed(): Seed {
         name: names.get(actor.username) ?? actor.username,
         text: tpl.text,
         postId: post.id,
-        postText: post.title,
+        // A mention is on someone else's post: there is nothing of the member's own to quote.
+        postText: tpl.kind === 'mention' ? '' : post.title,
         at: isoAt(new Date(t)),
         read: i >= plan.unread,
       });

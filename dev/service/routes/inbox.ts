@@ -1,4 +1,5 @@
 import { bodyObject, HttpError, page, type Ctx, type Router } from '../router';
+import { postGist } from '../seed_inbox';
 import type { InboxItem, StandInState } from '../state';
 
 export const INBOX_MSG = {
@@ -70,10 +71,10 @@ function unread(ctx: Ctx): unknown {
 }
 
 /** The service's own wording of what happened, with the post's title when there is one. */
-export function kindText(item: InboxItem): string {
-  const title = item.postText.trim();
+export function kindText(kind: InboxItem['kind'], postTitle: string): string {
+  const title = postTitle.trim();
   const on = title ? `《${title}》` : '';
-  switch (item.kind) {
+  switch (kind) {
     case 'mention':
       return title ? `在${on}里 @ 了你` : '@ 了你';
     case 'repost':
@@ -84,14 +85,15 @@ export function kindText(item: InboxItem): string {
 }
 
 function notificationJson(state: StandInState, i: InboxItem): unknown {
+  const post = state.post(i.postId);
   return {
     id: i.id,
     kind: i.kind,
-    kindText: kindText(i),
+    kindText: kindText(i.kind, post ? postGist(post) : ''),
     actorName: i.name,
     actorUsername: i.username,
     actorAvatar: state.member(i.username)?.avatar ?? '',
-    postSeq: state.post(i.postId)?.seq ?? 0,
+    postSeq: post?.seq ?? 0,
     postId: i.postId,
     text: i.text,
     createdAt: i.at,
