@@ -58,7 +58,7 @@ export const POINTS = {
 } as const;
 
 /** How many point entries the reply lists, newest first. */
-export const POINT_ITEMS = 20;
+export const POINT_ITEMS = 12;
 
 export interface TaskRow {
   name: string;
