@@ -59,12 +59,13 @@ export class _NotificationPageState extends PageState<void> {
     void this._load();
   }
 
-  static _parse(value: unknown): NotificationItem[] {
+  _parse(value: unknown): NotificationItem[] {
     if (!Array.isArray(value)) return [];
     return value.filter(isJsonObject).map((j) => NotificationItem.fromJson(j));
   }
 
-  static _toInt(value: unknown): number {
+  /** The same tolerant reading as every count of the service. */
+  _toInt(value: unknown): number {
     return _int(value);
   }
 
@@ -86,14 +87,14 @@ export class _NotificationPageState extends PageState<void> {
     try {
       const r = await Api.get(notificationsPath(this._kind));
       if (!this.mounted || gen !== this._gen) return;
-      const items = _NotificationPageState._parse(r.items);
+      const items = this._parse(r.items);
       const counts: Record<string, number> = {};
       if (isJsonObject(r.counts)) {
-        for (const [k, v] of Object.entries(r.counts)) counts[k] = _NotificationPageState._toInt(v);
+        for (const [k, v] of Object.entries(r.counts)) counts[k] = this._toInt(v);
       }
       this.setState(() => {
         this._items = items;
-        this._unread = _NotificationPageState._toInt(r.unreadCount);
+        this._unread = this._toInt(r.unreadCount);
         this._counts = counts;
         this._hasMore = items.length >= NOTIFICATIONS_PAGE_SIZE;
         this._loading = false;
@@ -114,7 +115,7 @@ export class _NotificationPageState extends PageState<void> {
     try {
       const r = await Api.get(notificationsPath(this._kind, this._items.length));
       if (!this.mounted || gen !== this._gen) return;
-      const more = _NotificationPageState._parse(r.items);
+      const more = this._parse(r.items);
       this.setState(() => {
         this._items = [...this._items, ...more];
         this._hasMore = more.length >= NOTIFICATIONS_PAGE_SIZE;
