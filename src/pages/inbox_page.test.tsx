@@ -245,13 +245,19 @@ describe('opening a reply', () => {
     expect(state._unreadReplies).toBe(1);
   });
 
-  it('marks on the service before the shell’s change starts a reload', async () => {
-    await loaded(reply('a'));
+  it('marks on the service before opening the post or moving the count starts a reload', async () => {
+    state = new InboxPageState({
+      // Pushing the post page changes the shell's route flags, which reloads the shown inbox.
+      onOpenPost: () => shell._sync(false, false, false),
+      shell,
+    });
+    state.mount();
+    await answerLoads({ replies: [reply('a')], unreadReplies: 1 });
     shell.selectTab(TabId.inbox);
     await answerLoads({ replies: [reply('a')], unreadReplies: 1 });
     const before = calls.length;
     state._open(state._replies[0]!);
-    expect(calls.slice(before).map((c) => c.method)).toEqual(['POST', 'GET']);
+    expect(calls.slice(before).map((c) => c.method)).toEqual(['POST', 'GET', 'GET']);
   });
 
   it.each<[string, Record<string, unknown>]>([

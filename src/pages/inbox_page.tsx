@@ -119,16 +119,17 @@ export class InboxPageState extends PageState<InboxStateProps> {
   _open(reply: JsonObject): void {
     const postId = textOf(reply.postId);
     if (postId === '') return;
-    const wasRead = reply.read === true;
+    const unread = reply.read !== true;
+    if (unread) {
+      // Sent before the page opens and the count moves: both make the shell reload this list, which must find it read.
+      void Api.post(MARK_READ_PATH, { id: reply.id ?? null }, { auth: true }).catch(() => undefined);
+      this.setState(() => {
+        reply.read = true;
+        if (this._unreadReplies > 0) this._unreadReplies -= 1;
+      });
+    }
     this.props.onOpenPost(postId);
-    if (wasRead) return;
-    this.setState(() => {
-      reply.read = true;
-      if (this._unreadReplies > 0) this._unreadReplies -= 1;
-    });
-    // Sent before the count reaches the shell: the reload that the shell's change starts must find it read.
-    void Api.post(MARK_READ_PATH, { id: reply.id ?? null }, { auth: true }).catch(() => undefined);
-    this._shellNow()?.setInboxUnread(this._unreadReplies);
+    if (unread) this._shellNow()?.setInboxUnread(this._unreadReplies);
   }
 
   async _markAllRead(): Promise<void> {
