@@ -75,6 +75,7 @@ export async function loginAs(page: Page, service: StandIn, username: string): P
 export interface LoggedRequest {
   method: string;
   path: string;
+  query: Record<string, string>;
   headers: Record<string, string>;
   body: unknown;
 }
@@ -82,6 +83,27 @@ export interface LoggedRequest {
 export async function requestLog(service: StandIn): Promise<LoggedRequest[]> {
   const r = await fetch(new URL('/__standin/log', service.url));
   return ((await r.json()) as { items: LoggedRequest[] }).items;
+}
+
+/**
+ * Pushes a named route on the app's navigator, found through React's own link from the DOM.
+ * For pages that no built screen links to yet, or that are reached only by their route name.
+ */
+export async function pushRoute(page: Page, name: string): Promise<void> {
+  await page.locator('.nav-root').first().waitFor();
+  await page.evaluate((route) => {
+    const el = document.querySelector('.nav-root')!;
+    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!;
+    type Fiber = { memoizedProps?: { navigator?: { pushNamed(n: string): unknown } }; return: Fiber | null };
+    for (let f = (el as unknown as Record<string, Fiber>)[key] ?? null; f; f = f.return) {
+      const nav = f.memoizedProps?.navigator;
+      if (nav && typeof nav.pushNamed === 'function') {
+        void nav.pushNamed(route);
+        return;
+      }
+    }
+    throw new Error('no navigator');
+  }, name);
 }
 
 export { expect };

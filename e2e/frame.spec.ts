@@ -76,9 +76,11 @@ test('a rising unread count raises the banner once; tapping it opens the inbox',
   });
   // Coming back to the front polls at once.
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  const banner = page.getByText('周末一起去看展吗？');
+  // The inbox lists the same item, so the banner is looked for in its own layer.
+  const notice = page.locator('.notify-banner');
+  const banner = notice.getByText('周末一起去看展吗？');
   await expect(banner).toBeVisible();
-  await expect(page.getByText('@ 了你')).toBeVisible();
+  await expect(notice.getByText('@ 了你')).toBeVisible();
   await banner.click();
   await expect(page.locator('.root-tab:not([hidden])')).toHaveAttribute('aria-label', '消息');
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));

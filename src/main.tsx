@@ -51,6 +51,10 @@ const CircleDetailPage = lazy(() =>
   import('./pages/circle_detail_page').then((m) => ({ default: m.CircleDetailPage })),
 );
 const SearchPage = lazy(() => import('./pages/search_page').then((m) => ({ default: m.SearchPage })));
+const NotificationPage = lazy(() =>
+  import('./pages/notification_page').then((m) => ({ default: m.NotificationPage })),
+);
+const GrowthPage = lazy(() => import('./pages/growth_page').then((m) => ({ default: m.GrowthPage })));
 
 export function PageLoading() {
   return (
@@ -74,8 +78,8 @@ export const appRoutes: Record<string, RouteFactory> = {
   '/bind': later('绑定 QQ'),
   '/changelog': later('更新日志'),
   '/profile/edit': later('编辑资料'),
-  '/notifications': later('通知'),
-  '/growth': later('我的成长'),
+  '/notifications': lazyPage(() => <NotificationPage />),
+  '/growth': lazyPage(() => <GrowthPage />),
   '/annual': later('年度报告'),
   '/search': lazyPage(() => <SearchPage />),
   '/settings': later('设置'),

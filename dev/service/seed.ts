@@ -1,5 +1,6 @@
 import { pictureUrl } from './pictures';
 import { growPosts } from './seed_posts';
+import { addInboxHistory } from './seed_inbox';
 import type { Bookmark, Circle, Comment, InboxItem, Member, Post, Seed } from './state';
 import { isoAt, mulberry32 } from './util';
 
@@ -592,7 +593,8 @@ export function buildSeed(): Seed {
         name: names.get(actor.username) ?? actor.username,
         text: tpl.text,
         postId: post.id,
-        postText: post.title,
+        // A mention is on someone else's post: there is nothing of the member's own to quote.
+        postText: tpl.kind === 'mention' ? '' : post.title,
         at: isoAt(new Date(t)),
         read: i >= plan.unread,
       });
@@ -602,6 +604,7 @@ export function buildSeed(): Seed {
   }
 
   const grown = growPosts(members, CIRCLES, posts, comments, written);
+  addInboxHistory(inbox, members, grown.posts, grown.comments);
 
   return {
     meta: {

@@ -52,6 +52,9 @@ describe('unread poll', () => {
     [TabId.feed, [-2], 0, 0],
     [TabId.feed, [5, 2, 'x'], 0, 0],
     [TabId.feed, [1.9, 3.2], 3, 1],
+    [TabId.feed, ['4'], 4, 0],
+    [TabId.feed, [2, '6'], 6, 1],
+    [TabId.feed, [2, ' 6 '], 6, 1],
   ])('on the %s tab with totals %j shows %i and raises %i banner(s)', async (tab, totals, shown, raised) => {
     shell.selectTab(tab);
     unreadReplies(totals);

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 import { Api } from '../core/api';
-import { isJsonObject } from '../core/json';
+import { _int, isJsonObject } from '../core/json';
 import { AppShell, TabId, TAB_LABELS, useAppShell } from '../core/shell';
 import { AppColors, AppGlass, AppText, textCss } from '../core/theme';
 import { appNavigatorKey } from '../toolkit/navigator';
@@ -18,11 +18,7 @@ export const POLL_MS = 15_000;
 
 // Not shown at start, so its code comes after the first frame.
 const CirclePage = lazy(() => import('./circle_page').then((m) => ({ default: m.CirclePage })));
-
-/** A whole-valued reading of a reply's number; anything else counts as 0. */
-function intOf(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
-}
+const InboxPage = lazy(() => import('./inbox_page').then((m) => ({ default: m.InboxPage })));
 
 export interface TabCallbacks {
   onOpenPost: (id: string) => void;
@@ -93,7 +89,8 @@ export class _RootPageState extends PageState<{ shell: AppShell }> {
     try {
       const r = await Api.get('/api/inbox/unread', { auth: true });
       if (!this.mounted) return;
-      const total = intOf(r.total);
+      // The inbox reads its own count the same tolerant way, so the badge's two writers agree.
+      const total = _int(r.total);
       this.shell.setInboxUnread(total);
       const rose = this.lastUnreadTotal >= 0 && this.lastUnreadTotal < total;
       this.lastUnreadTotal = total;
@@ -132,7 +129,11 @@ export const TabPages: Record<TabId, (cb: TabCallbacks) => ReactNode> = {
       <CirclePage onCompose={cb.onCompose} />
     </Suspense>
   ),
-  [TabId.inbox]: () => <NotBuiltPage title="消息" back={false} />,
+  [TabId.inbox]: (cb) => (
+    <Suspense fallback={null}>
+      <InboxPage onOpenPost={cb.onOpenPost} />
+    </Suspense>
+  ),
   [TabId.game]: () => <GamePlaceholder />,
   [TabId.me]: () => <NotBuiltPage title="我的" back={false} />,
 };

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { boundaryOf, parseMultipart } from '../multipart';
 import { bodyObject, bytes, HttpError, type Ctx, type Router } from '../router';
-import type { InboxItem, StandInState } from '../state';
+import type { StandInState } from '../state';
 import { hashString, isoNow, mulberry32 } from '../util';
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
@@ -21,7 +21,6 @@ export function coreRoutes(r: Router): void {
   // Guests report usage too (the start of a run, an install); a stale login is refused.
   r.post('/velmor/api/actions', actions, { auth: 'optional' });
   r.post('/velmor/api/me/visit', visit, { auth: 'member' });
-  r.get('/velmor/api/inbox/unread', unread, { auth: 'member' });
 
   r.post('/velmor/api/upload', upload, { auth: 'member', raw: true });
   r.get('/velmor/uploads/:id/:name', uploaded);
@@ -55,35 +54,6 @@ function visit(ctx: Ctx): unknown {
     at: isoNow(),
   });
   return { ok: true };
-}
-
-/** The newest unread item first by time; ties keep inbox order. */
-export function newestUnread(items: readonly InboxItem[]): InboxItem | undefined {
-  let best: InboxItem | undefined;
-  for (const it of items) {
-    if (it.read) continue;
-    if (!best || Date.parse(it.at) > Date.parse(best.at)) best = it;
-  }
-  return best;
-}
-
-function unread(ctx: Ctx): unknown {
-  const items = ctx.state.inboxOf(ctx.me().username);
-  const latest = newestUnread(items);
-  return {
-    total: items.filter((i) => !i.read).length,
-    latest: latest
-      ? {
-          id: latest.id,
-          kind: latest.kind,
-          username: latest.username,
-          name: latest.name,
-          text: latest.text,
-          at: latest.at,
-          postId: latest.postId,
-        }
-      : {},
-  };
 }
 
 /** Keeps the name readable and safe in a path: ASCII letters, digits, dot, dash, underscore. */

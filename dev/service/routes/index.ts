@@ -2,6 +2,8 @@ import type { Router } from '../router';
 import { circleRoutes } from './circles';
 import { composeRoutes } from './compose';
 import { coreRoutes } from './core';
+import { growthRoutes } from './growth';
+import { inboxRoutes } from './inbox';
 import { postRoutes } from './posts';
 import { searchRoutes } from './search';
 import { userRoutes } from './users';
@@ -14,4 +16,6 @@ export function registerRoutes(r: Router): void {
   circleRoutes(r);
   searchRoutes(r);
   userRoutes(r);
+  inboxRoutes(r);
+  growthRoutes(r);
 }

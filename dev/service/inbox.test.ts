@@ -1,0 +1,210 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { SEED_TOKENS } from './seed';
+import { kindText } from './routes/inbox';
+import { HISTORY_PER_MEMBER, postGist } from './seed_inbox';
+import type { InboxItem } from './state';
+import { standInForTests, type Data } from './test_harness';
+
+type InboxKind = InboxItem['kind'];
+
+const standIn = standInForTests();
+const ADMIN = SEED_TOKENS.admin; // qimu_linxi
+const call = (method: string, path: string, opts: { token?: string; json?: unknown } = {}) =>
+  standIn.call(method, `/velmor${path}`, { token: ADMIN, ...opts });
+
+const list = (d: Data, key: string) => d[key] as Data[];
+const inboxOf = () => standIn.state.inboxOf('qimu_linxi');
+
+describe('the inbox', () => {
+  it('lists every item newest first with the reply keys, and its unread count', async () => {
+    const r = await call('GET', '/api/inbox');
+    expect(r.status).toBe(200);
+    const replies = list(r.data, 'replies');
+    expect(replies).toHaveLength(inboxOf().length);
+    const times = replies.map((x) => Date.parse(x.createdAt as string));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    for (const x of replies) {
+      expect(Object.keys(x).sort()).toEqual(
+        [
+          'actorName',
+          'actorUsername',
+          'createdAt',
+          'id',
+          'kind',
+          'postId',
+          'postText',
+          'read',
+          'text',
+        ].sort(),
+      );
+      expect(standIn.state.post(x.postId as string), String(x.id)).toBeDefined();
+    }
+    expect(r.data.unreadReplies).toBe(replies.filter((x) => x.read !== true).length);
+    expect(r.data.unreadReplies).toBe(3);
+  });
+
+  it('the unread count and latest item agree with the inbox, before and after marking', async () => {
+    const before = await call('GET', '/api/inbox/unread');
+    const replies = list((await call('GET', '/api/inbox')).data, 'replies');
+    const newestUnread = replies.find((x) => x.read !== true)!;
+    expect(before.data.total).toBe(3);
+    expect(before.data.latest).toMatchObject({ id: newestUnread.id, text: newestUnread.text });
+
+    await call('POST', '/api/notifications/read', { json: { id: newestUnread.id } });
+    const after = await call('GET', '/api/inbox/unread');
+    const inbox = await call('GET', '/api/inbox');
+    expect([after.data.total, inbox.data.unreadReplies]).toEqual([2, 2]);
+    expect((after.data.latest as Data).id).not.toBe(newestUnread.id);
+  });
+
+  it('each member has older read replies beside the seeded ones; the empty inbox stays empty', async () => {
+    for (const m of standIn.state.members) {
+      const items = standIn.state.inboxOf(m.username);
+      if (m.token === SEED_TOKENS.emptyInbox) {
+        expect(items).toEqual([]);
+        continue;
+      }
+      const older = items.filter((i) => i.id.startsWith('h'));
+      expect(older.length, m.username).toBeGreaterThan(0);
+      expect(older.length, m.username).toBeLessThanOrEqual(HISTORY_PER_MEMBER);
+      expect(older.every((i) => i.read)).toBe(true);
+    }
+    const empty = await call('GET', '/api/inbox', { token: SEED_TOKENS.emptyInbox });
+    expect(empty.data).toEqual({ replies: [], unreadReplies: 0 });
+  });
+
+  it.each(['/api/inbox', '/api/inbox/unread', '/api/notifications', '/api/me/growth'])(
+    '%s needs a login',
+    async (path) => {
+      expect((await call('GET', path, { token: '' })).status).toBe(401);
+      expect((await call('GET', path, { token: 'tok-nobody' })).status).toBe(401);
+    },
+  );
+});
+
+describe('notifications', () => {
+  const all = () => [...inboxOf()].sort((a, b) => Date.parse(b.at) - Date.parse(a.at));
+
+  it.each<[string, string, (k: string) => boolean]>([
+    ['all kinds', '', () => true],
+    ['replies', 'reply', (k) => k === 'reply'],
+    ['mentions', 'mention', (k) => k === 'mention'],
+    ['reposts', 'repost', (k) => k === 'repost'],
+  ])('%s page by limit and offset without gaps or repeats', async (_n, kind, keep) => {
+    const want = all().filter((i) => keep(i.kind));
+    const got: Data[] = [];
+    for (let offset = 0; offset <= want.length; offset += 30) {
+      const q = `/api/notifications?limit=30${offset ? `&offset=${offset}` : ''}${kind ? `&kind=${kind}` : ''}`;
+      const r = await call('GET', q);
+      expect(r.status).toBe(200);
+      const items = list(r.data, 'items');
+      expect(items.length).toBeLessThanOrEqual(30);
+      got.push(...items);
+    }
+    expect(got.map((x) => x.id)).toEqual(want.map((i) => i.id));
+    expect(got.every((x) => keep(x.kind as string))).toBe(true);
+  });
+
+  it('has more than one page of everything and of replies', () => {
+    expect(all().length).toBeGreaterThan(30);
+    expect(all().filter((i) => i.kind === 'reply').length).toBeGreaterThan(30);
+  });
+
+  it('gives the unread count and per-kind counts whatever the filter', async () => {
+    const want = {
+      mention: all().filter((i) => i.kind === 'mention').length,
+      reply: all().filter((i) => i.kind === 'reply').length,
+      repost: all().filter((i) => i.kind === 'repost').length,
+    };
+    for (const kind of ['', 'repost']) {
+      const r = await call('GET', `/api/notifications?limit=30${kind ? `&kind=${kind}` : ''}`);
+      expect(r.data.unreadCount).toBe(3);
+      expect(r.data.counts).toEqual(want);
+    }
+  });
+
+  it('an item reads as a notification with the post number, the actor’s picture and a wording', async () => {
+    const r = await call('GET', '/api/notifications?limit=30');
+    for (const x of list(r.data, 'items')) {
+      const item = inboxOf().find((i) => i.id === x.id)!;
+      const post = standIn.state.post(item.postId)!;
+      expect(x).toMatchObject({
+        kind: item.kind,
+        actorName: item.name,
+        actorAvatar: standIn.state.member(item.username)!.avatar,
+        postSeq: post.seq,
+        text: item.text,
+        createdAt: item.at,
+        read: item.read,
+      });
+      expect(x.kindText).toBe(kindText(item.kind, postGist(post)));
+    }
+  });
+
+  it('an unknown kind is refused', async () => {
+    const r = await call('GET', '/api/notifications?limit=30&kind=like');
+    expect(r.status).toBe(400);
+    expect(r.data.error).toBe('没有这种通知');
+  });
+});
+
+describe('the wording of a notification', () => {
+  it.each<[InboxKind, string, string]>([
+    ['reply', '周末去爬山', '回复了你的动态《周末去爬山》'],
+    ['repost', '周末去爬山', '转发了你的动态《周末去爬山》'],
+    ['mention', '周末去爬山', '在《周末去爬山》里 @ 了你'],
+    ['reply', '', '回复了你的动态'],
+    ['repost', '  ', '转发了你的动态'],
+    ['mention', '', '@ 了你'],
+  ])('%s on %j', (kind, title, want) => {
+    expect(kindText(kind, title)).toBe(want);
+  });
+});
+
+describe('marking read', () => {
+  const unread = () =>
+    inboxOf()
+      .filter((i) => !i.read)
+      .map((i) => i.id);
+
+  it.each<[string, unknown]>([
+    ['no body', undefined],
+    ['an empty object', {}],
+  ])('%s marks every item', async (_n, json) => {
+    expect(unread()).toHaveLength(3);
+    const r = await call('POST', '/api/notifications/read', { json });
+    expect(r.status).toBe(200);
+    expect(r.data).toMatchObject({ ok: true, marked: 3, unreadCount: 0 });
+    expect(unread()).toEqual([]);
+    expect((await call('GET', '/api/inbox/unread')).data).toEqual({ total: 0, latest: {} });
+  });
+
+  it('an id marks only that item, once', async () => {
+    const [first, ...rest] = unread();
+    const r = await call('POST', '/api/notifications/read', { json: { id: first } });
+    expect(r.data).toMatchObject({ ok: true, marked: 1, unreadCount: 2 });
+    expect(unread()).toEqual(rest);
+    const again = await call('POST', '/api/notifications/read', { json: { id: first } });
+    expect(again.data).toMatchObject({ marked: 0, unreadCount: 2 });
+  });
+
+  it.each<[string, unknown, number, number]>([
+    ['a null id marks nothing', { id: null }, 200, 3],
+    ['an unknown id', { id: 'i-none' }, 404, 3],
+    ['another member’s item', { id: 'ANOTHER' }, 404, 3],
+    ['a body that is a list', [1], 400, 3],
+  ])('%s', async (_n, json, status, left) => {
+    const other = standIn.state.inboxOf('qimu_ahe')[0]!;
+    const body = JSON.parse(JSON.stringify(json).replace('ANOTHER', other.id)) as unknown;
+    const r = await call('POST', '/api/notifications/read', { json: body });
+    expect(r.status).toBe(status);
+    expect(unread()).toHaveLength(left);
+    expect(standIn.state.inboxOf('qimu_ahe')[0]!.read).toBe(other.read);
+  });
+
+  it('needs a login', async () => {
+    expect((await call('POST', '/api/notifications/read', { token: '' })).status).toBe(401);
+    expect(unread()).toHaveLength(3);
+  });
+});

@@ -1,0 +1,275 @@
+import { useMemo, type CSSProperties } from 'react';
+import { Api } from '../core/api';
+import { _int, jsonList, textForm, type JsonObject } from '../core/json';
+import { AppShell, TabId, useAppShell } from '../core/shell';
+import { AppColors, AppGlass, AppText, AppTheme, textCss } from '../core/theme';
+import { clockText, localTimeText } from '../core/time_format';
+import { css, withAlpha } from '../toolkit/color';
+import { useListenable } from '../toolkit/notifier';
+import { PageState, usePageState } from '../toolkit/page_state';
+import { AppCard, Avatar, CountBadge, EmptyState, PageSpinner, ReadMark, Spinner } from '../widgets/common';
+import { GlassIconButton } from '../widgets/glass';
+import { Icon } from '../widgets/icon';
+import { showToast } from '../widgets/toast';
+import { PullToRefresh } from './feed_page';
+import './inbox_page.css';
+
+export const INBOX_PATH = '/api/inbox';
+export const MARK_READ_PATH = '/api/notifications/read';
+
+export interface InboxPageProps {
+  /** Given the reply's post id; the root page pushes "/post" with it. */
+  onOpenPost: (postId: string) => void;
+}
+
+interface InboxStateProps extends InboxPageProps {
+  /** The shell found from the screen tree; absent: the app's shell. */
+  shell?: AppShell | null;
+}
+
+/** A reply record's text value: missing gives empty, other kinds their text form. */
+function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : textForm(v);
+}
+
+/** The verb of a reply's first line. */
+export function replyVerb(kind: unknown): string {
+  if (kind === 'mention') return '@ 了你';
+  if (kind === 'repost') return '转发了你的动态';
+  return '回复了你';
+}
+
+export class InboxPageState extends PageState<InboxStateProps> {
+  _replies: JsonObject[] = [];
+  _unreadReplies = 0;
+  _loading = true;
+  _marking = false;
+  _error = '';
+  _shell: AppShell | null = null;
+
+  private readonly _onLoginChanged = (): void => {
+    void this.load();
+  };
+
+  private readonly _onShellChanged = (): void => {
+    if (this.mounted && this._shell && this._shell.tab === TabId.inbox) void this.load();
+  };
+
+  override initState(): void {
+    Api.loginState.addListener(this._onLoginChanged);
+    this.didChangeDependencies();
+    void this.load();
+  }
+
+  override didUpdateProps(old: InboxStateProps): void {
+    if (old.shell !== this.props.shell) this.didChangeDependencies();
+  }
+
+  /** Follows the shell of the screen tree; never more than one subscription. */
+  didChangeDependencies(): void {
+    const shell = this.props.shell ?? AppShell.current;
+    if (shell === this._shell) return;
+    this._shell?.removeListener(this._onShellChanged);
+    this._shell = shell;
+    this._shell?.addListener(this._onShellChanged);
+  }
+
+  override dispose(): void {
+    Api.loginState.removeListener(this._onLoginChanged);
+    this._shell?.removeListener(this._onShellChanged);
+    this._shell = null;
+  }
+
+  private _shellNow(): AppShell | null {
+    return this._shell ?? this.props.shell ?? AppShell.current;
+  }
+
+  /** Keeps the list on screen while it reloads; a reply of a page that has gone changes nothing. */
+  async load(): Promise<void> {
+    if (!Api.isLogin) {
+      this.setState(() => {
+        this._loading = false;
+        this._error = '登录后才能看消息';
+      });
+      return;
+    }
+    try {
+      const r = await Api.get(INBOX_PATH, { auth: true });
+      if (!this.mounted) return;
+      const replies = jsonList(r.replies);
+      // Read as the root page reads its poll's count, so the two writers of the badge agree.
+      const unread = _int(r.unreadReplies);
+      this.setState(() => {
+        this._replies = replies;
+        this._unreadReplies = unread;
+        this._loading = false;
+        this._error = '';
+      });
+      this._shellNow()?.setInboxUnread(unread);
+    } catch (e) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._loading = false;
+        this._error = String(e);
+      });
+    }
+  }
+
+  /** Opens the reply's post; an unread reply turns read here at once, whatever the service answers. */
+  _open(reply: JsonObject): void {
+    const postId = textOf(reply.postId);
+    if (postId === '') return;
+    const unread = reply.read !== true;
+    if (unread) {
+      // Sent before the page opens and the count moves: both make the shell reload this list, which must find it read.
+      void Api.post(MARK_READ_PATH, { id: reply.id ?? null }, { auth: true }).catch(() => undefined);
+      this.setState(() => {
+        reply.read = true;
+        if (this._unreadReplies > 0) this._unreadReplies -= 1;
+      });
+    }
+    this.props.onOpenPost(postId);
+    if (unread) this._shellNow()?.setInboxUnread(this._unreadReplies);
+  }
+
+  async _markAllRead(): Promise<void> {
+    if (this._marking || this._unreadReplies <= 0) return;
+    this.setState(() => (this._marking = true));
+    try {
+      await Api.post(MARK_READ_PATH, {}, { auth: true });
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._marking = false;
+        this._unreadReplies = 0;
+        for (const r of this._replies) r.read = true;
+      });
+      this._shellNow()?.setInboxUnread(0);
+      showToast('回应都标成已读了');
+    } catch (e) {
+      if (!this.mounted) return;
+      this.setState(() => (this._marking = false));
+      showToast(`标记失败：${String(e)}`, { error: true });
+    }
+  }
+}
+
+/** The inbox tab: replies, mentions and reposts addressed to the member. */
+export function InboxPage(props: InboxPageProps) {
+  useListenable(AppTheme._mode);
+  const shell = useAppShell();
+  const { onOpenPost } = props;
+  const stateProps = useMemo<InboxStateProps>(() => ({ onOpenPost, shell }), [onOpenPost, shell]);
+  const s = usePageState(() => new InboxPageState(stateProps), stateProps);
+  return (
+    <div className="inbox-page">
+      {_header(s)}
+      <PullToRefresh className="inbox-page__body" onRefresh={() => s.load()}>
+        {_replyList(s)}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+function _header(s: InboxPageState) {
+  const live = s._unreadReplies >= 1 && !s._marking;
+  const tint = live ? AppColors.brand : AppColors.ink4;
+  const style: CSSProperties & Record<'--inbox-line', string> = {
+    background: css(AppGlass.barBody),
+    '--inbox-line': css(AppColors.line),
+  };
+  return (
+    <header className="inbox-page__header" style={style}>
+      <h1 style={textCss(AppText.h1, { margin: 0 })}>消息</h1>
+      <CountBadge count={s._unreadReplies} />
+      <span className="inbox-page__gap" />
+      <button
+        type="button"
+        className="inbox-page__mark-all"
+        disabled={!live}
+        onClick={() => void s._markAllRead()}
+        style={{ color: css(tint), fontWeight: live ? 600 : 400 }}
+      >
+        {s._marking ? (
+          <Spinner size={14} stroke={1.8} />
+        ) : (
+          <Icon name="done_all" variant="round" size={16} color={tint} />
+        )}
+        全部已读
+      </button>
+      <GlassIconButton
+        icon={<Icon name="refresh" variant="round" size={18} color={AppColors.ink3} />}
+        size={34}
+        color={AppColors.ink3}
+        tooltip="刷新"
+        onTap={() => void s.load()}
+      />
+    </header>
+  );
+}
+
+function _replyList(s: InboxPageState) {
+  if (s._loading) return <PageSpinner />;
+  if (s._error) return _placeholder('没能读到回应', s._error, 'cloud_off');
+  if (s._replies.length === 0) {
+    return _placeholder(
+      '还没有人回应你',
+      '写了什么之后，别人在你下面说的话会出现在这里。\n没有人回应也不奇怪——先去看看别人写了什么。',
+      'forum',
+    );
+  }
+  return (
+    <div className="inbox-page__list">
+      {s._replies.map((r, i) => (
+        // Ids come from the service and may repeat or be missing.
+        <_ReplyRow key={`${i}:${textOf(r.id)}`} reply={r} onTap={() => s._open(r)} />
+      ))}
+    </div>
+  );
+}
+
+function _placeholder(title: string, message: string, icon: string) {
+  return (
+    <div className="inbox-page__placeholder">
+      <EmptyState title={title} message={message} icon={icon} />
+    </div>
+  );
+}
+
+function _ReplyRow({ reply, onTap }: { reply: JsonObject; onTap: () => void }) {
+  const name = textOf(reply.actorName) || '有人';
+  const text = textOf(reply.text).trim();
+  const postText = textOf(reply.postText).trim();
+  const read = reply.read === true;
+  return (
+    <AppCard onTap={onTap} className="inbox-row">
+      <div className="inbox-row__head">
+        <Avatar name={name} size={30} />
+        <span className="inbox-row__who">
+          <b style={{ color: css(AppColors.ink) }}>{name}</b>{' '}
+          <span style={{ color: css(AppColors.ink3) }}>{replyVerb(reply.kind)}</span>
+        </span>
+        {read ? (
+          <ReadMark />
+        ) : (
+          <span className="inbox-row__dot" aria-label="未读" style={{ background: css(AppColors.like) }} />
+        )}
+        <span className="inbox-row__time" style={textCss(AppText.micro)}>
+          {clockText(textOf(reply.createdAt))}
+        </span>
+      </div>
+      {text ? (
+        <p className="inbox-row__quote" style={textCss(AppText.body, { color: css(AppColors.ink) })}>
+          「{localTimeText(text)}」
+        </p>
+      ) : null}
+      {postText ? (
+        <p
+          className="inbox-row__mine"
+          style={{ borderLeftColor: css(withAlpha(AppColors.brand, 0.35)), color: css(AppColors.ink3) }}
+        >
+          你写过：{postText}
+        </p>
+      ) : null}
+    </AppCard>
+  );
+}

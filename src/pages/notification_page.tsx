@@ -1,0 +1,320 @@
+import { Api } from '../core/api';
+import { _int, isJsonObject } from '../core/json';
+import { AppShell } from '../core/shell';
+import { AppColors, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
+import { clockText, localTimeText } from '../core/time_format';
+import { NotificationItem } from '../models/models';
+import { css } from '../toolkit/color';
+import { appNavigatorKey } from '../toolkit/navigator';
+import { useListenable } from '../toolkit/notifier';
+import { PageState, usePageState } from '../toolkit/page_state';
+import {
+  AppBackButton,
+  AppBarLine,
+  Avatar,
+  EmptyState,
+  PageSpinner,
+  Spinner,
+  ThinDivider,
+} from '../widgets/common';
+import { Icon } from '../widgets/icon';
+import { PullToRefresh } from './feed_page';
+import { MARK_READ_PATH } from './inbox_page';
+import './notification_page.css';
+
+export const NOTIFICATIONS_PAGE_SIZE = 30;
+
+/** The filter chips in order: key (empty for all kinds) and label. */
+export const NOTIFICATION_KINDS: readonly (readonly [key: string, label: string])[] = [
+  ['', '全部'],
+  ['mention', '@ 我'],
+  ['reply', '回复'],
+  ['repost', '转发'],
+];
+
+export function notificationsPath(kind: string, offset = 0): string {
+  let path = `/api/notifications?limit=${NOTIFICATIONS_PAGE_SIZE}`;
+  if (offset > 0) path += `&offset=${offset}`;
+  if (kind !== '') path += `&kind=${encodeURIComponent(kind)}`;
+  return path;
+}
+
+export class _NotificationPageState extends PageState<void> {
+  _items: NotificationItem[] = [];
+  _loading = true;
+  _loadingMore = false;
+  _hasMore = false;
+  _error = '';
+  _unread = 0;
+  _kind = '';
+  _counts: Record<string, number> = {};
+  /** Rises with every first-page load and kind change; replies asked before it are dropped. */
+  private _gen = 0;
+
+  constructor() {
+    super(undefined);
+  }
+
+  override initState(): void {
+    void this._load();
+  }
+
+  _parse(value: unknown): NotificationItem[] {
+    if (!Array.isArray(value)) return [];
+    return value.filter(isJsonObject).map((j) => NotificationItem.fromJson(j));
+  }
+
+  /** The same tolerant reading as every count of the service. */
+  _toInt(value: unknown): number {
+    return _int(value);
+  }
+
+  async _load(): Promise<void> {
+    const gen = ++this._gen;
+    if (!Api.isLogin) {
+      this.setState(() => {
+        this._loading = false;
+        this._loadingMore = false;
+        this._error = '登录后才能看通知';
+      });
+      return;
+    }
+    this.setState(() => {
+      this._loading = true;
+      this._loadingMore = false;
+      this._error = '';
+    });
+    try {
+      const r = await Api.get(notificationsPath(this._kind));
+      if (!this.mounted || gen !== this._gen) return;
+      const items = this._parse(r.items);
+      const counts: Record<string, number> = {};
+      if (isJsonObject(r.counts)) {
+        for (const [k, v] of Object.entries(r.counts)) counts[k] = this._toInt(v);
+      }
+      this.setState(() => {
+        this._items = items;
+        this._unread = this._toInt(r.unreadCount);
+        this._counts = counts;
+        this._hasMore = items.length >= NOTIFICATIONS_PAGE_SIZE;
+        this._loading = false;
+      });
+    } catch (e) {
+      if (!this.mounted || gen !== this._gen) return;
+      this.setState(() => {
+        this._error = String(e);
+        this._loading = false;
+      });
+    }
+  }
+
+  async _loadMore(): Promise<void> {
+    if (this._loadingMore || !this._hasMore) return;
+    const gen = this._gen;
+    this.setState(() => (this._loadingMore = true));
+    try {
+      const r = await Api.get(notificationsPath(this._kind, this._items.length));
+      if (!this.mounted || gen !== this._gen) return;
+      const more = this._parse(r.items);
+      this.setState(() => {
+        this._items = [...this._items, ...more];
+        this._hasMore = more.length >= NOTIFICATIONS_PAGE_SIZE;
+        this._loadingMore = false;
+      });
+    } catch {
+      if (!this.mounted || gen !== this._gen) return;
+      this.setState(() => (this._loadingMore = false));
+    }
+  }
+
+  /** A chip other than the selected one: its kind replaces the list. */
+  _selectKind(kind: string): void {
+    if (kind === this._kind) return;
+    this.setState(() => (this._kind = kind));
+    void this._load();
+  }
+
+  /** One notification by its id, or every one without; a failure changes nothing. */
+  async _markRead(id?: string): Promise<void> {
+    try {
+      await Api.post(MARK_READ_PATH, id === undefined ? null : { id }, { auth: true });
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      for (const it of this._items) if (id === undefined || it.id === id) it.read = true;
+      this._unread = id === undefined ? 0 : this._items.filter((it) => !it.read).length;
+    });
+  }
+
+  _open(item: NotificationItem): void {
+    if (!item.read) void this._markRead(item.id);
+    if (item.postSeq > 0) void appNavigatorKey.current?.pushNamed('/post', String(item.postSeq));
+  }
+}
+
+/** Mentions, replies and reposts, by kind, 30 at a time. */
+export function NotificationPage() {
+  useListenable(AppTheme._mode);
+  const s = usePageState(() => new _NotificationPageState());
+  const actions = (
+    <div className="notification-page__actions">
+      {s._unread > 0 ? (
+        <span
+          className="notification-page__pill"
+          style={{
+            background: css(AppColors.brandSoft),
+            color: css(AppColors.brandDark),
+            borderRadius: 0.44 * AppRadius.base,
+          }}
+        >
+          {s._unread} 条未读
+        </span>
+      ) : null}
+      {s._items.length > 0 ? (
+        <button
+          type="button"
+          className="notification-page__mark-all"
+          style={{ color: css(AppColors.brand) }}
+          onClick={() => void s._markRead()}
+        >
+          全部已读
+        </button>
+      ) : null}
+    </div>
+  );
+  return (
+    <div className="notification-page">
+      <AppBarLine title="通知" leading={<AppBackButton />} actions={actions} divider />
+      {_filterBar(s)}
+      <div className="notification-page__body">{_buildBody(s)}</div>
+    </div>
+  );
+}
+
+function _filterBar(s: _NotificationPageState) {
+  return (
+    <div className="notification-page__filters" role="tablist">
+      {NOTIFICATION_KINDS.map(([key, label]) => {
+        const on = key === s._kind;
+        const count = key === '' ? 0 : (s._counts[key] ?? 0);
+        return (
+          <button
+            key={key || 'all'}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            className="notification-page__chip"
+            style={{
+              background: on ? css(AppColors.brandSoft) : 'transparent',
+              borderRadius: 0.44 * AppRadius.base,
+            }}
+            onClick={() => s._selectKind(key)}
+          >
+            <span
+              style={{ color: css(on ? AppColors.brandDark : AppColors.ink3), fontWeight: on ? 600 : 400 }}
+            >
+              {label}
+            </span>
+            {count > 0 ? (
+              <span
+                className="notification-page__chip-count"
+                style={{ color: css(on ? AppColors.brandDark : AppColors.ink4) }}
+              >
+                {count}
+              </span>
+            ) : null}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function _buildBody(s: _NotificationPageState) {
+  if (s._loading) return <PageSpinner />;
+  if (s._error) {
+    return (
+      <EmptyState
+        icon="cloud_off"
+        title="没加载出来"
+        message={s._error}
+        actionLabel="重试"
+        onAction={() => void s._load()}
+      />
+    );
+  }
+  if (s._items.length === 0) {
+    return (
+      <EmptyState
+        icon="notifications_none"
+        title="还没有人叫你"
+        message="被 @ 或者有人回复你时，会出现在这里"
+      />
+    );
+  }
+  return (
+    <PullToRefresh className="notification-page__list" onRefresh={() => s._load()}>
+      <div style={{ paddingTop: 8, paddingBottom: AppShell.reserved() }}>
+        {s._items.map((it, i) => (
+          <div key={`${i}:${it.id}`}>
+            {i > 0 ? <ThinDivider indent={64} /> : null}
+            {_row(s, it)}
+          </div>
+        ))}
+        {s._hasMore ? (
+          <div className="notification-page__more">
+            {s._loadingMore ? (
+              <Spinner size={20} stroke={2.2} />
+            ) : (
+              <button
+                type="button"
+                className="notification-page__more-button"
+                style={{ color: css(AppColors.brand) }}
+                onClick={() => void s._loadMore()}
+              >
+                再往前翻翻
+              </button>
+            )}
+          </div>
+        ) : null}
+      </div>
+    </PullToRefresh>
+  );
+}
+
+function _row(s: _NotificationPageState, it: NotificationItem) {
+  return (
+    <div
+      className="notification-row"
+      role="button"
+      tabIndex={0}
+      data-read={it.read}
+      onClick={() => s._open(it)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') s._open(it);
+      }}
+    >
+      <span
+        className="notification-row__marker"
+        style={{ background: it.read ? 'transparent' : css(AppColors.brand) }}
+      />
+      <Avatar name={it.actorName} url={it.actorAvatar} size={36} />
+      <div className="notification-row__text">
+        <p className="notification-row__who" style={{ color: css(AppColors.ink) }}>
+          <b>{it.actorName}</b> <span style={{ color: css(AppColors.ink3) }}>{it.kindText}</span>
+        </p>
+        {it.text ? (
+          <p className="notification-row__body" style={textCss(AppText.body)}>
+            {localTimeText(it.text)}
+          </p>
+        ) : null}
+        <span style={textCss(AppText.micro)}>{clockText(it.createdAt)}</span>
+      </div>
+      {it.kind === 'mention' ? (
+        <Icon name="alternate_email" variant="round" size={18} color={AppColors.brand} />
+      ) : null}
+    </div>
+  );
+}

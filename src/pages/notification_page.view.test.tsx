@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Api } from '../core/api';
+import { TimeClock } from '../core/time_format';
+import { heldFetch, type HeldCall } from '../test_support';
+import { NotificationPage } from './notification_page';
+
+let calls: HeldCall[];
+
+async function answerLast(body: unknown) {
+  await act(async () => {
+    calls[calls.length - 1]!.answer(200, body);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+const item = {
+  id: 'n1',
+  kind: 'mention',
+  kindText: '@ 了你',
+  actorName: '阿禾',
+  postSeq: 0,
+  text: '',
+  read: true,
+};
+const chips = () => screen.getAllByRole('tab').map((t) => t.textContent);
+
+beforeEach(async () => {
+  await Api.saveLogin('tok-1', { username: 'qimu_linxi' });
+  calls = heldFetch();
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('the notification page', () => {
+  it('chips show counts above 0 only, never on 全部; mark-all shows with items even at 0 unread', async () => {
+    render(<NotificationPage />);
+    await answerLast({ items: [item], unreadCount: 0, counts: { mention: 2, reply: 0, '': 7 } });
+    expect(chips()).toEqual(['全部', '@ 我2', '回复', '转发']);
+    expect(screen.queryByText(/条未读/)).toBeNull();
+    expect(screen.getByRole('button', { name: '全部已读' })).toBeTruthy();
+  });
+
+  it('a kind without notifications shows the empty panel under a filter bar that stays usable', async () => {
+    render(<NotificationPage />);
+    await answerLast({ items: [item], unreadCount: 3 });
+    expect(screen.getByText('3 条未读')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: '转发' }));
+    expect(screen.getByRole('tab', { name: '转发' }).getAttribute('aria-selected')).toBe('true');
+    await answerLast({ items: [], unreadCount: 3 });
+    expect(screen.getByText('还没有人叫你')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '全部已读' })).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: '全部' }));
+    expect(calls.map((c) => c.path).slice(-1)).toEqual(['/api/notifications?limit=30']);
+  });
+
+  it('a timestamp with a zone inside the text is shown in China time', async () => {
+    TimeClock.setNow(() => new Date('2026-12-30T12:00:00+08:00'));
+    render(<NotificationPage />);
+    await answerLast({ items: [{ ...item, text: '活动改到 2026-12-31T02:00:00Z 开始' }] });
+    expect(screen.getByText('活动改到 12-31 10:00 开始')).toBeTruthy();
+  });
+});
