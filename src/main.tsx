@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { Api } from './core/api';
 import { CallbackBridge } from './core/callback_bridge';
 import { AppIcon, DeviceInfo } from './core/device';
+import { isInteger } from './core/json';
 import { Prefs } from './core/prefs';
 import { AppShell, AppShellScope, ShellObserver } from './core/shell';
 import { AppColors, AppRadius, AppTheme, buildAppTheme } from './core/theme';
@@ -51,6 +52,7 @@ const CircleDetailPage = lazy(() =>
   import('./pages/circle_detail_page').then((m) => ({ default: m.CircleDetailPage })),
 );
 const SearchPage = lazy(() => import('./pages/search_page').then((m) => ({ default: m.SearchPage })));
+const AnnualPage = lazy(() => import('./pages/annual_page').then((m) => ({ default: m.AnnualPage })));
 
 export function PageLoading() {
   return (
@@ -76,7 +78,7 @@ export const appRoutes: Record<string, RouteFactory> = {
   '/profile/edit': later('编辑资料'),
   '/notifications': later('通知'),
   '/growth': later('我的成长'),
-  '/annual': later('年度报告'),
+  '/annual': lazyPage((args) => <AnnualPage year={isInteger(args) ? args : undefined} />),
   '/search': lazyPage(() => <SearchPage />),
   '/settings': later('设置'),
   '/admin': later('管理中心'),
