@@ -3,6 +3,7 @@ import { circleRoutes } from './circles';
 import { composeRoutes } from './compose';
 import { coreRoutes } from './core';
 import { postRoutes } from './posts';
+import { reportRoutes } from './reports';
 import { searchRoutes } from './search';
 import { userRoutes } from './users';
 
@@ -14,4 +15,5 @@ export function registerRoutes(r: Router): void {
   circleRoutes(r);
   searchRoutes(r);
   userRoutes(r);
+  reportRoutes(r);
 }
