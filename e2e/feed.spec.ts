@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, loginAs, requestLog, test } from './fixtures';
+import { expect, loginAs, pushRoute, requestLog, test } from './fixtures';
 
 type StandIn = Parameters<typeof requestLog>[0];
 interface FeedItem {
@@ -44,27 +44,6 @@ async function touchDrag(cdp: CDPSession, x: number, y: number, dy: number): Pro
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/**
- * Pushes a named route on the app's navigator, found through React's own link from the DOM.
- * No built screen links to the bookmarks yet (the settings page opens them).
- */
-async function pushRoute(page: Page, name: string): Promise<void> {
-  await page.locator('.nav-root').first().waitFor();
-  await page.evaluate((route) => {
-    const el = document.querySelector('.nav-root')!;
-    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!;
-    type Fiber = { memoizedProps?: { navigator?: { pushNamed(n: string): unknown } }; return: Fiber | null };
-    for (let f = (el as unknown as Record<string, Fiber>)[key] ?? null; f; f = f.return) {
-      const nav = f.memoizedProps?.navigator;
-      if (nav && typeof nav.pushNamed === 'function') {
-        void nav.pushNamed(route);
-        return;
-      }
-    }
-    throw new Error('no navigator');
-  }, name);
 }
 
 const tiles = (page: Page) => page.locator('.feed-page .post-tile');
