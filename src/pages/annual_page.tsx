@@ -144,7 +144,7 @@ export function AnnualPage(props: AnnualPageProps) {
         actions={
           <button
             type="button"
-            className="annual-page__action"
+            className="app-bar-line__action"
             style={{ color: css(s.loading ? AppColors.ink4 : AppColors.brand) }}
             disabled={s.loading}
             onClick={() => void s._toggleDemo()}

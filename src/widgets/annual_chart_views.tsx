@@ -248,6 +248,10 @@ export function StackBar({ counts, colors, trackColor }: StackBarProps) {
 
 // ---- rings ----
 
+function _track(g: { cx: number; cy: number; r: number }, color: Color, width: number) {
+  return <circle cx={g.cx} cy={g.cy} r={g.r} fill="none" stroke={css(color)} strokeWidth={width} />;
+}
+
 /** `_RingPainter`: the track and, from twelve o'clock, the progress arc over a soft glow. */
 export const RingPainter = memo(
   function RingPainter(p: RingPaint & { size: number }) {
@@ -262,14 +266,7 @@ export const RingPainter = memo(
                 <feGaussianBlur stdDeviation={RING_GLOW_SIGMA} />
               </filter>
             </defs>
-            <circle
-              cx={g.cx}
-              cy={g.cy}
-              r={g.r}
-              fill="none"
-              stroke={css(p.trackColor)}
-              strokeWidth={p.strokeWidth}
-            />
+            {_track(g, p.trackColor, p.strokeWidth)}
             {g.arc ? (
               <>
                 <path
@@ -306,14 +303,7 @@ export const DonutPainter = memo(
       <svg className="chart-canvas" width={p.size} height={p.size} data-chart="donut">
         {g ? (
           <>
-            <circle
-              cx={g.cx}
-              cy={g.cy}
-              r={g.r}
-              fill="none"
-              stroke={css(p.trackColor)}
-              strokeWidth={p.strokeWidth}
-            />
+            {_track(g, p.trackColor, p.strokeWidth)}
             {g.arcs.map((a) => (
               <path
                 key={a.index}
