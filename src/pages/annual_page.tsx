@@ -160,7 +160,7 @@ export function AnnualPage(props: AnnualPageProps) {
 
 function _body(s: _AnnualPageState) {
   if (s.loading) return <PageSpinner />;
-  const pad = { paddingBottom: AppShell.reserved() + 12 };
+  const pad = { paddingBottom: AppShell.reserved() };
   if (s.error !== '') {
     return (
       <div className="annual-page__list" style={pad}>
