@@ -43,6 +43,10 @@ test('the yearly report shows last year with every card, then the demo and back'
   const rhythm = card(page, 'rhythm');
   await expect(rhythm.locator('[data-lit]')).toHaveText(String(mine.bestMonth!.month));
   await expect(rhythm.locator('[data-fill="highlight"]')).toHaveCount(1);
+  await expect(rhythm.getByRole('img')).toHaveAttribute(
+    'aria-label',
+    (mine.months as number[]).map((v, i) => `${i + 1} 月 ${v} 次`).join('，'),
+  );
   await expect(rhythm.locator('[data-fill="plain"], [data-fill="highlight"]')).toHaveCount(12);
   await expect(rhythm.locator('[data-chart="bars"] text')).toHaveText(
     String((mine.months as number[])[mine.bestMonth!.month - 1]),

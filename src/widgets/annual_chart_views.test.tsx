@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { easeOutCubic } from '../toolkit/curves';
-import { DonutPainter, RingPainter, StackBar, useProgress } from './annual_chart_views';
+import { DonutPainter, MonthBars, RingPainter, StackBar, useProgress } from './annual_chart_views';
 
 let frames: FrameRequestCallback[] = [];
 let clock = 0;
@@ -46,6 +46,32 @@ describe('the chart animation', () => {
 });
 
 describe('the drawing layer', () => {
+  it('the month bars draw twelve bars on the measured width, the marked one with its value', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 300, 138));
+    const values = [4, 0, 9, 2, 0, 0, 0, 0, 0, 0, 0, 1];
+    const { container } = render(
+      <MonthBars
+        values={values}
+        highlighted={3}
+        accent={0xff1e6fd9}
+        emptyColor={0xffeff2f6}
+        gridColor={0xffeff2f6}
+        monthColor={0xff9aa5b4}
+        labelColor={0xff6b7789}
+      />,
+    );
+    frameAt(820);
+    const svg = container.querySelector('[data-chart="bars"]')!;
+    expect(svg.getAttribute('width')).toBe('300');
+    const fills = [...svg.querySelectorAll('path')].map((b) => b.getAttribute('data-fill'));
+    expect(fills).toEqual(values.map((v, i) => (v <= 0 ? 'empty' : i === 2 ? 'highlight' : 'plain')));
+    expect(svg.querySelector('text')!.textContent).toBe('9');
+    expect(svg.querySelectorAll('line')).toHaveLength(3 * 38 + 1);
+    const months = [...container.querySelectorAll<HTMLElement>('.month-bars__months span')];
+    expect(months.map((m) => m.textContent)).toEqual(values.map((_, i) => String(i + 1)));
+    expect(months.filter((m) => m.style.fontWeight === '700').map((m) => m.textContent)).toEqual(['3']);
+  });
+
   it('the stacked bar splits by weight, a zero count weighing 1; no counts leave the track', () => {
     const { container, rerender } = render(
       <StackBar counts={[5, 0]} colors={[0xff112233, 0xff445566]} trackColor={0xffeeeeee} />,

@@ -122,7 +122,16 @@ export function MonthBars(props: MonthBarsProps) {
   const [ref, width] = useWidth<HTMLDivElement>();
   return (
     <div className="month-bars">
-      <div ref={ref} className="month-bars__chart" style={{ height: BARS_HEIGHT }}>
+      <div
+        ref={ref}
+        className="month-bars__chart"
+        style={{ height: BARS_HEIGHT }}
+        role="img"
+        aria-label={props.values
+          .slice(0, 12)
+          .map((v, i) => `${i + 1} 月 ${v} 次`)
+          .join('，')}
+      >
         <BarsPainter
           values={props.values}
           highlighted={props.highlighted}
@@ -135,7 +144,7 @@ export function MonthBars(props: MonthBarsProps) {
           height={BARS_HEIGHT}
         />
       </div>
-      <div className="month-bars__months">
+      <div className="month-bars__months" aria-hidden="true">
         {Array.from({ length: 12 }, (_, i) => {
           const lit = i + 1 === props.highlighted;
           return (
@@ -258,7 +267,13 @@ export const RingPainter = memo(
     const blur = useId();
     const g = ringGeometry(p.size, p.size, p.progress);
     return (
-      <svg className="chart-canvas chart-canvas--free" width={p.size} height={p.size} data-chart="ring">
+      <svg
+        className="chart-canvas chart-canvas--free"
+        width={p.size}
+        height={p.size}
+        data-chart="ring"
+        aria-hidden="true"
+      >
         {g ? (
           <>
             <defs>
@@ -300,7 +315,7 @@ export const DonutPainter = memo(
   function DonutPainter(p: DonutPaint & { size: number }) {
     const g = donutGeometry(p.values, p.progress, p.size, p.size, p.strokeWidth);
     return (
-      <svg className="chart-canvas" width={p.size} height={p.size} data-chart="donut">
+      <svg className="chart-canvas" width={p.size} height={p.size} data-chart="donut" aria-hidden="true">
         {g ? (
           <>
             {_track(g, p.trackColor, p.strokeWidth)}
