@@ -178,7 +178,7 @@ export const BarsPainter = memo(
     if (!g) return <svg className="chart-canvas" width={p.width} height={p.height} />;
     const grid = css(p.gridColor);
     return (
-      <svg className="chart-canvas" width={p.width} height={p.height} data-chart="bars">
+      <svg className="chart-canvas" width={p.width} height={p.height} data-chart="bars" aria-hidden="true">
         <defs>
           <linearGradient id={gradient} x1="0" y1="0" x2="0" y2="1">
             <stop offset="0" stopColor={css(p.accent)} />
