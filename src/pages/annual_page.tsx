@@ -3,7 +3,7 @@ import { Api } from '../core/api';
 import type { JsonObject } from '../core/json';
 import { AppShell } from '../core/shell';
 import { AppColors, AppRadius, AppTheme } from '../core/theme';
-import { TimeClock } from '../core/time_format';
+import { _two, TimeClock } from '../core/time_format';
 import { css, withAlpha, type Color } from '../toolkit/color';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
@@ -18,6 +18,7 @@ import {
 import { RING_MS } from '../widgets/annual_charts';
 import { AppBackButton, AppBarLine, AppCard, GhostButton, PageSpinner } from '../widgets/common';
 import {
+  _isoDay,
   _maxOf,
   _months,
   _n,
@@ -36,6 +37,7 @@ import {
   segmentTotal,
   sharePercent,
   textOf,
+  yearDays,
   barFill,
   type Segment,
 } from './annual_report';
@@ -126,6 +128,42 @@ export class _AnnualPageState extends PageState<AnnualPageProps> {
     }
   }
 
+  get _yearDays(): number {
+    return yearDays(this._year);
+  }
+
+  _n(key: string): number {
+    return _n(this.report, key);
+  }
+
+  _ratio(part: number, whole: number): number {
+    return _ratio(part, whole);
+  }
+
+  _rows(key: string): JsonObject[] {
+    return _rows(this.report, key);
+  }
+
+  _isoDay(value: unknown, withYear = false): string {
+    return _isoDay(value, withYear);
+  }
+
+  _two(n: number): string {
+    return _two(n);
+  }
+
+  _months(): number[] {
+    return _months(this.report);
+  }
+
+  _maxOf(rows: readonly JsonObject[]): number {
+    return _maxOf(rows);
+  }
+
+  _segments(rows: readonly JsonObject[]): Segment[] {
+    return _segments(rows);
+  }
+
   get _chartColors(): Color[] {
     const accent = AppTheme.isLamb ? LAMB_CHART_ACCENT : AppColors.warn;
     return chartColors({ brand: AppColors.brand, accent, ok: AppColors.ok, ink3: AppColors.ink3 });
@@ -183,7 +221,7 @@ function _body(s: _AnnualPageState) {
     <div className="annual-page__list" style={pad} data-demo={s.demo ? '' : undefined}>
       {_cover(s)}
       {_roundCard(s)}
-      {_rhythm(s, _months(s.report))}
+      {_rhythm(s, s._months())}
       {_kindCard(s, colors)}
       {_deviceCard(s, colors)}
       {_traceCard(s, colors)}
@@ -453,7 +491,7 @@ function Donut({ values, colors, total }: { values: number[]; colors: Color[]; t
 }
 
 function _kindCard(s: _AnnualPageState, colors: Color[]) {
-  const segments = kindSegments(_rows(s.report, 'kinds'));
+  const segments = kindSegments(s._rows('kinds'));
   const total = segmentTotal(segments);
   return (
     <AppCard>
@@ -528,12 +566,12 @@ function _small(text: string) {
 }
 
 function _deviceCard(s: _AnnualPageState, colors: Color[]) {
-  const platforms = _segments(_rows(s.report, 'platforms'));
+  const platforms = s._segments(s._rows('platforms'));
   const platformTotal = segmentTotal(platforms);
-  const devices = _rows(s.report, 'devices');
-  const ips = _rows(s.report, 'ips');
-  const deviceMax = _maxOf(devices);
-  const ipMax = _maxOf(ips);
+  const devices = s._rows('devices');
+  const ips = s._rows('ips');
+  const deviceMax = s._maxOf(devices);
+  const ipMax = s._maxOf(ips);
   return (
     <AppCard>
       <div className="annual-card" data-card="devices">
@@ -608,10 +646,10 @@ function _traceCard(s: _AnnualPageState, colors: Color[]) {
       <div className="annual-card" data-card="traces">
         {_cardHead('留下的痕迹', null, '这一年你发出来的、回出去的、点下去的。')}
         <div className="annual-traces">
-          {_traceTile('动态', _n(s.report, 'posts'), AppColors.brand)}
-          {_traceTile('回应', _n(s.report, 'comments'), colorAt(colors, 2))}
-          {_traceTile('点赞', _n(s.report, 'likes'), AppColors.like)}
-          {_traceTile('养成', _n(s.report, 'gameActions'), AppColors.ok)}
+          {_traceTile('动态', s._n('posts'), AppColors.brand)}
+          {_traceTile('回应', s._n('comments'), colorAt(colors, 2))}
+          {_traceTile('点赞', s._n('likes'), AppColors.like)}
+          {_traceTile('养成', s._n('gameActions'), AppColors.ok)}
         </div>
       </div>
     </AppCard>

@@ -16,7 +16,7 @@ import {
   barsGeometry,
   barsShouldRepaint,
   BARS_HEIGHT,
-  dashSegments,
+  _dash,
   DONUT_STROKE,
   donutGeometry,
   donutShouldRepaint,
@@ -186,7 +186,7 @@ export const BarsPainter = memo(
           </linearGradient>
         </defs>
         {g.gridY.flatMap((y, k) =>
-          dashSegments({ x: 0, y }, { x: p.width, y }).map(([a, b], j) => (
+          _dash({ x: 0, y }, { x: p.width, y }).map(([a, b], j) => (
             <line key={`g${k}-${j}`} x1={a.x} y1={y} x2={b.x} y2={y} stroke={grid} strokeWidth={1} />
           )),
         )}

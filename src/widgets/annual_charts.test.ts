@@ -3,7 +3,7 @@ import {
   arcPath,
   barsGeometry,
   barsShouldRepaint,
-  dashSegments,
+  _dash,
   donutGeometry,
   donutShouldRepaint,
   labelTop,
@@ -21,7 +21,7 @@ const withAt = (i: number, v: number) => zeros().map((x, k) => (k === i ? v : x)
 
 describe('dashed line', () => {
   it('a line of 10: dashes from 0 to 3.5 and from 8 to 10', () => {
-    const d = dashSegments({ x: 0, y: 5 }, { x: 10, y: 5 });
+    const d = _dash({ x: 0, y: 5 }, { x: 10, y: 5 });
     expect(d.map(([a, b]) => [a.x, b.x])).toEqual([
       [0, 3.5],
       [8, 10],
@@ -29,7 +29,7 @@ describe('dashed line', () => {
   });
 
   it('runs along any direction and ends exactly at its end', () => {
-    const d = dashSegments({ x: 0, y: 0 }, { x: 30, y: 40 });
+    const d = _dash({ x: 0, y: 0 }, { x: 30, y: 40 });
     expect(d).toHaveLength(7);
     const [, last] = d.at(-1)!;
     expect(last).toEqual({ x: 30, y: 40 });
@@ -38,7 +38,7 @@ describe('dashed line', () => {
   });
 
   it('draws nothing for a line of no length', () => {
-    expect(dashSegments({ x: 2, y: 2 }, { x: 2, y: 2 })).toEqual([]);
+    expect(_dash({ x: 2, y: 2 }, { x: 2, y: 2 })).toEqual([]);
   });
 });
 

@@ -22,7 +22,7 @@ export const DASH = 3.5;
 export const DASH_GAP = 4.5;
 
 /** `_dash`: dashes 3.5 long with gaps of 4.5; the last ends exactly at `to`. */
-export function dashSegments(from: Point, to: Point): [Point, Point][] {
+export function _dash(from: Point, to: Point): [Point, Point][] {
   const dx = to.x - from.x;
   const dy = to.y - from.y;
   const len = Math.hypot(dx, dy);
