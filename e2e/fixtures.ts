@@ -86,24 +86,28 @@ export async function requestLog(service: StandIn): Promise<LoggedRequest[]> {
 }
 
 /**
- * Pushes a named route on the app's navigator, found through React's own link from the DOM.
- * For pages that no built screen links to yet, or that are reached only by their route name.
+ * Pushes a named route on the app's navigator, found through React's own link from the DOM; for routes
+ * that no built screen links to yet.
  */
-export async function pushRoute(page: Page, name: string): Promise<void> {
+export async function pushRoute(page: Page, name: string, args?: unknown): Promise<void> {
   await page.locator('.nav-root').first().waitFor();
-  await page.evaluate((route) => {
-    const el = document.querySelector('.nav-root')!;
-    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!;
-    type Fiber = { memoizedProps?: { navigator?: { pushNamed(n: string): unknown } }; return: Fiber | null };
-    for (let f = (el as unknown as Record<string, Fiber>)[key] ?? null; f; f = f.return) {
-      const nav = f.memoizedProps?.navigator;
-      if (nav && typeof nav.pushNamed === 'function') {
-        void nav.pushNamed(route);
-        return;
+  await page.evaluate(
+    ([route, arg]) => {
+      const el = document.querySelector('.nav-root')!;
+      const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!;
+      type Nav = { pushNamed(n: string, a?: unknown): unknown };
+      type Fiber = { memoizedProps?: { navigator?: Nav }; return: Fiber | null };
+      for (let f = (el as unknown as Record<string, Fiber>)[key] ?? null; f; f = f.return) {
+        const nav = f.memoizedProps?.navigator;
+        if (nav && typeof nav.pushNamed === 'function') {
+          void nav.pushNamed(route, arg);
+          return;
+        }
       }
-    }
-    throw new Error('no navigator');
-  }, name);
+      throw new Error('no navigator');
+    },
+    [name, args] as const,
+  );
 }
 
 export { expect };

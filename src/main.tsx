@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { Api } from './core/api';
 import { CallbackBridge } from './core/callback_bridge';
 import { AppIcon, DeviceInfo } from './core/device';
+import { isInteger } from './core/json';
 import { Prefs } from './core/prefs';
 import { AppShell, AppShellScope, ShellObserver } from './core/shell';
 import { AppColors, AppRadius, AppTheme, buildAppTheme } from './core/theme';
@@ -55,6 +56,7 @@ const NotificationPage = lazy(() =>
   import('./pages/notification_page').then((m) => ({ default: m.NotificationPage })),
 );
 const GrowthPage = lazy(() => import('./pages/growth_page').then((m) => ({ default: m.GrowthPage })));
+const AnnualPage = lazy(() => import('./pages/annual_page').then((m) => ({ default: m.AnnualPage })));
 
 export function PageLoading() {
   return (
@@ -80,7 +82,7 @@ export const appRoutes: Record<string, RouteFactory> = {
   '/profile/edit': later('编辑资料'),
   '/notifications': lazyPage(() => <NotificationPage />),
   '/growth': lazyPage(() => <GrowthPage />),
-  '/annual': later('年度报告'),
+  '/annual': lazyPage((args) => <AnnualPage year={isInteger(args) ? args : undefined} />),
   '/search': lazyPage(() => <SearchPage />),
   '/settings': later('设置'),
   '/admin': later('管理中心'),

@@ -138,3 +138,49 @@ export function dayShort(iso: string): string {
   const day = `${_two(t.month)}-${_two(t.day)}`;
   return t.year === TimeClock.now().getFullYear() ? day : `${t.year}-${day}`;
 }
+
+export interface ParsedTime {
+  /** The instant: local wall time when the text has no zone. */
+  ms: number;
+  /** Year and month as written (no zone) or in UTC (with a zone). */
+  year: number;
+  month: number;
+}
+
+const _isoRe =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:T(\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/** An ISO-8601 date or date-time; null for anything else (also for a day or clock out of range). */
+export function parseIsoTime(text: string): ParsedTime | null {
+  const m = _isoRe.exec(text.replace(' ', 'T'));
+  if (!m) return null;
+  const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;
+  const n = (v: string | undefined) => (v ? Number(v) : 0);
+  const ms = frac ? Number(frac.slice(0, 3).padEnd(3, '0')) : 0;
+  const wall = new Date(0);
+  wall.setUTCFullYear(n(ys), n(mos) - 1, n(ds));
+  wall.setUTCHours(n(hs), n(mis), n(ss), ms);
+  // A month, day or clock out of range is a garbled text, not a date to roll over.
+  if (
+    Number.isNaN(wall.getTime()) ||
+    wall.getUTCDate() !== n(ds) ||
+    wall.getUTCMonth() !== n(mos) - 1 ||
+    n(hs) > 23 ||
+    n(mis) > 59 ||
+    n(ss) > 59
+  )
+    return null;
+  if (!zone) {
+    const local = new Date(0);
+    local.setFullYear(n(ys), n(mos) - 1, n(ds));
+    local.setHours(n(hs), n(mis), n(ss), ms);
+    return { ms: local.getTime(), year: wall.getUTCFullYear(), month: wall.getUTCMonth() + 1 };
+  }
+  let offset = 0;
+  if (zone !== 'Z' && zone !== 'z') {
+    const digits = zone.slice(1).replace(':', '');
+    offset = (zone.startsWith('-') ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + n(digits.slice(2, 4)));
+  }
+  const at = new Date(wall.getTime() - offset * 60_000);
+  return { ms: at.getTime(), year: at.getUTCFullYear(), month: at.getUTCMonth() + 1 };
+}

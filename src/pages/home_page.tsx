@@ -3,7 +3,7 @@ import { Api } from '../core/api';
 import { _int, isJsonObject, textForm, type JsonObject } from '../core/json';
 import { AppShell } from '../core/shell';
 import { AppColors, AppTheme } from '../core/theme';
-import { _two, TimeClock } from '../core/time_format';
+import { _two, parseIsoTime, TimeClock } from '../core/time_format';
 import { Post, User } from '../models/models';
 import { css, withAlpha } from '../toolkit/color';
 import { appNavigatorKey } from '../toolkit/navigator';
@@ -37,55 +37,10 @@ export function userPath(name: string): string {
   return `/api/users/${encodeURIComponent(name)}`;
 }
 
-interface ParsedTime {
-  /** The instant: local wall time when the text has no zone. */
-  ms: number;
-  /** Year and month as written (no zone) or in UTC (with a zone). */
-  year: number;
-  month: number;
-}
-
-const _isoRe =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:T(\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-function _parseIso(text: string): ParsedTime | null {
-  const m = _isoRe.exec(text.replace(' ', 'T'));
-  if (!m) return null;
-  const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;
-  const n = (v: string | undefined) => (v ? Number(v) : 0);
-  const ms = frac ? Number(frac.slice(0, 3).padEnd(3, '0')) : 0;
-  const wall = new Date(0);
-  wall.setUTCFullYear(n(ys), n(mos) - 1, n(ds));
-  wall.setUTCHours(n(hs), n(mis), n(ss), ms);
-  // A month, day or clock out of range is a garbled text, not a date to roll over.
-  if (
-    Number.isNaN(wall.getTime()) ||
-    wall.getUTCDate() !== n(ds) ||
-    wall.getUTCMonth() !== n(mos) - 1 ||
-    n(hs) > 23 ||
-    n(mis) > 59 ||
-    n(ss) > 59
-  )
-    return null;
-  if (!zone) {
-    const local = new Date(0);
-    local.setFullYear(n(ys), n(mos) - 1, n(ds));
-    local.setHours(n(hs), n(mis), n(ss), ms);
-    return { ms: local.getTime(), year: wall.getUTCFullYear(), month: wall.getUTCMonth() + 1 };
-  }
-  let offset = 0;
-  if (zone !== 'Z' && zone !== 'z') {
-    const digits = zone.slice(1).replace(':', '');
-    offset = (zone.startsWith('-') ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + n(digits.slice(2, 4)));
-  }
-  const at = new Date(wall.getTime() - offset * 60_000);
-  return { ms: at.getTime(), year: at.getUTCFullYear(), month: at.getUTCMonth() + 1 };
-}
-
 /** "刚刚", minutes, hours or days ago; a month ago or more, the local year and month. */
 export function _relativeTime(ts: string): string {
   if (ts === '') return '';
-  const t = _parseIso(ts);
+  const t = parseIsoTime(ts);
   if (!t) return ts;
   const d = TimeClock.now().getTime() - t.ms;
   const seconds = Math.trunc(d / 1000);
@@ -102,7 +57,7 @@ export function _relativeTime(ts: string): string {
 
 /** "2024 年 11 月"; no conversion to local time. */
 export function _joinedOn(ts: string): string {
-  const t = _parseIso(ts);
+  const t = parseIsoTime(ts);
   return t ? `${t.year} 年 ${t.month} 月` : '';
 }
 

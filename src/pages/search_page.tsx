@@ -152,7 +152,7 @@ export function SearchPage() {
           s.text !== '' ? (
             <button
               type="button"
-              className="search-page__clear"
+              className="app-bar-line__action"
               style={{ color: css(AppColors.brand) }}
               onClick={() => {
                 s._clear();

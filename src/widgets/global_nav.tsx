@@ -18,6 +18,7 @@ import { GAME_DOCK_ITEMS, GameDock } from './game_dock';
 import { GlassGrain, GlassSurface } from './glass';
 import { Icon } from './icon';
 import { Haptics } from '../toolkit/haptics';
+import { easeOutCubic } from '../toolkit/curves';
 import { keyboardInset } from '../toolkit/insets';
 import './global_nav.css';
 
@@ -260,11 +261,6 @@ function useScreen(): ScreenInsets {
 }
 
 // ---- the animated index ----
-
-function easeOutCubic(t: number): number {
-  const u = 1 - t;
-  return 1 - u * u * u;
-}
 
 /** Follows `target` over `ms` with ease-out-cubic; the first value is the target itself. */
 function useAnimatedIndex(target: number, ms: number): number {

@@ -5,6 +5,7 @@ import { coreRoutes } from './core';
 import { growthRoutes } from './growth';
 import { inboxRoutes } from './inbox';
 import { postRoutes } from './posts';
+import { reportRoutes } from './reports';
 import { searchRoutes } from './search';
 import { userRoutes } from './users';
 
@@ -18,4 +19,5 @@ export function registerRoutes(r: Router): void {
   userRoutes(r);
   inboxRoutes(r);
   growthRoutes(r);
+  reportRoutes(r);
 }

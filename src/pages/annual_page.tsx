@@ -1,0 +1,669 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Api } from '../core/api';
+import type { JsonObject } from '../core/json';
+import { AppShell } from '../core/shell';
+import { AppColors, AppRadius, AppTheme } from '../core/theme';
+import { _two, TimeClock } from '../core/time_format';
+import { css, withAlpha, type Color } from '../toolkit/color';
+import { useListenable } from '../toolkit/notifier';
+import { PageState, usePageState } from '../toolkit/page_state';
+import {
+  DonutPainter,
+  FitText,
+  MonthBars,
+  RingPainter,
+  StackBar,
+  useProgress,
+} from '../widgets/annual_chart_views';
+import { RING_MS } from '../widgets/annual_charts';
+import { AppBackButton, AppBarLine, AppCard, GhostButton, PageSpinner } from '../widgets/common';
+import {
+  _isoDay,
+  _maxOf,
+  _months,
+  _n,
+  _ratio,
+  _rows,
+  _segments,
+  chartColors,
+  colorAt,
+  coverFigures,
+  footnoteLines,
+  kindSegments,
+  LAMB_CHART_ACCENT,
+  reportYear,
+  rhythmFigures,
+  roundFigures,
+  segmentTotal,
+  sharePercent,
+  textOf,
+  yearDays,
+  barFill,
+  type Segment,
+} from './annual_report';
+import './annual_page.css';
+
+export interface AnnualPageProps {
+  /** The report's year; absent shows the latest report. */
+  year?: number;
+}
+
+const WHITE: Color = 0xffffffff;
+
+export class _AnnualPageState extends PageState<AnnualPageProps> {
+  report: JsonObject = {};
+  period: JsonObject = {};
+  loading = true;
+  demo = false;
+  error = '';
+
+  override initState(): void {
+    void this._load();
+  }
+
+  get _year(): number {
+    return reportYear(this.report, this.props.year, TimeClock.now());
+  }
+
+  async _load(): Promise<void> {
+    this.setState(() => {
+      this.loading = true;
+      this.error = '';
+    });
+    const year = this.props.year;
+    let report: JsonObject;
+    try {
+      report = await Api.get(year === undefined ? '/api/reports/last' : `/api/reports/${year}`, {
+        auth: true,
+      });
+    } catch (e) {
+      if (this.mounted) {
+        this.setState(() => {
+          this.error = String(e);
+          this.loading = false;
+        });
+      }
+      return;
+    }
+    if (!this.mounted) return;
+    let period: JsonObject = {};
+    try {
+      period = await Api.get('/api/reports/round', { auth: true });
+    } catch {
+      // Without the period the card shows an empty one.
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.report = report;
+      this.period = period;
+      this.loading = false;
+      this.demo = false;
+    });
+  }
+
+  async _toggleDemo(): Promise<void> {
+    if (this.demo) {
+      await this._load();
+      return;
+    }
+    this.setState(() => {
+      this.loading = true;
+      this.error = '';
+    });
+    try {
+      const r = await Api.get(`/api/reports/demo?year=${this._year}`, { auth: true });
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.report = r;
+        this.demo = true;
+        this.loading = false;
+      });
+    } catch (e) {
+      if (this.mounted) {
+        this.setState(() => {
+          this.error = String(e);
+          this.loading = false;
+        });
+      }
+    }
+  }
+
+  get _yearDays(): number {
+    return yearDays(this._year);
+  }
+
+  _n(key: string): number {
+    return _n(this.report, key);
+  }
+
+  _ratio(part: number, whole: number): number {
+    return _ratio(part, whole);
+  }
+
+  _rows(key: string): JsonObject[] {
+    return _rows(this.report, key);
+  }
+
+  _isoDay(value: unknown, withYear = false): string {
+    return _isoDay(value, withYear);
+  }
+
+  _two(n: number): string {
+    return _two(n);
+  }
+
+  _months(): number[] {
+    return _months(this.report);
+  }
+
+  _maxOf(rows: readonly JsonObject[]): number {
+    return _maxOf(rows);
+  }
+
+  _segments(rows: readonly JsonObject[]): Segment[] {
+    return _segments(rows);
+  }
+
+  get _chartColors(): Color[] {
+    const accent = AppTheme.isLamb ? LAMB_CHART_ACCENT : AppColors.warn;
+    return chartColors({ brand: AppColors.brand, accent, ok: AppColors.ok, ink3: AppColors.ink3 });
+  }
+}
+
+/** The yearly report: the member's past year, or a demo the service makes up on the spot. */
+export function AnnualPage(props: AnnualPageProps) {
+  useListenable(AppTheme._mode);
+  const s = usePageState(() => new _AnnualPageState(props));
+  return (
+    <div className="annual-page">
+      <AppBarLine
+        title={`${s._year} 年度报告`}
+        leading={<AppBackButton />}
+        actions={
+          <button
+            type="button"
+            className="app-bar-line__action"
+            style={{ color: css(s.loading ? AppColors.ink4 : AppColors.brand) }}
+            disabled={s.loading}
+            onClick={() => void s._toggleDemo()}
+          >
+            {s.demo ? '看我的' : '演示'}
+          </button>
+        }
+      />
+      {_body(s)}
+    </div>
+  );
+}
+
+function _body(s: _AnnualPageState) {
+  if (s.loading) return <PageSpinner />;
+  const pad = { paddingBottom: AppShell.reserved() };
+  if (s.error !== '') {
+    return (
+      <div className="annual-page__list" style={pad}>
+        <AppCard>
+          <div className="annual-error">
+            <span className="annual-error__title" style={{ color: css(AppColors.ink) }}>
+              这份年报没打开
+            </span>
+            <span className="annual-error__text" style={{ color: css(AppColors.ink3) }}>
+              {s.error}
+            </span>
+            <GhostButton label="重试" small onTap={() => void s._load()} />
+          </div>
+        </AppCard>
+      </div>
+    );
+  }
+  const colors = s._chartColors;
+  return (
+    <div className="annual-page__list" style={pad} data-demo={s.demo ? '' : undefined}>
+      {_cover(s)}
+      {_roundCard(s)}
+      {_rhythm(s, s._months())}
+      {_kindCard(s, colors)}
+      {_deviceCard(s, colors)}
+      {_traceCard(s, colors)}
+      {_footnote(s)}
+    </div>
+  );
+}
+
+// ---- shared pieces ----
+
+/** `_bar`: a rounded track with a left-aligned gradient fill. */
+export function _bar(fraction: number, height: number, color: Color = AppColors.brand) {
+  const fill = barFill(fraction, height);
+  return (
+    <div
+      className="annual-bar"
+      style={{ height, borderRadius: height / 2, background: css(AppColors.lineSoft) }}
+      data-fraction={fill ? fill.fraction : 0}
+    >
+      {fill ? (
+        <span
+          className="annual-bar__fill"
+          style={{
+            width: `max(${Number((fill.fraction * 100).toFixed(4))}%, ${fill.minWidth}px)`,
+            borderRadius: height / 2,
+            background: `linear-gradient(90deg, ${css(withAlpha(color, 0.7))}, ${css(color)})`,
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function _cardHead(title: string, right?: ReactNode, subtitle?: string) {
+  return (
+    <>
+      <div className="annual-card__head">
+        <span className="annual-card__title" style={{ color: css(AppColors.ink) }}>
+          {title}
+        </span>
+        {right}
+      </div>
+      {subtitle !== undefined ? (
+        <p className="annual-card__sub" style={{ color: css(AppColors.ink3) }}>
+          {subtitle}
+        </p>
+      ) : null}
+    </>
+  );
+}
+
+function _swatch(color: Color) {
+  return <span className="annual-swatch" style={{ background: css(color) }} />;
+}
+
+// ---- cover ----
+
+function _halo(size: number, strength: number, accent: Color, place: CSSProperties) {
+  return (
+    <span
+      className="annual-cover__halo"
+      style={{
+        width: size,
+        height: size,
+        background: css(withAlpha(accent, strength / 5)),
+        border: `1.2px solid ${css(withAlpha(accent, strength))}`,
+        ...place,
+      }}
+    />
+  );
+}
+
+function _heroPill(text: string, accent: Color) {
+  return (
+    <span
+      className="annual-cover__pill"
+      style={{
+        background: css(withAlpha(WHITE, 0.16)),
+        border: `1px solid ${css(withAlpha(accent, 0.7))}`,
+        borderRadius: 0.44 * AppRadius.base,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+function HeroRing({
+  target,
+  active,
+  days,
+  accent,
+}: {
+  target: number;
+  active: number;
+  days: number;
+  accent: Color;
+}) {
+  const t = useProgress(RING_MS);
+  return (
+    <div className="annual-cover__ring">
+      <RingPainter
+        progress={target * t}
+        color={accent}
+        trackColor={withAlpha(WHITE, 0.22)}
+        strokeWidth={8}
+        size={122}
+      />
+      <div className="annual-cover__ring-text">
+        <span className="annual-cover__ring-days">{active}</span>
+        <span className="annual-cover__ring-of">天在场 / {days}</span>
+      </div>
+    </div>
+  );
+}
+
+function _cover(s: _AnnualPageState) {
+  const f = coverFigures(s.report, s._year, s.demo);
+  const lamb = AppTheme.isLamb;
+  const from = lamb ? 0xffc1372e : AppColors.brand;
+  const to = lamb ? 0xffec6a4f : AppColors.brandDark;
+  const accent: Color = lamb ? 0xffffd98c : WHITE;
+  return (
+    <section
+      className="annual-cover"
+      data-card="cover"
+      style={{
+        borderRadius: AppRadius.base,
+        background: `linear-gradient(135deg, ${css(from)}, ${css(to)})`,
+        boxShadow: `0 10px 26px ${css(withAlpha(AppColors.brand, 0.22))}`,
+      }}
+    >
+      {_halo(150, 0.1, accent, { top: -58, right: -46 })}
+      {_halo(74, 0.16, accent, { bottom: -24, left: -20 })}
+      {_halo(136, 0.07, accent, { bottom: -70, right: 40 })}
+      <div className="annual-cover__top">
+        <span className="annual-cover__caption">{f.caption}</span>
+        <span
+          className="annual-cover__tag"
+          style={{ color: css(accent), borderColor: css(withAlpha(accent, 0.8)) }}
+        >
+          {f.tag}
+        </span>
+      </div>
+      <div className="annual-cover__hero">
+        <div className="annual-cover__figures">
+          <FitText className="annual-cover__total">{f.total}</FitText>
+          <span className="annual-cover__unit">个动作</span>
+          <div className="annual-cover__pills">
+            {_heroPill(`在场 ${f.active} 天`, accent)}
+            {_heroPill(`连击 ${f.streak} 天`, accent)}
+          </div>
+        </div>
+        <HeroRing target={f.ratio} active={f.active} days={f.days} accent={accent} />
+      </div>
+      <p className="annual-cover__line">{f.line}</p>
+    </section>
+  );
+}
+
+// ---- period ----
+
+function _roundCard(s: _AnnualPageState) {
+  const f = roundFigures(s.report, s.period, s.demo, TimeClock.now());
+  return (
+    <AppCard>
+      <div className="annual-card" data-card="round">
+        {_cardHead(
+          '记录周期',
+          <span className="annual-card__right" style={{ color: css(AppColors.ink3) }}>
+            {f.elapsed} / {f.totalDays} 天
+          </span>,
+        )}
+        <p className="annual-round__range" style={{ color: css(AppColors.ink2) }}>
+          {f.range}
+        </p>
+        {_bar(f.fraction, 10)}
+        <div className="annual-round__caption">
+          <span style={{ color: css(AppColors.ink3) }}>{f.caption}</span>
+          {f.left !== '' ? <span style={{ color: css(AppColors.brand) }}>{f.left}</span> : null}
+        </div>
+        <p className="annual-card__foot" style={{ color: css(AppColors.ink4) }}>
+          次年 01-01 00:00 推送年报，同时开始新一轮记录
+        </p>
+      </div>
+    </AppCard>
+  );
+}
+
+// ---- rhythm ----
+
+function _rhythm(s: _AnnualPageState, months: number[]) {
+  const f = rhythmFigures(s.report, months);
+  return (
+    <AppCard>
+      <div className="annual-card" data-card="rhythm">
+        {_cardHead(
+          '全年节奏',
+          f.peakText !== '' ? (
+            <span
+              className="annual-card__right annual-card__right--strong"
+              style={{ color: css(AppColors.brand) }}
+            >
+              {f.peakText}
+            </span>
+          ) : null,
+          f.summary,
+        )}
+        <MonthBars
+          values={months}
+          highlighted={f.highlight}
+          accent={AppColors.brand}
+          emptyColor={AppColors.lineSoft}
+          gridColor={AppColors.lineSoft}
+          monthColor={AppColors.ink4}
+          labelColor={AppColors.ink3}
+        />
+        <p className="annual-card__foot" style={{ color: css(AppColors.ink4) }}>
+          柱高是当月动作数，最深的那根是这一年最勤的月份。
+        </p>
+      </div>
+    </AppCard>
+  );
+}
+
+// ---- kinds ----
+
+function _legendRow(label: string, count: number, total: number, color: Color) {
+  return (
+    <div className="annual-legend-row" key={label}>
+      {_swatch(color)}
+      <span className="annual-legend-row__label" style={{ color: css(AppColors.ink2) }}>
+        {label}
+      </span>
+      <span className="annual-legend-row__count" style={{ color: css(AppColors.ink) }}>
+        {count}
+      </span>
+      <span className="annual-legend-row__share" style={{ color: css(AppColors.ink3) }}>
+        {sharePercent(count, total)}%
+      </span>
+    </div>
+  );
+}
+
+function Donut({ values, colors, total }: { values: number[]; colors: Color[]; total: number }) {
+  const t = useProgress(RING_MS);
+  return (
+    <div className="annual-donut">
+      <DonutPainter
+        values={values}
+        colors={colors}
+        progress={t}
+        strokeWidth={15}
+        trackColor={AppColors.lineSoft}
+        size={112}
+      />
+      <div className="annual-donut__centre">
+        <span className="annual-donut__total" style={{ color: css(AppColors.ink) }}>
+          {total}
+        </span>
+        <span className="annual-donut__unit" style={{ color: css(AppColors.ink3) }}>
+          个动作
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function _kindCard(s: _AnnualPageState, colors: Color[]) {
+  const segments = kindSegments(s._rows('kinds'));
+  const total = segmentTotal(segments);
+  return (
+    <AppCard>
+      <div className="annual-card" data-card="kinds">
+        {_cardHead(
+          '都做了些什么',
+          null,
+          segments.length > 0 ? '按动作类型切开这一年，环里每一段是一类事。' : '还没有动作',
+        )}
+        {segments.length > 0 ? (
+          <div className="annual-kinds">
+            <Donut values={segments.map((x) => x.count)} colors={colors} total={total} />
+            <div className="annual-kinds__legend">
+              {segments.map((x, i) => _legendRow(x.label, x.count, total, colorAt(colors, i)))}
+            </div>
+          </div>
+        ) : null}
+      </div>
+    </AppCard>
+  );
+}
+
+// ---- devices ----
+
+function _legendWrap(segments: Segment[], colors: Color[], total: number) {
+  return (
+    <div className="annual-legend-wrap">
+      {segments.map((x, i) => (
+        <span className="annual-legend-wrap__item" key={`${x.label}-${i}`}>
+          {_swatch(colorAt(colors, i))}
+          <span style={{ color: css(AppColors.ink2) }}>{x.label}</span>
+          <span style={{ color: css(AppColors.ink3) }}>{sharePercent(x.count, total)}%</span>
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function _meterRow(name: string, count: number, max: number, color: Color, key: number) {
+  return (
+    <div className="annual-meter" key={key}>
+      <div className="annual-meter__line">
+        <span className="annual-meter__name" style={{ color: css(AppColors.ink2) }}>
+          {name}
+        </span>
+        <span className="annual-meter__count" style={{ color: css(AppColors.ink3) }}>
+          {count} 次
+        </span>
+      </div>
+      {_bar(_ratio(count, max), 6, color)}
+    </div>
+  );
+}
+
+function _section(title: string, body: ReactNode) {
+  return (
+    <div className="annual-section">
+      <span className="annual-section__title" style={{ color: css(AppColors.ink3) }}>
+        {title}
+      </span>
+      {body}
+    </div>
+  );
+}
+
+function _small(text: string) {
+  return (
+    <span className="annual-small" style={{ color: css(AppColors.ink4) }}>
+      {text}
+    </span>
+  );
+}
+
+function _deviceCard(s: _AnnualPageState, colors: Color[]) {
+  const platforms = s._segments(s._rows('platforms'));
+  const platformTotal = segmentTotal(platforms);
+  const devices = s._rows('devices');
+  const ips = s._rows('ips');
+  const deviceMax = s._maxOf(devices);
+  const ipMax = s._maxOf(ips);
+  return (
+    <AppCard>
+      <div className="annual-card" data-card="devices">
+        {_cardHead('从哪来的', null, '这些动作落在哪个平台、哪台设备、哪个出口。')}
+        {_section(
+          '平台',
+          platforms.length > 0 ? (
+            <>
+              <StackBar
+                counts={platforms.map((x) => x.count)}
+                colors={colors}
+                trackColor={AppColors.lineSoft}
+              />
+              {_legendWrap(platforms, colors, platformTotal)}
+            </>
+          ) : (
+            _small('还没分出来')
+          ),
+        )}
+        {_section(
+          '安装设备',
+          devices.length === 0
+            ? _small('这条还没记上（装了新版才会带上型号）')
+            : devices
+                .slice(0, 4)
+                .map((r, i) => _meterRow(textOf(r.name), _rowCount(r), deviceMax, AppColors.brand, i)),
+        )}
+        {_section(
+          'IP',
+          ips.length === 0
+            ? _small('没有记录')
+            : ips
+                .slice(0, 3)
+                .map((r, i) => _meterRow(textOf(r.name), _rowCount(r), ipMax, colorAt(colors, 3), i)),
+        )}
+      </div>
+    </AppCard>
+  );
+}
+
+function _rowCount(r: JsonObject): number {
+  return _n(r, 'n');
+}
+
+// ---- traces ----
+
+function _traceTile(label: string, count: number, color: Color) {
+  return (
+    <div
+      className="annual-trace"
+      key={label}
+      style={{
+        background: css(withAlpha(color, 0.1)),
+        border: `1px solid ${css(withAlpha(color, 0.22))}`,
+        borderRadius: 0.72 * AppRadius.base,
+      }}
+    >
+      <span className="annual-trace__label" style={{ color: css(AppColors.ink3) }}>
+        <span className="annual-trace__dot" style={{ background: css(color) }} />
+        {label}
+      </span>
+      <FitText className="annual-trace__value" style={{ color: css(AppColors.ink) }}>
+        {count}
+      </FitText>
+    </div>
+  );
+}
+
+function _traceCard(s: _AnnualPageState, colors: Color[]) {
+  return (
+    <AppCard>
+      <div className="annual-card" data-card="traces">
+        {_cardHead('留下的痕迹', null, '这一年你发出来的、回出去的、点下去的。')}
+        <div className="annual-traces">
+          {_traceTile('动态', s._n('posts'), AppColors.brand)}
+          {_traceTile('回应', s._n('comments'), colorAt(colors, 2))}
+          {_traceTile('点赞', s._n('likes'), AppColors.like)}
+          {_traceTile('养成', s._n('gameActions'), AppColors.ok)}
+        </div>
+      </div>
+    </AppCard>
+  );
+}
+
+// ---- footnote ----
+
+function _footnote(s: _AnnualPageState) {
+  const [first, second] = footnoteLines(s.demo);
+  return (
+    <div className="annual-footnote" style={{ color: css(AppColors.ink4) }}>
+      <p>{first}</p>
+      <p>{second}</p>
+    </div>
+  );
+}
