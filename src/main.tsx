@@ -51,6 +51,13 @@ const CircleDetailPage = lazy(() =>
   import('./pages/circle_detail_page').then((m) => ({ default: m.CircleDetailPage })),
 );
 const SearchPage = lazy(() => import('./pages/search_page').then((m) => ({ default: m.SearchPage })));
+const ChangelogPage = lazy(() =>
+  import('./pages/changelog_page').then((m) => ({ default: m.ChangelogPage })),
+);
+const ProfileEditPage = lazy(() =>
+  import('./pages/profile_edit_page').then((m) => ({ default: m.ProfileEditPage })),
+);
+const SettingsPage = lazy(() => import('./pages/settings_page').then((m) => ({ default: m.SettingsPage })));
 
 export function PageLoading() {
   return (
@@ -72,13 +79,13 @@ export const appRoutes: Record<string, RouteFactory> = {
   '/circle': lazyPage((args) => <CircleDetailPage arg={args} />),
   '/auth': later('登录'),
   '/bind': later('绑定 QQ'),
-  '/changelog': later('更新日志'),
-  '/profile/edit': later('编辑资料'),
+  '/changelog': lazyPage(() => <ChangelogPage />),
+  '/profile/edit': lazyPage(() => <ProfileEditPage />),
   '/notifications': later('通知'),
   '/growth': later('我的成长'),
   '/annual': later('年度报告'),
   '/search': lazyPage(() => <SearchPage />),
-  '/settings': later('设置'),
+  '/settings': lazyPage(() => <SettingsPage />),
   '/admin': later('管理中心'),
   '/bookmarks': lazyPage(() => <BookmarksPage />),
   '/followers': lazyPage((args) => <FollowListPage arg={args} mode="followers" />),

@@ -18,6 +18,7 @@ export const POLL_MS = 15_000;
 
 // Not shown at start, so its code comes after the first frame.
 const CirclePage = lazy(() => import('./circle_page').then((m) => ({ default: m.CirclePage })));
+const MePage = lazy(() => import('./me_page').then((m) => ({ default: m.MePage })));
 
 /** A whole-valued reading of a reply's number; anything else counts as 0. */
 function intOf(v: unknown): number {
@@ -134,7 +135,11 @@ export const TabPages: Record<TabId, (cb: TabCallbacks) => ReactNode> = {
   ),
   [TabId.inbox]: () => <NotBuiltPage title="消息" back={false} />,
   [TabId.game]: () => <GamePlaceholder />,
-  [TabId.me]: () => <NotBuiltPage title="我的" back={false} />,
+  [TabId.me]: (cb) => (
+    <Suspense fallback={null}>
+      <MePage onOpenPost={cb.onOpenPost} onCompose={cb.onCompose} />
+    </Suspense>
+  ),
 };
 
 /** The home route: the tab pages side by side, each kept alive while hidden. */

@@ -1,7 +1,9 @@
 import type { Router } from '../router';
+import { changelogRoutes } from './changelog';
 import { circleRoutes } from './circles';
 import { composeRoutes } from './compose';
 import { coreRoutes } from './core';
+import { meRoutes } from './me';
 import { postRoutes } from './posts';
 import { searchRoutes } from './search';
 import { userRoutes } from './users';
@@ -14,4 +16,6 @@ export function registerRoutes(r: Router): void {
   circleRoutes(r);
   searchRoutes(r);
   userRoutes(r);
+  meRoutes(r);
+  changelogRoutes(r);
 }

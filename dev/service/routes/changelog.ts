@@ -1,0 +1,15 @@
+import { HttpError, type Ctx, type Router } from '../router';
+import { CHANGELOG } from '../seed_changelog';
+
+export const CHANGELOG_MSG = { noTag: '要说明是哪条产品线的日志' } as const;
+
+export function changelogRoutes(r: Router): void {
+  r.get('/velmor/api/changelog', list, { auth: 'optional' });
+}
+
+function list(ctx: Ctx): unknown {
+  const tag = (ctx.query.get('tag') ?? '').trim().toUpperCase();
+  if (tag === '') throw new HttpError(400, CHANGELOG_MSG.noTag);
+  const releases = tag === 'APP' || tag === 'WEB' || tag === 'GAME' ? CHANGELOG[tag] : [];
+  return { items: structuredClone(releases) };
+}
