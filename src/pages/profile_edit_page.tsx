@@ -44,9 +44,11 @@ export class _ProfileEditPageState extends PageState<ProfileEditPageProps> {
     if (this._filled) return;
     this._filled = true;
     const record = Api.user;
-    this.bio = recordText(record, 'bio');
-    this.avatar = recordText(record, 'avatar');
-    this.cover = recordText(record, 'cover');
+    this.setState(() => {
+      this.bio = recordText(record, 'bio');
+      this.avatar = recordText(record, 'avatar');
+      this.cover = recordText(record, 'cover');
+    });
   }
 
   /** The letter avatar's name: the stored record's `display_name`. */
