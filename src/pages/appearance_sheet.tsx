@@ -242,14 +242,20 @@ export class _AppearanceSheetState extends PageState<{ route: Route | null }> {
     closeRoute(this.props.route, mode);
   }
 
+  _drag(on: boolean): void {
+    this.setState(() => {
+      this.dragging = on;
+    });
+  }
+
   _slide(value: number): void {
     AppTheme.applyGlass(value);
     this.setState(() => {
       this.glass = AppTheme.glass;
-      this.dragging = true;
     });
   }
 
+  /** The thumb is let go: the value is stored once. */
   _slideEnd(): void {
     void AppTheme.saveGlass();
     this.setState(() => {
@@ -397,6 +403,9 @@ function GlassSlider({ s }: { s: _AppearanceSheetState }) {
         step={0.05}
         value={s.glass}
         onChange={(e) => s._slide(Number(e.target.value))}
+        onPointerDown={() => s._drag(true)}
+        onPointerUp={() => s._drag(false)}
+        onPointerCancel={() => s._drag(false)}
       />
       {s.dragging ? (
         <span className="glass-slider__bubble" style={{ background: css(AppColors.brand) }}>
