@@ -29,9 +29,9 @@ export function ownRecord(m: Member): Record<string, unknown> {
   };
 }
 
-/** An uploaded picture's path, an http(s) address, or empty for none. */
+/** A picture the stand-in serves (uploaded or seeded), an http(s) address, or empty for none. */
 function pictureOk(v: string): boolean {
-  return v === '' || /^\/velmor\/uploads\/[^/]+\/[^/]+$/.test(v) || /^https?:\/\/\S+$/.test(v);
+  return v === '' || /^\/velmor\/(uploads|pictures)\/[^\s]+$/.test(v) || /^https?:\/\/\S+$/.test(v);
 }
 
 function saveProfile(ctx: Ctx): unknown {
