@@ -51,7 +51,9 @@ test('a guest sees the way in on the me tab', async ({ page, service }) => {
 test('a member sees the own page as the service has it and changes the cover', async ({ page, service }) => {
   await loginAs(page, service, MEMBER);
   await openMe(page);
-  const stats = await (await fetch(new URL(`/velmor/api/users/${MEMBER}`, service.url))).json();
+  const stats = (await (await fetch(new URL(`/velmor/api/users/${MEMBER}`, service.url))).json()) as {
+    stats: Record<string, number>;
+  };
   const card = me(page).locator('.me-card');
   await expect(card.locator('.me-card__handle')).toHaveText(`@${MEMBER}`);
   await expect(card.locator('[data-stat="动态"] b')).toHaveText(String(stats.stats.posts));
@@ -177,7 +179,7 @@ test('the glass slider applies while dragging and stores on release', async ({ p
   const y = box.y + box.height / 2;
   // A finger on the thumb, dragged to 80 %.
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', box.x + box.width / 2);
   for (let i = 1; i <= 6; i++) await touch('touchMove', box.x + box.width * (0.5 + (0.3 * i) / 6));

@@ -36,7 +36,7 @@ async function openSheet(): Promise<{ s: _SettingsPageState; closed: Promise<voi
   return { s, closed };
 }
 
-const slider = () => screen.getByLabelText('玻璃透光度') as HTMLInputElement;
+const slider = () => screen.getByLabelText<HTMLInputElement>('玻璃透光度');
 const tile = (name: string) => screen.getByRole('button', { name });
 
 afterEach(() => {

@@ -64,7 +64,7 @@ describe('starting values', () => {
     await Api.saveLogin('tok-1', record);
     render(<ProfileEditPage />);
     await settle();
-    expect((screen.getByLabelText('签名档') as HTMLTextAreaElement).value).toBe('胶片党');
+    expect(screen.getByLabelText<HTMLTextAreaElement>('签名档').value).toBe('胶片党');
     expect(screen.getByText('3/80')).toBeTruthy();
     expect(screen.getByText('恢复字母头像')).toBeTruthy();
   });

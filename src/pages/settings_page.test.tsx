@@ -90,7 +90,7 @@ describe('the rows', () => {
     await member();
     fakeService(() => [200, { total: 0 }]);
     app();
-    await act(() => shell.selectTab(TabId.game));
+    act(() => shell.selectTab(TabId.game));
     void nav.pushNamed('/settings');
     await settle();
     fireEvent.click(screen.getAllByText('消息').at(-1)!);
@@ -199,7 +199,7 @@ describe('logging out', () => {
     if (answer === 'offline') {
       const plain = Api._fetch;
       Api._fetch = (input, init) =>
-        String(input).endsWith('/api/auth/logout')
+        (input instanceof Request ? input.url : input.toString()).endsWith('/api/auth/logout')
           ? Promise.reject(new TypeError('fetch failed'))
           : plain(input, init);
     }
