@@ -31,7 +31,7 @@ describe('release notes', () => {
   it('the app line matches the release the update check offers', async () => {
     const app = (await get('?tag=APP')).data.items as Data[];
     const offered = (await standIn.call('GET', '/velmor/api/app/release')).data;
-    expect(app[0]!.version).toBe(offered.version);
+    expect([app[0]!.version, app[0]!.sections]).toEqual([offered.version, offered.notes]);
   });
 
   it.each<[string, string, number, unknown]>([

@@ -7,24 +7,12 @@ export interface LogRelease {
   sections: ReleaseSection[];
 }
 
-/** Published release notes per product line, newest first. */
+/** When the release the update check offers came out; its notes head the app line. */
+export const OFFERED_RELEASED_AT = '2026-12-26';
+
+/** Published release notes per product line, newest first (the app line below the offered release). */
 export const CHANGELOG: Record<'APP' | 'WEB' | 'GAME', LogRelease[]> = {
   APP: [
-    {
-      version: '0.23.0',
-      releasedAt: '2026-12-26',
-      latest: true,
-      sections: [
-        {
-          category: '新功能',
-          lines: ['消息页可以一键全部已读', '发动态时输入 @ 就能找到圈友', '设置里可以换成丁未羊年皮肤'],
-        },
-        {
-          category: '修复',
-          lines: ['修复了部分手机上图片上传后不显示的问题', '修复了夜间模式下个别文字看不清的问题'],
-        },
-      ],
-    },
     {
       version: '0.22.0',
       releasedAt: '2026-11-30',

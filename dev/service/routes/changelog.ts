@@ -1,5 +1,5 @@
 import { HttpError, type Ctx, type Router } from '../router';
-import { CHANGELOG } from '../seed_changelog';
+import { CHANGELOG, OFFERED_RELEASED_AT, type LogRelease } from '../seed_changelog';
 
 export const CHANGELOG_MSG = { noTag: '要说明是哪条产品线的日志' } as const;
 
@@ -10,6 +10,11 @@ export function changelogRoutes(r: Router): void {
 function list(ctx: Ctx): unknown {
   const tag = (ctx.query.get('tag') ?? '').trim().toUpperCase();
   if (tag === '') throw new HttpError(400, CHANGELOG_MSG.noTag);
-  const releases = tag === 'APP' || tag === 'WEB' || tag === 'GAME' ? CHANGELOG[tag] : [];
+  let releases: LogRelease[] = tag === 'WEB' || tag === 'GAME' ? CHANGELOG[tag] : [];
+  if (tag === 'APP') {
+    const { version, notes } = ctx.state.release;
+    const offered = { version, releasedAt: OFFERED_RELEASED_AT, latest: true, sections: notes };
+    releases = [offered, ...CHANGELOG.APP];
+  }
   return { items: structuredClone(releases) };
 }
