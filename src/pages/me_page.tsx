@@ -322,7 +322,11 @@ function _identityCard(s: _MePageState) {
                 {u.groupName !== '' ? (
                   <span
                     className="me-card__group"
-                    style={{ border: `0.8px solid ${css(AppColors.line)}`, color: css(AppColors.ink2) }}
+                    style={{
+                      border: `0.8px solid ${css(AppColors.line)}`,
+                      borderRadius: 0.44 * AppRadius.base,
+                      color: css(AppColors.ink2),
+                    }}
                   >
                     {u.groupName}
                   </span>
@@ -407,7 +411,10 @@ function CoverPicture({ path }: { path: string }) {
 
 function _coverHint(text: string) {
   return (
-    <span className="me-cover__hint" style={{ background: css(0x8c000000), color: css(0xf2ffffff) }}>
+    <span
+      className="me-cover__hint"
+      style={{ background: css(0x8c000000), borderRadius: 0.44 * AppRadius.base, color: css(0xf2ffffff) }}
+    >
       {text}
     </span>
   );

@@ -204,7 +204,11 @@ export function ProfileEditPage() {
               <CoverPreview path={s.cover} />
               <span
                 className="profile-edit__cover-pill"
-                style={{ background: css(AppGlass.scrim), color: css(0xffffffff) }}
+                style={{
+                  background: css(AppGlass.scrim),
+                  borderRadius: 0.44 * AppRadius.base,
+                  color: css(0xffffffff),
+                }}
               >
                 {s.coverUploading ? '正在上传…' : '换一张'}
               </span>
