@@ -57,6 +57,13 @@ const NotificationPage = lazy(() =>
 );
 const GrowthPage = lazy(() => import('./pages/growth_page').then((m) => ({ default: m.GrowthPage })));
 const AnnualPage = lazy(() => import('./pages/annual_page').then((m) => ({ default: m.AnnualPage })));
+const ChangelogPage = lazy(() =>
+  import('./pages/changelog_page').then((m) => ({ default: m.ChangelogPage })),
+);
+const ProfileEditPage = lazy(() =>
+  import('./pages/profile_edit_page').then((m) => ({ default: m.ProfileEditPage })),
+);
+const SettingsPage = lazy(() => import('./pages/settings_page').then((m) => ({ default: m.SettingsPage })));
 
 export function PageLoading() {
   return (
@@ -78,13 +85,13 @@ export const appRoutes: Record<string, RouteFactory> = {
   '/circle': lazyPage((args) => <CircleDetailPage arg={args} />),
   '/auth': later('登录'),
   '/bind': later('绑定 QQ'),
-  '/changelog': later('更新日志'),
-  '/profile/edit': later('编辑资料'),
+  '/changelog': lazyPage(() => <ChangelogPage />),
+  '/profile/edit': lazyPage(() => <ProfileEditPage />),
   '/notifications': lazyPage(() => <NotificationPage />),
   '/growth': lazyPage(() => <GrowthPage />),
   '/annual': lazyPage((args) => <AnnualPage year={isInteger(args) ? args : undefined} />),
   '/search': lazyPage(() => <SearchPage />),
-  '/settings': later('设置'),
+  '/settings': lazyPage(() => <SettingsPage />),
   '/admin': later('管理中心'),
   '/bookmarks': lazyPage(() => <BookmarksPage />),
   '/followers': lazyPage((args) => <FollowListPage arg={args} mode="followers" />),

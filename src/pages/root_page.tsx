@@ -19,6 +19,7 @@ export const POLL_MS = 15_000;
 // Not shown at start, so its code comes after the first frame.
 const CirclePage = lazy(() => import('./circle_page').then((m) => ({ default: m.CirclePage })));
 const InboxPage = lazy(() => import('./inbox_page').then((m) => ({ default: m.InboxPage })));
+const MePage = lazy(() => import('./me_page').then((m) => ({ default: m.MePage })));
 
 export interface TabCallbacks {
   onOpenPost: (id: string) => void;
@@ -135,7 +136,11 @@ export const TabPages: Record<TabId, (cb: TabCallbacks) => ReactNode> = {
     </Suspense>
   ),
   [TabId.game]: () => <GamePlaceholder />,
-  [TabId.me]: () => <NotBuiltPage title="我的" back={false} />,
+  [TabId.me]: (cb) => (
+    <Suspense fallback={null}>
+      <MePage onOpenPost={cb.onOpenPost} onCompose={cb.onCompose} />
+    </Suspense>
+  ),
 };
 
 /** The home route: the tab pages side by side, each kept alive while hidden. */

@@ -1,9 +1,11 @@
 import type { Router } from '../router';
+import { changelogRoutes } from './changelog';
 import { circleRoutes } from './circles';
 import { composeRoutes } from './compose';
 import { coreRoutes } from './core';
 import { growthRoutes } from './growth';
 import { inboxRoutes } from './inbox';
+import { meRoutes } from './me';
 import { postRoutes } from './posts';
 import { reportRoutes } from './reports';
 import { searchRoutes } from './search';
@@ -20,4 +22,6 @@ export function registerRoutes(r: Router): void {
   inboxRoutes(r);
   growthRoutes(r);
   reportRoutes(r);
+  meRoutes(r);
+  changelogRoutes(r);
 }

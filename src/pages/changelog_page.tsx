@@ -1,0 +1,239 @@
+import { Api, APP_VERSION } from '../core/api';
+import { jsonList } from '../core/json';
+import { AppShell } from '../core/shell';
+import { AppColors, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
+import { Updater } from '../core/updater';
+import { Release } from '../models/models';
+import { css } from '../toolkit/color';
+import { useListenable } from '../toolkit/notifier';
+import { PageState, usePageState } from '../toolkit/page_state';
+import { AppBackButton, AppBarLine, AppCard, EmptyState, PageSpinner } from '../widgets/common';
+import { Icon } from '../widgets/icon';
+import { showUpdateSheet } from '../widgets/update_dialogs';
+import './changelog_page.css';
+
+/** The product lines whose release notes the page lists, in their order. */
+export enum LogLine {
+  app = 'app',
+  web = 'web',
+  game = 'game',
+}
+
+export const LOG_LINES: readonly LogLine[] = [LogLine.app, LogLine.web, LogLine.game];
+
+const LINE_INFO: Record<LogLine, { label: string; tag: string }> = {
+  [LogLine.app]: { label: '安卓版', tag: 'APP' },
+  [LogLine.web]: { label: '网页版', tag: 'WEB' },
+  [LogLine.game]: { label: '伙伴', tag: 'GAME' },
+};
+
+export const logLineLabel = (line: LogLine): string => LINE_INFO[line].label;
+export const logLineTag = (line: LogLine): string => LINE_INFO[line].tag;
+
+export class _ChangelogPageState extends PageState<null> {
+  line: LogLine = LogLine.app;
+  releases: Release[] = [];
+  loading = true;
+  error = '';
+  localVersion = APP_VERSION;
+
+  override initState(): void {
+    void this._load();
+    void Updater.localVersionName().then((v) => {
+      if (this.mounted && v !== this.localVersion) {
+        this.setState(() => {
+          this.localVersion = v;
+        });
+      }
+    });
+  }
+
+  /** The version shown at the right of the line tabs. */
+  get lineVersion(): string {
+    if (this.line === LogLine.web) return Api.webVersion;
+    if (this.line === LogLine.game) return Api.gameVersion;
+    return this.localVersion;
+  }
+
+  _select(line: LogLine): void {
+    if (line === this.line) return;
+    this.setState(() => {
+      this.line = line;
+    });
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    const line = this.line;
+    this.setState(() => {
+      this.loading = true;
+      this.error = '';
+    });
+    // A reply for a line the member has already left would cover the newer list.
+    const current = () => this.mounted && this.line === line;
+    try {
+      const r = await Api.get(`/api/changelog?tag=${logLineTag(line)}`);
+      if (!current()) return;
+      const releases = jsonList(r.items).map((j) => Release.fromJson(j));
+      this.setState(() => {
+        this.releases = releases;
+        this.loading = false;
+      });
+    } catch (e) {
+      if (!current()) return;
+      this.setState(() => {
+        this.error = String(e);
+        this.loading = false;
+      });
+    }
+  }
+
+  _checkUpdate(): void {
+    void showUpdateSheet({ isMounted: () => this.mounted });
+  }
+}
+
+/** "/changelog": the release notes of the app, the site and the game. */
+export function ChangelogPage() {
+  useListenable(AppTheme._mode);
+  const s = usePageState(() => new _ChangelogPageState(null));
+  return (
+    <div className="changelog-page">
+      <AppBarLine title="更新日志" leading={<AppBackButton />} bottomLine />
+      {_tabs(s)}
+      {s.line === LogLine.app ? _updateBar(s) : null}
+      <div className="changelog-page__body">{_body(s)}</div>
+    </div>
+  );
+}
+
+function _tabs(s: _ChangelogPageState) {
+  return (
+    <div
+      className="changelog-tabs"
+      role="tablist"
+      style={{ background: css(AppColors.canvas), borderBottom: `0.5px solid ${css(AppColors.line)}` }}
+    >
+      {LOG_LINES.map((line) => _tab(s, line))}
+      <span className="changelog-tabs__gap" />
+      <span className="changelog-tabs__version" style={{ color: css(AppColors.ink4) }}>
+        {`v${s.lineVersion}`}
+      </span>
+    </div>
+  );
+}
+
+function _tab(s: _ChangelogPageState, line: LogLine) {
+  const on = s.line === line;
+  return (
+    <button
+      key={line}
+      type="button"
+      role="tab"
+      aria-selected={on}
+      className="changelog-tab"
+      onClick={() => s._select(line)}
+      style={{
+        background: on ? css(AppColors.surface) : 'transparent',
+        border: `0.5px solid ${on ? css(AppColors.line) : 'transparent'}`,
+        borderRadius: 0.72 * AppRadius.base,
+        color: css(on ? AppColors.ink : AppColors.ink3),
+        fontWeight: on ? 600 : 400,
+      }}
+    >
+      {logLineLabel(line)}
+    </button>
+  );
+}
+
+function _updateBar(s: _ChangelogPageState) {
+  return (
+    <div className="changelog-page__update">
+      <AppCard onTap={() => s._checkUpdate()}>
+        <div className="changelog-update">
+          <Icon name="system_update_alt" size={22} color={AppColors.brand} />
+          <span className="changelog-update__texts">
+            <span style={textCss(AppText.bodyStrong)}>检查更新</span>
+            <span className="changelog-update__sub" style={{ color: css(AppColors.ink3) }}>
+              {`当前 v${s.localVersion}，有新版本会提示下载`}
+            </span>
+          </span>
+          <Icon name="chevron_right" size={20} color={AppColors.ink4} />
+        </div>
+      </AppCard>
+    </div>
+  );
+}
+
+function _body(s: _ChangelogPageState) {
+  if (s.loading) return <PageSpinner />;
+  if (s.error !== '') {
+    return (
+      <EmptyState
+        icon="cloud_off"
+        title="没加载出来"
+        message={s.error}
+        actionLabel="重试"
+        onAction={() => void s._load()}
+      />
+    );
+  }
+  if (s.releases.length === 0) return <EmptyState icon="inbox" title="还没有日志" />;
+  return (
+    <div className="changelog-page__list" style={{ paddingBottom: AppShell.reserved() }}>
+      {s.releases.map((r, i) => (
+        <div key={`${i}:${r.version}`}>{_releaseCard(r)}</div>
+      ))}
+    </div>
+  );
+}
+
+export function _releaseCard(release: Release) {
+  const chip = (fill: number, ink: number) => ({
+    background: css(fill),
+    color: css(ink),
+    borderRadius: 0.44 * AppRadius.base,
+  });
+  return (
+    <AppCard>
+      <div className="release-card" data-version={release.version}>
+        <div className="release-card__head">
+          <span
+            className="release-card__version"
+            data-latest={release.latest || undefined}
+            style={
+              release.latest ? chip(AppColors.brand, 0xffffffff) : chip(AppColors.surfaceDim, AppColors.ink2)
+            }
+          >
+            {`v${release.version}`}
+          </span>
+          {release.sections.map((sec, i) => (
+            <span
+              key={i}
+              className="release-card__category"
+              style={chip(AppColors.surfaceDim, AppColors.ink4)}
+            >
+              {sec.category}
+            </span>
+          ))}
+          <span className="release-card__gap" />
+          <span className="release-card__date" style={{ color: css(AppColors.ink4) }}>
+            {release.releasedAt}
+          </span>
+        </div>
+        {release.sections.some((sec) => sec.lines.length > 0) ? (
+          <ul className="release-card__lines">
+            {release.sections.flatMap((sec, i) =>
+              sec.lines.map((line, j) => (
+                <li key={`${i}:${j}`} className="release-card__line" style={textCss(AppText.body)}>
+                  <span className="release-card__dot" style={{ background: css(AppColors.ink4) }} />
+                  <span>{line}</span>
+                </li>
+              )),
+            )}
+          </ul>
+        ) : null}
+      </div>
+    </AppCard>
+  );
+}
