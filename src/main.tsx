@@ -51,6 +51,9 @@ const CircleDetailPage = lazy(() =>
   import('./pages/circle_detail_page').then((m) => ({ default: m.CircleDetailPage })),
 );
 const SearchPage = lazy(() => import('./pages/search_page').then((m) => ({ default: m.SearchPage })));
+const AuthPage = lazy(() => import('./pages/auth_page').then((m) => ({ default: m.AuthPage })));
+const QQBindPage = lazy(() => import('./pages/qq_pages').then((m) => ({ default: m.QQBindPage })));
+const QQCallbackPage = lazy(() => import('./pages/qq_pages').then((m) => ({ default: m.QQCallbackPage })));
 
 export function PageLoading() {
   return (
@@ -70,8 +73,8 @@ export const appRoutes: Record<string, RouteFactory> = {
   '/post': lazyPage((args) => <PostPage arg={args} />),
   '/compose': lazyPage((args) => <ComposePage arg={args} />),
   '/circle': lazyPage((args) => <CircleDetailPage arg={args} />),
-  '/auth': later('登录'),
-  '/bind': later('绑定 QQ'),
+  '/auth': lazyPage(() => <AuthPage />),
+  '/bind': lazyPage((args) => <QQBindPage arg={args} />),
   '/changelog': later('更新日志'),
   '/profile/edit': later('编辑资料'),
   '/notifications': later('通知'),
@@ -85,6 +88,8 @@ export const appRoutes: Record<string, RouteFactory> = {
   '/following': lazyPage((args) => <FollowListPage arg={args} mode="following" />),
   '/home': lazyPage((args) => <HomePage arg={args} />),
 };
+
+CallbackBridge.page = (h) => lazyPage(() => <QQCallbackPage {...h} />)(undefined);
 
 /** Route arguments: a non-text where a text is expected counts as the empty text. */
 export const routeArgs = { text };

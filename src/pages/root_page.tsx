@@ -4,10 +4,11 @@ import { isJsonObject } from '../core/json';
 import { AppShell, TabId, TAB_LABELS, useAppShell } from '../core/shell';
 import { AppColors, AppGlass, AppText, textCss } from '../core/theme';
 import { appNavigatorKey } from '../toolkit/navigator';
+import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { rootOverlay } from '../toolkit/overlay';
 import { css } from '../toolkit/color';
-import { GhostButton } from '../widgets/common';
+import { GhostButton, PrimaryButton } from '../widgets/common';
 import { GlassIconButton } from '../widgets/glass';
 import { Icon } from '../widgets/icon';
 import { FeedPage } from './feed_page';
@@ -134,8 +135,25 @@ export const TabPages: Record<TabId, (cb: TabCallbacks) => ReactNode> = {
   ),
   [TabId.inbox]: () => <NotBuiltPage title="消息" back={false} />,
   [TabId.game]: () => <GamePlaceholder />,
-  [TabId.me]: () => <NotBuiltPage title="我的" back={false} />,
+  [TabId.me]: () => <MePlaceholder />,
 };
+
+/** The me tab's place until its page is built: a guest can log in from here. */
+function MePlaceholder() {
+  useListenable(Api.loginState);
+  return (
+    <NotBuiltPage title="我的" back={false}>
+      {Api.isLogin ? null : (
+        <div className="game-placeholder-exit">
+          <PrimaryButton
+            label="去登录"
+            onTap={() => void import('./login_sheet').then((m) => m.showLoginSheet())}
+          />
+        </div>
+      )}
+    </NotBuiltPage>
+  );
+}
 
 /** The home route: the tab pages side by side, each kept alive while hidden. */
 export function RootPage() {

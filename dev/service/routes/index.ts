@@ -1,4 +1,5 @@
 import type { Router } from '../router';
+import { authRoutes } from './auth';
 import { circleRoutes } from './circles';
 import { composeRoutes } from './compose';
 import { coreRoutes } from './core';
@@ -14,4 +15,5 @@ export function registerRoutes(r: Router): void {
   circleRoutes(r);
   searchRoutes(r);
   userRoutes(r);
+  authRoutes(r);
 }
