@@ -1,4 +1,4 @@
-import { lazy, Suspense, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
+import { lazy, Suspense, useId, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
 import { Api, ApiException } from '../core/api';
 import { isJsonObject, textForm, type JsonObject } from '../core/json';
 import { AppColors, AppRadius } from '../core/theme';
@@ -153,6 +153,7 @@ function inputAttrs(kind: FieldKind): InputHTMLAttributes<HTMLInputElement> {
 
 /** One labelled one-line input of the sign-in screens. */
 export function AuthField(p: AuthFieldProps) {
+  const captionId = useId();
   const style: CSSProperties & Record<string, string> = {
     background: css(p.fill ?? AppColors.surface),
     borderRadius: `${0.44 * AppRadius.base}px`,
@@ -172,6 +173,8 @@ export function AuthField(p: AuthFieldProps) {
         <input
           className="auth-field__input"
           {...inputAttrs(p.kind ?? 'text')}
+          aria-label={p.label}
+          aria-describedby={p.hint2 ? captionId : undefined}
           value={p.value}
           placeholder={p.hint}
           autoFocus={p.autoFocus}
@@ -188,7 +191,7 @@ export function AuthField(p: AuthFieldProps) {
         {p.suffix}
       </span>
       {p.hint2 ? (
-        <span className="auth-field__caption" style={{ color: css(AppColors.ink4) }}>
+        <span id={captionId} className="auth-field__caption" style={{ color: css(AppColors.ink4) }}>
           {p.hint2}
         </span>
       ) : null}
