@@ -5,6 +5,7 @@ import { css } from '../toolkit/color';
 import { ChangeNotifier, useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { Icon } from '../widgets/icon';
+import { afterFrame } from './auth_form';
 import './agreement_block.css';
 
 export const READ_SECONDS = 5;
@@ -69,7 +70,6 @@ export class _AgreementBlockState extends PageState<AgreementBlockProps> {
     this._scroll.addListener(this._listener);
     this._timer = setInterval(() => this._tick(), 1000);
     // A box whose content fits without scrolling counts as read once it has been laid out.
-    const afterFrame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : setTimeout;
     afterFrame(() => {
       if (this.mounted) this._onScroll();
     });

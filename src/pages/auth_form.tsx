@@ -21,6 +21,12 @@ export const AUTH_TEXT = {
 
 export const CODE_COOLDOWN_SECONDS = 60;
 
+/** Runs `fn` once the next frame has been drawn. */
+export function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+  else setTimeout(fn, 0);
+}
+
 /** What a page holding a send-code button keeps. */
 export interface CodeHost {
   readonly mounted: boolean;

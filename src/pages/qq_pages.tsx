@@ -9,7 +9,7 @@ import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { AppBackButton, AppBarLine, Avatar, PrimaryButton, Spinner } from '../widgets/common';
 import { showToast } from '../widgets/toast';
-import { AuthField, ErrorLine, readLogin } from './auth_form';
+import { afterFrame, AuthField, ErrorLine, readLogin } from './auth_form';
 import './auth_page.css';
 
 export interface BindArgs {
@@ -27,7 +27,6 @@ export class _QQCallbackPageState extends PageState<HandOff & { route: Route | n
   _handled = false;
 
   override initState(): void {
-    const afterFrame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : setTimeout;
     afterFrame(() => {
       if (this.mounted) void this._handle();
     });
