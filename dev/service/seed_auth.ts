@@ -22,8 +22,18 @@ export const SEED_INVITES: readonly InviteCode[] = [
 ];
 
 export const SEED_QQ: readonly QQIdentity[] = [
-  { openid: 'qq-7f3a91c2', nickname: '阿禾', avatar: pictureUrl('qq-7f3a91c2', 100, 100), username: 'qimu_ahe' },
-  { openid: 'qq-2b6e04d8', nickname: '南风知我意', avatar: pictureUrl('qq-2b6e04d8', 100, 100), username: '' },
+  {
+    openid: 'qq-7f3a91c2',
+    nickname: '阿禾',
+    avatar: pictureUrl('qq-7f3a91c2', 100, 100),
+    username: 'qimu_ahe',
+  },
+  {
+    openid: 'qq-2b6e04d8',
+    nickname: '南风知我意',
+    avatar: pictureUrl('qq-2b6e04d8', 100, 100),
+    username: '',
+  },
   { openid: 'qq-c41d77e9', nickname: '', avatar: '', username: '' },
 ];
 

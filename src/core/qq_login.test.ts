@@ -58,7 +58,9 @@ describe('consumeDirect', () => {
 
   it('logs in with a token and the member record as JSON text, and returns to the first route', async () => {
     await run('qc-1', 'st', [200, { qqToken: 'sess-9', qqUser: JSON.stringify(user) }]);
-    expect(s.calls.map((c) => [c.path, c.body])).toEqual([['/api/auth/qq/direct', { code: 'qc-1', state: 'st' }]]);
+    expect(s.calls.map((c) => [c.path, c.body])).toEqual([
+      ['/api/auth/qq/direct', { code: 'qc-1', state: 'st' }],
+    ]);
     expect([Api.token, Api.user]).toEqual(['sess-9', user]);
     expect(QQLogin.status.value).toBe(QQ_TEXT.loggedIn);
     expect(toastText()).toBe('已用 QQ 进来');

@@ -185,10 +185,7 @@ export function AgreementBlock(props: AgreementBlockProps) {
     >
       <div className="agreement__head">
         <span style={{ color: css(AppColors.ink) }}>入伙前请读完下面三段</span>
-        <span
-          className="agreement__time"
-          style={{ color: css(ready ? AppColors.brand : AppColors.ink4) }}
-        >
+        <span className="agreement__time" style={{ color: css(ready ? AppColors.brand : AppColors.ink4) }}>
           {s._timeText}
         </span>
       </div>
@@ -231,9 +228,7 @@ export function AgreementBlock(props: AgreementBlockProps) {
         }}
       >
         <_CheckBox ticked={ticked} enabled={ready} />
-        <span
-          style={{ color: css(ticked ? AppColors.ink : ready ? AppColors.ink2 : AppColors.ink4) }}
-        >
+        <span style={{ color: css(ticked ? AppColors.ink : ready ? AppColors.ink2 : AppColors.ink4) }}>
           {TICK_TEXT}
         </span>
       </div>

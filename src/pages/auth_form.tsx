@@ -42,7 +42,11 @@ export function looksLikeEmail(text: string): boolean {
 }
 
 /** Asks the service to mail a code and, once it is out, counts the button down a second at a time. */
-export async function sendMailCode(s: CodeHost, emailInput: string, purpose: 'register' | 'bind'): Promise<void> {
+export async function sendMailCode(
+  s: CodeHost,
+  emailInput: string,
+  purpose: 'register' | 'bind',
+): Promise<void> {
   if (s._sending || s._countdown > 0) return;
   const email = emailInput.trim();
   if (!looksLikeEmail(email)) {

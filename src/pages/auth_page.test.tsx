@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../core/api';
 import { Prefs } from '../core/prefs';
@@ -43,14 +43,26 @@ function fill(f: Fields, register = false, agreed = false): void {
   page._setAgreed(agreed);
 }
 
-const full: Fields = { username: 'nanfeng', password: 'pass-1', invite: 'QIMU-1', email: 'a@b.cn', code: '123456' };
+const full: Fields = {
+  username: 'nanfeng',
+  password: 'pass-1',
+  invite: 'QIMU-1',
+  email: 'a@b.cn',
+  code: '123456',
+};
 
 describe('the checks, in their order', () => {
   it.each<[string, Fields, boolean, boolean, string]>([
     ['an empty user id', { ...full, username: '' }, false, false, '用户名和密码都要填'],
     ['a user id of blanks only', { ...full, username: '  \t' }, false, false, '用户名和密码都要填'],
     ['an empty pass phrase', { ...full, password: '' }, true, true, '用户名和密码都要填'],
-    ['register: no invite and no e-mail', { ...full, invite: ' ', email: '' }, true, true, '注册需要邀请码，请填发码给你的那串'],
+    [
+      'register: no invite and no e-mail',
+      { ...full, invite: ' ', email: '' },
+      true,
+      true,
+      '注册需要邀请码，请填发码给你的那串',
+    ],
     ['register: no e-mail', { ...full, email: '  ' }, true, true, '请填邮箱和收到的验证码'],
     ['register: no code', { ...full, code: '' }, true, false, '请填邮箱和收到的验证码'],
     ['register: not ticked', full, true, false, '请先读完三段协议并勾选'],
@@ -84,7 +96,11 @@ describe('sending', () => {
   });
 
   it('registers with the agreement and the trimmed codes, in their order', async () => {
-    fill({ username: 'nanfeng', password: 'p w', invite: ' QIMU-1 ', email: ' a@b.cn ', code: ' 123456 ' }, true, true);
+    fill(
+      { username: 'nanfeng', password: 'p w', invite: ' QIMU-1 ', email: ' a@b.cn ', code: ' 123456 ' },
+      true,
+      true,
+    );
     void page._submit();
     await settle();
     expect(s.calls[0]?.path).toBe('/api/auth/register');
@@ -120,7 +136,11 @@ describe('sending', () => {
     s.calls[0]!.answer(200, { token: 'sess-1', user: { username: 'nanfeng' } });
     await done;
     await settle();
-    expect([Api.token, Api.user, Prefs.getString('token')]).toEqual(['sess-1', { username: 'nanfeng' }, 'sess-1']);
+    expect([Api.token, Api.user, Prefs.getString('token')]).toEqual([
+      'sess-1',
+      { username: 'nanfeng' },
+      'sess-1',
+    ]);
     expect(toastText()).toBe(text);
     expect(stack(s.nav)).toEqual(['/']);
   });
@@ -267,7 +287,11 @@ describe('the e-mail code', () => {
     await settle();
     s.calls[0]!.answer(429, { error: '验证码发得太勤了，一分钟后再试' });
     await done;
-    expect([page._sending, page._countdown, page._error]).toEqual([false, 0, '验证码发得太勤了，一分钟后再试']);
+    expect([page._sending, page._countdown, page._error]).toEqual([
+      false,
+      0,
+      '验证码发得太勤了，一分钟后再试',
+    ]);
   });
 });
 
@@ -323,7 +347,6 @@ describe('the screen', () => {
     await settle();
     s.calls[0]!.answer(400, { error: '栖木号或口令不对' });
     await settle();
-    await act(async () => undefined);
     expect(screen.getByRole('alert').textContent).toBe('栖木号或口令不对');
     expect(consoleText(spies)).not.toContain('secret-口令-42');
     expect(document.body.textContent).not.toContain('secret-口令-42');

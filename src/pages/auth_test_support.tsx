@@ -48,5 +48,8 @@ export function toastText(): string | null {
 
 /** The pass phrase must never reach the console. */
 export function consoleText(spies: { mock: { calls: unknown[][] } }[]): string {
-  return spies.flatMap((s) => s.mock.calls.flat()).map(String).join('\n');
+  return spies
+    .flatMap((s) => s.mock.calls.flat())
+    .map(String)
+    .join('\n');
 }

@@ -56,7 +56,9 @@ describe('the hand-off page', () => {
     });
 
     it('with an unreadable record falls through to its ticket', async () => {
-      await handled({ payload: q({ qqToken: 'sess-1', qqUser: '[1,2]', linkTicket: 'lt-1', state: 'st-1' }) });
+      await handled({
+        payload: q({ qqToken: 'sess-1', qqUser: '[1,2]', linkTicket: 'lt-1', state: 'st-1' }),
+      });
       expect(Api.isLogin).toBe(false);
       expect(stack(s.nav)).toEqual(['/', '/bind']);
     });
@@ -90,7 +92,12 @@ describe('the hand-off page', () => {
 
   it.each<[string, HandOff, string | null, unknown]>([
     ['the page’s own state', { code: 'qc-1', state: 'st-1' }, 'st-1', { code: 'qc-1', state: 'st-1' }],
-    ['the stored state when the page has none', { code: 'qc-1', state: '' }, 'st-2', { code: 'qc-1', state: 'st-2' }],
+    [
+      'the stored state when the page has none',
+      { code: 'qc-1', state: '' },
+      'st-2',
+      { code: 'qc-1', state: 'st-2' },
+    ],
     ['an empty state with neither', { code: 'qc-1' }, null, { code: 'qc-1', state: '' }],
   ])('a direct code is exchanged with %s', async (_n, h, stored, body) => {
     if (stored !== null) Prefs.setString('qqState', stored);

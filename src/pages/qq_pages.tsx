@@ -56,7 +56,8 @@ export class _QQCallbackPageState extends PageState<HandOff & { route: Route | n
         }
       }
       if (trusted && ticket !== '') {
-        if (this.mounted) this._replaceWithBind({ ticket, nickname: p.nickname ?? '', avatar: p.avatar ?? '' });
+        if (this.mounted)
+          this._replaceWithBind({ ticket, nickname: p.nickname ?? '', avatar: p.avatar ?? '' });
         return;
       }
     }
