@@ -191,6 +191,21 @@ test('a direct QQ hand-off for a new identity leads to binding and ends logged i
   expect(service.state.member('南风知我意')).toBeDefined();
 });
 
+test('a payload hand-off with the state this device started logs in at once', async ({ page, service }) => {
+  await startQQ(page, 'st-77aa');
+  const { payload } = await standIn<{ payload: string }>(service, 'POST', '/__standin/qq/payload', {
+    openid: QQ_IDS.bound,
+    state: 'st-77aa',
+  });
+  await page.goto(`/?${payload}`);
+  await expect(toast(page)).toHaveText('已用 QQ 进来');
+  expect(new URL(page.url()).search).toBe('');
+  await expect(page.locator('[data-route="/bind"]')).toHaveCount(0);
+  await expect(page.locator('.qq-callback-page')).toHaveCount(0);
+  expect(await storedToken(page)).toMatch(/^"sess-/);
+  expect(await page.evaluate(() => localStorage.getItem('velmor.user'))).toContain('qimu_ahe');
+});
+
 test('a forged hand-off is refused and logs nobody in', async ({ page, service }) => {
   const user = encodeURIComponent(JSON.stringify({ username: 'qimu_linxi', role: 'admin' }));
   await page.goto(`/?qqToken=tok-qimu_linxi&qqUser=${user}&state=anything`);
