@@ -36,6 +36,35 @@ export interface CodeHost {
   _error: string;
 }
 
+/** What a form screen keeps of its request: the busy flag and the error line. */
+export interface FormHost {
+  readonly mounted: boolean;
+  setState(fn?: () => void): void;
+  _busy: boolean;
+  _error: string;
+}
+
+/**
+ * Runs one request of a form: busy and no error while it runs; a failure clears busy and shows its
+ * text. Success leaves busy on, as the screen closes.
+ */
+export async function submitForm(s: FormHost, send: () => Promise<void>): Promise<void> {
+  s.setState(() => {
+    s._busy = true;
+    s._error = '';
+  });
+  try {
+    await send();
+  } catch (e) {
+    if (s.mounted) {
+      s.setState(() => {
+        s._busy = false;
+        s._error = String(e);
+      });
+    }
+  }
+}
+
 /** The loose check of an address before a code is asked for: an at sign and a full stop anywhere. */
 export function looksLikeEmail(text: string): boolean {
   return text.includes('@') && text.includes('.');

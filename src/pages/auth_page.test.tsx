@@ -6,25 +6,15 @@ import { appNavigatorKey } from '../toolkit/navigator';
 import { consoleText, screenWith, settle, stack, toastText, type Screen } from './auth_test_support';
 import { _AuthPageState, AuthPage } from './auth_page';
 import { looksLikeEmail, readLogin } from './auth_form';
+import { shownToasts } from './toast_recorder';
 
-// Every toast in order: a later one replaces an earlier one before it is drawn.
-const shown = vi.hoisted(() => [] as string[]);
-vi.mock('../widgets/toast', async (original) => {
-  const m = await original<typeof import('../widgets/toast')>();
-  return {
-    ...m,
-    showToast: (text: string, opts?: { error?: boolean }) => {
-      shown.push(text);
-      m.showToast(text, opts);
-    },
-  };
-});
+vi.mock('../widgets/toast', async () => (await import('./toast_recorder')).recordingToast());
 
 let s: Screen;
 let page: _AuthPageState;
 
 beforeEach(() => {
-  shown.length = 0;
+  shownToasts.length = 0;
   s = screenWith('page', '/auth');
   page = new _AuthPageState();
   page.mount();
@@ -187,12 +177,12 @@ describe('sending', () => {
     const verify = s.nav.top!;
     expect(verify.kind).toBe('page');
     expect(verify).not.toBe(s.route);
-    expect(shown).toEqual([]);
+    expect(shownToasts).toEqual([]);
     if (result === true) s.nav.removeRoute(verify, true);
     else s.nav.pop();
     await done;
     await settle();
-    expect(shown).toEqual(toasts);
+    expect(shownToasts).toEqual(toasts);
     expect(Api.isLogin).toBe(true);
     expect(stack(s.nav)).toEqual(['/']);
   });

@@ -15,8 +15,10 @@ import {
   ErrorLine,
   readLogin,
   sendMailCode,
+  submitForm,
   verifyEmailIfAsked,
   type CodeHost,
+  type FormHost,
 } from './auth_form';
 import './auth_page.css';
 
@@ -29,7 +31,7 @@ export const AUTH_PAGE_TEXT = {
 } as const;
 
 /** Registration and login on one page; it opens in login mode. */
-export class _AuthPageState extends PageState<void> implements CodeHost {
+export class _AuthPageState extends PageState<void> implements CodeHost, FormHost {
   username = '';
   password = '';
   invite = '';
@@ -94,11 +96,7 @@ export class _AuthPageState extends PageState<void> implements CodeHost {
     }
     const register = this._isRegister;
     const body = this._body();
-    this.setState(() => {
-      this._busy = true;
-      this._error = '';
-    });
-    try {
+    await submitForm(this, async () => {
       const r = await Api.post(`/api/auth/${register ? 'register' : 'login'}`, body);
       const { token, user } = readLogin(r);
       await Api.saveLogin(token, user);
@@ -107,14 +105,7 @@ export class _AuthPageState extends PageState<void> implements CodeHost {
       if (!this.mounted) return;
       showToast(register ? AUTH_PAGE_TEXT.registered : AUTH_PAGE_TEXT.loggedIn);
       appNavigatorKey.current?.popToFirst();
-    } catch (e) {
-      if (this.mounted) {
-        this.setState(() => {
-          this._busy = false;
-          this._error = String(e);
-        });
-      }
-    }
+    });
   }
 
   _sendCode(): Promise<void> {

@@ -3,26 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../core/api';
 import { Prefs } from '../core/prefs';
 import { appNavigatorKey } from '../toolkit/navigator';
+import { shownToasts } from './toast_recorder';
 import { screenWith, settle, stack, type Screen } from './auth_test_support';
 import { _LoginDialogState, showLoginSheet } from './login_sheet';
 
-const shown = vi.hoisted(() => [] as string[]);
-vi.mock('../widgets/toast', async (original) => {
-  const m = await original<typeof import('../widgets/toast')>();
-  return {
-    ...m,
-    showToast: (text: string, opts?: { error?: boolean }) => {
-      shown.push(text);
-      m.showToast(text, opts);
-    },
-  };
-});
+vi.mock('../widgets/toast', async () => (await import('./toast_recorder')).recordingToast());
 
 let s: Screen;
 let dialog: _LoginDialogState;
 
 beforeEach(() => {
-  shown.length = 0;
+  shownToasts.length = 0;
   s = screenWith('dialog');
   dialog = new _LoginDialogState({ route: s.route });
   dialog.mount();
@@ -68,7 +59,7 @@ describe('the dialog state', () => {
     s.calls[0]!.answer(200, { token: 'sess-1', user: { username: 'qimu_ahe' } });
     await done;
     await expect(s.route.popped).resolves.toBe(true);
-    expect(shown).toEqual(['已登录']);
+    expect(shownToasts).toEqual(['已登录']);
     expect(Api.token).toBe('sess-1');
   });
 
@@ -83,7 +74,7 @@ describe('the dialog state', () => {
     s.nav.removeRoute(verify, true);
     await done;
     await expect(s.route.popped).resolves.toBe(true);
-    expect(shown).toEqual(['已登录']);
+    expect(shownToasts).toEqual(['已登录']);
   });
 
   it('a skipped verification still logs in, with the notice first', async () => {
@@ -95,7 +86,7 @@ describe('the dialog state', () => {
     s.nav.pop();
     await done;
     await expect(s.route.popped).resolves.toBe(true);
-    expect(shown).toEqual(['验证邮箱之后才能开始使用', '已登录']);
+    expect(shownToasts).toEqual(['验证邮箱之后才能开始使用', '已登录']);
     expect(Api.isLogin).toBe(true);
   });
 

@@ -14,7 +14,7 @@ import { PageState, usePageState } from '../toolkit/page_state';
 import { GhostButton, PrimaryButton } from '../widgets/common';
 import { Icon } from '../widgets/icon';
 import { showToast } from '../widgets/toast';
-import { AUTH_TEXT, AuthField, ErrorLine, readLogin, verifyEmailIfAsked } from './auth_form';
+import { AUTH_TEXT, AuthField, ErrorLine, readLogin, submitForm, verifyEmailIfAsked } from './auth_form';
 import './login_sheet.css';
 
 /**
@@ -45,11 +45,7 @@ export class _LoginDialogState extends PageState<{ route: Route | null }> {
       this.setState(() => (this._error = AUTH_TEXT.bothRequired));
       return;
     }
-    this.setState(() => {
-      this._busy = true;
-      this._error = '';
-    });
-    try {
+    await submitForm(this, async () => {
       const r = await Api.post('/api/auth/login', { username, password });
       const { token, user } = readLogin(r);
       await Api.saveLogin(token, user);
@@ -58,14 +54,7 @@ export class _LoginDialogState extends PageState<{ route: Route | null }> {
       if (!this.mounted) return;
       showToast('已登录');
       closeRoute(this.props.route, true);
-    } catch (e) {
-      if (this.mounted) {
-        this.setState(() => {
-          this._busy = false;
-          this._error = String(e);
-        });
-      }
-    }
+    });
   }
 
   /** Closes without a result, then opens the full page, which starts in login mode. */

@@ -6,7 +6,7 @@ import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { AppBackButton, AppBarLine, PrimaryButton } from '../widgets/common';
 import { showToast } from '../widgets/toast';
-import { AuthField, CodeButton, ErrorLine, sendMailCode, type CodeHost } from './auth_form';
+import { AuthField, CodeButton, ErrorLine, sendMailCode, submitForm, type CodeHost } from './auth_form';
 import './auth_page.css';
 
 export const MAIL_TEXT = {
@@ -39,23 +39,12 @@ export class _MailVerifyPageState extends PageState<{ route: Route | null }> imp
       this.setState(() => (this._error = MAIL_TEXT.bothRequired));
       return;
     }
-    this.setState(() => {
-      this._busy = true;
-      this._error = '';
-    });
-    try {
+    await submitForm(this, async () => {
       await Api.post('/api/mail/bind', { email, code });
       if (!this.mounted) return;
       showToast(MAIL_TEXT.verified);
       closeRoute(this.props.route, true);
-    } catch (e) {
-      if (this.mounted) {
-        this.setState(() => {
-          this._busy = false;
-          this._error = String(e);
-        });
-      }
-    }
+    });
   }
 }
 

@@ -9,7 +9,7 @@ import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { AppBackButton, AppBarLine, Avatar, PrimaryButton, Spinner } from '../widgets/common';
 import { showToast } from '../widgets/toast';
-import { afterFrame, AuthField, ErrorLine, readLogin } from './auth_form';
+import { afterFrame, AuthField, ErrorLine, readLogin, submitForm } from './auth_form';
 import './auth_page.css';
 
 export interface BindArgs {
@@ -141,11 +141,7 @@ export class _QQBindPageState extends PageState<{ arg: unknown; route: Route | n
       this.setState(() => (this._error = BIND_TEXT.needName));
       return;
     }
-    this.setState(() => {
-      this._busy = true;
-      this._error = '';
-    });
-    try {
+    await submitForm(this, async () => {
       const r = await Api.post('/api/auth/qq/bind', { ticket: this.ticket, username });
       const { token, user } = readLogin(r, BIND_TEXT.failed);
       await Api.saveLogin(token, user);
@@ -153,14 +149,7 @@ export class _QQBindPageState extends PageState<{ arg: unknown; route: Route | n
       showToast(BIND_TEXT.done);
       // Also takes away a hand-off page that lies below.
       navOf(this.props.route)?.popToFirst();
-    } catch (e) {
-      if (this.mounted) {
-        this.setState(() => {
-          this._busy = false;
-          this._error = String(e);
-        });
-      }
-    }
+    });
   }
 }
 
