@@ -147,6 +147,23 @@ export async function verifyEmailIfAsked(r: JsonObject): Promise<void> {
   if (ok !== true) showToast(AUTH_TEXT.verifyLater);
 }
 
+/**
+ * Logs in with the reply of `path` and, when the reply asks for it, the e-mail verification. The
+ * login stands from the save on, whatever follows. Answers whether the screen is still shown.
+ */
+export async function signIn(
+  s: { readonly mounted: boolean },
+  path: string,
+  body: JsonObject,
+): Promise<boolean> {
+  const r = await Api.post(path, body);
+  const { token, user } = readLogin(r);
+  await Api.saveLogin(token, user);
+  if (!s.mounted) return false;
+  await verifyEmailIfAsked(r);
+  return s.mounted;
+}
+
 export type FieldKind = 'name' | 'password' | 'new-password' | 'email' | 'code' | 'text';
 
 export interface AuthFieldProps {

@@ -1,4 +1,3 @@
-import { Api } from '../core/api';
 import type { JsonObject } from '../core/json';
 import { AppColors, AppTheme } from '../core/theme';
 import { css } from '../toolkit/color';
@@ -13,10 +12,9 @@ import {
   AuthField,
   CodeButton,
   ErrorLine,
-  readLogin,
   sendMailCode,
+  signIn,
   submitForm,
-  verifyEmailIfAsked,
   type CodeHost,
   type FormHost,
 } from './auth_form';
@@ -97,12 +95,7 @@ export class _AuthPageState extends PageState<void> implements CodeHost, FormHos
     const register = this._isRegister;
     const body = this._body();
     await submitForm(this, async () => {
-      const r = await Api.post(`/api/auth/${register ? 'register' : 'login'}`, body);
-      const { token, user } = readLogin(r);
-      await Api.saveLogin(token, user);
-      if (!this.mounted) return;
-      await verifyEmailIfAsked(r);
-      if (!this.mounted) return;
+      if (!(await signIn(this, `/api/auth/${register ? 'register' : 'login'}`, body))) return;
       showToast(register ? AUTH_PAGE_TEXT.registered : AUTH_PAGE_TEXT.loggedIn);
       appNavigatorKey.current?.popToFirst();
     });

@@ -1,4 +1,3 @@
-import { Api } from '../core/api';
 import { AppColors, AppGlass, AppRadius, AppTheme } from '../core/theme';
 import { css } from '../toolkit/color';
 import {
@@ -14,7 +13,7 @@ import { PageState, usePageState } from '../toolkit/page_state';
 import { GhostButton, PrimaryButton } from '../widgets/common';
 import { Icon } from '../widgets/icon';
 import { showToast } from '../widgets/toast';
-import { AUTH_TEXT, AuthField, ErrorLine, readLogin, submitForm, verifyEmailIfAsked } from './auth_form';
+import { AUTH_TEXT, AuthField, ErrorLine, signIn, submitForm } from './auth_form';
 import './login_sheet.css';
 
 /**
@@ -46,12 +45,7 @@ export class _LoginDialogState extends PageState<{ route: Route | null }> {
       return;
     }
     await submitForm(this, async () => {
-      const r = await Api.post('/api/auth/login', { username, password });
-      const { token, user } = readLogin(r);
-      await Api.saveLogin(token, user);
-      if (!this.mounted) return;
-      await verifyEmailIfAsked(r);
-      if (!this.mounted) return;
+      if (!(await signIn(this, '/api/auth/login', { username, password }))) return;
       showToast('已登录');
       closeRoute(this.props.route, true);
     });
