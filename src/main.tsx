@@ -53,7 +53,6 @@ const CircleDetailPage = lazy(() =>
 const SearchPage = lazy(() => import('./pages/search_page').then((m) => ({ default: m.SearchPage })));
 const AuthPage = lazy(() => import('./pages/auth_page').then((m) => ({ default: m.AuthPage })));
 const QQBindPage = lazy(() => import('./pages/qq_pages').then((m) => ({ default: m.QQBindPage })));
-const QQCallbackPage = lazy(() => import('./pages/qq_pages').then((m) => ({ default: m.QQCallbackPage })));
 
 export function PageLoading() {
   return (
@@ -88,8 +87,6 @@ export const appRoutes: Record<string, RouteFactory> = {
   '/following': lazyPage((args) => <FollowListPage arg={args} mode="following" />),
   '/home': lazyPage((args) => <HomePage arg={args} />),
 };
-
-CallbackBridge.page = (h) => lazyPage(() => <QQCallbackPage {...h} />)(undefined);
 
 /** Route arguments: a non-text where a text is expected counts as the empty text. */
 export const routeArgs = { text };
