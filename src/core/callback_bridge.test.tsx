@@ -26,7 +26,7 @@ afterEach(() => {
 /** Sends one call from the host and builds what it pushed. */
 async function send(method: string, args: unknown): Promise<void> {
   await TestHost.send(Channels.qqCallback, method, args);
-  for (const r of nav.routes.slice(1)) r.builder(r);
+  for (const r of nav.routes.slice(1)) void r.builder(r);
 }
 
 describe('the QQ hand-off bridge', () => {
