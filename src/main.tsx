@@ -64,6 +64,8 @@ const ProfileEditPage = lazy(() =>
   import('./pages/profile_edit_page').then((m) => ({ default: m.ProfileEditPage })),
 );
 const SettingsPage = lazy(() => import('./pages/settings_page').then((m) => ({ default: m.SettingsPage })));
+const AuthPage = lazy(() => import('./pages/auth_page').then((m) => ({ default: m.AuthPage })));
+const QQBindPage = lazy(() => import('./pages/qq_pages').then((m) => ({ default: m.QQBindPage })));
 
 export function PageLoading() {
   return (
@@ -83,8 +85,8 @@ export const appRoutes: Record<string, RouteFactory> = {
   '/post': lazyPage((args) => <PostPage arg={args} />),
   '/compose': lazyPage((args) => <ComposePage arg={args} />),
   '/circle': lazyPage((args) => <CircleDetailPage arg={args} />),
-  '/auth': later('登录'),
-  '/bind': later('绑定 QQ'),
+  '/auth': lazyPage(() => <AuthPage />),
+  '/bind': lazyPage((args) => <QQBindPage arg={args} />),
   '/changelog': lazyPage(() => <ChangelogPage />),
   '/profile/edit': lazyPage(() => <ProfileEditPage />),
   '/notifications': lazyPage(() => <NotificationPage />),

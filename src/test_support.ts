@@ -1,6 +1,7 @@
 import { Api } from './core/api';
 import { DeviceInfo } from './core/device';
 import { Prefs } from './core/prefs';
+import { QQLogin } from './core/qq_login';
 import { AppTheme } from './core/theme';
 import { TimeClock } from './core/time_format';
 import { Updater } from './core/updater';
@@ -23,6 +24,7 @@ export function resetFacades(): void {
   resetLamb();
   NotifyBanner._reset();
   _resetToast();
+  QQLogin._reset();
 }
 
 export interface HeldCall {

@@ -15,6 +15,7 @@ import {
   bodyObject,
   type Ctx,
 } from './router';
+import { authTestRoutes } from './routes/auth';
 import { registerRoutes } from './routes/index';
 import { buildSeed } from './seed';
 import { StandInState, type Fault, type LogEntry, type Seed } from './state';
@@ -412,6 +413,7 @@ function testRoutes(): Router {
     state.mail = [];
     return { ok: true };
   });
+  authTestRoutes(r);
   return r;
 }
 

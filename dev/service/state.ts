@@ -198,6 +198,10 @@ export class StandInState implements Seed {
   mail: MailItem[] = [];
   log: LogEntry[] = [];
   faults: Fault[] = [];
+  /** Tokens handed out by logins, to the user name they stand for. */
+  sessions = new Map<string, string>();
+  /** State that an area's routes keep in their own files, by area; a reset empties it. */
+  areas = new Map<string, unknown>();
   private counter = ID_BASE;
 
   constructor(private readonly seed: Seed) {
@@ -222,6 +226,8 @@ export class StandInState implements Seed {
     this.mail = [];
     this.log = [];
     this.faults = [];
+    this.sessions = new Map();
+    this.areas = new Map();
     this.counter = ID_BASE;
   }
 
@@ -231,7 +237,8 @@ export class StandInState implements Seed {
 
   memberByToken(token: string): Member | undefined {
     if (!token) return undefined;
-    return this.members.find((m) => m.token === token);
+    const issued = this.sessions.get(token);
+    return issued !== undefined ? this.member(issued) : this.members.find((m) => m.token === token);
   }
 
   inboxOf(username: string): InboxItem[] {

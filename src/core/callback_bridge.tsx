@@ -1,8 +1,11 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { Channels, MethodChannel } from '../host/method_channel';
 import { appNavigatorKey, Route, type NavigatorState } from '../toolkit/navigator';
 import { textForm } from './json';
-import { NotBuiltPage } from '../pages/not_built_page';
+import { PageSpinner } from '../widgets/common';
+
+// The hand-off page loads only when a hand-off arrives.
+const QQCallbackPage = lazy(() => import('../pages/qq_pages').then((m) => ({ default: m.QQCallbackPage })));
 
 export interface HandOff {
   payload?: string;
@@ -13,8 +16,12 @@ export interface HandOff {
 /** Receives the QQ login hand-off from the host and opens the hand-off page for it. */
 export class CallbackBridge {
   static readonly navigatorKey: { current: NavigatorState | null } = appNavigatorKey;
-  /** The hand-off page; the sign-in screens put the real one here. */
-  static page: (h: HandOff) => ReactNode = () => <NotBuiltPage title="QQ 登录" />;
+  /** The hand-off page; a seam for tests. */
+  static page: (h: HandOff) => ReactNode = (h) => (
+    <Suspense fallback={<PageSpinner />}>
+      <QQCallbackPage {...h} />
+    </Suspense>
+  );
 
   static init(): void {
     new MethodChannel(Channels.qqCallback).setMethodCallHandler((method, args) => {

@@ -170,3 +170,26 @@ describe('leaving routes', () => {
     expect(mounts).toBe(1);
   });
 });
+
+describe('a page pushed over a popup', () => {
+  it('stacks above the popup, which is covered and inert until the page goes', () => {
+    const nav = makeNav();
+    render(<Navigator navigator={nav} history={false} />);
+    act(() => void showDialog(() => <p>对话框</p>, { navigator: nav }));
+    act(() => void nav.pushNamed('/post', '1'));
+    const layer = (text: string) =>
+      screen.getByText(text, { exact: false }).closest<HTMLElement>('.nav-page, .nav-popup')!;
+    const dialog = layer('对话框');
+    const page = layer('post 1');
+    // The same level as the popup under it, and later in the tree: drawn above it.
+    expect([dialog.style.zIndex, page.style.zIndex]).toEqual(['1', '1']);
+    expect(dialog.compareDocumentPosition(page) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(dialog.hasAttribute('inert')).toBe(true);
+    expect(dialog.getAttribute('aria-hidden')).toBe('true');
+    expect(layer('root').style.zIndex).toBe('');
+    act(() => void nav.pop());
+    expect(layer('对话框').hasAttribute('inert')).toBe(false);
+    act(() => void showDialog(() => <p>第二个</p>, { navigator: nav }));
+    expect(Number(layer('第二个').style.zIndex)).toBeGreaterThan(Number(layer('对话框').style.zIndex));
+  });
+});

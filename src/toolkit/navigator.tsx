@@ -338,9 +338,11 @@ function RouteLayer(props: {
   leaving: boolean;
   hidden: boolean;
   covered: boolean;
+  /** Stacking level: the popups at or below the layer, so a page pushed over a popup covers it. */
+  level: number;
   version: number;
 }) {
-  const { route, leaving, hidden, covered, version } = props;
+  const { route, leaving, hidden, covered, level, version } = props;
   const ref = useRef<HTMLDivElement>(null);
   const isPage = route.kind === 'page';
 
@@ -385,6 +387,7 @@ function RouteLayer(props: {
         className={isPage ? `nav-page${hidden ? ' nav-covered' : ''}` : `nav-popup nav-popup-${route.kind}`}
         aria-hidden={covered || undefined}
         inert={inert || undefined}
+        style={level > 0 ? { zIndex: level } : undefined}
         data-route={route.name ?? ''}
       >
         {isPage ? (
@@ -429,6 +432,12 @@ export function Navigator(props: { navigator: NavigatorState; history?: boolean 
     if (r.kind === 'page') topPage = i;
   });
   const popupOnTop = routes.slice(topPage + 1).length > 0;
+  const levels: number[] = [];
+  let popups = 0;
+  for (const r of routes) {
+    if (r.isPopup) popups++;
+    levels.push(popups);
+  }
   return (
     <div className="nav-root">
       {/* One list, so a leaving route keeps its place in the tree and is not built again. */}
@@ -440,7 +449,8 @@ export function Navigator(props: { navigator: NavigatorState; history?: boolean 
             route={r}
             leaving={leaving}
             hidden={!leaving && r.kind === 'page' && i < topPage}
-            covered={!leaving && r.kind === 'page' && (i < topPage || (i === topPage && popupOnTop))}
+            covered={!leaving && (i < topPage || (r.kind === 'page' && i === topPage && popupOnTop))}
+            level={leaving ? popups + (r.isPopup ? 1 : 0) : (levels[i] ?? 0)}
             version={nav.version}
           />
         );

@@ -1,5 +1,6 @@
 import type { Router } from '../router';
 import { changelogRoutes } from './changelog';
+import { authRoutes } from './auth';
 import { circleRoutes } from './circles';
 import { composeRoutes } from './compose';
 import { coreRoutes } from './core';
@@ -24,4 +25,5 @@ export function registerRoutes(r: Router): void {
   reportRoutes(r);
   meRoutes(r);
   changelogRoutes(r);
+  authRoutes(r);
 }

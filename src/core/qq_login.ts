@@ -1,0 +1,134 @@
+import { ValueNotifier } from '../toolkit/notifier';
+import { appNavigatorKey, type NavigatorState } from '../toolkit/navigator';
+import { showToast } from '../widgets/toast';
+import { Api } from './api';
+import { isJsonObject, textForm, type JsonObject } from './json';
+import { Prefs } from './prefs';
+
+/** Whatever outlives an await on the caller's side: a page state, say. */
+export interface Mounted {
+  readonly mounted: boolean;
+}
+
+export const QQ_STATE_KEY = 'qqState';
+
+export const QQ_TEXT = {
+  finishing: '正在完成 QQ 登录…',
+  loggedIn: '已用 QQ 进来',
+  oneMoreStep: '还差一步：给这个 QQ 账号起个名字',
+  notFinished: 'QQ 登录没走完，请再试一次',
+  authNotFinished: 'QQ 授权没有走完，请再试一次',
+} as const;
+
+function decodePart(s: string): string {
+  return decodeURIComponent(s.replace(/\+/g, ' '));
+}
+
+/** A reply value as text; a missing one is empty. */
+function textOf(v: unknown): string {
+  return v === undefined || v === null ? '' : textForm(v);
+}
+
+/** The member record carried as JSON text; anything but an object fails. */
+export function decodeUser(text: string): JsonObject {
+  const v = JSON.parse(text) as unknown;
+  if (!isJsonObject(v)) throw new Error('not a member record');
+  return v;
+}
+
+/** Completes a QQ login with the service once the host has handed over its result. */
+export class QQLogin {
+  static readonly status = new ValueNotifier<string>('');
+
+  /** A URL query as a map; percent escapes as UTF-8, "+" as a space. Malformed text gives none. */
+  static parsePayload(query: string): Record<string, string> {
+    const out: Record<string, string> = {};
+    const text = query.startsWith('?') ? query.slice(1) : query;
+    if (text === '') return out;
+    try {
+      for (const part of text.split('&')) {
+        if (part === '') continue;
+        const at = part.indexOf('=');
+        const key = decodePart(at < 0 ? part : part.slice(0, at));
+        const value = at < 0 ? '' : decodePart(part.slice(at + 1));
+        out[key] = value;
+      }
+    } catch {
+      return {};
+    }
+    return out;
+  }
+
+  static savedState(): Promise<string> {
+    return Promise.resolve(Prefs.getString(QQ_STATE_KEY) ?? '');
+  }
+
+  /**
+   * Whether a hand-off's state is the one of the authorisation this device started. A matched
+   * state is used up, so the same hand-off cannot be replayed.
+   */
+  static async takeState(state: string): Promise<boolean> {
+    const saved = await this.savedState();
+    if (saved === '' || state !== saved) return false;
+    Prefs.remove(QQ_STATE_KEY);
+    return true;
+  }
+
+  static _nav(): NavigatorState | null {
+    return appNavigatorKey.current;
+  }
+
+  static async consumeDirect(ctx: Mounted, code: string, state: string): Promise<void> {
+    this.status.value = QQ_TEXT.finishing;
+    // A state that is not the one this device started comes from someone else's authorisation.
+    const saved = await this.savedState();
+    if (saved !== '') {
+      if (state !== saved) {
+        this._fail(QQ_TEXT.notFinished);
+        return;
+      }
+      Prefs.remove(QQ_STATE_KEY);
+    }
+    try {
+      const r = await Api.post('/api/auth/qq/direct', { code, state });
+      const token = textOf(r.qqToken);
+      const user = textOf(r.qqUser);
+      const ticket = textOf(r.linkTicket);
+      if (token !== '' && user !== '') {
+        if (ctx.mounted) await this._finishLogin(ctx, token, user);
+      } else if (ticket !== '') {
+        if (ctx.mounted) this._goBind(ctx, ticket, textOf(r.nickname), textOf(r.avatar));
+      } else {
+        this._fail(QQ_TEXT.notFinished);
+      }
+    } catch (e) {
+      this._fail(String(e));
+    }
+  }
+
+  static async _finishLogin(ctx: Mounted, token: string, userJson: string): Promise<void> {
+    try {
+      const user = decodeUser(userJson);
+      await Api.saveLogin(token, user);
+      if (!ctx.mounted) return;
+      this.status.value = QQ_TEXT.loggedIn;
+      showToast(QQ_TEXT.loggedIn);
+      this._nav()?.popToFirst();
+    } catch {
+      this._fail(QQ_TEXT.notFinished);
+    }
+  }
+
+  static _goBind(_ctx: Mounted, ticket: string, nickname: string, avatar: string): void {
+    this.status.value = QQ_TEXT.oneMoreStep;
+    void this._nav()?.pushNamed('/bind', { ticket, nickname, avatar });
+  }
+
+  static _fail(text: string): void {
+    this.status.value = text;
+  }
+
+  static _reset(): void {
+    this.status.value = '';
+  }
+}
