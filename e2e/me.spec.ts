@@ -48,6 +48,20 @@ test('a guest sees the way in on the me tab', async ({ page, service }) => {
   expect((await requestLog(service)).filter((e) => e.path.startsWith('/velmor/api/users/'))).toEqual([]);
 });
 
+test('a guest logs in from the me tab and the tab becomes the own page', async ({ page }) => {
+  await openMe(page);
+  await me(page).getByRole('button', { name: '去登录' }).click();
+  const dialog = page.getByRole('dialog', { name: '登录栖木湾' });
+  await dialog.getByLabel('栖木号').fill(MEMBER);
+  await dialog.getByLabel('口令').fill('qimuwan2024');
+  await dialog.getByRole('button', { name: '进来' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(me(page).locator('.me-card__handle')).toHaveText(`@${MEMBER}`);
+  await expect(me(page).getByRole('button', { name: '编辑资料' })).toBeVisible();
+  await expect(me(page).getByText('还没登录')).toHaveCount(0);
+  await expect(me(page).locator('.post-tile').first()).toBeVisible();
+});
+
 test('a member sees the own page as the service has it and changes the cover', async ({ page, service }) => {
   await loginAs(page, service, MEMBER);
   await openMe(page);
