@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Api } from '../core/api';
 import { jsonList, textForm } from '../core/json';
 import { MediaPicker } from '../core/media';
@@ -9,7 +9,15 @@ import { css } from '../toolkit/color';
 import { closeRoute, showDialog, useRoute, type Route } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
-import { AppBackButton, AppBarLine, Spinner } from '../widgets/common';
+import {
+  AppBackButton,
+  AppBarLine,
+  DialogActions,
+  DialogButton,
+  DialogFrame,
+  DialogText,
+  Spinner,
+} from '../widgets/common';
 import { useKeyboardInset } from '../toolkit/insets';
 import { Icon } from '../widgets/icon';
 import { MarkdownToolsBar } from '../widgets/markdown_tools';
@@ -469,34 +477,6 @@ function _bottomBar(s: _ComposePageState, keyboardOpen: boolean) {
   );
 }
 
-function DialogFrame({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <div
-      role="dialog"
-      aria-label={label}
-      className="compose-dialog"
-      style={{
-        background: css(AppColors.surface),
-        border: `0.8px solid ${css(AppGlass.cardBorder)}`,
-        borderRadius: AppRadius.base,
-      }}
-    >
-      <h2 className="compose-dialog__title" style={textCss(AppText.h2)}>
-        {label}
-      </h2>
-      {children}
-    </div>
-  );
-}
-
-function DialogButton({ label, color, onTap }: { label: string; color: number; onTap: () => void }) {
-  return (
-    <button type="button" className="compose-dialog__button" style={{ color: css(color) }} onClick={onTap}>
-      {label}
-    </button>
-  );
-}
-
 /** The link dialog hands on what is typed; it closes with true for "插入". */
 export function LinkDialog(props: { onAddress: (text: string) => void; onLabel: (text: string) => void }) {
   const route = useRoute();
@@ -527,10 +507,10 @@ export function LinkDialog(props: { onAddress: (text: string) => void; onLabel: 
         <span style={textCss(AppText.label)}>显示文字（可不填）</span>
         <input type="text" onChange={(e) => props.onLabel(e.currentTarget.value)} style={inputStyle} />
       </label>
-      <div className="compose-dialog__actions">
+      <DialogActions>
         <DialogButton label="算了" color={AppColors.ink3} onTap={() => closeRoute(route, false)} />
         <DialogButton label="插入" color={AppColors.brand} onTap={() => closeRoute(route, true)} />
-      </div>
+      </DialogActions>
     </DialogFrame>
   );
 }
@@ -540,13 +520,11 @@ export function LeaveDialog() {
   const route = useRoute();
   return (
     <DialogFrame label="还没发出去">
-      <p className="compose-dialog__text" style={textCss(AppText.body)}>
-        写下的这些会丢掉。
-      </p>
-      <div className="compose-dialog__actions">
+      <DialogText>写下的这些会丢掉。</DialogText>
+      <DialogActions>
         <DialogButton label="继续写" color={AppColors.ink2} onTap={() => closeRoute(route, false)} />
         <DialogButton label="丢掉" color={AppColors.warn} onTap={() => closeRoute(route, true)} />
-      </div>
+      </DialogActions>
     </DialogFrame>
   );
 }

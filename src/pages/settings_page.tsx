@@ -2,13 +2,22 @@ import { Fragment, type ReactNode } from 'react';
 import { Api, APP_VERSION } from '../core/api';
 import { _int } from '../core/json';
 import { AppShell, TabId } from '../core/shell';
-import { AppColors, AppGlass, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
+import { AppColors, AppRadius, AppTheme } from '../core/theme';
 import { Updater } from '../core/updater';
 import { css } from '../toolkit/color';
 import { appNavigatorKey, closeRoute, showDialog, useRoute } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
-import { AppBackButton, AppBarLine, AppCard, ThinDivider } from '../widgets/common';
+import {
+  AppBackButton,
+  AppBarLine,
+  AppCard,
+  DialogActions,
+  DialogButton,
+  DialogFrame,
+  DialogText,
+  ThinDivider,
+} from '../widgets/common';
 import { useInk } from '../widgets/glass';
 import { Icon } from '../widgets/icon';
 import { LambDeco, LambMotif } from '../widgets/lamb';
@@ -102,31 +111,13 @@ export class _SettingsPageState extends PageState<null> {
 export function LogoutDialog() {
   const route = useRoute();
   return (
-    <div
-      role="alertdialog"
-      aria-label="退出登录"
-      className="logout-dialog"
-      style={{
-        background: css(AppColors.surface),
-        border: `0.8px solid ${css(AppGlass.cardBorder)}`,
-        borderRadius: AppRadius.base,
-      }}
-    >
-      <h2 className="logout-dialog__title" style={textCss(AppText.h2)}>
-        退出登录
-      </h2>
-      <p className="logout-dialog__text" style={textCss(AppText.body)}>
-        退出后要重新登录才能发帖和评论。
-      </p>
-      <div className="logout-dialog__actions">
-        <button type="button" style={{ color: css(AppColors.ink2) }} onClick={() => closeRoute(route, false)}>
-          再想想
-        </button>
-        <button type="button" style={{ color: css(AppColors.like) }} onClick={() => closeRoute(route, true)}>
-          退出
-        </button>
-      </div>
-    </div>
+    <DialogFrame label="退出登录" role="alertdialog">
+      <DialogText>退出后要重新登录才能发帖和评论。</DialogText>
+      <DialogActions>
+        <DialogButton label="再想想" color={AppColors.ink2} onTap={() => closeRoute(route, false)} />
+        <DialogButton label="退出" color={AppColors.like} onTap={() => closeRoute(route, true)} />
+      </DialogActions>
+    </DialogFrame>
   );
 }
 

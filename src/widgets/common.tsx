@@ -356,3 +356,54 @@ export function CountBadge({ count }: { count: number }) {
     </span>
   );
 }
+
+/** The frame of a small centred dialog: its title, then what the caller puts under it. */
+export function DialogFrame({
+  label,
+  role = 'dialog',
+  children,
+}: {
+  label: string;
+  role?: 'dialog' | 'alertdialog';
+  children: ReactNode;
+}) {
+  return (
+    <div
+      role={role}
+      aria-label={label}
+      className="app-dialog"
+      style={{
+        background: css(AppColors.surface),
+        border: `0.8px solid ${css(AppGlass.cardBorder)}`,
+        borderRadius: AppRadius.base,
+      }}
+    >
+      <h2 className="app-dialog__title" style={textCss(AppText.h2)}>
+        {label}
+      </h2>
+      {children}
+    </div>
+  );
+}
+
+/** A dialog's line of text. */
+export function DialogText({ children }: { children: ReactNode }) {
+  return (
+    <p className="app-dialog__text" style={textCss(AppText.body)}>
+      {children}
+    </p>
+  );
+}
+
+/** The dialog's buttons, at its end. */
+export function DialogActions({ children }: { children: ReactNode }) {
+  return <div className="app-dialog__actions">{children}</div>;
+}
+
+export function DialogButton({ label, color, onTap }: { label: string; color: Color; onTap: () => void }) {
+  return (
+    <button type="button" className="app-dialog__button" style={{ color: css(color) }} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
