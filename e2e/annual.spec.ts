@@ -37,6 +37,12 @@ test('the yearly report shows last year with every card, then the demo and back'
   await expect(cover).toContainText(`在场 ${mine.activeDays} 天`);
   await expect(cover).toContainText(`你把这一年过成了 ${mine.total} 个动作，落在 ${mine.activeDays} 天里。`);
   await expect(cover.locator('[data-chart="ring"] [data-arc]')).toHaveCount(1);
+  // The days present stand inside the ring, not under it over the last line.
+  const ring = (await cover.locator('.annual-cover__ring').boundingBox())!;
+  const days = (await cover.locator('.annual-cover__ring-days').boundingBox())!;
+  expect(days.y).toBeGreaterThan(ring.y);
+  expect(days.y + days.height).toBeLessThan(ring.y + ring.height / 2 + days.height);
+  expect(Math.abs(days.x + days.width / 2 - (ring.x + ring.width / 2))).toBeLessThan(2);
   await expect(card(page, 'round')).toContainText('记录周期');
   await expect(card(page, 'round')).toContainText('第一条动作落在');
 
