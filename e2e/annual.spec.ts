@@ -59,6 +59,12 @@ test('the yearly report shows last year with every card, then the demo and back'
   );
   await expect(card(page, 'kinds').locator('[data-chart="donut"] [data-arc]')).toHaveCount(6);
   await expect(card(page, 'kinds').locator('.annual-legend-row').last()).toContainText('其他');
+  // The kind total stands in the middle of its ring.
+  const donut = (await card(page, 'kinds').locator('.annual-donut').boundingBox())!;
+  const sum = (await card(page, 'kinds').locator('.annual-donut__total').boundingBox())!;
+  expect(Math.abs(sum.x + sum.width / 2 - (donut.x + donut.width / 2))).toBeLessThan(2);
+  expect(sum.y).toBeGreaterThan(donut.y + 15);
+  expect(sum.y + sum.height).toBeLessThan(donut.y + donut.height - 15);
   await expect(card(page, 'devices').locator('.stack-bar__block')).toHaveCount(
     (mine.platforms as unknown[]).length,
   );

@@ -260,7 +260,6 @@ describe('the page', () => {
     const root = await shown({ year: 2025 });
     const text = root.textContent ?? '';
     for (const want of [
-      '这一年还没落下的动作'.slice(0, 0),
       '还没有动作',
       '还没分出来',
       '这条还没记上（装了新版才会带上型号）',
