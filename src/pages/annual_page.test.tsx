@@ -186,6 +186,27 @@ describe('the demo', () => {
   });
 });
 
+describe('_bar', () => {
+  it.each<[number, number, number | null]>([
+    [0.001, 10, 0.001],
+    [0.5, 6, 0.5],
+    [3, 10, 1],
+    [0, 10, null],
+    [-1, 6, null],
+  ])('fraction %d at height %d fills %s of the track', (fraction, height, share) => {
+    const s = opened();
+    const { container } = render(s._bar(fraction, height, 0xff336699));
+    const track = container.querySelector<HTMLElement>('.annual-bar')!;
+    expect([track.style.height, track.style.borderRadius]).toEqual([`${height}px`, `${height / 2}px`]);
+    const fill = container.querySelector<HTMLElement>('.annual-bar__fill');
+    expect(fill === null ? null : Number(track.dataset.fraction)).toBe(share);
+    if (fill)
+      expect(fill.style.background).toMatch(
+        /^linear-gradient\(90deg, rgba\(51, 102, 153, 0\.7\d*\), rgb\(51, 102, 153\)\)$/,
+      );
+  });
+});
+
 describe('the page', () => {
   const FULL = {
     year: 2024,
@@ -259,11 +280,7 @@ describe('the page', () => {
   it('shows the quiet texts of an empty report and takes the demo from the title bar', async () => {
     const root = await shown({ year: 2025 });
     const text = root.textContent ?? '';
-    for (const want of [
-      '还没有动作',
-      '还没分出来',
-      '这条还没记上（装了新版才会带上型号）',
-    ]) {
+    for (const want of ['还没有动作', '还没分出来', '这条还没记上（装了新版才会带上型号）']) {
       expect(text).toContain(want);
     }
     expect(text).toContain('这一年还没有落下的动作。记录从 2026 年 1 月 1 日 00:00 开始。');

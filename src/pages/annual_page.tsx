@@ -3,7 +3,7 @@ import { Api } from '../core/api';
 import type { JsonObject } from '../core/json';
 import { AppShell } from '../core/shell';
 import { AppColors, AppRadius, AppTheme } from '../core/theme';
-import { _two, TimeClock } from '../core/time_format';
+import { TimeClock } from '../core/time_format';
 import { css, withAlpha, type Color } from '../toolkit/color';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
@@ -20,6 +20,7 @@ import { AppBackButton, AppBarLine, AppCard, GhostButton, PageSpinner } from '..
 import {
   _isoDay,
   _maxOf,
+  _two,
   _months,
   _n,
   _ratio,
@@ -150,6 +151,10 @@ export class _AnnualPageState extends PageState<AnnualPageProps> {
 
   _two(n: number): string {
     return _two(n);
+  }
+
+  _bar(fraction: number, height: number, color?: Color) {
+    return _bar(fraction, height, color);
   }
 
   _months(): number[] {

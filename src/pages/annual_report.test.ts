@@ -9,6 +9,7 @@ import {
   _ratio,
   _rows,
   _segments,
+  _two,
   barFill,
   barFillWidth,
   chartColors,
@@ -72,6 +73,17 @@ describe('reading report values', () => {
     [-1, 4, 0],
   ])('_ratio(%d, %d) is %d', (part, whole, want) => {
     expect(_ratio(part, whole)).toBe(want);
+  });
+
+  it.each<[number, string]>([
+    [0, '00'],
+    [5, '05'],
+    [9, '09'],
+    [10, '10'],
+    [123, '123'],
+    [-4, '0-4'],
+  ])('_two(%i) is %j', (n, want) => {
+    expect(_two(n)).toBe(want);
   });
 
   it('_rows keeps only the objects of an array, in order', () => {

@@ -1,5 +1,5 @@
 import { isJsonObject, textForm, type JsonObject } from '../core/json';
-import { _two, parseIsoTime } from '../core/time_format';
+import { parseIsoTime } from '../core/time_format';
 import { lerpColor, type Color } from '../toolkit/color';
 
 /** The yearly report's reading rules and the figures its cards derive; no drawing here. */
@@ -43,6 +43,11 @@ export function _ratio(part: number, whole: number): number {
 export function _rows(report: JsonObject, key: string): JsonObject[] {
   const v = report[key];
   return Array.isArray(v) ? v.filter(isJsonObject) : [];
+}
+
+/** `_two`: numbers above 9 as they are, any other with a "0" in front. */
+export function _two(n: number): string {
+  return n > 9 ? String(n) : `0${String(n)}`;
 }
 
 /** A JSON value shown as text; absent or null is empty. */
