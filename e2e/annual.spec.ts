@@ -143,3 +143,36 @@ test('a report that fails shows its error and opens on retry', async ({ page, se
   await expect(card(page, 'cover')).toBeVisible();
   await expect(view).not.toContainText('这份年报没打开');
 });
+
+async function fault(service: StandIn, path: string, status: number, body: string): Promise<void> {
+  await fetch(new URL('/__standin/fault', service.url), {
+    method: 'POST',
+    body: JSON.stringify({ path: `/velmor${path}`, status, body, times: 1 }),
+  });
+}
+
+test('a period that fails still shows the report with an empty period card', async ({ page, service }) => {
+  await fault(service, '/api/reports/round', 500, '{"error":"周期算不出来"}');
+  await openReport(page, service);
+  const round = card(page, 'round');
+  await expect(round).toContainText('0 / 0 天');
+  await expect(round).toContainText('从 2027-01-01 00:00 起，每一年重新开档');
+  await expect(round).toContainText('这一年还没有你的动作');
+  await expect(round).not.toContainText('还剩');
+  await expect(round.locator('.annual-bar__fill')).toHaveCount(0);
+  await expect(page$(page)).not.toContainText('这份年报没打开');
+});
+
+test('a demo that fails shows its error and leaves the demo off', async ({ page, service }) => {
+  await openReport(page, service);
+  const view = page$(page);
+  await expect(card(page, 'cover')).toBeVisible();
+  await fault(service, '/api/reports/demo', 502, '{"error":"演示生成失败"}');
+  await view.getByRole('button', { name: '演示', exact: true }).click();
+  await expect(view).toContainText('这份年报没打开');
+  await expect(view).toContainText('演示生成失败');
+  await expect(view.getByRole('button', { name: '演示', exact: true })).toBeEnabled();
+  await view.getByRole('button', { name: '重试' }).click();
+  await expect(card(page, 'cover')).toContainText(`${lastYear()} 年`);
+  await expect(card(page, 'cover')).toContainText('ANNUAL');
+});
