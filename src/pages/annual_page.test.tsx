@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../core/api';
 import { TimeClock } from '../core/time_format';
 import { heldFetch, type HeldCall as Call } from '../test_support';
@@ -243,6 +243,20 @@ describe('the page', () => {
     if (status === 200) await act(() => answer(200, PERIOD));
     return view.container;
   }
+
+  it('lists two kinds that share a label as two rows', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const root = await shown({
+      kinds: [
+        { kind: 'dance', n: 2 },
+        { kind: 'dance', n: 1 },
+      ],
+    });
+    const rows = [...root.querySelectorAll('.annual-legend-row')].map((r) => r.textContent);
+    expect(rows).toEqual(['dance267%', 'dance133%']);
+    expect(errors.mock.calls.flat().join(' ')).not.toContain('same key');
+    errors.mockRestore();
+  });
 
   it('shows every card of a full report', async () => {
     const root = await shown(FULL);

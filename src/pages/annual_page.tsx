@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { Api } from '../core/api';
 import type { JsonObject } from '../core/json';
 import { AppShell } from '../core/shell';
@@ -456,7 +456,7 @@ function _rhythm(s: _AnnualPageState, months: number[]) {
 
 function _legendRow(label: string, count: number, total: number, color: Color) {
   return (
-    <div className="annual-legend-row" key={label}>
+    <div className="annual-legend-row">
       {_swatch(color)}
       <span className="annual-legend-row__label" style={{ color: css(AppColors.ink2) }}>
         {label}
@@ -510,7 +510,10 @@ function _kindCard(s: _AnnualPageState, colors: Color[]) {
           <div className="annual-kinds">
             <Donut values={segments.map((x) => x.count)} colors={colors} total={total} />
             <div className="annual-kinds__legend">
-              {segments.map((x, i) => _legendRow(x.label, x.count, total, colorAt(colors, i)))}
+              {segments.map((x, i) => (
+                // Two kinds may share a label, so rows go by their place.
+                <Fragment key={i}>{_legendRow(x.label, x.count, total, colorAt(colors, i))}</Fragment>
+              ))}
             </div>
           </div>
         ) : null}
