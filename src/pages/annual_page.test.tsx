@@ -104,7 +104,7 @@ describe('the year', () => {
     await answer(200, { year: 2024, total: 7.9, months: [1, 2], kinds: [{ kind: 'post', n: 2 }, 3] });
     await answer(200, {});
     expect([s._year, s._yearDays, s._n('total'), s._n('missing')]).toEqual([2024, 366, 7, 0]);
-    expect(s._months()).toEqual([1, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect(s._months).toEqual([1, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
     expect(s._rows('kinds')).toEqual([{ kind: 'post', n: 2 }]);
     expect(s._chartColors).toHaveLength(6);
   });

@@ -157,7 +157,7 @@ export class _AnnualPageState extends PageState<AnnualPageProps> {
     return _bar(fraction, height, color);
   }
 
-  _months(): number[] {
+  get _months(): number[] {
     return _months(this.report);
   }
 
@@ -226,7 +226,7 @@ function _body(s: _AnnualPageState) {
     <div className="annual-page__list" style={pad} data-demo={s.demo ? '' : undefined}>
       {_cover(s)}
       {_roundCard(s)}
-      {_rhythm(s, s._months())}
+      {_rhythm(s, s._months)}
       {_kindCard(s, colors)}
       {_deviceCard(s, colors)}
       {_traceCard(s, colors)}
