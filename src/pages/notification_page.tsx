@@ -237,14 +237,17 @@ function _filterBar(s: _NotificationPageState) {
 function _buildBody(s: _NotificationPageState) {
   if (s._loading) return <PageSpinner />;
   if (s._error) {
+    // Pulling tries again here as well as the button.
     return (
-      <EmptyState
-        icon="cloud_off"
-        title="没加载出来"
-        message={s._error}
-        actionLabel="重试"
-        onAction={() => void s._load()}
-      />
+      <PullToRefresh className="notification-page__list" onRefresh={() => s._load()}>
+        <EmptyState
+          icon="cloud_off"
+          title="没加载出来"
+          message={s._error}
+          actionLabel="重试"
+          onAction={() => void s._load()}
+        />
+      </PullToRefresh>
     );
   }
   if (s._items.length === 0) {
