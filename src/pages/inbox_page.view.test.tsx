@@ -40,6 +40,7 @@ describe('the inbox tab', () => {
     await shown({ replies: [{ id: 'a', postId: 'p1' }], unreadReplies: count });
     expect(document.querySelector('.inbox-page__header .count-badge')?.textContent ?? null).toBe(badge);
     expect((markAll() as HTMLButtonElement).disabled).toBe(disabled);
+    expect(markAll().style.fontWeight).toBe(disabled ? '400' : '700');
   });
 
   it('a reply without a name reads 有人; blank words show no quote and no own-words block', async () => {

@@ -215,7 +215,7 @@ function _filterBar(s: _NotificationPageState) {
             onClick={() => s._selectKind(key)}
           >
             <span
-              style={{ color: css(on ? AppColors.brandDark : AppColors.ink3), fontWeight: on ? 600 : 400 }}
+              style={{ color: css(on ? AppColors.brandDark : AppColors.ink3), fontWeight: on ? 700 : 400 }}
             >
               {label}
             </span>

@@ -48,6 +48,10 @@ describe('the notification page', () => {
     expect(screen.getByText('3 条未读')).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: '转发' }));
     expect(screen.getByRole('tab', { name: '转发' }).getAttribute('aria-selected')).toBe('true');
+    const weights = screen
+      .getAllByRole('tab')
+      .map((t) => (t.firstElementChild as HTMLElement).style.fontWeight);
+    expect(weights).toEqual(['400', '400', '400', '700']);
     await answerLast({ items: [], unreadCount: 3 });
     expect(screen.getByText('还没有人叫你')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '全部已读' })).toBeNull();
