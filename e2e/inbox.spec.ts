@@ -208,3 +208,36 @@ test('the growth page offers a retry after a failure', async ({ page, service })
   await route.getByRole('button', { name: '重试' }).click();
   await expect(route.getByText('守湾人').first()).toBeVisible();
 });
+
+test('what the screens draw in bold is bold', async ({ page, service }) => {
+  await loginAs(page, service, MEMBER);
+  const weight = (sel: string) =>
+    page
+      .locator(sel)
+      .first()
+      .evaluate((e) => getComputedStyle(e).fontWeight);
+  await openInbox(page);
+  const cases: [string, string][] = [
+    ['.inbox-row__who b', '700'],
+    ['.inbox-page__mark-all', '700'],
+  ];
+  for (const [sel, w] of cases) expect([sel, await weight(sel)]).toEqual([sel, w]);
+  await pushRoute(page, '/notifications');
+  await expect(page.locator('.notification-row').first()).toBeVisible();
+  for (const [sel, w] of [
+    ['.notification-row__who b', '700'],
+    ['.notification-page__chip[aria-selected="true"] span', '700'],
+    ['.notification-page__chip[aria-selected="false"] span', '400'],
+  ] as const)
+    expect([sel, await weight(sel)]).toEqual([sel, w]);
+  await page.goBack();
+  await pushRoute(page, '/growth');
+  await expect(page.locator('.growth-card').first()).toBeVisible();
+  for (const [sel, w] of [
+    ['.growth-kv__value', '700'],
+    ['.growth-kv__label', '400'],
+    ['.growth-point__amount', '700'],
+    ['.growth-ladder__name b', '700'],
+  ] as const)
+    expect([sel, await weight(sel)]).toEqual([sel, w]);
+});

@@ -208,7 +208,7 @@ function _taskRow(t: TaskItem) {
     <div className="growth-task">
       <Icon name="radio_button_unchecked" variant="round" size={18} color={AppColors.ink4} />
       <div className="growth-task__text">
-        <span style={textCss(AppText.bodyStrong)}>{t.name}</span>
+        <span style={textCss(AppText.bodyStrong, { fontWeight: 700 })}>{t.name}</span>
         <span style={textCss(AppText.micro)}>{t.hint}</span>
       </div>
     </div>

@@ -85,3 +85,27 @@ describe('the growth page', () => {
     expect(screen.getByText('还没有记录。写下一条带图的动态就有了。')).toBeTruthy();
   });
 });
+
+describe('the open tasks', () => {
+  it('show only the tasks not done, each name in bold over its hint', async () => {
+    await shown({
+      ...record,
+      tasks: {
+        total: 3,
+        done: 1,
+        items: [
+          { name: '验证邮箱', hint: '找回密码用', done: false },
+          { name: '换头像', hint: '挑一张', done: true },
+          { name: '发第一条', hint: '随便写', done: 'no' },
+        ],
+      },
+    });
+    expect(screen.getByText('1 / 3')).toBeTruthy();
+    const names = [...document.querySelectorAll('.growth-task__text > :first-child')];
+    expect(names.map((n) => [n.textContent, (n as HTMLElement).style.fontWeight])).toEqual([
+      ['验证邮箱', '700'],
+      ['发第一条', '700'],
+    ]);
+    expect(screen.queryByText('换头像')).toBeNull();
+  });
+});

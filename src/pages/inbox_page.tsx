@@ -187,7 +187,7 @@ function _header(s: InboxPageState) {
         className="inbox-page__mark-all"
         disabled={!live}
         onClick={() => void s._markAllRead()}
-        style={{ color: css(tint), fontWeight: live ? 600 : 400 }}
+        style={{ color: css(tint), fontWeight: live ? 700 : 400 }}
       >
         {s._marking ? (
           <Spinner size={14} stroke={1.8} />

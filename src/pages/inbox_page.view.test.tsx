@@ -40,6 +40,7 @@ describe('the inbox tab', () => {
     await shown({ replies: [{ id: 'a', postId: 'p1' }], unreadReplies: count });
     expect(document.querySelector('.inbox-page__header .count-badge')?.textContent ?? null).toBe(badge);
     expect((markAll() as HTMLButtonElement).disabled).toBe(disabled);
+    expect(markAll().style.fontWeight).toBe(disabled ? '400' : '700');
   });
 
   it('a reply without a name reads 有人; blank words show no quote and no own-words block', async () => {
@@ -68,6 +69,22 @@ describe('the inbox tab', () => {
     expect(opened).toEqual(['p1']);
     expect(screen.getByText('已读')).toBeTruthy();
     expect(document.querySelector('.inbox-page__header .count-badge')).toBeNull();
+  });
+
+  it('while marking all, the button keeps its label, shows a spinner and is disabled', async () => {
+    await shown({ replies: [{ id: 'a', postId: 'p1' }], unreadReplies: 1 });
+    fireEvent.click(markAll());
+    expect(calls.map((c) => [c.method, c.path])).toEqual([
+      ['GET', '/api/inbox'],
+      ['POST', '/api/notifications/read'],
+    ]);
+    expect(markAll().querySelector('.spinner')).toBeTruthy();
+    expect((markAll() as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => {
+      calls[1]!.answer(200, {});
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(markAll().querySelector('.spinner')).toBeNull();
   });
 
   it('a failed load shows its message in place of the list', async () => {

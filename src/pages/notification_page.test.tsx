@@ -60,12 +60,13 @@ afterEach(() => {
 });
 
 describe('paths', () => {
-  it.each<[string, number, string]>([
-    ['', 0, '/api/notifications?limit=30'],
-    ['reply', 0, '/api/notifications?limit=30&kind=reply'],
+  it.each<[string, number | undefined, string]>([
+    ['', undefined, '/api/notifications?limit=30'],
+    ['reply', undefined, '/api/notifications?limit=30&kind=reply'],
+    ['', 0, '/api/notifications?limit=30&offset=0'],
     ['', 30, '/api/notifications?limit=30&offset=30'],
     ['mention', 60, '/api/notifications?limit=30&offset=60&kind=mention'],
-  ])('kind %j from %i', (kind, offset, path) => {
+  ])('kind %j from %s', (kind, offset, path) => {
     expect(notificationsPath(kind, offset)).toBe(path);
   });
 });
@@ -113,6 +114,16 @@ describe('paging', () => {
     last().answer(200, { items: items(2, 30) });
     await Promise.all([a, b]);
     expect(state._items).toHaveLength(32);
+  });
+
+  it('a further page names its offset even when nothing is loaded yet', async () => {
+    await opened({ items: [] });
+    state._hasMore = true;
+    await more({ items: [] });
+    expect(calls.map((c) => c.path)).toEqual([
+      '/api/notifications?limit=30',
+      '/api/notifications?limit=30&offset=0',
+    ]);
   });
 
   it('a failed further page is silent and can be asked again', async () => {
@@ -268,6 +279,15 @@ describe('marking read', () => {
     await p;
     expect(state._items.every((i) => i.read)).toBe(true);
     expect([state._unread, state._counts]).toEqual([0, { reply: 3 }]);
+  });
+
+  it('all, asked with null for the id: sends no body and marks every item', async () => {
+    await opened({ items: items(3), unreadCount: 3 });
+    const p = state._markRead(null);
+    expect([last().path, last().body]).toEqual(['/api/notifications/read', null]);
+    last().answer(200, {});
+    await p;
+    expect([state._items.every((i) => i.read), state._unread]).toEqual([true, 0]);
   });
 
   it('all with nothing unread still asks and stays at 0', async () => {

@@ -32,9 +32,10 @@ export const NOTIFICATION_KINDS: readonly (readonly [key: string, label: string]
   ['repost', '转发'],
 ];
 
-export function notificationsPath(kind: string, offset = 0): string {
+/** The first page without an offset; a further page always names its offset. */
+export function notificationsPath(kind: string, offset?: number): string {
   let path = `/api/notifications?limit=${NOTIFICATIONS_PAGE_SIZE}`;
-  if (offset > 0) path += `&offset=${offset}`;
+  if (offset !== undefined) path += `&offset=${offset}`;
   if (kind !== '') path += `&kind=${encodeURIComponent(kind)}`;
   return path;
 }
@@ -134,17 +135,18 @@ export class _NotificationPageState extends PageState<void> {
     void this._load();
   }
 
-  /** One notification by its id, or every one without; a failure changes nothing. */
-  async _markRead(id?: string): Promise<void> {
+  /** One notification by its id, or every one without (none or null); a failure changes nothing. */
+  async _markRead(id?: string | null): Promise<void> {
+    const all = id === undefined || id === null;
     try {
-      await Api.post(MARK_READ_PATH, id === undefined ? null : { id }, { auth: true });
+      await Api.post(MARK_READ_PATH, all ? null : { id }, { auth: true });
     } catch {
       return;
     }
     if (!this.mounted) return;
     this.setState(() => {
-      for (const it of this._items) if (id === undefined || it.id === id) it.read = true;
-      this._unread = id === undefined ? 0 : this._items.filter((it) => !it.read).length;
+      for (const it of this._items) if (all || it.id === id) it.read = true;
+      this._unread = all ? 0 : this._items.filter((it) => !it.read).length;
     });
   }
 
@@ -213,7 +215,7 @@ function _filterBar(s: _NotificationPageState) {
             onClick={() => s._selectKind(key)}
           >
             <span
-              style={{ color: css(on ? AppColors.brandDark : AppColors.ink3), fontWeight: on ? 600 : 400 }}
+              style={{ color: css(on ? AppColors.brandDark : AppColors.ink3), fontWeight: on ? 700 : 400 }}
             >
               {label}
             </span>
@@ -235,14 +237,17 @@ function _filterBar(s: _NotificationPageState) {
 function _buildBody(s: _NotificationPageState) {
   if (s._loading) return <PageSpinner />;
   if (s._error) {
+    // Pulling tries again here as well as the button.
     return (
-      <EmptyState
-        icon="cloud_off"
-        title="没加载出来"
-        message={s._error}
-        actionLabel="重试"
-        onAction={() => void s._load()}
-      />
+      <PullToRefresh className="notification-page__list" onRefresh={() => s._load()}>
+        <EmptyState
+          icon="cloud_off"
+          title="没加载出来"
+          message={s._error}
+          actionLabel="重试"
+          onAction={() => void s._load()}
+        />
+      </PullToRefresh>
     );
   }
   if (s._items.length === 0) {

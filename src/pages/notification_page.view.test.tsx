@@ -48,6 +48,10 @@ describe('the notification page', () => {
     expect(screen.getByText('3 条未读')).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: '转发' }));
     expect(screen.getByRole('tab', { name: '转发' }).getAttribute('aria-selected')).toBe('true');
+    const weights = screen
+      .getAllByRole('tab')
+      .map((t) => (t.firstElementChild as HTMLElement).style.fontWeight);
+    expect(weights).toEqual(['400', '400', '400', '700']);
     await answerLast({ items: [], unreadCount: 3 });
     expect(screen.getByText('还没有人叫你')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '全部已读' })).toBeNull();
@@ -60,5 +64,27 @@ describe('the notification page', () => {
     render(<NotificationPage />);
     await answerLast({ items: [{ ...item, text: '活动改到 2026-12-31T02:00:00Z 开始' }] });
     expect(screen.getByText('活动改到 12-31 10:00 开始')).toBeTruthy();
+  });
+});
+
+describe('the failure panel', () => {
+  it('offers 重试 and can be pulled to try again', async () => {
+    const { container } = render(<NotificationPage />);
+    await act(async () => {
+      calls[0]!.answer(500, { error: '服务器累了' });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByText('没加载出来')).toBeTruthy();
+    expect(screen.getByText('服务器累了')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    const box = container.querySelector('.pull-refresh__scroll')!;
+    await act(async () => {
+      fireEvent.touchStart(box, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(box, { touches: [{ clientY: 200 }] });
+      fireEvent.touchMove(box, { touches: [{ clientY: 300 }] });
+      fireEvent.touchEnd(box, { touches: [] });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(calls.map((c) => c.path)).toEqual(['/api/notifications?limit=30', '/api/notifications?limit=30']);
   });
 });
