@@ -123,7 +123,7 @@ test.describe('notifications', () => {
     expect(replies.length).toBeGreaterThan(30);
     await expect(rows(page)).toHaveCount(30);
     await expect(route(page).getByText('3 条未读')).toBeVisible();
-    await expect(chip(page, /^回复/)).toContainText(String(replies.length));
+    await expect(chip(page, /^回复/)).toHaveText(`回复 ${replies.length}`);
     await expect(chip(page, /^全部/)).toHaveText('全部');
 
     await route(page).getByRole('button', { name: '再往前翻翻' }).click();

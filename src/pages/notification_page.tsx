@@ -219,6 +219,8 @@ function _filterBar(s: _NotificationPageState) {
             >
               {label}
             </span>
+            {/* Reads "回复 5"; in the flex row the blank takes no room beside the gap. */}
+            {count > 0 ? ' ' : null}
             {count > 0 ? (
               <span
                 className="notification-page__chip-count"

@@ -37,7 +37,7 @@ describe('the notification page', () => {
   it('chips show counts above 0 only, never on 全部; mark-all shows with items even at 0 unread', async () => {
     render(<NotificationPage />);
     await answerLast({ items: [item], unreadCount: 0, counts: { mention: 2, reply: 0, '': 7 } });
-    expect(chips()).toEqual(['全部', '@ 我2', '回复', '转发']);
+    expect(chips()).toEqual(['全部', '@ 我 2', '回复', '转发']);
     expect(screen.queryByText(/条未读/)).toBeNull();
     expect(screen.getByRole('button', { name: '全部已读' })).toBeTruthy();
   });
