@@ -74,14 +74,15 @@ test('a member sees the own page as the service has it and changes the cover', a
   await expect(card.locator('[data-stat="被关注"] b')).toHaveText(String(stats.stats.followers));
   await expect(card.locator('.me-card__joined')).toHaveText('加入于 2023 年 5 月');
   await expect(me(page).locator('.post-tile').first()).toBeVisible();
-  await expect(me(page).getByText('加一张主页背景')).toBeVisible();
+  const coverButton = me(page).getByRole('button', { name: '加一张主页背景' });
+  await expect(coverButton).toBeVisible();
 
-  await pickPicture(page, () => me(page).locator('.me-cover').click(), 'harbour.jpg');
+  await pickPicture(page, () => coverButton.click(), 'harbour.jpg');
   await expect(toast(page)).toHaveText('主页背景换好了');
   const cover = me(page).locator('.me-cover__image');
   await expect(cover).toHaveAttribute('src', /\/velmor\/uploads\/[^/]+\/harbour\.jpg$/);
   await expect(cover).toHaveCSS('opacity', '1');
-  await expect(me(page).locator('.me-cover__hint')).toHaveText('换背景');
+  await expect(me(page).getByRole('button', { name: '换背景', exact: true })).toHaveClass(/me-cover/);
 
   const saves = (await requestLog(service)).filter((e) => e.path === '/velmor/api/me/profile');
   expect(saves).toHaveLength(1);

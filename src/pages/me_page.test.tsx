@@ -312,6 +312,30 @@ describe('the cover', () => {
     });
   }
 
+  it.each<[string, string, string]>([
+    ['no cover', '', '加一张主页背景'],
+    ['a cover', '/velmor/uploads/up1/c.png', '换背景'],
+  ])(
+    'with %s the cover button is named by the text it shows, also while uploading',
+    async (_n, cover, name) => {
+      await login();
+      picker(['/picked/c.png']);
+      fakeService(
+        standard({
+          [PROFILE]: [200, profile({ user: { username: ME, cover } })],
+          'POST /api/upload': 'hold',
+        }),
+      );
+      render(<MePage {...props} />);
+      await settle();
+      const button = screen.getByRole('button', { name });
+      expect(button.classList.contains('me-cover')).toBe(true);
+      fireEvent.click(button);
+      await settle();
+      expect(screen.getByRole('button', { name: '正在上传…' })).toBe(button);
+    },
+  );
+
   it('uploads, saves bio, avatar and the new cover, reloads and says so', async () => {
     await login();
     picker(['/picked/c.png']);

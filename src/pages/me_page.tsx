@@ -365,7 +365,6 @@ function _coverArea(s: _MePageState, u: User, hasCover: boolean) {
     <button
       type="button"
       className="me-cover"
-      aria-label="换主页背景"
       data-uploading={s.uploading || undefined}
       style={{ background: css(AppColors.surfaceDim) }}
       onClick={() => void s._pickCover()}

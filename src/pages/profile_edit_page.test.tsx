@@ -191,6 +191,22 @@ describe('saving', () => {
 });
 
 describe('pictures', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no cover', { ...record, cover: '' }, '点这里选一张图'],
+    ['a cover', record, '换一张'],
+  ])('with %s the cover box is named by the text it shows, also while uploading', async (_n, rec, name) => {
+    await Api.saveLogin('tok-1', rec);
+    picker(['/picked/p.png']);
+    fakeService((key) => (key === 'POST /api/upload' ? 'hold' : [200, {}]));
+    render(<ProfileEditPage />);
+    await settle();
+    const box = screen.getByRole('button', { name });
+    expect(box.classList.contains('profile-edit__cover')).toBe(true);
+    fireEvent.click(box);
+    await settle();
+    expect(screen.getByRole('button', { name: '正在上传…' })).toBe(box);
+  });
+
   it.each<[boolean, string]>([
     [true, 'avatar'],
     [false, 'cover'],

@@ -195,7 +195,6 @@ export function ProfileEditPage() {
         <button
           type="button"
           className="profile-edit__cover"
-          aria-label="换主页背景"
           style={{ background: css(AppColors.surfaceDim), borderRadius: 0.44 * AppRadius.base }}
           onClick={() => void s._pickInto(false)}
         >
