@@ -226,3 +226,82 @@ test('a forged hand-off is refused and logs nobody in', async ({ page, service }
   expect((await requestLog(service)).filter((e) => e.path.endsWith('/qq/direct'))).toEqual([]);
   expect(await storedToken(page)).toBeNull();
 });
+
+test('a payload hand-off with only a link ticket puts the binding page in the hand-off page’s place', async ({
+  page,
+  service,
+}) => {
+  await startQQ(page, 'st-9e02');
+  const { payload } = await standIn<{ payload: string }>(service, 'POST', '/__standin/qq/payload', {
+    openid: QQ_IDS.noNickname,
+    state: 'st-9e02',
+  });
+  await page.goto(`/?${payload}`);
+  const bind = page.locator('[data-route="/bind"]');
+  await expect(bind.getByText('你的 QQ', { exact: true })).toBeVisible();
+  await expect(bind.locator('.avatar__letter')).toHaveText('Q');
+  await expect(field(page, '用户名')).toHaveValue('');
+  await field(page, '用户名').fill('   ');
+  await bind.getByRole('button', { name: '绑定并登录' }).click();
+  await expect(bind.getByRole('alert')).toHaveText('得有个用户名');
+  expect((await requestLog(service)).filter((e) => e.path.endsWith('/qq/bind'))).toEqual([]);
+  await bind.getByRole('button', { name: '返回' }).click();
+  await expect(bind).toHaveCount(0);
+  await expect(page.locator('.qq-callback-page')).toHaveCount(0);
+  expect(await storedToken(page)).toBeNull();
+});
+
+test('the login dialog closes without a login on a tap outside; its link opens an empty page in login mode', async ({
+  page,
+  service,
+}) => {
+  await openDialog(page);
+  await field(page, '栖木号').fill('qimu_ahe');
+  await page.mouse.click(12, 12);
+  await expect(dialog(page)).toHaveCount(0);
+  await page.getByRole('button', { name: '去登录' }).click();
+  await field(page, '栖木号').fill('qimu_ahe');
+  await field(page, '口令').fill('qimuwan2024');
+  await dialog(page).getByRole('button', { name: '没有账号，去注册' }).click();
+  await expect(authPage(page).locator('.app-bar-line')).toContainText('登录');
+  await expect(field(page, '栖木号')).toHaveValue('');
+  await expect(field(page, '口令')).toHaveValue('');
+  expect((await requestLog(service)).filter((e) => e.path.includes('/auth/'))).toEqual([]);
+  expect(await storedToken(page)).toBeNull();
+});
+
+test('the agreement gate waits for the bottom and five seconds, and a mode switch starts it afresh', async ({
+  page,
+}) => {
+  await openAuthPage(page);
+  await authPage(page).getByRole('button', { name: '没有账号，去注册' }).click();
+  const tick = page.getByRole('checkbox', { name: '这三段我都看过了，愿意照这个来' });
+  const hint = page.locator('.agreement__hint');
+  const box = page.locator('.agreement__box');
+  const join = authPage(page).getByRole('button', { name: '加入栖木' });
+  await expect(hint).toHaveText('先滑到最底部，读满 5 秒，才能勾选。');
+  await box.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(hint).toHaveText('快读完了，再停一会儿。');
+  await expect(page.locator('.agreement__time')).toHaveText(/^还需 [1-5] 秒$/);
+  // Before the fifth second a tap on the row does nothing.
+  await tick.click({ force: true });
+  await expect(tick).toHaveAttribute('aria-checked', 'false');
+  await expect(join).toBeDisabled();
+  await expect(hint).toHaveText('现在可以勾选，然后加入。', { timeout: 8000 });
+  await tick.click();
+  await expect(tick).toHaveAttribute('aria-checked', 'true');
+  await expect(join).toBeEnabled();
+  // Scrolling back up closes the gate; the tick stays with the page, which still takes the submit.
+  await box.evaluate((el) => el.scrollTo(0, 0));
+  await expect(hint).toHaveText('还差最后一步：把上面的内容滑到最底部。');
+  await expect(tick).toHaveAttribute('aria-disabled', 'true');
+  await expect(tick).toHaveAttribute('aria-checked', 'true');
+  await expect(join).toBeEnabled();
+  await field(page, '栖木号').fill('南风');
+  await authPage(page).getByRole('button', { name: '已有账号，去登录' }).click();
+  await authPage(page).getByRole('button', { name: '没有账号，去注册' }).click();
+  await expect(field(page, '栖木号')).toHaveValue('南风');
+  await expect(tick).toHaveAttribute('aria-checked', 'false');
+  await expect(page.locator('.agreement__time')).toHaveText(/^还需 [45] 秒$/);
+  await expect(join).toBeDisabled();
+});

@@ -138,4 +138,18 @@ describe('showLoginSheet', () => {
     s.calls[0]!.answer(200, { token: 'sess-1', user: { username: 'qimu_ahe' } });
     await expect(result).resolves.toBe(true);
   });
+
+  it('the error line takes no room while empty and stands between the pass phrase and the buttons', async () => {
+    void showLoginSheet();
+    await settle();
+    const box = screen.getByRole('dialog', { name: '登录栖木湾' });
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '进来' }));
+    await settle();
+    const order = [...box.querySelectorAll('input, [role="alert"], button')].map(
+      (e) => e.getAttribute('aria-label') ?? e.textContent,
+    );
+    expect(order).toEqual(['栖木号', '口令', '用户名和密码都要填', '没有账号，去注册', '进来']);
+    expect(s.calls).toEqual([]);
+  });
 });
