@@ -264,8 +264,9 @@ test('the login dialog closes without a login on a tap outside; its link opens a
   await field(page, '口令').fill('qimuwan2024');
   await dialog(page).getByRole('button', { name: '没有账号，去注册' }).click();
   await expect(authPage(page).locator('.app-bar-line')).toContainText('登录');
-  await expect(field(page, '栖木号')).toHaveValue('');
-  await expect(field(page, '口令')).toHaveValue('');
+  // The dialog may still be on its way out; only the page's own fields count.
+  await expect(authPage(page).getByLabel('栖木号', { exact: true })).toHaveValue('');
+  await expect(authPage(page).getByLabel('口令', { exact: true })).toHaveValue('');
   expect((await requestLog(service)).filter((e) => e.path.includes('/auth/'))).toEqual([]);
   expect(await storedToken(page)).toBeNull();
 });
