@@ -243,7 +243,7 @@ test('logging out ends on the stream tab with the preferences cleared', async ({
   await openSettings(page);
   const settings = route(page, '/settings');
   await settings.getByRole('button', { name: '退出登录' }).click();
-  const dialog = page.getByRole('alertdialog', { name: '退出登录' });
+  const dialog = page.getByRole('dialog', { name: '退出登录' });
   await dialog.getByRole('button', { name: '再想想' }).click();
   await expect(dialog).toHaveCount(0);
   expect((await prefs(page)).token).toBe('tok-qimu_ahe');

@@ -111,7 +111,7 @@ export class _SettingsPageState extends PageState<null> {
 export function LogoutDialog() {
   const route = useRoute();
   return (
-    <DialogFrame label="退出登录" role="alertdialog">
+    <DialogFrame label="退出登录">
       <DialogText>退出后要重新登录才能发帖和评论。</DialogText>
       <DialogActions>
         <DialogButton label="再想想" color={AppColors.ink2} onTap={() => closeRoute(route, false)} />

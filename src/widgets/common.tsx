@@ -358,18 +358,10 @@ export function CountBadge({ count }: { count: number }) {
 }
 
 /** The frame of a small centred dialog: its title, then what the caller puts under it. */
-export function DialogFrame({
-  label,
-  role = 'dialog',
-  children,
-}: {
-  label: string;
-  role?: 'dialog' | 'alertdialog';
-  children: ReactNode;
-}) {
+export function DialogFrame({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div
-      role={role}
+      role="dialog"
       aria-label={label}
       className="app-dialog"
       style={{
