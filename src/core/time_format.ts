@@ -65,42 +65,20 @@ interface LocalTime {
 const _singleTimeRe =
   /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})([.,]\d+)?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
-function daysInMonth(y: number, mo: number): number {
-  if (mo === 2) return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(mo) ? 30 : 31;
-}
-
 /**
  * The moment a server timestamp names; a blank may stand for the "T". Without a zone it is a time of
  * the phone's own zone. Null when the text is not such a timestamp.
  */
 export function serverMoment(text: string): Date | null {
-  const m = _singleTimeRe.exec(text.replace(' ', 'T'));
+  const t = text.replace(' ', 'T');
+  // Only the narrower form a server writes, with a real offset; the reading is the general one.
+  const m = _singleTimeRe.exec(t);
   if (!m) return null;
-  const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;
-  const year = Number(ys);
-  const month = Number(mos);
-  const day = Number(ds);
-  const hour = hs ? Number(hs) : 0;
-  const minute = mis ? Number(mis) : 0;
-  const second = ss ? Number(ss) : 0;
-  const ms = frac ? Math.floor(Number(`0.${frac.slice(1)}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  if (!zone) {
-    const t = new Date(0);
-    t.setFullYear(year, month - 1, day);
-    t.setHours(hour, minute, second, ms);
-    return t;
-  }
-  let offset = 0;
-  if (zone !== 'Z' && zone !== 'z') {
-    const oh = Number(zone.slice(1, 3));
-    const om = zone.length > 3 ? Number(zone.slice(-2)) : 0;
-    if (oh > 23 || om > 59) return null;
-    offset = (zone.startsWith('-') ? -1 : 1) * (oh * 60 + om);
-  }
-  return new Date(utcMs(year, month, day, hour, minute, second) + ms - offset * 60_000);
+  const zone = m[8] ?? '';
+  if (zone.length > 1 && (Number(zone.slice(1, 3)) > 23 || (zone.length > 3 && Number(zone.slice(-2)) > 59)))
+    return null;
+  const p = parseIsoTime(t);
+  return p ? new Date(p.ms) : null;
 }
 
 function parseLocal(text: string): LocalTime | null {
