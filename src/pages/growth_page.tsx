@@ -1,13 +1,21 @@
 import type { ReactNode } from 'react';
 import { Api, ApiException } from '../core/api';
 import { AppShell } from '../core/shell';
-import { AppColors, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
+import { AppColors, AppText, AppTheme, textCss } from '../core/theme';
 import { serverMoment, TimeClock } from '../core/time_format';
 import { GrowthInfo, type GroupSpec, type PointItem, type TaskItem } from '../models/models';
 import { css } from '../toolkit/color';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
-import { AppBackButton, AppBarLine, AppCard, EmptyState, PageSpinner, ThinDivider } from '../widgets/common';
+import {
+  AppBackButton,
+  AppBarLine,
+  AppCard,
+  BrandPill,
+  EmptyState,
+  PageSpinner,
+  ThinDivider,
+} from '../widgets/common';
 import { Icon } from '../widgets/icon';
 import { PullToRefresh } from './feed_page';
 import './growth_page.css';
@@ -123,28 +131,13 @@ function _body(s: _GrowthPageState) {
 
 const muted = () => css(AppColors.ink3);
 
-function _pill(text: string) {
-  return (
-    <span
-      className="growth-page__pill"
-      style={{
-        background: css(AppColors.brandSoft),
-        color: css(AppColors.brandDark),
-        borderRadius: 0.44 * AppRadius.base,
-      }}
-    >
-      {text}
-    </span>
-  );
-}
-
 function _groupCard(info: GrowthInfo) {
   const g = info.group;
   return (
     <AppCard padding={16} className="growth-card">
       <div className="growth-card__title">
         <h2 style={textCss(AppText.h1, { margin: 0 })}>{g.name}</h2>
-        {_pill(`第 ${g.rank} 档`)}
+        <BrandPill>第 {g.rank} 档</BrandPill>
       </div>
       <p className="growth-card__desc" style={textCss(AppText.body)}>
         {g.desc}
@@ -284,7 +277,7 @@ function _ladderRow(g: GroupSpec, current: boolean) {
         <div className="growth-ladder__text">
           <span className="growth-ladder__name">
             <b style={{ color: css(current ? AppColors.brand : AppColors.ink) }}>{g.name}</b>
-            {current ? _pill('当前') : null}
+            {current ? <BrandPill>当前</BrandPill> : null}
           </span>
           <span style={textCss(AppText.micro)}>{g.promotion}</span>
         </div>

@@ -12,6 +12,7 @@ import {
   AppBackButton,
   AppBarLine,
   Avatar,
+  BrandPill,
   EmptyState,
   PageSpinner,
   Spinner,
@@ -162,18 +163,7 @@ export function NotificationPage() {
   const s = usePageState(() => new _NotificationPageState());
   const actions = (
     <div className="notification-page__actions">
-      {s._unread > 0 ? (
-        <span
-          className="notification-page__pill"
-          style={{
-            background: css(AppColors.brandSoft),
-            color: css(AppColors.brandDark),
-            borderRadius: 0.44 * AppRadius.base,
-          }}
-        >
-          {s._unread} 条未读
-        </span>
-      ) : null}
+      {s._unread > 0 ? <BrandPill>{s._unread} 条未读</BrandPill> : null}
       {s._items.length > 0 ? (
         <button
           type="button"

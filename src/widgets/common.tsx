@@ -357,6 +357,22 @@ export function CountBadge({ count }: { count: number }) {
   );
 }
 
+/** A small pale-brand label: a rank, "当前", an unread count. */
+export function BrandPill({ children }: { children: ReactNode }) {
+  return (
+    <span
+      className="brand-pill"
+      style={{
+        background: css(AppColors.brandSoft),
+        color: css(AppColors.brandDark),
+        borderRadius: 0.44 * AppRadius.base,
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
 /** The frame of a small centred dialog: its title, then what the caller puts under it. */
 export function DialogFrame({ label, children }: { label: string; children: ReactNode }) {
   return (
