@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _int, textForm } from './json';
+import { _int, textForm, textOrEmpty } from './json';
 
 describe('_int', () => {
   it.each<[unknown, number]>([
@@ -34,5 +34,19 @@ describe('textForm', () => {
     [{ k: 'v', n: 2 }, '{k: v, n: 2}'],
   ])('%j reads as %j', (v, t) => {
     expect(textForm(v)).toBe(t);
+  });
+});
+
+describe('textOrEmpty', () => {
+  it.each<[unknown, string]>([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['栖木', '栖木'],
+    [0, '0'],
+    [false, 'false'],
+    [[null], '[null]'],
+  ])('%j reads as %j', (v, t) => {
+    expect(textOrEmpty(v)).toBe(t);
   });
 });

@@ -26,6 +26,11 @@ export function textForm(v: unknown): string {
   return Object.prototype.toString.call(v);
 }
 
+/** A value's text form, with a missing value or null as the empty text. */
+export function textOrEmpty(v: unknown): string {
+  return v === undefined || v === null ? '' : textForm(v);
+}
+
 /** The objects of a list; anything that is not a list gives none. */
 export function jsonList(v: unknown): JsonObject[] {
   return Array.isArray(v) ? v.filter(isJsonObject) : [];
@@ -37,6 +42,6 @@ export function jsonList(v: unknown): JsonObject[] {
  */
 export function _int(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) || 0 : 0;
-  const t = v === null || v === undefined ? '' : textForm(v).trim();
+  const t = textOrEmpty(v).trim();
   return /^[+-]?\d+$/.test(t) ? Number(t) || 0 : 0;
 }

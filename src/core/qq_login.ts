@@ -2,7 +2,7 @@ import { ValueNotifier } from '../toolkit/notifier';
 import { appNavigatorKey, type NavigatorState } from '../toolkit/navigator';
 import { showToast } from '../widgets/toast';
 import { Api } from './api';
-import { isJsonObject, textForm, type JsonObject } from './json';
+import { isJsonObject, textOrEmpty, type JsonObject } from './json';
 import { Prefs } from './prefs';
 
 /** Whatever outlives an await on the caller's side: a page state, say. */
@@ -22,11 +22,6 @@ export const QQ_TEXT = {
 
 function decodePart(s: string): string {
   return decodeURIComponent(s.replace(/\+/g, ' '));
-}
-
-/** A reply value as text; a missing one is empty. */
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : textForm(v);
 }
 
 /** The member record carried as JSON text; anything but an object fails. */
@@ -91,13 +86,13 @@ export class QQLogin {
     }
     try {
       const r = await Api.post('/api/auth/qq/direct', { code, state });
-      const token = textOf(r.qqToken);
-      const user = textOf(r.qqUser);
-      const ticket = textOf(r.linkTicket);
+      const token = textOrEmpty(r.qqToken);
+      const user = textOrEmpty(r.qqUser);
+      const ticket = textOrEmpty(r.linkTicket);
       if (token !== '' && user !== '') {
         if (ctx.mounted) await this._finishLogin(ctx, token, user);
       } else if (ticket !== '') {
-        if (ctx.mounted) this._goBind(ctx, ticket, textOf(r.nickname), textOf(r.avatar));
+        if (ctx.mounted) this._goBind(ctx, ticket, textOrEmpty(r.nickname), textOrEmpty(r.avatar));
       } else {
         this._fail(QQ_TEXT.notFinished);
       }

@@ -1,7 +1,7 @@
 import { FileStore } from '../host/file_store';
 import { Channels, MethodChannel, PlatformException } from '../host/method_channel';
 import { Api, APP_VERSION, SocketException } from './api';
-import { isJsonObject, textForm, type JsonObject } from './json';
+import { isJsonObject, textForm, textOrEmpty, type JsonObject } from './json';
 
 /** The error of the download and install path; its message is meant for the member. */
 export class UpdateException extends Error {
@@ -30,9 +30,9 @@ export class ReleaseSection {
     const out: ReleaseSection[] = [];
     for (const item of value) {
       if (!isJsonObject(item)) continue;
-      const category = textOf(item.category).trim();
+      const category = textOrEmpty(item.category).trim();
       const lines = Array.isArray(item.lines)
-        ? item.lines.map((l) => textOf(l).trim()).filter((l) => l !== '')
+        ? item.lines.map((l) => textOrEmpty(l).trim()).filter((l) => l !== '')
         : [];
       if (category === '' && lines.length === 0) continue;
       out.push(new ReleaseSection(category || '更新', lines));
@@ -105,10 +105,6 @@ export const DOWNLOAD_HEAD_TIMEOUT_MS = 60_000;
 const APK_TYPE = 'application/vnd.android.package-archive';
 
 const updateChannel = new MethodChannel(Channels.update);
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : textForm(v);
-}
 
 function has(o: JsonObject, key: string): boolean {
   return o[key] !== undefined && o[key] !== null;
@@ -217,9 +213,9 @@ export class Updater {
     const remote = intField(r, 'versionCode') ?? 0;
     if (local <= 0 || remote <= 0 || local >= remote) return CheckResult.latest();
 
-    const topUrl = textOf(r.url);
+    const topUrl = textOrEmpty(r.url);
     const topSize = intField(r, 'size') ?? 0;
-    const topSha = textOf(r.sha256);
+    const topSha = textOrEmpty(r.sha256);
     let url = topUrl;
     let size = topSize;
     let sha256 = topSha;
@@ -240,10 +236,10 @@ export class Updater {
     }
     return CheckResult.offer(
       new Release({
-        version: textOf(r.version),
+        version: textOrEmpty(r.version),
         url,
         size,
-        note: textOf(r.note),
+        note: textOrEmpty(r.note),
         notes: ReleaseSection.listFrom(r.notes),
         sha256,
       }),
@@ -285,7 +281,7 @@ export class Updater {
       await updateChannel.invokeMethod('openInstallSettings');
       throw new UpdateException('请先允许本应用安装未知来源应用，然后再点一次更新');
     }
-    const dir = textOf(await updateChannel.invokeMethod('downloadDir'));
+    const dir = textOrEmpty(await updateChannel.invokeMethod('downloadDir'));
     if (dir === '') throw new UpdateException('拿不到下载目录');
 
     const target = packagePath(dir, release.version);

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useId, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
 import { Api, ApiException } from '../core/api';
-import { isJsonObject, textForm, type JsonObject } from '../core/json';
+import { isJsonObject, textOrEmpty, type JsonObject } from '../core/json';
 import { AppColors, AppRadius } from '../core/theme';
 import { css, type Color } from '../toolkit/color';
 import { appNavigatorKey, Route } from '../toolkit/navigator';
@@ -120,7 +120,7 @@ export interface LoginResult {
 
 /** The token and member record of a login reply; without both it is a failure. */
 export function readLogin(r: JsonObject, failure: string = AUTH_TEXT.noLoginResult): LoginResult {
-  const token = r.token === undefined || r.token === null ? '' : textForm(r.token);
+  const token = textOrEmpty(r.token);
   if (token === '' || !isJsonObject(r.user)) throw new ApiException(failure);
   return { token, user: r.user };
 }

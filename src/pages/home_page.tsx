@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Api } from '../core/api';
-import { _int, isJsonObject, textForm, type JsonObject } from '../core/json';
+import { _int, isJsonObject, textForm, textOrEmpty, type JsonObject } from '../core/json';
 import { AppShell } from '../core/shell';
 import { AppColors, AppTheme } from '../core/theme';
 import { _two, parseIsoTime, TimeClock } from '../core/time_format';
@@ -415,14 +415,12 @@ function _groupBadge(name: string) {
   );
 }
 
-const _str = (v: unknown) => (v === undefined || v === null ? '' : textForm(v));
-
 function _circleStrip(circles: JsonObject[]) {
   return (
     <div className="home-page__strip">
       {circles.map((c, i) => {
-        const id = _str(c.id);
-        const emoji = _str(c.emoji);
+        const id = textOrEmpty(c.id);
+        const emoji = textOrEmpty(c.emoji);
         const open = id !== '' ? () => void appNavigatorKey.current?.pushNamed('/circle', id) : undefined;
         return (
           <button
@@ -436,7 +434,7 @@ function _circleStrip(circles: JsonObject[]) {
           >
             {emoji !== '' ? <span className="home-page__circle-emoji">{emoji}</span> : null}
             <span className="home-page__circle-name" style={{ color: css(AppColors.ink) }}>
-              {_str(c.name)}
+              {textOrEmpty(c.name)}
             </span>
             <span className="home-page__circle-count" style={{ color: css(AppColors.ink4) }}>
               {c.postCount === undefined || c.postCount === null ? '0' : textForm(c.postCount)} 条动态

@@ -1,6 +1,6 @@
 import { useMemo, type CSSProperties } from 'react';
 import { Api } from '../core/api';
-import { _int, jsonList, textForm, type JsonObject } from '../core/json';
+import { _int, jsonList, textOrEmpty, type JsonObject } from '../core/json';
 import { AppShell, TabId, useAppShell } from '../core/shell';
 import { AppColors, AppGlass, AppText, AppTheme, textCss } from '../core/theme';
 import { clockText, localTimeText } from '../core/time_format';
@@ -25,11 +25,6 @@ export interface InboxPageProps {
 interface InboxStateProps extends InboxPageProps {
   /** The shell found from the screen tree; absent: the app's shell. */
   shell?: AppShell | null;
-}
-
-/** A reply record's text value: missing gives empty, other kinds their text form. */
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : textForm(v);
 }
 
 /** The verb of a reply's first line. */
@@ -117,7 +112,7 @@ export class InboxPageState extends PageState<InboxStateProps> {
 
   /** Opens the reply's post; an unread reply turns read here at once, whatever the service answers. */
   _open(reply: JsonObject): void {
-    const postId = textOf(reply.postId);
+    const postId = textOrEmpty(reply.postId);
     if (postId === '') return;
     const unread = reply.read !== true;
     if (unread) {
@@ -221,7 +216,7 @@ function _replyList(s: InboxPageState) {
     <div className="inbox-page__list">
       {s._replies.map((r, i) => (
         // Ids come from the service and may repeat or be missing.
-        <_ReplyRow key={`${i}:${textOf(r.id)}`} reply={r} onTap={() => s._open(r)} />
+        <_ReplyRow key={`${i}:${textOrEmpty(r.id)}`} reply={r} onTap={() => s._open(r)} />
       ))}
     </div>
   );
@@ -236,9 +231,9 @@ function _placeholder(title: string, message: string, icon: string) {
 }
 
 function _ReplyRow({ reply, onTap }: { reply: JsonObject; onTap: () => void }) {
-  const name = textOf(reply.actorName) || '有人';
-  const text = textOf(reply.text).trim();
-  const postText = textOf(reply.postText).trim();
+  const name = textOrEmpty(reply.actorName) || '有人';
+  const text = textOrEmpty(reply.text).trim();
+  const postText = textOrEmpty(reply.postText).trim();
   const read = reply.read === true;
   return (
     <AppCard onTap={onTap} className="inbox-row">
@@ -254,7 +249,7 @@ function _ReplyRow({ reply, onTap }: { reply: JsonObject; onTap: () => void }) {
           <span className="inbox-row__dot" aria-label="未读" style={{ background: css(AppColors.like) }} />
         )}
         <span className="inbox-row__time" style={textCss(AppText.micro)}>
-          {clockText(textOf(reply.createdAt))}
+          {clockText(textOrEmpty(reply.createdAt))}
         </span>
       </div>
       {text ? (

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Api } from '../core/api';
-import { _int, isInteger, isJsonObject, jsonList, type JsonObject } from '../core/json';
+import { _int, isInteger, isJsonObject, jsonList, textOrEmpty, type JsonObject } from '../core/json';
 import { MediaPicker } from '../core/media';
 import { AppShell } from '../core/shell';
 import { AppColors, AppGlass, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
@@ -19,7 +19,6 @@ import { showToast } from '../widgets/toast';
 import { PullToRefresh } from './feed_page';
 import { _joinedOn, userPath } from './home_page';
 import { showLoginSheet } from './login_sheet';
-import { recordText } from './own_record';
 import './me_page.css';
 
 export const ME_POSTS_LIMIT = 20;
@@ -68,7 +67,7 @@ export class _MePageState extends PageState<MePageProps> {
   }
 
   get _username(): string {
-    return recordText(Api.user, 'username');
+    return textOrEmpty(Api.user?.username);
   }
 
   async _load(): Promise<void> {
@@ -145,7 +144,7 @@ export class _MePageState extends PageState<MePageProps> {
         const record = Api.user;
         await Api.post(
           '/api/me/profile',
-          { bio: recordText(record, 'bio'), avatar: recordText(record, 'avatar'), cover: url },
+          { bio: textOrEmpty(record?.bio), avatar: textOrEmpty(record?.avatar), cover: url },
           { auth: true },
         );
         await this._load();

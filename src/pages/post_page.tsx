@@ -1,6 +1,6 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Api, ApiException, plainMarkdown } from '../core/api';
-import { isInteger, isJsonObject, jsonList, textForm, type JsonObject } from '../core/json';
+import { isInteger, isJsonObject, jsonList, textForm, textOrEmpty, type JsonObject } from '../core/json';
 import { AppShell } from '../core/shell';
 import { AppColors, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
 import { Comment, Post } from '../models/models';
@@ -598,7 +598,6 @@ function sheetStyle() {
 export function LikersSheet({ likers }: { likers: JsonObject[] }) {
   useListenable(AppTheme._mode);
   const route = useRoute();
-  const text = (v: unknown) => (v === undefined || v === null ? '' : textForm(v));
   return (
     <div className="post-sheet likers-sheet" role="dialog" aria-label="点赞的人" style={sheetStyle()}>
       <h2 className="post-sheet__title" style={textCss(AppText.h2)}>
@@ -611,8 +610,8 @@ export function LikersSheet({ likers }: { likers: JsonObject[] }) {
       ) : (
         <ul className="likers-sheet__list">
           {likers.map((u, i) => {
-            const username = text(u.username);
-            const name = text(u.displayName) || username;
+            const username = textOrEmpty(u.username);
+            const name = textOrEmpty(u.displayName) || username;
             return (
               <li key={i}>
                 <button

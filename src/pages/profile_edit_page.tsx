@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Api } from '../core/api';
-import { isJsonObject } from '../core/json';
+import { isJsonObject, textOrEmpty } from '../core/json';
 import { MediaPicker } from '../core/media';
 import { AppShell } from '../core/shell';
 import { AppColors, AppGlass, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
@@ -10,7 +10,6 @@ import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { AppBackButton, AppBarLine, Avatar, PrimaryButton, Spinner } from '../widgets/common';
 import { showToast } from '../widgets/toast';
-import { recordText } from './own_record';
 import './profile_edit_page.css';
 
 export const BIO_MAX = 80;
@@ -45,15 +44,15 @@ export class _ProfileEditPageState extends PageState<ProfileEditPageProps> {
     this._filled = true;
     const record = Api.user;
     this.setState(() => {
-      this.bio = recordText(record, 'bio');
-      this.avatar = recordText(record, 'avatar');
-      this.cover = recordText(record, 'cover');
+      this.bio = textOrEmpty(record?.bio);
+      this.avatar = textOrEmpty(record?.avatar);
+      this.cover = textOrEmpty(record?.cover);
     });
   }
 
   /** The letter avatar's name: the stored record's `display_name`. */
   get letterName(): string {
-    return recordText(Api.user, 'display_name') || '我';
+    return textOrEmpty(Api.user?.display_name) || '我';
   }
 
   setBio(text: string): void {

@@ -1,6 +1,6 @@
 import { Api } from '../core/api';
 import type { HandOff } from '../core/callback_bridge';
-import { isJsonObject, textForm } from '../core/json';
+import { isJsonObject, textOrEmpty } from '../core/json';
 import { decodeUser, QQ_TEXT, QQLogin } from '../core/qq_login';
 import { AppColors, AppTheme } from '../core/theme';
 import { css } from '../toolkit/color';
@@ -97,10 +97,6 @@ export function QQCallbackPage(props: HandOff) {
   );
 }
 
-function argText(v: unknown): string {
-  return v === undefined || v === null ? '' : textForm(v);
-}
-
 export const BIND_TEXT = {
   needName: '得有个用户名',
   failed: '绑定没成功，请再试一次',
@@ -124,9 +120,9 @@ export class _QQBindPageState extends PageState<{ arg: unknown; route: Route | n
   /** Once, while no ticket is held: a later rebuild never overwrites what was taken. */
   _readArgs(arg: unknown): void {
     if (!isJsonObject(arg) || this.ticket !== '') return;
-    this.ticket = argText(arg.ticket);
-    this.nickname = argText(arg.nickname);
-    this.avatar = argText(arg.avatar);
+    this.ticket = textOrEmpty(arg.ticket);
+    this.nickname = textOrEmpty(arg.nickname);
+    this.avatar = textOrEmpty(arg.avatar);
     if (this.username === '' && this.nickname !== '') this.username = this.nickname;
   }
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { Api } from '../core/api';
-import { _int, jsonList, textForm, type JsonObject } from '../core/json';
+import { _int, jsonList, textOrEmpty, type JsonObject } from '../core/json';
 import { AppShell } from '../core/shell';
 import { AppColors, AppText, AppTheme, textCss } from '../core/theme';
 import { Post } from '../models/models';
@@ -31,8 +31,7 @@ export function formEncode(text: string): string {
 
 /** A text field of a result map; "" when missing. */
 function _text(j: JsonObject, key: string): string {
-  const v = j[key];
-  return v === undefined || v === null ? '' : textForm(v);
+  return textOrEmpty(j[key]);
 }
 
 export class _SearchPageState extends PageState<void> {

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { Api, APP_VERSION } from '../core/api';
-import { _int } from '../core/json';
+import { _int, textOrEmpty } from '../core/json';
 import { AppShell, TabId } from '../core/shell';
 import { AppColors, AppRadius, AppTheme } from '../core/theme';
 import { Updater } from '../core/updater';
@@ -24,7 +24,6 @@ import { LambDeco, LambMotif } from '../widgets/lamb';
 import { showToast } from '../widgets/toast';
 import { showUpdateSheet } from '../widgets/update_dialogs';
 import { openAppearanceSheet } from './appearance_sheet';
-import { recordText } from './own_record';
 import './settings_page.css';
 
 const MODE_TEXT = { system: '跟随系统', light: '浅色', dark: '深色' } as const;
@@ -52,7 +51,7 @@ export class _SettingsPageState extends PageState<null> {
   }
 
   get _isAdmin(): boolean {
-    return recordText(Api.user, 'role') === 'admin';
+    return textOrEmpty(Api.user?.role) === 'admin';
   }
 
   _appearanceText(): string {
