@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react';
 import { Api } from './core/api';
 import { DeviceInfo } from './core/device';
 import { Prefs } from './core/prefs';
@@ -59,3 +60,34 @@ export function heldFetch(): HeldCall[] {
     });
   return calls;
 }
+
+/** Lets pending replies and the steps after them run, outside any render. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Lets every pending reply and its follow-ups run, with React drawing the results. */
+export async function settleInAct(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+export type Answer = [status: number, body: unknown] | 'hold';
+
+/** A fetch answering from `table` ("METHOD /path" of each request); 'hold' leaves it to the test. */
+export function fakeService(table: (key: string) => Answer): HeldCall[] {
+  const calls = heldFetch();
+  const held = Api._fetch;
+  Api._fetch = (input, init) => {
+    const reply = held(input, init);
+    const call = calls[calls.length - 1]!;
+    const a = table(`${call.method} ${call.path}`);
+    if (a !== 'hold') call.answer(a[0], a[1]);
+    return reply;
+  };
+  return calls;
+}
+
+export const sent = (calls: HeldCall[]): string[] => calls.map((c) => `${c.method} ${c.path}`);

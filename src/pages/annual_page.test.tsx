@@ -2,13 +2,8 @@ import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../core/api';
 import { TimeClock } from '../core/time_format';
-import { heldFetch, type HeldCall as Call } from '../test_support';
+import { heldFetch, settle, type HeldCall as Call } from '../test_support';
 import { _AnnualPageState, AnnualPage } from './annual_page';
-
-async function settle() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-}
 
 let calls: Call[];
 const sent = () => calls.map((c) => c.path);

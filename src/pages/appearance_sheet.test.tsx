@@ -18,7 +18,7 @@ import {
   previewBorderWidth,
   RepeatingController,
 } from './appearance_sheet';
-import { fakeService, settle } from './fake_service';
+import { fakeService, settleInAct } from '../test_support';
 import { _SettingsPageState } from './settings_page';
 
 let nav: NavigatorState;
@@ -32,7 +32,7 @@ async function openSheet(): Promise<{ s: _SettingsPageState; closed: Promise<voi
   const s = new _SettingsPageState(null);
   s.mount();
   const closed = s._pickAppearance();
-  await settle();
+  await settleInAct();
   return { s, closed };
 }
 
@@ -177,11 +177,11 @@ describe('the sheet', () => {
     const calls = fakeService(() => [200, { ok: true }]);
     const { s } = await openSheet();
     fireEvent.click(screen.getByText('2027 丁未羊年：朱红与鎏金，暖米白底'));
-    await settle();
+    await settleInAct();
     fireEvent.click(screen.getByText('2027 丁未羊年：朱红与鎏金，暖米白底'));
-    await settle();
+    await settleInAct();
     fireEvent.click(screen.getByText('冷静的蓝，日常最好用的那一套'));
-    await settle();
+    await settleInAct();
     expect(TestHost.callsOf('setLambIcon').map((c) => c.args)).toEqual([
       { lamb: true },
       { lamb: true },
@@ -199,7 +199,7 @@ describe('the sheet', () => {
     fakeService(() => [200, {}]);
     const { s } = await openSheet();
     fireEvent.click(screen.getByText('2027 丁未羊年：朱红与鎏金，暖米白底'));
-    await settle();
+    await settleInAct();
     expect([AppTheme.isLamb, Prefs.getString('theme_skin'), AppTheme.skinText]).toEqual([
       true,
       'lamb',

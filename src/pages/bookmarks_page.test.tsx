@@ -2,15 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '../core/api';
 import { appNavigatorKey, NavigatorState } from '../toolkit/navigator';
 import { _BookmarksPageState } from './bookmarks_page';
-import { heldFetch, type HeldCall as Call } from '../test_support';
+import { heldFetch, settle, type HeldCall as Call } from '../test_support';
 
 const posts = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ id: String(from + i), title: `收藏 ${from + i}` }));
-
-async function settle() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-}
 
 let state: _BookmarksPageState;
 let calls: Call[];

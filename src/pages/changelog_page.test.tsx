@@ -13,7 +13,7 @@ import {
   logLineLabel,
   logLineTag,
 } from './changelog_page';
-import { fakeService, sent, settle, type Answer } from './fake_service';
+import { fakeService, sent, settleInAct, type Answer } from '../test_support';
 
 const release = (version: string, extra: Record<string, unknown> = {}) => ({
   version,
@@ -50,7 +50,7 @@ describe('loading', () => {
     ]);
     opened();
     expect([state.line, state.loading, state.localVersion]).toEqual([LogLine.app, true, '0.22.0']);
-    await settle();
+    await settleInAct();
     expect(sent(calls)).toEqual(['GET /api/changelog?tag=APP']);
     expect(state.releases.map((r) => [r.version, r.latest])).toEqual([
       ['0.23.0', true],
@@ -65,7 +65,7 @@ describe('loading', () => {
   ])('%s gives an empty list', async (_n, reply) => {
     fakeService(() => [200, reply]);
     opened();
-    await settle();
+    await settleInAct();
     expect([state.releases, state.error]).toEqual([[], '']);
   });
 
@@ -73,17 +73,17 @@ describe('loading', () => {
     let answer: Answer = [200, { items: [release('0.23.0')] }];
     fakeService(() => answer);
     render(<ChangelogPage />);
-    await settle();
+    await settleInAct();
     expect(screen.getByText('v0.23.0')).toBeTruthy();
     answer = [500, { error: '服务累了' }];
     fireEvent.click(screen.getByRole('tab', { name: '网页版' }));
-    await settle();
+    await settleInAct();
     expect(screen.getByText('没加载出来')).toBeTruthy();
     expect(screen.getByText('服务累了')).toBeTruthy();
     expect(screen.queryByText('v0.23.0')).toBeNull();
     answer = [200, { items: [] }];
     fireEvent.click(screen.getByText('重试'));
-    await settle();
+    await settleInAct();
     expect(screen.getByText('还没有日志')).toBeTruthy();
   });
 
@@ -91,7 +91,7 @@ describe('loading', () => {
     await Api.saveLogin('tok-1', { username: 'qimu_ahe' });
     fakeService(() => [401, { error: '登录已失效，请重新登录' }]);
     opened();
-    await settle();
+    await settleInAct();
     expect([Api.isLogin, state.error]).toEqual([true, '登录已失效，请重新登录']);
   });
 
@@ -106,10 +106,10 @@ describe('loading', () => {
       'GET /api/changelog?tag=GAME',
     ]);
     calls[2]!.answer(200, { items: [release('0.9.4')] });
-    await settle();
+    await settleInAct();
     calls[1]!.answer(200, { items: [release('1.8.2')] });
     calls[0]!.answer(500, { error: '服务累了' });
-    await settle();
+    await settleInAct();
     expect([state.line, state.releases.map((r) => r.version), state.error, state.loading]).toEqual([
       LogLine.game,
       ['0.9.4'],
@@ -123,7 +123,7 @@ describe('loading', () => {
     opened();
     state.unmount();
     calls[0]!.answer(200, { items: [release('1')] });
-    await settle();
+    await settleInAct();
     expect([state.releases, state.loading]).toEqual([[], true]);
   });
 });
@@ -136,7 +136,7 @@ describe('tabs and the update bar', () => {
     const calls = fakeService(() => [200, { items: [] }]);
     render(<ChangelogPage />);
     expect(screen.getByText('v0.22.0')).toBeTruthy();
-    await settle();
+    await settleInAct();
     expect(screen.getByText('v0.22.3')).toBeTruthy();
     expect(screen.getByText('当前 v0.22.3，有新版本会提示下载')).toBeTruthy();
     for (const [label, tag, version, bar] of [
@@ -145,7 +145,7 @@ describe('tabs and the update bar', () => {
       ['安卓版', 'APP', 'v0.22.3', true],
     ] as const) {
       fireEvent.click(screen.getByRole('tab', { name: label }));
-      await settle();
+      await settleInAct();
       expect(calls.at(-1)!.path).toBe(`/api/changelog?tag=${tag}`);
       expect(screen.getByText(version)).toBeTruthy();
       expect(screen.getByRole('tab', { name: label }).getAttribute('aria-selected')).toBe('true');
@@ -153,7 +153,7 @@ describe('tabs and the update bar', () => {
     }
     const before = calls.length;
     fireEvent.click(screen.getByRole('tab', { name: '安卓版' }));
-    await settle();
+    await settleInAct();
     expect(calls).toHaveLength(before);
   });
 
@@ -161,7 +161,7 @@ describe('tabs and the update bar', () => {
     fakeService(() => [200, { items: [] }]);
     render(<ChangelogPage />);
     fireEvent.click(screen.getByRole('tab', { name: '网页版' }));
-    await settle();
+    await settleInAct();
     expect(document.querySelector('.changelog-tabs__version')?.textContent).toBe('v');
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../core/api';
 import { appNavigatorKey, type NavigatorState } from '../toolkit/navigator';
-import { heldFetch, type HeldCall } from '../test_support';
+import { heldFetch, settle, type HeldCall } from '../test_support';
 import { showToast } from '../widgets/toast';
 import { _CircleDetailPageState } from './circle_detail_page';
 
@@ -20,11 +20,6 @@ const circle = (extra: Record<string, unknown> = {}) => ({
 });
 const post = (id: string) => ({ id, content: `帖子 ${id}` });
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-}
-
 function open(arg: unknown): _CircleDetailPageState {
   state = new _CircleDetailPageState({ arg });
   state.mount();
@@ -38,9 +33,9 @@ async function opened(
 ) {
   open('c02');
   calls[0]?.answer(200, c);
-  await flush();
+  await settle();
   calls[1]?.answer(...posts);
-  await flush();
+  await settle();
   return state;
 }
 
@@ -80,7 +75,7 @@ describe('loading', () => {
   ])('the route argument %s', async (_name, arg, paths) => {
     open(arg);
     calls[0]?.answer(200, { circle: circle() });
-    await flush();
+    await settle();
     expect(calls.map((c) => c.path)).toEqual(paths);
   });
 
@@ -108,21 +103,21 @@ describe('loading', () => {
   it('while the posts are on their way both flags stay up', async () => {
     open('c02');
     calls[0]?.answer(200, { circle: circle() });
-    await flush();
+    await settle();
     expect(view()).toEqual([true, true, '', 'c02', []]);
   });
 
   it('a failed circle request shows its text and asks for no posts; retry loads again', async () => {
     open('c02');
     calls[0]?.answer(404, { error: '没有这个圈子' });
-    await flush();
+    await settle();
     expect([calls.length, ...view()]).toEqual([1, false, false, '没有这个圈子', null, []]);
     void state._load();
     expect([state.loading, state.error]).toEqual([true, '']);
     calls[1]?.answer(200, { circle: circle() });
-    await flush();
+    await settle();
     calls[2]?.answer(200, { items: [] });
-    await flush();
+    await settle();
     expect(view()).toEqual([false, false, '', 'c02', []]);
   });
 
@@ -135,7 +130,7 @@ describe('loading', () => {
       false,
     ]);
     calls[2]?.answer(500, {});
-    await flush();
+    await settle();
     expect(view()).toEqual([false, false, '', 'c02', []]);
     expect(state.circle?.memberCount).toBe(10);
   });
@@ -145,9 +140,9 @@ describe('loading', () => {
     void state._loadPosts();
     void state._loadPosts();
     calls[3]?.answer(200, { items: [post('new')] });
-    await flush();
+    await settle();
     calls[2]?.answer(200, { items: [post('old')] });
-    await flush();
+    await settle();
     expect(state.posts.map((p) => p.id)).toEqual(['new']);
   });
 });
@@ -168,7 +163,7 @@ describe('join and leave', () => {
       `/api/circles/c02/${joined ? 'leave' : 'join'}`,
     ]);
     calls[2]?.answer(status, body);
-    await flush();
+    await settle();
     expect([state.busy, state.circle?.joined, state.circle?.memberCount]).toEqual([false, ...after]);
     expect(vi.mocked(showToast).mock.calls).toEqual([[toast, ...(error ? [{ error: true }] : [])]]);
   });
@@ -180,7 +175,7 @@ describe('join and leave', () => {
     void state._toggleJoin();
     expect(calls.length).toBe(3);
     calls[2]?.answer(200, { memberCount: 11 });
-    await flush();
+    await settle();
     void state._toggleJoin();
     expect(calls.map((c) => c.path).slice(2)).toEqual(['/api/circles/c02/join', '/api/circles/c02/leave']);
   });
@@ -219,7 +214,7 @@ describe('join and leave', () => {
     void state._toggleJoin();
     state.unmount();
     calls[2]?.answer(200, { memberCount: 50 });
-    await flush();
+    await settle();
     expect([state.circle?.memberCount, vi.mocked(showToast).mock.calls.length]).toEqual([10, 0]);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../core/api';
-import { heldFetch, type HeldCall } from '../test_support';
+import { heldFetch, settle, type HeldCall } from '../test_support';
 import { showToast } from '../widgets/toast';
 import { _CirclePageState, circleTileHeight } from './circle_page';
 
@@ -19,16 +19,11 @@ const circle = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-async function flush() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-}
-
 async function start(items: unknown): Promise<_CirclePageState> {
   state = new _CirclePageState({ onCompose: vi.fn() });
   state.mount();
   calls[0]?.answer(200, { items });
-  await flush();
+  await settle();
   return state;
 }
 
@@ -63,7 +58,7 @@ describe('loading', () => {
     await start([circle('a')]);
     void state._load();
     calls[1]?.answer(500, { error: '服务器累了' });
-    await flush();
+    await settle();
     expect([state.error, state.loading, state.circles.length]).toEqual(['服务器累了', false, 1]);
   });
 });
@@ -169,7 +164,7 @@ describe('join and leave', () => {
     const req = calls[1];
     expect([req?.method, req?.path]).toEqual(['POST', `/api/circles/a/${extra.joined ? 'leave' : 'join'}`]);
     req?.answer(status, body);
-    await flush();
+    await settle();
     expect(shown()).toEqual([
       ['a', ...after],
       ['b', false, 10],
@@ -187,7 +182,7 @@ describe('join and leave', () => {
     tap(state);
     expect(calls.length).toBe(requests);
     calls[1]?.answer(200, { memberCount: 11 });
-    await flush();
+    await settle();
     expect(state.circles[0]?.joined).toBe(true);
     // Once the reply is in, the circle takes taps again.
     void state._toggleJoin(state.circles[0]!);
@@ -217,7 +212,7 @@ describe('join and leave', () => {
     void state._toggleJoin(state.circles[0]!);
     state.unmount();
     calls[1]?.answer(500, { error: 'x' });
-    await flush();
+    await settle();
     expect([shown(), vi.mocked(showToast).mock.calls]).toEqual([[['a', true, 11]], []]);
   });
 });

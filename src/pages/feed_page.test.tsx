@@ -4,7 +4,7 @@ import { Api } from '../core/api';
 import { showToast } from '../widgets/toast';
 import { _FeedPageState, FeedPage } from './feed_page';
 import type { TabCallbacks } from './root_page';
-import { heldFetch, type HeldCall as Call } from '../test_support';
+import { heldFetch, settle, type HeldCall as Call } from '../test_support';
 
 vi.mock('../widgets/toast', () => ({ showToast: vi.fn() }));
 
@@ -41,11 +41,6 @@ function callbacks() {
 }
 
 /** Lets the fetch promise chains of Api settle. */
-async function settle() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-}
-
 let state: _FeedPageState;
 
 function start(): _FeedPageState {

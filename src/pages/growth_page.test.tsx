@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '../core/api';
 import { TimeClock } from '../core/time_format';
-import { heldFetch, type HeldCall } from '../test_support';
+import { heldFetch, settle, type HeldCall } from '../test_support';
 import { _ago, _GrowthPageState, pointAmount, UNREADABLE_REPLY } from './growth_page';
-
-async function settle() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-}
 
 describe('_ago', () => {
   const now = new Date('2026-12-30T12:00:00+08:00');

@@ -1,17 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../core/api';
 import { AppShell, TabId } from '../core/shell';
-import { heldFetch, type HeldCall } from '../test_support';
+import { heldFetch, settle, type HeldCall } from '../test_support';
 import { showToast } from '../widgets/toast';
 import { InboxPageState, replyVerb } from './inbox_page';
 import { _RootPageState } from './root_page';
 
 vi.mock('../widgets/toast', () => ({ showToast: vi.fn() }));
-
-async function settle() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-}
 
 const reply = (id: string, read = false, extra: Record<string, unknown> = {}) => ({
   id,

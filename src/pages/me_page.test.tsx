@@ -8,7 +8,7 @@ import { TestHost } from '../host/test_host';
 import { Post } from '../models/models';
 import { appNavigatorKey, NavigatorState } from '../toolkit/navigator';
 import { showToast } from '../widgets/toast';
-import { fakeService, sent, settle, type Answer } from './fake_service';
+import { fakeService, sent, settleInAct, type Answer } from '../test_support';
 import { _joinedOn } from './home_page';
 import { showLoginSheet } from './login_sheet';
 import { _MePageState, MePage, meName, reportYear } from './me_page';
@@ -55,7 +55,7 @@ const props = { onOpenPost: vi.fn(), onCompose: vi.fn() };
 async function opened(): Promise<_MePageState> {
   state = new _MePageState(props);
   state.mount();
-  await settle();
+  await settleInAct();
   return state;
 }
 
@@ -157,7 +157,7 @@ describe('loading', () => {
     await opened();
     expect([state.user?.displayName, state.loading]).toEqual(['林溪', true]);
     calls[1]!.answer(200, posts('p9'));
-    await settle();
+    await settleInAct();
     expect([state.posts.map((p) => p.id), state.loading]).toEqual([['p9'], false]);
   });
 
@@ -166,9 +166,9 @@ describe('loading', () => {
     const calls = fakeService(() => 'hold');
     await opened();
     await act(() => Api.logout());
-    await settle();
+    await settleInAct();
     calls[0]!.answer(200, profile());
-    await settle();
+    await settleInAct();
     expect([state.user, state.postCount, state.circles]).toEqual([null, 0, []]);
     expect([Prefs.getString('user'), Api.user]).toEqual([null, null]);
     expect(calls).toHaveLength(1);
@@ -180,7 +180,7 @@ describe('loading', () => {
     await opened();
     await act(() => Api.logout());
     calls[1]!.answer(200, posts('p1'));
-    await settle();
+    await settleInAct();
     expect([state.user, state.posts, state.loading]).toEqual([null, [], false]);
   });
 
@@ -192,7 +192,7 @@ describe('loading', () => {
     expect([state.user, state.posts, state.circles]).toEqual([null, [], []]);
     const before = calls.length;
     await act(() => login());
-    await settle();
+    await settleInAct();
     // A login notifies both listeners: two loads, each ending the same.
     expect(sent(calls.slice(before))).toEqual([PROFILE, PROFILE, POSTS, POSTS]);
     expect(state.posts.map((p) => p.id)).toEqual(['p1', 'p2']);
@@ -212,7 +212,7 @@ describe('loading', () => {
     state.mount();
     state.unmount();
     calls[0]!.answer(200, profile());
-    await settle();
+    await settleInAct();
     expect([state.user, calls.length]).toEqual([null, 1]);
     expect(JSON.parse(Prefs.getString('user')!)).toEqual({ username: ME, bio: '旧签名', avatar: '/old.png' });
   });
@@ -223,7 +223,7 @@ describe('loading', () => {
     await opened();
     state.unmount();
     await act(() => login());
-    await settle();
+    await settleInAct();
     expect(calls).toHaveLength(2);
   });
 });
@@ -249,7 +249,7 @@ describe('the join month', () => {
     await login();
     fakeService(standard({ [PROFILE]: [200, profile({ user: { username: ME, createdAt } })] }));
     const { container } = render(<MePage {...props} />);
-    await settle();
+    await settleInAct();
     const joined = container.querySelector('.me-card__joined');
     expect(joined?.textContent ?? null).toBe(line);
   });
@@ -270,7 +270,7 @@ describe('the card', () => {
   it('a guest sees the invitation, whose button opens the login dialog', async () => {
     const calls = fakeService(standard());
     render(<MePage {...props} />);
-    await settle();
+    await settleInAct();
     expect(screen.getByText('还没登录')).toBeTruthy();
     expect(screen.getByText('登录后可以发帖、评论、点赞')).toBeTruthy();
     expect(screen.queryByText('编辑资料')).toBeNull();
@@ -283,7 +283,7 @@ describe('the card', () => {
     await login();
     fakeService(standard({ [POSTS]: [200, { items: [] }] }));
     render(<MePage {...props} />);
-    await settle();
+    await settleInAct();
     expect(screen.getByText('@qimu_linxi')).toBeTruthy();
     expect(screen.getByText('守湾人')).toBeTruthy();
     expect(screen.getByText('1 个圈子')).toBeTruthy();
@@ -296,7 +296,7 @@ describe('the card', () => {
     await login();
     fakeService(standard({ [PROFILE]: [200, profile({ user: { username: ME, bio: '' } })] }));
     render(<MePage {...props} />);
-    await settle();
+    await settleInAct();
     expect(screen.getByText('还没有自我介绍。点「编辑资料」写一句。')).toBeTruthy();
   });
 });
@@ -327,11 +327,11 @@ describe('the cover', () => {
         }),
       );
       render(<MePage {...props} />);
-      await settle();
+      await settleInAct();
       const button = screen.getByRole('button', { name });
       expect(button.classList.contains('me-cover')).toBe(true);
       fireEvent.click(button);
-      await settle();
+      await settleInAct();
       expect(screen.getByRole('button', { name: '正在上传…' })).toBe(button);
     },
   );
@@ -343,7 +343,7 @@ describe('the cover', () => {
     await opened();
     const before = calls.length;
     const run = state._pickCover();
-    await settle();
+    await settleInAct();
     await run;
     expect(sent(calls.slice(before))).toEqual(['POST /api/upload', 'POST /api/me/profile', PROFILE, POSTS]);
     expect(calls.find((c) => c.path === '/api/me/profile')!.body).toEqual({
@@ -376,11 +376,11 @@ describe('the cover', () => {
     const calls = fakeService(standard({ 'POST /api/me/profile': 'hold', 'POST /api/upload': UPLOAD }));
     await opened();
     const first = state._pickCover();
-    await settle();
+    await settleInAct();
     expect(state.uploading).toBe(true);
     await state._pickCover();
     const both = state._pickCover();
-    await settle();
+    await settleInAct();
     expect(sent(calls).filter((k) => k === 'POST /api/upload')).toHaveLength(1);
     expect(TestHost.callsOf('pickImages')).toHaveLength(1);
     calls.find((c) => c.path === '/api/me/profile')!.answer(200, { ok: true });
@@ -542,7 +542,7 @@ describe('navigation', () => {
     const calls = fakeService(standard());
     await opened();
     state._openAnnual();
-    await settle();
+    await settleInAct();
     expect([nav.top?.name, nav.top?.settings.arguments]).toEqual(['/annual', undefined]);
     const action = calls.find((c) => c.path === '/api/actions')!;
     expect(action.body).toMatchObject({ kind: 'report_view', target: String(year) });

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '../core/api';
-import { heldFetch, type HeldCall } from '../test_support';
+import { heldFetch, settle, type HeldCall } from '../test_support';
 import { appNavigatorKey, NavigatorState } from '../toolkit/navigator';
 import { _NotificationPageState, notificationsPath } from './notification_page';
-
-async function settle() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-}
 
 const items = (n: number, from = 0, extra: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({

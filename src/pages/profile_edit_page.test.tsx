@@ -6,7 +6,7 @@ import { Channels } from '../host/method_channel';
 import { TestHost } from '../host/test_host';
 import { appNavigatorKey, NavigatorState, Route } from '../toolkit/navigator';
 import { showToast } from '../widgets/toast';
-import { fakeService, sent, settle, type Answer } from './fake_service';
+import { fakeService, sent, settleInAct, type Answer } from '../test_support';
 import { _ProfileEditPageState, BIO_MAX, clipText, ProfileEditPage } from './profile_edit_page';
 
 vi.mock('../widgets/toast', () => ({ showToast: vi.fn() }));
@@ -63,7 +63,7 @@ describe('starting values', () => {
   it('the form shows them as soon as it opens', async () => {
     await Api.saveLogin('tok-1', record);
     render(<ProfileEditPage />);
-    await settle();
+    await settleInAct();
     expect(screen.getByLabelText<HTMLTextAreaElement>('签名档').value).toBe('胶片党');
     expect(screen.getByText('3/80')).toBeTruthy();
     expect(screen.getByText('恢复字母头像')).toBeTruthy();
@@ -199,11 +199,11 @@ describe('pictures', () => {
     picker(['/picked/p.png']);
     fakeService((key) => (key === 'POST /api/upload' ? 'hold' : [200, {}]));
     render(<ProfileEditPage />);
-    await settle();
+    await settleInAct();
     const box = screen.getByRole('button', { name });
     expect(box.classList.contains('profile-edit__cover')).toBe(true);
     fireEvent.click(box);
-    await settle();
+    await settleInAct();
     expect(screen.getByRole('button', { name: '正在上传…' })).toBe(box);
   });
 
@@ -216,7 +216,7 @@ describe('pictures', () => {
     const calls = fakeService((key) => (key === 'POST /api/upload' ? 'hold' : [200, {}]));
     opened();
     const run = state._pickInto(avatar);
-    await settle();
+    await settleInAct();
     expect([state.avatarUploading, state.coverUploading]).toEqual([avatar, !avatar]);
     await state._pickInto(!avatar);
     expect(TestHost.callsOf('pickImages')).toHaveLength(1);
@@ -253,7 +253,7 @@ describe('pictures', () => {
     const calls = fakeService(() => 'hold');
     opened();
     const run = state._pickInto(true);
-    await settle();
+    await settleInAct();
     state.unmount();
     calls[0]!.answer(200, { url: '/velmor/uploads/u1/p.png' });
     await run;
@@ -266,7 +266,7 @@ describe('pictures', () => {
     const calls = fakeService((key) => (key === 'POST /api/upload' ? 'hold' : [200, {}]));
     opened();
     void state._pickInto(false);
-    await settle();
+    await settleInAct();
     await state._save();
     expect(calls.find((c) => c.path === '/api/me/profile')!.body).toEqual({
       bio: '胶片党',
@@ -279,7 +279,7 @@ describe('pictures', () => {
     await Api.saveLogin('tok-1', record);
     const calls = fakeService(() => [200, {}]);
     render(<ProfileEditPage />);
-    await settle();
+    await settleInAct();
     fireEvent.click(screen.getByText('恢复字母头像'));
     expect(screen.queryByText('恢复字母头像')).toBeNull();
     expect(screen.getByRole('img', { name: '阿禾' }).querySelector('img')).toBeNull();

@@ -8,7 +8,7 @@ import { Channels, PlatformException } from '../host/method_channel';
 import { TestHost } from '../host/test_host';
 import { appNavigatorKey, Navigator, NavigatorState } from '../toolkit/navigator';
 import { showToast } from '../widgets/toast';
-import { fakeService, sent, settle, type Answer } from './fake_service';
+import { fakeService, sent, settleInAct, type Answer } from '../test_support';
 import { _SettingsPageState, appearanceText, SettingsPage } from './settings_page';
 
 vi.mock('../widgets/toast', () => ({ showToast: vi.fn() }));
@@ -70,7 +70,7 @@ describe('the rows', () => {
     await member(role);
     fakeService(() => [200, { total: 0 }]);
     app();
-    await settle();
+    await settleInAct();
     expect(screen.queryByText('管理中心') !== null).toBe(shown);
     expect(screen.getByText('检查更新')).toBeTruthy();
     if (!shown) return;
@@ -92,7 +92,7 @@ describe('the rows', () => {
     app();
     act(() => shell.selectTab(TabId.game));
     void nav.pushNamed('/settings');
-    await settle();
+    await settleInAct();
     fireEvent.click(screen.getAllByText('消息').at(-1)!);
     expect([shell.tab, shell.gameMode, nav.routes.length]).toEqual([TabId.inbox, false, 1]);
   });
@@ -112,7 +112,7 @@ describe('the unread count', () => {
     await member();
     const calls = fakeService(() => [200, total === undefined ? {} : { total }]);
     app();
-    await settle();
+    await settleInAct();
     expect(sent(calls)).toEqual([UNREAD]);
     const pill = document.querySelector('.settings-row__badge');
     expect(pill?.textContent ?? null).toBe(badge);
@@ -122,7 +122,7 @@ describe('the unread count', () => {
     const calls = fakeService(() => [500, { error: '服务累了' }]);
     const s = new _SettingsPageState(null);
     s.mount();
-    await settle();
+    await settleInAct();
     expect(calls).toHaveLength(0);
     await member();
     await s._loadUnread();
@@ -147,7 +147,7 @@ describe('the version', () => {
     fakeService(() => [200, {}]);
     app();
     expect(screen.getByText('栖木湾 v0.22.0')).toBeTruthy();
-    await settle();
+    await settleInAct();
     expect(screen.getByText(foot)).toBeTruthy();
   });
 });
@@ -157,7 +157,7 @@ describe('logging out', () => {
     const s = new _SettingsPageState(null);
     s.mount();
     const run = s._logout();
-    await settle();
+    await settleInAct();
     const dialog = nav.top!;
     expect(dialog.kind).toBe('dialog');
     if (answer === 'beside') fireEvent.click(document.querySelector('.nav-barrier')!);
@@ -171,7 +171,7 @@ describe('logging out', () => {
       await member();
       const calls = fakeService(() => [200, {}]);
       app();
-      await settle();
+      await settleInAct();
       await confirm(answer);
       expect(sent(calls).filter((k) => k === LOGOUT)).toEqual([]);
       expect([Api.isLogin, Prefs.getString('token'), nav.routes.length]).toEqual([true, 'tok-1', 2]);
@@ -196,9 +196,9 @@ describe('logging out', () => {
           : plain(input, init);
     }
     app();
-    await settle();
+    await settleInAct();
     await confirm('yes');
-    await settle();
+    await settleInAct();
     if (answer !== 'offline') expect(sent(calls).filter((k) => k === LOGOUT)).toHaveLength(1);
     const logout = calls.find((c) => c.path === '/api/auth/logout');
     if (logout) expect(logout.body).toBeNull();
