@@ -9,8 +9,9 @@ import { AppShell, AppShellScope, ShellObserver } from './core/shell';
 import { AppColors, AppRadius, AppTheme, buildAppTheme } from './core/theme';
 import type { Release as UpdateRelease } from './core/updater';
 import { deliverHandOff, installWebHost, takeHandOffFromLocation } from './host/web_host';
-import { GameApi } from './models/game';
-import { NotBuiltPage } from './pages/not_built_page';
+import { GameApi } from './game/env';
+import { consoleRoutes } from './console/routes';
+import { gameRoutes } from './game/routes';
 import { RootPage } from './pages/root_page';
 import { css } from './toolkit/color';
 import { useListenable } from './toolkit/notifier';
@@ -31,11 +32,6 @@ import { LambSplashGate } from './widgets/lamb';
 import './app.css';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-/** A later change puts each screen in place of its stand-in page. */
-function later(title: string): RouteFactory {
-  return () => <NotBuiltPage title={title} />;
-}
 
 // Pages the root page does not show at start load as their own chunks.
 const PostPage = lazy(() => import('./pages/post_page').then((m) => ({ default: m.PostPage })));
@@ -94,11 +90,12 @@ export const appRoutes: Record<string, RouteFactory> = {
   '/annual': lazyPage((args) => <AnnualPage year={isInteger(args) ? args : undefined} />),
   '/search': lazyPage(() => <SearchPage />),
   '/settings': lazyPage(() => <SettingsPage />),
-  '/admin': later('管理中心'),
   '/bookmarks': lazyPage(() => <BookmarksPage />),
   '/followers': lazyPage((args) => <FollowListPage arg={args} mode="followers" />),
   '/following': lazyPage((args) => <FollowListPage arg={args} mode="following" />),
   '/home': lazyPage((args) => <HomePage arg={args} />),
+  ...gameRoutes,
+  ...consoleRoutes,
 };
 
 /** Route arguments: a non-text where a text is expected counts as the empty text. */

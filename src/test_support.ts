@@ -7,7 +7,7 @@ import { AppTheme } from './core/theme';
 import { TimeClock } from './core/time_format';
 import { Updater } from './core/updater';
 import { TestHost } from './host/test_host';
-import { GameApi } from './models/game';
+import { GameApi } from './game/env';
 import { _reset as resetLamb } from './widgets/lamb';
 import { NotifyBanner } from './widgets/notify_banner';
 import { _resetToast } from './widgets/toast';

@@ -11,7 +11,7 @@ import { GhostButton } from '../widgets/common';
 import { GlassIconButton } from '../widgets/glass';
 import { Icon } from '../widgets/icon';
 import { FeedPage } from './feed_page';
-import { NotBuiltPage } from './not_built_page';
+import { NotBuiltPage } from '../widgets/not_built_page';
 import './root_page.css';
 
 export const POLL_MS = 15_000;

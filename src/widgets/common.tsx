@@ -4,7 +4,7 @@ import { AppColors, AppGlass, AppRadius, AppText, AppTheme, textCss } from '../c
 import { css, type Color } from '../toolkit/color';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
-import { GameButton } from './game_button';
+import { GameButton } from '../game/look/game_button';
 import { GlassCard, type GlassCardProps, useInk } from './glass';
 import { Icon } from './icon';
 import './common.css';

@@ -13,7 +13,7 @@ import { createPortal } from 'react-dom';
 import { AppColors, AppGlass, AppRadius, AppTheme } from '../core/theme';
 import { css, lerpColor, scaleAlpha, type Color } from '../toolkit/color';
 import { useListenable } from '../toolkit/notifier';
-import { GameCard } from './game_card';
+import { GameCard } from '../game/look/game_card';
 import { GlassEdgePainter, GlassGrainPainter, _AmbientPainter } from './glass_painters';
 import { Icon } from './icon';
 import { LambBackdrop } from './lamb';

@@ -14,7 +14,7 @@ import { css, lerpColor, scaleAlpha, withAlpha, type Color } from '../toolkit/co
 import { appNavigatorKey } from '../toolkit/navigator';
 import { ChangeNotifier, useListenable } from '../toolkit/notifier';
 import { OverlayEntry, rootOverlay, type OverlayState } from '../toolkit/overlay';
-import { GAME_DOCK_ITEMS, GameDock } from './game_dock';
+import { GAME_DOCK_ITEMS, GameDock } from '../game/look/game_dock';
 import { GlassGrain, GlassSurface } from './glass';
 import { Icon } from './icon';
 import { Haptics } from '../toolkit/haptics';

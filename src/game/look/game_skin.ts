@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { css, lerpColor, withAlpha, type Color } from '../toolkit/color';
+import { css, lerpColor, withAlpha, type Color } from '../../toolkit/color';
 
 const white: Color = 0xffffffff;
 const black: Color = 0xff000000;

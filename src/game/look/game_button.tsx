@@ -1,6 +1,6 @@
 import { useState, type PointerEvent, type ReactNode } from 'react';
-import { GS } from '../core/game_skin';
-import { css, withAlpha, type Color } from '../toolkit/color';
+import { GS } from './game_skin';
+import { css, withAlpha, type Color } from '../../toolkit/color';
 import './game_button.css';
 
 export interface GameButtonProps {

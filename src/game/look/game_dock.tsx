@@ -1,7 +1,7 @@
-import { GS, gameFontFamily } from '../core/game_skin';
-import { css, withAlpha } from '../toolkit/color';
-import { Haptics } from '../toolkit/haptics';
-import { Icon } from './icon';
+import { GS, gameFontFamily } from './game_skin';
+import { css, withAlpha } from '../../toolkit/color';
+import { Haptics } from '../../toolkit/haptics';
+import { Icon } from '../../widgets/icon';
 import './game_dock.css';
 
 /** One slot of the dock: icon names as the icon set spells them ("x_outlined", "x_rounded"). */

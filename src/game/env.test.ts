@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Api } from '../core/api';
 import { Prefs } from '../core/prefs';
-import { GameApi } from './game';
+import { GameApi } from './env';
 
 describe('game environment', () => {
   it.each<[boolean, string | null, string, string | null]>([

@@ -1,6 +1,6 @@
 import type { KeyboardEvent, ReactNode } from 'react';
-import { GS } from '../core/game_skin';
-import { css, withAlpha, type Color } from '../toolkit/color';
+import { GS } from './game_skin';
+import { css, withAlpha, type Color } from '../../toolkit/color';
 import './game_card.css';
 
 /** Inner space: one number for all sides, or per side (missing sides are 0). */

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { GS, gameFontFamily } from '../core/game_skin';
+import { GS, gameFontFamily } from './game_skin';
 import { GameButton, type GameButtonProps } from './game_button';
 import { GameCard } from './game_card';
 

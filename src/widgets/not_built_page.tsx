@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import type { RouteFactory } from '../toolkit/navigator';
 import { AppText, textCss } from '../core/theme';
-import { AppBackButton, AppBarLine } from '../widgets/common';
+import { AppBackButton, AppBarLine } from './common';
 
 /** Stands in for a screen that a later change builds. */
 export function NotBuiltPage(props: { title: string; back?: boolean; children?: ReactNode }) {
@@ -16,4 +17,9 @@ export function NotBuiltPage(props: { title: string; back?: boolean; children?: 
       </div>
     </div>
   );
+}
+
+/** A route whose screen a later change builds. */
+export function later(title: string): RouteFactory {
+  return () => <NotBuiltPage title={title} />;
 }

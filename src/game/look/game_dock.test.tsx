@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GAME_DOCK_ITEMS, GameDock, type GameDockProps } from './game_dock';
-import { Haptics } from '../toolkit/haptics';
+import { Haptics } from '../../toolkit/haptics';
 
 afterEach(() => {
   vi.restoreAllMocks();
