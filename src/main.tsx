@@ -11,7 +11,7 @@ import type { Release as UpdateRelease } from './core/updater';
 import { deliverHandOff, installWebHost, takeHandOffFromLocation } from './host/web_host';
 import { GameApi } from './game/env';
 import { consoleRoutes } from './console/routes';
-import { gameRoutes } from './game/routes';
+import { gameRoutes, gameTab } from './game/routes';
 import { RootPage } from './pages/root_page';
 import { css } from './toolkit/color';
 import { useListenable } from './toolkit/notifier';
@@ -77,7 +77,7 @@ function lazyPage(node: (args: unknown) => ReactNode): RouteFactory {
 
 /** The named routes; each reads its argument as its page expects it. */
 export const appRoutes: Record<string, RouteFactory> = {
-  '/': () => <RootPage />,
+  '/': () => <RootPage gameTab={gameTab} />,
   '/post': lazyPage((args) => <PostPage arg={args} />),
   '/compose': lazyPage((args) => <ComposePage arg={args} />),
   '/circle': lazyPage((args) => <CircleDetailPage arg={args} />),

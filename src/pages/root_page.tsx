@@ -143,8 +143,8 @@ export const TabPages: Record<TabId, (cb: TabCallbacks) => ReactNode> = {
   ),
 };
 
-/** The home route: the tab pages side by side, each kept alive while hidden. */
-export function RootPage() {
+/** The home route: the tab pages side by side, each kept alive while hidden. The game wing hands in its tab. */
+export function RootPage(props: { gameTab?: () => ReactNode }) {
   const shell = useAppShell();
   const s = usePageState(() => new _RootPageState({ shell }), { shell });
   const cb: TabCallbacks = {
@@ -159,7 +159,11 @@ export function RootPage() {
       <div className="root-tabs">
         {tabs.map((t, i) => (
           <section key={t} className="root-tab" hidden={i !== current} aria-label={TAB_LABELS[t]}>
-            {s.allTabs || i === current ? TabPages[t](cb) : null}
+            {s.allTabs || i === current
+              ? t === TabId.game && props.gameTab
+                ? props.gameTab()
+                : TabPages[t](cb)
+              : null}
           </section>
         ))}
       </div>
