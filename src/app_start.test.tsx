@@ -3,7 +3,8 @@ import { Api } from './core/api';
 import { DeviceInfo } from './core/device';
 import { Prefs } from './core/prefs';
 import { Updater } from './core/updater';
-import { _resetBackgroundCheck, BACKGROUND_CHECK, checkUpdateInBackground, reportInstallOnce } from './main';
+import { _resetBackgroundCheck, BACKGROUND_CHECK, checkUpdateInBackground } from './app_root';
+import { reportInstallOnce } from './main';
 import { appNavigatorKey, NavigatorState } from './toolkit/navigator';
 
 function fakeService(status = 200) {

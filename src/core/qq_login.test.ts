@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { screenWith, settle, stack, toastText, type Screen } from '../pages/auth_test_support';
+import { screenWith, settleInAct as settle, stack, toastText, type Screen } from '../test_support';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { Api } from './api';
 import { Prefs } from './prefs';

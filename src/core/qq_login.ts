@@ -1,7 +1,7 @@
 import { ValueNotifier } from '../toolkit/notifier';
 import { appNavigatorKey, type NavigatorState } from '../toolkit/navigator';
-import { showToast } from '../widgets/toast';
 import { Api } from './api';
+import { CallbackBridge } from './callback_bridge';
 import { isJsonObject, textOrEmpty, type JsonObject } from './json';
 import { Prefs } from './prefs';
 
@@ -107,7 +107,7 @@ export class QQLogin {
       await Api.saveLogin(token, user);
       if (!ctx.mounted) return;
       this.status.value = QQ_TEXT.loggedIn;
-      showToast(QQ_TEXT.loggedIn);
+      CallbackBridge.toast(QQ_TEXT.loggedIn);
       this._nav()?.popToFirst();
     } catch {
       this._fail(QQ_TEXT.notFinished);

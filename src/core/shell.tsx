@@ -28,6 +28,13 @@ export const TAB_LABELS: Record<TabId, string> = {
   [TabId.me]: '我的',
 };
 
+/** What the root page hands each tab page. */
+export interface TabCallbacks {
+  onOpenPost: (id: string) => void;
+  onCompose: () => void;
+  onBrowseCircles: () => void;
+}
+
 export const GAME_TABS: readonly GameTabId[] = [
   GameTabId.care,
   GameTabId.status,

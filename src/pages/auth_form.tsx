@@ -1,10 +1,10 @@
-import { lazy, Suspense, useId, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
+import { useId, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
 import { Api, ApiException } from '../core/api';
 import { isJsonObject, textOrEmpty, type JsonObject } from '../core/json';
 import { AppColors, AppRadius } from '../core/theme';
 import { css, type Color } from '../toolkit/color';
 import { appNavigatorKey, Route } from '../toolkit/navigator';
-import { PageSpinner, Spinner } from '../widgets/common';
+import { Spinner } from '../widgets/common';
 import { showToast } from '../widgets/toast';
 import './auth_form.css';
 
@@ -125,19 +125,11 @@ export function readLogin(r: JsonObject, failure: string = AUTH_TEXT.noLoginResu
   return { token, user: r.user };
 }
 
-const MailVerifyPage = lazy(() => import('./mail_verify_page').then((m) => ({ default: m.MailVerifyPage })));
-
 /** Opens the e-mail verification as a plain page; resolves with its result (true once verified). */
 export function pushMailVerify(): Promise<boolean | undefined> {
   const nav = appNavigatorKey.current;
   if (!nav) return Promise.resolve(undefined);
-  return nav.push(
-    new Route<boolean>('page', () => (
-      <Suspense fallback={<PageSpinner />}>
-        <MailVerifyPage />
-      </Suspense>
-    )),
-  );
+  return nav.push(new Route<boolean>('page', () => nav.build('/mail-verify')));
 }
 
 /** After a login whose reply asks for it: the verification page, and a notice when it was skipped. */

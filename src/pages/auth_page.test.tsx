@@ -3,12 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../core/api';
 import { Prefs } from '../core/prefs';
 import { appNavigatorKey } from '../toolkit/navigator';
-import { consoleText, screenWith, settle, stack, toastText, type Screen } from './auth_test_support';
+import {
+  consoleText,
+  screenWith,
+  settleInAct as settle,
+  stack,
+  toastText,
+  type Screen,
+  shownToasts,
+} from '../test_support';
 import { _AuthPageState, AuthPage } from './auth_page';
 import { looksLikeEmail, readLogin } from './auth_form';
-import { shownToasts } from './toast_recorder';
 
-vi.mock('../widgets/toast', async () => (await import('./toast_recorder')).recordingToast());
+vi.mock('../widgets/toast', async () => (await import('../test_support')).recordingToast());
 
 let s: Screen;
 let page: _AuthPageState;

@@ -8,7 +8,7 @@ import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { AppBackButton, AppBarLine, EmptyState, GhostButton, PageSpinner, Spinner } from '../widgets/common';
 import { PostCard } from '../widgets/post_card';
-import { PullToRefresh } from './feed_page';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import './bookmarks_page.css';
 
 export const BOOKMARKS_PAGE_SIZE = 20;

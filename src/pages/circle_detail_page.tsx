@@ -21,8 +21,8 @@ import {
 import { Icon } from '../widgets/icon';
 import { PostCard } from '../widgets/post_card';
 import { showToast } from '../widgets/toast';
-import { circleActionPath } from './circle_page';
-import { PullToRefresh } from './feed_page';
+import { circleActionPath } from '../core/paths';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import './circle_detail_page.css';
 
 export const CIRCLE_POSTS_LIMIT = 30;

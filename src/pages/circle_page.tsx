@@ -1,5 +1,6 @@
 import { Api } from '../core/api';
 import { isInteger, jsonList } from '../core/json';
+import { circleActionPath } from '../core/paths';
 import { AppShell } from '../core/shell';
 import { AppColors, AppGlass, AppText, AppTheme, textCss } from '../core/theme';
 import { Circle } from '../models/models';
@@ -11,17 +12,13 @@ import { AppCard, EmptyState, PageSpinner } from '../widgets/common';
 import { GlassSurface } from '../widgets/glass';
 import { Icon } from '../widgets/icon';
 import { showToast } from '../widgets/toast';
-import { PullToRefresh } from './feed_page';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import './circle_page.css';
 
 export const CIRCLES_PATH = '/api/circles?limit=60';
 
 export interface CirclePageProps {
   onCompose: () => void;
-}
-
-export function circleActionPath(id: string, join: boolean): string {
-  return `/api/circles/${encodeURIComponent(id)}/${join ? 'join' : 'leave'}`;
 }
 
 /** The tile height: taller when the system text is scaled past 1.2. */

@@ -9,15 +9,7 @@ import { appNavigatorKey, Navigator, NavigatorState, Route } from '../toolkit/na
 import { OverlayHost } from '../toolkit/overlay';
 import { TextSelection } from '../widgets/mention_field';
 import { _ComposePageState, ComposePage, linkMarkdown, MAX_IMAGES } from './compose_page';
-import { heldFetch, type HeldCall as Call } from '../test_support';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-  }
-}
+import { heldFetch, type HeldCall as Call, settleInAct as settle } from '../test_support';
 
 const circle = (id: string) => ({ id, name: `圈${id}`, emoji: '🙂' });
 

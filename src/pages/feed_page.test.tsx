@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../core/api';
 import { showToast } from '../widgets/toast';
 import { _FeedPageState, FeedPage } from './feed_page';
-import type { TabCallbacks } from './root_page';
+import type { TabCallbacks } from '../core/shell';
 import { heldFetch, settle, type HeldCall as Call } from '../test_support';
 
 vi.mock('../widgets/toast', () => ({ showToast: vi.fn() }));

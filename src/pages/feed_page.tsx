@@ -1,17 +1,19 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Api } from '../core/api';
 import { isInteger, jsonList } from '../core/json';
-import { AppShell } from '../core/shell';
-import { AppColors, AppGlass, AppTheme } from '../core/theme';
+import { AppShell, type TabCallbacks } from '../core/shell';
+import { AppColors, AppGlass, AppText, AppTheme, textCss } from '../core/theme';
+import type { CSSProperties } from 'react';
 import { Post } from '../models/models';
 import { css } from '../toolkit/color';
+import { appNavigatorKey } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { BrickFeed } from '../widgets/brick_feed';
-import { EmptyState, PageSpinner, Spinner } from '../widgets/common';
+import { EmptyState, PageSpinner } from '../widgets/common';
+import { GlassIconButton } from '../widgets/glass';
 import { Icon } from '../widgets/icon';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { showToast } from '../widgets/toast';
-import type { TabCallbacks } from './root_page';
 import './feed_page.css';
 
 export interface FeedScope {
@@ -196,113 +198,31 @@ function _body(s: _FeedPageState) {
   );
 }
 
-/** How far the finger must pull (after damping) to refresh, and how far the indicator may travel. */
-export const PULL_TRIGGER = 64;
-const PULL_MAX = 96;
-
-export interface PullToRefreshProps {
-  onRefresh: () => Promise<void> | void;
-  children: ReactNode;
-  className?: string;
-  style?: CSSProperties;
-}
-
-/**
- * A vertical scroll box that a touch drag at its top pulls down; past the trigger point the release runs
- * `onRefresh`, and the indicator spins until its promise settles. Works however short the content is.
- */
-export function PullToRefresh({ onRefresh, children, className, style }: PullToRefreshProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const refresh = useRef(onRefresh);
-  useLayoutEffect(() => {
-    refresh.current = onRefresh;
-  });
-  const [pull, setPull] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    let alive = true;
-    let startY: number | null = null;
-    let dist = 0;
-    const reset = () => {
-      startY = null;
-      if (dist !== 0) setPull(0);
-      dist = 0;
-    };
-    const onStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      startY = !busyRef.current && e.touches.length === 1 && t && el.scrollTop <= 0 ? t.clientY : null;
-      dist = 0;
-    };
-    const onMove = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (startY === null || !t) return;
-      const dy = t.clientY - startY;
-      if (el.scrollTop > 0 || e.touches.length !== 1) {
-        reset();
-        return;
-      }
-      if (dy <= 0) {
-        if (dist !== 0) setPull(0);
-        dist = 0;
-        return;
-      }
-      // Keeps the browser's own overscroll (or page reload) out of the way while we pull.
-      if (e.cancelable) e.preventDefault();
-      dist = Math.min(PULL_MAX, dy * 0.5);
-      setPull(dist);
-    };
-    const onEnd = () => {
-      if (startY === null) return;
-      const fire = dist >= PULL_TRIGGER;
-      reset();
-      if (!fire) return;
-      busyRef.current = true;
-      setBusy(true);
-      void Promise.resolve()
-        .then(() => refresh.current())
-        .catch(() => undefined)
-        .finally(() => {
-          busyRef.current = false;
-          if (alive) setBusy(false);
-        });
-    };
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', reset);
-    return () => {
-      alive = false;
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', reset);
-    };
-  }, []);
-
-  const offset = busy ? PULL_TRIGGER : pull;
-  const shown = busy || pull > 0;
+/** The stream tab: a header above the stream. */
+export function FeedHost(props: TabCallbacks) {
+  const header: CSSProperties & Record<'--feed-line', string> = {
+    background: css(AppGlass.barBody),
+    '--feed-line': css(AppColors.line),
+  };
   return (
-    <div className={className ? `pull-refresh ${className}` : 'pull-refresh'} style={style}>
-      <div
-        className="pull-refresh__indicator"
-        data-state={busy ? 'busy' : pull >= PULL_TRIGGER ? 'armed' : pull > 0 ? 'pulling' : 'idle'}
-        aria-hidden={!shown}
-        style={{
-          transform: `translate(-50%, ${offset - 44}px)`,
-          opacity: shown ? Math.min(1, offset / PULL_TRIGGER) : 0,
-          transition: pull > 0 && !busy ? 'none' : undefined,
-          background: css(AppColors.surface),
-          borderColor: css(AppGlass.cardBorder),
-        }}
-      >
-        {shown ? <Spinner size={20} stroke={2.2} /> : null}
-      </div>
-      <div ref={box} className="pull-refresh__scroll" data-pulling={pull > 0 || undefined}>
-        {children}
+    <div className="feed-host">
+      <header className="feed-host-header" style={header}>
+        <div className="feed-host-titles">
+          <h1 style={textCss(AppText.h1, { margin: 0 })}>动态</h1>
+          <span style={{ fontSize: 11, lineHeight: 1.35, color: css(AppColors.ink4) }}>
+            全站的新动态，按时间排
+          </span>
+        </div>
+        <GlassIconButton
+          icon={<Icon name="search" variant="round" size={18} color={AppColors.ink3} />}
+          size={34}
+          color={AppColors.ink3}
+          tooltip="搜索"
+          onTap={() => void appNavigatorKey.current?.pushNamed('/search')}
+        />
+      </header>
+      <div className="feed-host-body">
+        <FeedPage {...props} />
       </div>
     </div>
   );

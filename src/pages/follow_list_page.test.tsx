@@ -5,7 +5,7 @@ import { appNavigatorKey, NavigatorState } from '../toolkit/navigator';
 import { OverlayHost } from '../toolkit/overlay';
 import { _resetToast } from '../widgets/toast';
 import { _FollowListPageState, FollowListPage } from './follow_list_page';
-import { heldFetch, type HeldCall } from '../test_support';
+import { heldFetch, type HeldCall, settleInAct as settle } from '../test_support';
 
 const row = (username: string, extra: Record<string, unknown> = {}) => ({
   username,
@@ -15,12 +15,6 @@ const row = (username: string, extra: Record<string, unknown> = {}) => ({
   postCount: 2,
   ...extra,
 });
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 function lastToast(): { text: string; error: boolean } | null {
   const box = document.querySelector('.toast__box');

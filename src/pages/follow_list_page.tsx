@@ -16,8 +16,8 @@ import {
   PageSpinner,
 } from '../widgets/common';
 import { showToast } from '../widgets/toast';
-import { PullToRefresh } from './feed_page';
-import { userPath } from './home_page';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { userPath } from '../core/paths';
 import './follow_list_page.css';
 
 export interface FollowListPageProps {

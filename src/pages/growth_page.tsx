@@ -17,7 +17,7 @@ import {
   ThinDivider,
 } from '../widgets/common';
 import { Icon } from '../widgets/icon';
-import { PullToRefresh } from './feed_page';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import './growth_page.css';
 
 export const GROWTH_PATH = '/api/me/growth';

@@ -5,7 +5,9 @@ import { TimeClock } from '../core/time_format';
 import { appNavigatorKey, NavigatorState } from '../toolkit/navigator';
 import { OverlayHost } from '../toolkit/overlay';
 import { _resetToast } from '../widgets/toast';
-import { _HomePageState, _joinedOn, _relativeTime } from './home_page';
+import { _joinedOn } from '../core/paths';
+import { _HomePageState, _relativeTime } from './home_page';
+import { settleInAct as settle } from '../test_support';
 
 interface Call {
   method: string;
@@ -54,12 +56,6 @@ function standard(overrides: Record<string, Answer> = {}, first: unknown = { ite
     if (method === 'GET' && /^\/api\/users\/[^/]+$/.test(path)) return [200, member()];
     return [200, {}];
   };
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 }
 
 let state: _HomePageState;

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Api } from '../core/api';
 import { _int, isJsonObject, textForm, textOrEmpty, type JsonObject } from '../core/json';
+import { _joinedOn, userPath } from '../core/paths';
 import { AppShell } from '../core/shell';
 import { AppColors, AppTheme } from '../core/theme';
 import { _two, parseIsoTime, TimeClock } from '../core/time_format';
@@ -24,17 +25,13 @@ import { Icon } from '../widgets/icon';
 import { LambDeco, LambMotif } from '../widgets/lamb';
 import { PostCard } from '../widgets/post_card';
 import { showToast } from '../widgets/toast';
-import { PullToRefresh } from './feed_page';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import './home_page.css';
 
 export const HOME_PAGE_SIZE = 20;
 
 export interface HomePageProps {
   arg: unknown;
-}
-
-export function userPath(name: string): string {
-  return `/api/users/${encodeURIComponent(name)}`;
 }
 
 /** "刚刚", minutes, hours or days ago; a month ago or more, the local year and month. */
@@ -53,12 +50,6 @@ export function _relativeTime(ts: string): string {
   if (days < 30) return `${days} 天前`;
   const local = new Date(t.ms);
   return `${local.getFullYear()}-${_two(local.getMonth() + 1)}`;
-}
-
-/** "2024 年 11 月"; no conversion to local time. */
-export function _joinedOn(ts: string): string {
-  const t = parseIsoTime(ts);
-  return t ? `${t.year} 年 ${t.month} 月` : '';
 }
 
 export function _parsePosts(items: unknown): Post[] {

@@ -1,6 +1,7 @@
 import { useMemo, type CSSProperties } from 'react';
 import { Api } from '../core/api';
 import { _int, jsonList, textOrEmpty, type JsonObject } from '../core/json';
+import { MARK_READ_PATH } from '../core/paths';
 import { AppShell, TabId, useAppShell } from '../core/shell';
 import { AppColors, AppGlass, AppText, AppTheme, textCss } from '../core/theme';
 import { clockText, localTimeText } from '../core/time_format';
@@ -11,11 +12,10 @@ import { AppCard, Avatar, CountBadge, EmptyState, PageSpinner, ReadMark, Spinner
 import { GlassIconButton } from '../widgets/glass';
 import { Icon } from '../widgets/icon';
 import { showToast } from '../widgets/toast';
-import { PullToRefresh } from './feed_page';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
 import './inbox_page.css';
 
 export const INBOX_PATH = '/api/inbox';
-export const MARK_READ_PATH = '/api/notifications/read';
 
 export interface InboxPageProps {
   /** Given the reply's post id; the root page pushes "/post" with it. */

@@ -3,11 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../core/api';
 import { Prefs } from '../core/prefs';
 import { appNavigatorKey } from '../toolkit/navigator';
-import { shownToasts } from './toast_recorder';
-import { screenWith, settle, stack, type Screen } from './auth_test_support';
+import { shownToasts, screenWith, settleInAct as settle, stack, type Screen } from '../test_support';
 import { _LoginDialogState, showLoginSheet } from './login_sheet';
 
-vi.mock('../widgets/toast', async () => (await import('./toast_recorder')).recordingToast());
+vi.mock('../widgets/toast', async () => (await import('../test_support')).recordingToast());
 
 let s: Screen;
 let dialog: _LoginDialogState;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '../toolkit/navigator';
-import { screenWith, settle, toastText, type Screen } from './auth_test_support';
+import { screenWith, settleInAct as settle, toastText, type Screen } from '../test_support';
 import { _MailVerifyPageState, MailVerifyPage } from './mail_verify_page';
 
 let s: Screen;

@@ -9,7 +9,7 @@ import { Post } from '../models/models';
 import { appNavigatorKey, NavigatorState } from '../toolkit/navigator';
 import { showToast } from '../widgets/toast';
 import { fakeService, sent, settleInAct, type Answer } from '../test_support';
-import { _joinedOn } from './home_page';
+import { _joinedOn } from '../core/paths';
 import { showLoginSheet } from './login_sheet';
 import { _MePageState, MePage, meName, reportYear } from './me_page';
 

@@ -16,8 +16,8 @@ import { GlassIconButton, useInk } from '../widgets/glass';
 import { Icon } from '../widgets/icon';
 import { LambDeco, LambMotif } from '../widgets/lamb';
 import { showToast } from '../widgets/toast';
-import { PullToRefresh } from './feed_page';
-import { _joinedOn, userPath } from './home_page';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { _joinedOn, userPath } from '../core/paths';
 import { showLoginSheet } from './login_sheet';
 import './me_page.css';
 

@@ -19,8 +19,8 @@ import {
   ThinDivider,
 } from '../widgets/common';
 import { Icon } from '../widgets/icon';
-import { PullToRefresh } from './feed_page';
-import { MARK_READ_PATH } from './inbox_page';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { MARK_READ_PATH } from '../core/paths';
 import './notification_page.css';
 
 export const NOTIFICATIONS_PAGE_SIZE = 30;

@@ -5,6 +5,7 @@ import { Navigator, NavigatorState } from '../toolkit/navigator';
 import { OverlayHost } from '../toolkit/overlay';
 import { _resetToast } from '../widgets/toast';
 import { _PostPageState, _time, PostPage, postLink } from './post_page';
+import { settleInAct as settle } from '../test_support';
 
 interface Call {
   method: string;
@@ -73,12 +74,6 @@ function standard(
   if (method === 'GET' && /^\/api\/posts\/(p1|42)$/.test(path)) return [200, { post: postJson() }];
   if (method === 'GET' && /^\/api\/posts\/(p1|42)\/comments$/.test(path)) return [200, { items: comments }];
   return [200, {}];
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
-  });
 }
 
 function open(arg: unknown): _PostPageState {

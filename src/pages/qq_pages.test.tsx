@@ -4,7 +4,7 @@ import type { HandOff } from '../core/callback_bridge';
 import { Prefs } from '../core/prefs';
 import { QQ_TEXT, QQLogin } from '../core/qq_login';
 import { appNavigatorKey } from '../toolkit/navigator';
-import { screenWith, settle, stack, toastText, type Screen } from './auth_test_support';
+import { screenWith, settleInAct as settle, stack, toastText, type Screen } from '../test_support';
 import { _QQBindPageState, _QQCallbackPageState } from './qq_pages';
 
 const user = { username: 'qimu_ahe', displayName: '阿禾' };

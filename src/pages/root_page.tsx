@@ -1,31 +1,21 @@
-import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Api } from '../core/api';
 import { _int, isJsonObject } from '../core/json';
-import { AppShell, TabId, TAB_LABELS, useAppShell } from '../core/shell';
-import { AppColors, AppGlass, AppText, textCss } from '../core/theme';
+import { AppShell, TabId, TAB_LABELS, useAppShell, type TabCallbacks } from '../core/shell';
+import { AppColors } from '../core/theme';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { rootOverlay } from '../toolkit/overlay';
 import { css } from '../toolkit/color';
 import { GhostButton } from '../widgets/common';
-import { GlassIconButton } from '../widgets/glass';
-import { Icon } from '../widgets/icon';
-import { FeedPage } from './feed_page';
 import { NotBuiltPage } from '../widgets/not_built_page';
 import './root_page.css';
 
 export const POLL_MS = 15_000;
 
-// Not shown at start, so its code comes after the first frame.
-const CirclePage = lazy(() => import('./circle_page').then((m) => ({ default: m.CirclePage })));
-const InboxPage = lazy(() => import('./inbox_page').then((m) => ({ default: m.InboxPage })));
-const MePage = lazy(() => import('./me_page').then((m) => ({ default: m.MePage })));
-
-export interface TabCallbacks {
-  onOpenPost: (id: string) => void;
-  onCompose: () => void;
-  onBrowseCircles: () => void;
-}
+/** The tab pages, handed in by the route table; the game tab falls back to a stand-in. */
+export type TabPages = Record<Exclude<TabId, TabId.game>, (cb: TabCallbacks) => ReactNode> &
+  Partial<Record<TabId.game, () => ReactNode>>;
 
 export class _RootPageState extends PageState<{ shell: AppShell }> {
   pollTimer: ReturnType<typeof setInterval> | null = null;
@@ -122,29 +112,8 @@ export class _RootPageState extends PageState<{ shell: AppShell }> {
   }
 }
 
-/** The pages of later screens plug in here. */
-export const TabPages: Record<TabId, (cb: TabCallbacks) => ReactNode> = {
-  [TabId.feed]: (cb) => <FeedHost {...cb} />,
-  [TabId.circles]: (cb) => (
-    <Suspense fallback={null}>
-      <CirclePage onCompose={cb.onCompose} />
-    </Suspense>
-  ),
-  [TabId.inbox]: (cb) => (
-    <Suspense fallback={null}>
-      <InboxPage onOpenPost={cb.onOpenPost} />
-    </Suspense>
-  ),
-  [TabId.game]: () => <GamePlaceholder />,
-  [TabId.me]: (cb) => (
-    <Suspense fallback={null}>
-      <MePage onOpenPost={cb.onOpenPost} onCompose={cb.onCompose} />
-    </Suspense>
-  ),
-};
-
-/** The home route: the tab pages side by side, each kept alive while hidden. The game wing hands in its tab. */
-export function RootPage(props: { gameTab?: () => ReactNode }) {
+/** The home route: the tab pages side by side, each kept alive while hidden. */
+export function RootPage(props: { tabs: TabPages }) {
   const shell = useAppShell();
   const s = usePageState(() => new _RootPageState({ shell }), { shell });
   const cb: TabCallbacks = {
@@ -159,16 +128,18 @@ export function RootPage(props: { gameTab?: () => ReactNode }) {
       <div className="root-tabs">
         {tabs.map((t, i) => (
           <section key={t} className="root-tab" hidden={i !== current} aria-label={TAB_LABELS[t]}>
-            {s.allTabs || i === current
-              ? t === TabId.game && props.gameTab
-                ? props.gameTab()
-                : TabPages[t](cb)
-              : null}
+            {s.allTabs || i === current ? _tabPage(props.tabs, t, cb) : null}
           </section>
         ))}
       </div>
     </div>
   );
+}
+
+function _tabPage(tabs: TabPages, t: TabId, cb: TabCallbacks): ReactNode {
+  if (t !== TabId.game) return tabs[t](cb);
+  const game = tabs[TabId.game];
+  return game ? game() : <GamePlaceholder />;
 }
 
 /** The game hub's place until the game is built; like the hub, it leaves to the circles. */
@@ -181,36 +152,6 @@ function GamePlaceholder() {
           <GhostButton label="回到圈子" onTap={() => shell.setTab(TabId.circles)} />
         </div>
       </NotBuiltPage>
-    </div>
-  );
-}
-
-/** The stream tab: a header above the stream. */
-export function FeedHost(props: TabCallbacks) {
-  const header: CSSProperties & Record<'--feed-line', string> = {
-    background: css(AppGlass.barBody),
-    '--feed-line': css(AppColors.line),
-  };
-  return (
-    <div className="feed-host">
-      <header className="feed-host-header" style={header}>
-        <div className="feed-host-titles">
-          <h1 style={textCss(AppText.h1, { margin: 0 })}>动态</h1>
-          <span style={{ fontSize: 11, lineHeight: 1.35, color: css(AppColors.ink4) }}>
-            全站的新动态，按时间排
-          </span>
-        </div>
-        <GlassIconButton
-          icon={<Icon name="search" variant="round" size={18} color={AppColors.ink3} />}
-          size={34}
-          color={AppColors.ink3}
-          tooltip="搜索"
-          onTap={() => void appNavigatorKey.current?.pushNamed('/search')}
-        />
-      </header>
-      <div className="feed-host-body">
-        <FeedPage {...props} />
-      </div>
     </div>
   );
 }

@@ -170,8 +170,13 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   private namedRoute(name: string, args: unknown): Route {
+    return new Route('page', () => this.build(name, args), { name, arguments: args });
+  }
+
+  /** What the route table makes of a name, for a route pushed under no name of its own. */
+  build(name: string, args?: unknown): ReactNode {
     const f = this.table[name];
-    return new Route('page', () => (f ? f(args) : this.unknown(name)), { name, arguments: args });
+    return f ? f(args) : this.unknown(name);
   }
 
   private changed(): void {

@@ -226,3 +226,35 @@ export function DownloadDialog(props: {
     </DialogFrame>
   );
 }
+
+/** The tip that a newer release is out. */
+export function UpdateTipDialog(props: { release: Release }) {
+  const route = useRoute();
+  return (
+    <div
+      role="alertdialog"
+      aria-label="有新版本"
+      className="update-tip"
+      style={{ background: css(AppColors.surface), borderRadius: AppRadius.base }}
+    >
+      <h2 style={{ fontSize: 16, fontWeight: 600, lineHeight: 1.35, color: css(AppColors.ink), margin: 0 }}>
+        有新版本
+      </h2>
+      <p style={{ fontSize: 14, lineHeight: 1.45, color: css(AppColors.ink2), margin: '12px 0 0' }}>
+        {props.release.version} 已经发布，点「去看看」就能在应用里直接更新。
+      </p>
+      <div className="update-tip-actions">
+        <button type="button" style={{ color: css(AppColors.ink3) }} onClick={() => closeRoute(route)}>
+          以后再说
+        </button>
+        <button
+          type="button"
+          style={{ color: css(AppColors.brand) }}
+          onClick={() => closeRoute(route, 'update')}
+        >
+          去看看
+        </button>
+      </div>
+    </div>
+  );
+}

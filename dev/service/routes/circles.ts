@@ -1,7 +1,6 @@
 import { HttpError, page, type Ctx, type Router } from '../router';
 import type { Circle } from '../state';
-import { circleJson } from './compose';
-import { newestFirst, postViewer } from './posts';
+import { circleJson, newestFirst, postViewer } from '../views';
 
 export const CIRCLE_MSG = { noCircle: '没有这个圈子' } as const;
 

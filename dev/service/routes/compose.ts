@@ -1,6 +1,7 @@
 import { bodyObject, HttpError, page, paging, type Ctx, type Router } from '../router';
-import type { Circle, Member, Post, StandInState } from '../state';
+import type { Member, Post, StandInState } from '../state';
 import { isoAt } from '../util';
+import { circleJson } from '../views';
 
 export const MAX_POST_IMAGES = 9;
 export const MAX_POST_LENGTH = 5000;
@@ -33,29 +34,6 @@ export function composeRoutes(r: Router): void {
   r.get('/velmor/api/circles', circles, { auth: 'optional' });
   r.post('/velmor/api/circles/:id/posts', createPost, { auth: 'member' });
   r.get('/velmor/api/mentions', mentions, { auth: 'optional' });
-}
-
-export function circleJson(
-  state: StandInState,
-  c: Circle,
-  viewer: Member | undefined,
-): Record<string, unknown> {
-  return {
-    id: c.id,
-    name: c.name,
-    slug: c.slug,
-    emoji: c.emoji,
-    description: c.description,
-    cover: c.cover,
-    ownerId: c.ownerUsername,
-    ownerName: state.member(c.ownerUsername)?.displayName ?? c.ownerUsername,
-    official: c.official,
-    memberCount: c.memberCount,
-    postCount: c.postCount,
-    joined: viewer?.circles.includes(c.id) ?? false,
-    createdAt: c.createdAt,
-    url: `/c/${encodeURIComponent(c.slug)}`,
-  };
 }
 
 function circles(ctx: Ctx): unknown {

@@ -1,6 +1,5 @@
 import { type Ctx, type Router } from '../router';
-import { circleJson } from './compose';
-import { newestFirst, postViewer } from './posts';
+import { circleJson, newestFirst, postViewer } from '../views';
 
 /** Most hits of one kind in a reply. */
 export const SEARCH_LIMIT = 20;

@@ -1,6 +1,6 @@
 import { HttpError, page, type Ctx, type Router } from '../router';
 import type { Member, StandInState } from '../state';
-import { newestFirst, postViewer } from './posts';
+import { newestFirst, postViewer } from '../views';
 
 export const USER_MSG = {
   noUser: '没有这个人',

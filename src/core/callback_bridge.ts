@@ -1,11 +1,7 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Channels, MethodChannel } from '../host/method_channel';
 import { appNavigatorKey, Route, type NavigatorState } from '../toolkit/navigator';
 import { textForm } from './json';
-import { PageSpinner } from '../widgets/common';
-
-// The hand-off page loads only when a hand-off arrives.
-const QQCallbackPage = lazy(() => import('../pages/qq_pages').then((m) => ({ default: m.QQCallbackPage })));
 
 export interface HandOff {
   payload?: string;
@@ -16,12 +12,9 @@ export interface HandOff {
 /** Receives the QQ login hand-off from the host and opens the hand-off page for it. */
 export class CallbackBridge {
   static readonly navigatorKey: { current: NavigatorState | null } = appNavigatorKey;
-  /** The hand-off page; a seam for tests. */
-  static page: (h: HandOff) => ReactNode = (h) => (
-    <Suspense fallback={<PageSpinner />}>
-      <QQCallbackPage {...h} />
-    </Suspense>
-  );
+  /** The hand-off page and the toast the login shows, handed in by the app root at start. */
+  static page: (h: HandOff) => ReactNode = () => null;
+  static toast: (text: string) => void = () => undefined;
 
   static init(): void {
     new MethodChannel(Channels.qqCallback).setMethodCallHandler((method, args) => {

@@ -1,5 +1,7 @@
-import { act } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
+import { vi } from 'vitest';
 import { Api } from './core/api';
+import { CallbackBridge } from './core/callback_bridge';
 import { DeviceInfo } from './core/device';
 import { Prefs } from './core/prefs';
 import { QQLogin } from './core/qq_login';
@@ -7,10 +9,12 @@ import { AppTheme } from './core/theme';
 import { TimeClock } from './core/time_format';
 import { Updater } from './core/updater';
 import { TestHost } from './host/test_host';
+import { Navigator, NavigatorState, Route, appNavigatorKey } from './toolkit/navigator';
+import { OverlayHost } from './toolkit/overlay';
 import { GameApi } from './game/env';
 import { _reset as resetLamb } from './widgets/lamb';
 import { NotifyBanner } from './widgets/notify_banner';
-import { _resetToast } from './widgets/toast';
+import { _resetToast, showToast } from './widgets/toast';
 
 /** Puts every run-long facade back to its start, so tests never see each other's state. */
 export function resetFacades(): void {
@@ -26,6 +30,7 @@ export function resetFacades(): void {
   NotifyBanner._reset();
   _resetToast();
   QQLogin._reset();
+  CallbackBridge.toast = () => undefined;
 }
 
 export interface HeldCall {
@@ -67,11 +72,13 @@ export async function settle(): Promise<void> {
   await new Promise((r) => setTimeout(r, 0));
 }
 
-/** Lets every pending reply and its follow-ups run, with React drawing the results. */
+/** Lets every pending reply and its follow-ups run, with React drawing the results after each step. */
 export async function settleInAct(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-  });
+  for (let i = 0; i < 6; i++) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
 }
 
 export type Answer = [status: number, body: unknown] | 'hold';
@@ -91,3 +98,64 @@ export function fakeService(table: (key: string) => Answer): HeldCall[] {
 }
 
 export const sent = (calls: HeldCall[]): string[] => calls.map((c) => `${c.method} ${c.path}`);
+
+export interface Screen {
+  nav: NavigatorState;
+  /** The page or dialog under test, pushed over the root page. */
+  route: Route;
+  calls: HeldCall[];
+}
+
+/**
+ * The sign-in screens' harness: a navigator with named stand-ins for the account routes and the overlay on
+ * screen, the toast wired as the app root wires it; replies are held.
+ */
+export function screenWith(kind: 'page' | 'dialog' = 'page', name?: string): Screen {
+  const calls = heldFetch();
+  const nav = new NavigatorState({
+    routes: { '/': () => null, '/auth': () => null, '/bind': () => null, '/mail-verify': () => null },
+  });
+  const route = new Route(kind, () => null, { name });
+  void nav.push(route);
+  render(
+    <>
+      <Navigator navigator={nav} history={false} />
+      <OverlayHost />
+    </>,
+  );
+  appNavigatorKey.current = nav;
+  CallbackBridge.toast = (text) => showToast(text);
+  return { nav, route, calls };
+}
+
+/** The routes' names from the bottom up; unnamed pushed pages show as "page" or "dialog". */
+export function stack(nav: NavigatorState): string[] {
+  return nav.routes.map((r) => r.name ?? r.kind);
+}
+
+export function toastText(): string | null {
+  return document.querySelector('.toast__box')?.textContent ?? null;
+}
+
+/** The pass phrase must never reach the console. */
+export function consoleText(spies: { mock: { calls: unknown[][] } }[]): string {
+  return spies
+    .flatMap((s) => s.mock.calls.flat())
+    .map(String)
+    .join('\n');
+}
+
+/** Every toast shown, in order: a later one replaces an earlier one before it is drawn. */
+export const shownToasts: string[] = [];
+
+/** The toast module, recording each text before showing it; for `vi.mock`. */
+export async function recordingToast(): Promise<typeof import('./widgets/toast')> {
+  const m = await vi.importActual<typeof import('./widgets/toast')>('./widgets/toast');
+  return {
+    ...m,
+    showToast: (text: string, opts?: { error?: boolean }) => {
+      shownToasts.push(text);
+      m.showToast(text, opts);
+    },
+  };
+}
