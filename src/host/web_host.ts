@@ -114,7 +114,8 @@ export function startQQAuthorisation(
   const state = freshQQState();
   Prefs.setString('qqState', state);
   const url = new URL(authorizeUrl, window.location.href);
-  if (!url.searchParams.has('redirect_uri')) url.searchParams.set('redirect_uri', window.location.origin + '/');
+  if (!url.searchParams.has('redirect_uri'))
+    url.searchParams.set('redirect_uri', window.location.origin + '/');
   url.searchParams.set('state', state);
   go(url.toString());
   return state;
