@@ -93,7 +93,7 @@ function multipart(filename: string, bytes: Buffer, name = 'file'): Buffer {
 
 const MULTIPART_TYPE = `multipart/form-data; boundary=${BOUNDARY}`;
 
-function upload(body: Buffer, token = ADMIN, type = MULTIPART_TYPE) {
+function upload(body: Buffer, token: string = ADMIN, type = MULTIPART_TYPE) {
   return call('POST', '/velmor/api/upload', {
     token,
     headers: { 'content-type': type },
