@@ -1,12 +1,14 @@
 import { Api } from '../core/api';
-import { jsonList } from '../core/json';
+import { jsonList, type JsonObject } from '../core/json';
+import { PagedList } from '../core/list_state';
 import { AppShell } from '../core/shell';
 import { AppTheme } from '../core/theme';
 import { Post } from '../models/models';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
-import { AppBackButton, AppBarLine, EmptyState, GhostButton, PageSpinner, Spinner } from '../widgets/common';
+import { AppBackButton, AppBarLine, EmptyState, GhostButton, Spinner } from '../widgets/common';
+import { LoadView } from '../widgets/load_view';
 import { PostCard } from '../widgets/post_card';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import './bookmarks_page.css';
@@ -19,16 +21,34 @@ function bookmarksPath(offset: number): string {
 }
 
 export class _BookmarksPageState extends PageState<void> {
-  posts: Post[] = [];
-  loading = true;
-  loadingMore = false;
-  hasMore = false;
-  error = '';
-  /** Rises with every first-page load; replies of an earlier load, and further pages asked before it, are dropped. */
-  private _gen = 0;
+  readonly _list = new PagedList<Post, JsonObject>(
+    this,
+    {
+      fetch: (offset = 0) => Api.get(bookmarksPath(offset), { auth: true }),
+      items: (r) => jsonList(r.items).map((j) => Post.fromJson(j)),
+      hasMore: (_r, items) => items.length >= BOOKMARKS_PAGE_SIZE,
+    },
+    true,
+  );
 
   constructor() {
     super(undefined);
+  }
+
+  get posts(): Post[] {
+    return this._list.items;
+  }
+  get loading(): boolean {
+    return this._list.loading;
+  }
+  get loadingMore(): boolean {
+    return this._list.loadingMore;
+  }
+  get hasMore(): boolean {
+    return this._list.hasMore;
+  }
+  get error(): string {
+    return this._list.error;
   }
 
   override initState(): void {
@@ -36,57 +56,12 @@ export class _BookmarksPageState extends PageState<void> {
   }
 
   async _load(): Promise<void> {
-    const gen = ++this._gen;
-    if (!Api.isLogin) {
-      this.setState(() => {
-        this.loading = false;
-        this.loadingMore = false;
-        this.error = '登录后才能看收藏';
-      });
-      return;
-    }
-    try {
-      const r = await Api.get(bookmarksPath(0), { auth: true });
-      if (!this.mounted || gen !== this._gen) return;
-      const posts = jsonList(r.items).map((j) => Post.fromJson(j));
-      this.setState(() => {
-        this.posts = posts;
-        this.hasMore = posts.length >= BOOKMARKS_PAGE_SIZE;
-        this.loadingMore = false;
-        this.loading = false;
-        this.error = '';
-      });
-    } catch (e) {
-      if (!this.mounted || gen !== this._gen) return;
-      this.setState(() => {
-        this.loading = false;
-        this.loadingMore = false;
-        this.error = String(e);
-      });
-    }
+    if (!Api.isLogin) return this._list.fail('登录后才能看收藏');
+    await this._list.load();
   }
 
-  async _loadMore(): Promise<void> {
-    if (this.loadingMore || !this.hasMore) return;
-    const gen = this._gen;
-    this.setState(() => {
-      this.loadingMore = true;
-    });
-    try {
-      const r = await Api.get(bookmarksPath(this.posts.length), { auth: true });
-      if (!this.mounted || gen !== this._gen) return;
-      const more = jsonList(r.items).map((j) => Post.fromJson(j));
-      this.setState(() => {
-        this.posts = [...this.posts, ...more];
-        this.hasMore = more.length >= BOOKMARKS_PAGE_SIZE;
-        this.loadingMore = false;
-      });
-    } catch {
-      if (!this.mounted || gen !== this._gen) return;
-      this.setState(() => {
-        this.loadingMore = false;
-      });
-    }
+  _loadMore(): Promise<void> {
+    return this._list.loadMore();
   }
 
   /** Coming back from the post re-reads the first page: it may have been unbookmarked there. */
@@ -111,29 +86,27 @@ export function BookmarksPage() {
 }
 
 function _body(s: _BookmarksPageState) {
-  if (s.loading) {
-    return <PageSpinner />;
-  }
-  if (s.error) {
-    return (
-      <EmptyState
-        icon="cloud_off"
-        title="没能读到收藏"
-        message={s.error}
-        actionLabel="再试一次"
-        onAction={() => void s._load()}
-      />
-    );
-  }
-  if (s.posts.length === 0) {
-    return (
-      <EmptyState
-        icon="bookmark_border"
-        title="还没有收藏"
-        message="在动态右上角的「更多」里点收藏，它就留在这里，只有你看得见。"
-      />
-    );
-  }
+  return (
+    <LoadView
+      loading={s.loading}
+      error={s.error}
+      failure={{ title: '没能读到收藏', retryLabel: '再试一次' }}
+      onRetry={() => void s._load()}
+      empty={s.posts.length === 0}
+      whenEmpty={
+        <EmptyState
+          icon="bookmark_border"
+          title="还没有收藏"
+          message="在动态右上角的「更多」里点收藏，它就留在这里，只有你看得见。"
+        />
+      }
+    >
+      {() => _list(s)}
+    </LoadView>
+  );
+}
+
+function _list(s: _BookmarksPageState) {
   return (
     <div className="bookmarks-page__list" style={{ paddingBottom: AppShell.reserved() }}>
       {s.posts.map((p, i) => (

@@ -1,5 +1,6 @@
 import { Api } from '../core/api';
 import { isInteger, jsonList } from '../core/json';
+import { LoadTicket } from '../core/list_state';
 import { circleActionPath } from '../core/paths';
 import { AppShell } from '../core/shell';
 import { AppColors, AppGlass, AppText, AppTheme, textCss } from '../core/theme';
@@ -8,9 +9,10 @@ import { css } from '../toolkit/color';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
-import { AppCard, EmptyState, PageSpinner } from '../widgets/common';
+import { AppCard, EmptyState } from '../widgets/common';
 import { GlassSurface } from '../widgets/glass';
 import { Icon } from '../widgets/icon';
+import { LoadView } from '../widgets/load_view';
 import { showToast } from '../widgets/toast';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import './circle_page.css';
@@ -33,28 +35,28 @@ export class _CirclePageState extends PageState<CirclePageProps> {
   query = '';
   /** Ids of circles whose join or leave is on its way; a second tap on them sends nothing. */
   readonly pending = new Set<string>();
-  private _loadSeq = 0;
+  private readonly _ticket = new LoadTicket(this);
 
   override initState(): void {
     void this._load();
   }
 
   async _load(): Promise<void> {
-    const seq = ++this._loadSeq;
+    const current = this._ticket.take();
     this.setState(() => {
       this.loading = true;
       this.error = '';
     });
     try {
       const r = await Api.get(CIRCLES_PATH);
-      if (!this.mounted || seq !== this._loadSeq) return;
+      if (!current()) return;
       const list = jsonList(r.items).map((j) => Circle.fromJson(j));
       this.setState(() => {
         this.circles = list;
         this.loading = false;
       });
     } catch (e) {
-      if (!this.mounted || seq !== this._loadSeq) return;
+      if (!current()) return;
       this.setState(() => {
         this.error = String(e);
         this.loading = false;
@@ -175,31 +177,29 @@ function _searchField(s: _CirclePageState) {
 }
 
 function _body(s: _CirclePageState) {
-  if (s.loading) {
-    return <PageSpinner />;
-  }
-  if (s.error) {
-    return (
-      <EmptyState
-        icon="cloud_off"
-        title="没加载出来"
-        message={s.error}
-        actionLabel="重试"
-        onAction={() => void s._load()}
-      />
-    );
-  }
-  if (s.circles.length === 0) {
-    return (
-      <EmptyState
-        icon="forum"
-        title="还没有圈子"
-        message="建一个吧，名字越具体越好"
-        actionLabel="记录当下"
-        onAction={() => s.props.onCompose()}
-      />
-    );
-  }
+  return (
+    <LoadView
+      loading={s.loading}
+      error={s.error}
+      failure={{ title: '没加载出来', retryLabel: '重试' }}
+      onRetry={() => void s._load()}
+      empty={s.circles.length === 0}
+      whenEmpty={
+        <EmptyState
+          icon="forum"
+          title="还没有圈子"
+          message="建一个吧，名字越具体越好"
+          actionLabel="记录当下"
+          onAction={() => s.props.onCompose()}
+        />
+      }
+    >
+      {() => _grid(s)}
+    </LoadView>
+  );
+}
+
+function _grid(s: _CirclePageState) {
   const shown = s._filtered;
   if (shown.length === 0) {
     return (

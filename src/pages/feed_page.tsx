@@ -1,5 +1,6 @@
 import { Api } from '../core/api';
 import { isInteger, jsonList } from '../core/json';
+import { LoadTicket } from '../core/list_state';
 import { AppShell, type TabCallbacks } from '../core/shell';
 import { AppColors, AppGlass, AppText, AppTheme, textCss } from '../core/theme';
 import type { CSSProperties } from 'react';
@@ -9,9 +10,10 @@ import { appNavigatorKey } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { BrickFeed } from '../widgets/brick_feed';
-import { EmptyState, PageSpinner } from '../widgets/common';
+import { EmptyState } from '../widgets/common';
 import { GlassIconButton } from '../widgets/glass';
 import { Icon } from '../widgets/icon';
+import { LoadView } from '../widgets/load_view';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { showToast } from '../widgets/toast';
 import './feed_page.css';
@@ -31,8 +33,7 @@ export class _FeedPageState extends PageState<TabCallbacks> {
   posts: Post[] = [];
   loading = true;
   error = '';
-  /** Rises with every load; a reply of an earlier load is dropped. */
-  private _loadSeq = 0;
+  private readonly _ticket = new LoadTicket(this);
   private _likeSeq = 0;
   /** Per post id, the latest like request whose reply has been applied. */
   private readonly _likeApplied = new Map<string, number>();
@@ -54,13 +55,13 @@ export class _FeedPageState extends PageState<TabCallbacks> {
   }
 
   async _load(): Promise<void> {
-    const seq = ++this._loadSeq;
+    const ticket = this._ticket.take();
     const scope = this.scope;
     this.setState(() => {
       this.loading = true;
       this.error = '';
     });
-    const current = () => this.mounted && seq === this._loadSeq && scope === this.scope;
+    const current = () => ticket() && scope === this.scope;
     try {
       const r = await Api.get(FEED_SCOPES[scope]?.path ?? '/api/feed');
       if (!current()) return;
@@ -158,43 +159,37 @@ function _header(s: _FeedPageState) {
 
 function _body(s: _FeedPageState) {
   const cb = s.props;
-  if (s.loading) {
-    return <PageSpinner />;
-  }
-  if (s.error) {
-    return (
-      <EmptyState
-        icon="cloud_off"
-        title="没加载出来"
-        message={s.error}
-        actionLabel="重试"
-        onAction={() => void s._load()}
-      />
-    );
-  }
-  if (s.posts.length > 0) {
-    return (
-      <PullToRefresh onRefresh={() => s._load()}>
-        <div className="feed-page__list" style={{ paddingBottom: AppShell.reserved() }}>
-          <BrickFeed
-            posts={s.posts}
-            onOpen={(p: Post) => cb.onOpenPost(p.id)}
-            onLike={(p: Post) => void s._like(p)}
-          />
-        </div>
-      </PullToRefresh>
-    );
-  }
   const following = s.scopeLabel === '关注的人';
   const e = following ? EMPTY_FOLLOWING : EMPTY_ALL;
   return (
-    <EmptyState
-      icon={e.icon}
-      title={e.title}
-      message={e.message}
-      actionLabel={e.actionLabel}
-      onAction={following ? () => cb.onBrowseCircles() : () => cb.onCompose()}
-    />
+    <LoadView
+      loading={s.loading}
+      error={s.error}
+      failure={{ title: '没加载出来', retryLabel: '重试' }}
+      onRetry={() => void s._load()}
+      empty={s.posts.length === 0}
+      whenEmpty={
+        <EmptyState
+          icon={e.icon}
+          title={e.title}
+          message={e.message}
+          actionLabel={e.actionLabel}
+          onAction={following ? () => cb.onBrowseCircles() : () => cb.onCompose()}
+        />
+      }
+    >
+      {() => (
+        <PullToRefresh onRefresh={() => s._load()}>
+          <div className="feed-page__list" style={{ paddingBottom: AppShell.reserved() }}>
+            <BrickFeed
+              posts={s.posts}
+              onOpen={(p: Post) => cb.onOpenPost(p.id)}
+              onLike={(p: Post) => void s._like(p)}
+            />
+          </div>
+        </PullToRefresh>
+      )}
+    </LoadView>
   );
 }
 

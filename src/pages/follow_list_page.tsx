@@ -1,20 +1,14 @@
 import { Api } from '../core/api';
 import { _int, jsonList, type JsonObject } from '../core/json';
+import { LoadTicket } from '../core/list_state';
 import { AppShell } from '../core/shell';
 import { AppColors, AppTheme } from '../core/theme';
 import { css } from '../toolkit/color';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
-import {
-  AppBackButton,
-  AppBarLine,
-  AppCard,
-  Avatar,
-  EmptyState,
-  GhostButton,
-  PageSpinner,
-} from '../widgets/common';
+import { AppBackButton, AppBarLine, AppCard, Avatar, EmptyState, GhostButton } from '../widgets/common';
+import { LoadView } from '../widgets/load_view';
 import { showToast } from '../widgets/toast';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { userPath } from '../core/paths';
@@ -34,6 +28,7 @@ export class _FollowListPageState extends PageState<FollowListPageProps> {
   loading = true;
   error = '';
   pending = new Set<string>();
+  private readonly _ticket = new LoadTicket(this);
 
   constructor(props: FollowListPageProps) {
     super(props);
@@ -46,16 +41,17 @@ export class _FollowListPageState extends PageState<FollowListPageProps> {
   }
 
   async _load(): Promise<void> {
+    const current = this._ticket.take();
     try {
       const r = await Api.get(`${userPath(this.username)}/${this.followers ? 'followers' : 'following'}`);
-      if (!this.mounted) return;
+      if (!current()) return;
       this.setState(() => {
         this.rows = jsonList(r.items);
         this.loading = false;
         this.error = '';
       });
     } catch (e) {
-      if (!this.mounted) return;
+      if (!current()) return;
       this.setState(() => {
         this.loading = false;
         this.error = String(e);
@@ -104,35 +100,35 @@ export function FollowListPage(props: FollowListPageProps) {
 }
 
 function _body(s: _FollowListPageState) {
-  if (s.loading) {
-    return <PageSpinner />;
-  }
-  if (s.error !== '') {
-    return (
-      <EmptyState
-        icon="cloud_off"
-        title="没能读到名单"
-        message={s.error}
-        actionLabel="再试一次"
-        onAction={() => void s._load()}
-      />
-    );
-  }
-  if (s.rows.length === 0) {
-    return s.followers ? (
-      <EmptyState icon="people_outline" title="还没有人关注" message="这里是空的。写点东西，人自然会来。" />
-    ) : (
-      <EmptyState
-        icon="people_outline"
-        title="还没有关注谁"
-        message="在别人的主页点「关注」，他就会出现在这里。"
-      />
-    );
-  }
   return (
-    <div className="follow-list-page__list" style={{ paddingBottom: AppShell.reserved() }}>
-      {s.rows.map((row, i) => _rowCard(s, row, i))}
-    </div>
+    <LoadView
+      loading={s.loading}
+      error={s.error}
+      failure={{ title: '没能读到名单', retryLabel: '再试一次' }}
+      onRetry={() => void s._load()}
+      empty={s.rows.length === 0}
+      whenEmpty={
+        s.followers ? (
+          <EmptyState
+            icon="people_outline"
+            title="还没有人关注"
+            message="这里是空的。写点东西，人自然会来。"
+          />
+        ) : (
+          <EmptyState
+            icon="people_outline"
+            title="还没有关注谁"
+            message="在别人的主页点「关注」，他就会出现在这里。"
+          />
+        )
+      }
+    >
+      {() => (
+        <div className="follow-list-page__list" style={{ paddingBottom: AppShell.reserved() }}>
+          {s.rows.map((row, i) => _rowCard(s, row, i))}
+        </div>
+      )}
+    </LoadView>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useMemo, type CSSProperties } from 'react';
 import { Api } from '../core/api';
 import { _int, jsonList, textOrEmpty, type JsonObject } from '../core/json';
+import { LoadTicket } from '../core/list_state';
 import { MARK_READ_PATH } from '../core/paths';
 import { AppShell, TabId, useAppShell } from '../core/shell';
 import { AppColors, AppGlass, AppText, AppTheme, textCss } from '../core/theme';
@@ -41,6 +42,7 @@ export class InboxPageState extends PageState<InboxStateProps> {
   _marking = false;
   _error = '';
   _shell: AppShell | null = null;
+  private readonly _ticket = new LoadTicket(this);
 
   private readonly _onLoginChanged = (): void => {
     void this.load();
@@ -81,6 +83,7 @@ export class InboxPageState extends PageState<InboxStateProps> {
 
   /** Keeps the list on screen while it reloads; a reply of a page that has gone changes nothing. */
   async load(): Promise<void> {
+    const current = this._ticket.take();
     if (!Api.isLogin) {
       this.setState(() => {
         this._loading = false;
@@ -90,7 +93,7 @@ export class InboxPageState extends PageState<InboxStateProps> {
     }
     try {
       const r = await Api.get(INBOX_PATH, { auth: true });
-      if (!this.mounted) return;
+      if (!current()) return;
       const replies = jsonList(r.replies);
       // Read as the root page reads its poll's count, so the two writers of the badge agree.
       const unread = _int(r.unreadReplies);
@@ -102,7 +105,7 @@ export class InboxPageState extends PageState<InboxStateProps> {
       });
       this._shellNow()?.setInboxUnread(unread);
     } catch (e) {
-      if (!this.mounted) return;
+      if (!current()) return;
       this.setState(() => {
         this._loading = false;
         this._error = String(e);

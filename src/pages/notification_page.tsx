@@ -1,5 +1,6 @@
 import { Api } from '../core/api';
-import { _int, isJsonObject } from '../core/json';
+import { _int, isJsonObject, type JsonObject } from '../core/json';
+import { PagedList } from '../core/list_state';
 import { AppShell } from '../core/shell';
 import { AppColors, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
 import { clockText, localTimeText } from '../core/time_format';
@@ -14,11 +15,11 @@ import {
   Avatar,
   BrandPill,
   EmptyState,
-  PageSpinner,
   Spinner,
   ThinDivider,
 } from '../widgets/common';
 import { Icon } from '../widgets/icon';
+import { LoadView } from '../widgets/load_view';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { MARK_READ_PATH } from '../core/paths';
 import './notification_page.css';
@@ -42,19 +43,36 @@ export function notificationsPath(kind: string, offset?: number): string {
 }
 
 export class _NotificationPageState extends PageState<void> {
-  _items: NotificationItem[] = [];
-  _loading = true;
-  _loadingMore = false;
-  _hasMore = false;
-  _error = '';
+  readonly _list = new PagedList<NotificationItem, JsonObject>(this, {
+    fetch: (offset) => Api.get(notificationsPath(this._kind, offset)),
+    items: (r) => this._parse(r.items),
+    hasMore: (_r, items) => items.length >= NOTIFICATIONS_PAGE_SIZE,
+  });
   _unread = 0;
   _kind = '';
   _counts: Record<string, number> = {};
-  /** Rises with every first-page load and kind change; replies asked before it are dropped. */
-  private _gen = 0;
 
   constructor() {
     super(undefined);
+  }
+
+  get _items(): NotificationItem[] {
+    return this._list.items;
+  }
+  get _loading(): boolean {
+    return this._list.loading;
+  }
+  get _loadingMore(): boolean {
+    return this._list.loadingMore;
+  }
+  get _hasMore(): boolean {
+    return this._list.hasMore;
+  }
+  set _hasMore(v: boolean) {
+    this._list.hasMore = v;
+  }
+  get _error(): string {
+    return this._list.error;
   }
 
   override initState(): void {
@@ -72,61 +90,19 @@ export class _NotificationPageState extends PageState<void> {
   }
 
   async _load(): Promise<void> {
-    const gen = ++this._gen;
-    if (!Api.isLogin) {
-      this.setState(() => {
-        this._loading = false;
-        this._loadingMore = false;
-        this._error = '登录后才能看通知';
-      });
-      return;
-    }
-    this.setState(() => {
-      this._loading = true;
-      this._loadingMore = false;
-      this._error = '';
-    });
-    try {
-      const r = await Api.get(notificationsPath(this._kind));
-      if (!this.mounted || gen !== this._gen) return;
-      const items = this._parse(r.items);
+    if (!Api.isLogin) return this._list.fail('登录后才能看通知');
+    await this._list.load((r) => {
       const counts: Record<string, number> = {};
       if (isJsonObject(r.counts)) {
         for (const [k, v] of Object.entries(r.counts)) counts[k] = this._toInt(v);
       }
-      this.setState(() => {
-        this._items = items;
-        this._unread = this._toInt(r.unreadCount);
-        this._counts = counts;
-        this._hasMore = items.length >= NOTIFICATIONS_PAGE_SIZE;
-        this._loading = false;
-      });
-    } catch (e) {
-      if (!this.mounted || gen !== this._gen) return;
-      this.setState(() => {
-        this._error = String(e);
-        this._loading = false;
-      });
-    }
+      this._unread = this._toInt(r.unreadCount);
+      this._counts = counts;
+    });
   }
 
-  async _loadMore(): Promise<void> {
-    if (this._loadingMore || !this._hasMore) return;
-    const gen = this._gen;
-    this.setState(() => (this._loadingMore = true));
-    try {
-      const r = await Api.get(notificationsPath(this._kind, this._items.length));
-      if (!this.mounted || gen !== this._gen) return;
-      const more = this._parse(r.items);
-      this.setState(() => {
-        this._items = [...this._items, ...more];
-        this._hasMore = more.length >= NOTIFICATIONS_PAGE_SIZE;
-        this._loadingMore = false;
-      });
-    } catch {
-      if (!this.mounted || gen !== this._gen) return;
-      this.setState(() => (this._loadingMore = false));
-    }
+  _loadMore(): Promise<void> {
+    return this._list.loadMore();
   }
 
   /** A chip other than the selected one: its kind replaces the list. */
@@ -227,30 +203,33 @@ function _filterBar(s: _NotificationPageState) {
 }
 
 function _buildBody(s: _NotificationPageState) {
-  if (s._loading) return <PageSpinner />;
-  if (s._error) {
-    // Pulling tries again here as well as the button.
-    return (
-      <PullToRefresh className="notification-page__list" onRefresh={() => s._load()}>
+  return (
+    <LoadView
+      loading={s._loading}
+      error={s._error}
+      failure={{ title: '没加载出来', retryLabel: '重试' }}
+      onRetry={() => void s._load()}
+      // Pulling tries again here as well as the button.
+      frameFailure={(panel) => (
+        <PullToRefresh className="notification-page__list" onRefresh={() => s._load()}>
+          {panel}
+        </PullToRefresh>
+      )}
+      empty={s._items.length === 0}
+      whenEmpty={
         <EmptyState
-          icon="cloud_off"
-          title="没加载出来"
-          message={s._error}
-          actionLabel="重试"
-          onAction={() => void s._load()}
+          icon="notifications_none"
+          title="还没有人叫你"
+          message="被 @ 或者有人回复你时，会出现在这里"
         />
-      </PullToRefresh>
-    );
-  }
-  if (s._items.length === 0) {
-    return (
-      <EmptyState
-        icon="notifications_none"
-        title="还没有人叫你"
-        message="被 @ 或者有人回复你时，会出现在这里"
-      />
-    );
-  }
+      }
+    >
+      {() => _list(s)}
+    </LoadView>
+  );
+}
+
+function _list(s: _NotificationPageState) {
   return (
     <PullToRefresh className="notification-page__list" onRefresh={() => s._load()}>
       <div style={{ paddingTop: 8, paddingBottom: AppShell.reserved() }}>

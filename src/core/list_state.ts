@@ -1,0 +1,121 @@
+/** What a load needs of its owner: whether the page is still there, and how to change its state. */
+export interface LoadOwner {
+  readonly mounted: boolean;
+  setState(fn?: () => void): void;
+}
+
+/**
+ * Tells a load whether its reply still counts: not when the page has gone, nor when a newer load has
+ * started since.
+ */
+export class LoadTicket {
+  private _n = 0;
+
+  constructor(private readonly owner: { readonly mounted: boolean }) {}
+
+  /** Starts a load; the check it gives turns false once a newer load starts or the page goes. */
+  take(): () => boolean {
+    const n = ++this._n;
+    return () => this.owner.mounted && n === this._n;
+  }
+
+  /** A further step of the load under way (a next page, say): dropped too once a newer load starts. */
+  follow(): () => boolean {
+    const n = this._n;
+    return () => this.owner.mounted && n === this._n;
+  }
+}
+
+export interface PageSource<T, R> {
+  /** The first page's reply, or with `offset` (the items already read) a further page's. */
+  fetch(offset?: number): Promise<R>;
+  /** The items of a reply. */
+  items(reply: R): T[];
+  /** Whether a further page may follow the one just read. */
+  hasMore(reply: R, items: T[]): boolean;
+}
+
+/**
+ * A paged list owned by a screen's state: the items, whether more follow, the first load and the further
+ * pages. Each reply is dropped when a newer first load has started or the page has gone.
+ */
+export class PagedList<T, R> {
+  items: T[] = [];
+  hasMore = false;
+  loading = true;
+  loadingMore = false;
+  error = '';
+  private readonly _ticket: LoadTicket;
+
+  constructor(
+    private readonly owner: LoadOwner,
+    private readonly source: PageSource<T, R>,
+    /** Keeps the list on screen while it reloads instead of showing the spinner. */
+    private readonly keepWhileLoading = false,
+  ) {
+    this._ticket = new LoadTicket(owner);
+  }
+
+  /** Reads the first page; `withReply` reads more of that reply into the same state change. */
+  async load(withReply?: (reply: R) => void): Promise<void> {
+    const current = this._ticket.take();
+    if (!this.keepWhileLoading) {
+      this.owner.setState(() => {
+        this.loading = true;
+        this.loadingMore = false;
+        this.error = '';
+      });
+    }
+    try {
+      const r = await this.source.fetch();
+      if (!current()) return;
+      const items = this.source.items(r);
+      this.owner.setState(() => {
+        this.items = items;
+        this.hasMore = this.source.hasMore(r, items);
+        this.loading = false;
+        // A reload that kept the list has dropped any further page on its way.
+        if (this.keepWhileLoading) this.loadingMore = false;
+        this.error = '';
+        withReply?.(r);
+      });
+    } catch (e) {
+      if (!current()) return;
+      this.owner.setState(() => {
+        this.loading = false;
+        if (this.keepWhileLoading) this.loadingMore = false;
+        this.error = String(e);
+      });
+    }
+  }
+
+  /** Shows `error` in place of the list (nothing was asked, say), dropping any reply still on its way. */
+  fail(error: string): void {
+    this._ticket.take();
+    this.owner.setState(() => {
+      this.loading = false;
+      this.loadingMore = false;
+      this.error = error;
+    });
+  }
+
+  /** Appends the next page; one at a time, and only while more may follow. A failure leaves the list as it was. */
+  async loadMore(): Promise<void> {
+    if (this.loadingMore || !this.hasMore) return;
+    const current = this._ticket.follow();
+    this.owner.setState(() => (this.loadingMore = true));
+    try {
+      const r = await this.source.fetch(this.items.length);
+      if (!current()) return;
+      const more = this.source.items(r);
+      this.owner.setState(() => {
+        this.items = [...this.items, ...more];
+        this.hasMore = this.source.hasMore(r, more);
+        this.loadingMore = false;
+      });
+    } catch {
+      if (!current()) return;
+      this.owner.setState(() => (this.loadingMore = false));
+    }
+  }
+}
