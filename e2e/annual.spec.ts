@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, loginAs, pushRoute, requestLog, test } from './fixtures';
+import { expect, loginAs, pushRoute, requestLog, setFault, type StandIn, test } from './fixtures';
 
-type StandIn = Parameters<typeof requestLog>[0];
 type Report = Record<string, unknown> & { total: number; activeDays: number; bestMonth?: { month: number } };
 
 const MEMBER = 'qimu_ahe';
@@ -126,14 +125,11 @@ test('a member without actions last year reads the quiet texts', async ({ page, 
 });
 
 test('a report that fails shows its error and opens on retry', async ({ page, service }) => {
-  await fetch(new URL('/__standin/fault', service.url), {
-    method: 'POST',
-    body: JSON.stringify({
-      path: '/velmor/api/reports/last',
-      status: 503,
-      body: '{"error":"年报还在生成"}',
-      times: 1,
-    }),
+  await setFault(service, {
+    path: '/velmor/api/reports/last',
+    status: 503,
+    body: '{"error":"年报还在生成"}',
+    times: 1,
   });
   await openReport(page, service);
   const view = page$(page);
@@ -145,10 +141,7 @@ test('a report that fails shows its error and opens on retry', async ({ page, se
 });
 
 async function fault(service: StandIn, path: string, status: number, body: string): Promise<void> {
-  await fetch(new URL('/__standin/fault', service.url), {
-    method: 'POST',
-    body: JSON.stringify({ path: `/velmor${path}`, status, body, times: 1 }),
-  });
+  await setFault(service, { path: `/velmor${path}`, status, body, times: 1 });
 }
 
 test('a period that fails still shows the report with an empty period card', async ({ page, service }) => {

@@ -1,25 +1,17 @@
 import type { Page } from '@playwright/test';
 import { INVITES, QQ_IDS } from '../dev/service/seed_auth';
-import { expect, loginAs, requestLog, test } from './fixtures';
+import { expect, loginAs, requestLog, type StandIn, standInCall, test, toast } from './fixtures';
 
-type StandIn = Parameters<typeof requestLog>[0];
-
-const toast = (page: Page) => page.locator('.toast__box');
 const dialog = (page: Page) => page.getByRole('dialog', { name: '登录栖木湾' });
 const authPage = (page: Page) => page.locator('[data-route="/auth"]');
 const field = (page: Page, name: string) => page.getByLabel(name, { exact: true });
 
-async function standIn<T>(service: StandIn, method: string, path: string, body?: unknown): Promise<T> {
-  const r = await fetch(new URL(path, service.url), {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await r.json()) as T;
-}
-
 async function mailedCode(service: StandIn, to: string): Promise<string> {
-  const mail = await standIn<{ items: { to: string; code: string }[] }>(service, 'GET', '/__standin/mail');
+  const mail = await standInCall<{ items: { to: string; code: string }[] }>(
+    service,
+    'GET',
+    '/__standin/mail',
+  );
   const item = mail.items.filter((m) => m.to === to).pop();
   if (!item) throw new Error(`no mail to ${to}`);
   return item.code;
@@ -172,7 +164,7 @@ test('a direct QQ hand-off for a new identity leads to binding and ends logged i
   service,
 }) => {
   await startQQ(page, 'st-4d1c');
-  const { code } = await standIn<{ code: string }>(service, 'POST', '/__standin/qq/authorize', {
+  const { code } = await standInCall<{ code: string }>(service, 'POST', '/__standin/qq/authorize', {
     openid: QQ_IDS.fresh,
     state: 'st-4d1c',
   });
@@ -193,7 +185,7 @@ test('a direct QQ hand-off for a new identity leads to binding and ends logged i
 
 test('a payload hand-off with the state this device started logs in at once', async ({ page, service }) => {
   await startQQ(page, 'st-77aa');
-  const { payload } = await standIn<{ payload: string }>(service, 'POST', '/__standin/qq/payload', {
+  const { payload } = await standInCall<{ payload: string }>(service, 'POST', '/__standin/qq/payload', {
     openid: QQ_IDS.bound,
     state: 'st-77aa',
   });
@@ -216,7 +208,7 @@ test('a forged hand-off is refused and logs nobody in', async ({ page, service }
 
   // A code from someone else's authorisation: its state is not the one this device started.
   await startQQ(page, 'st-mine');
-  const { code } = await standIn<{ code: string }>(service, 'POST', '/__standin/qq/authorize', {
+  const { code } = await standInCall<{ code: string }>(service, 'POST', '/__standin/qq/authorize', {
     openid: QQ_IDS.bound,
     state: 'st-theirs',
   });
@@ -229,7 +221,7 @@ test('a forged hand-off is refused and logs nobody in', async ({ page, service }
 
 test.describe('a link carrying someone else’s QQ code and state', () => {
   async function theirLink(service: StandIn): Promise<string> {
-    const { code } = await standIn<{ code: string }>(service, 'POST', '/__standin/qq/authorize', {
+    const { code } = await standInCall<{ code: string }>(service, 'POST', '/__standin/qq/authorize', {
       openid: QQ_IDS.bound,
       state: 'st-theirs',
     });
@@ -261,7 +253,7 @@ test('a payload hand-off with only a link ticket puts the binding page in the ha
   service,
 }) => {
   await startQQ(page, 'st-9e02');
-  const { payload } = await standIn<{ payload: string }>(service, 'POST', '/__standin/qq/payload', {
+  const { payload } = await standInCall<{ payload: string }>(service, 'POST', '/__standin/qq/payload', {
     openid: QQ_IDS.noNickname,
     state: 'st-9e02',
   });

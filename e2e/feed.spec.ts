@@ -1,7 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, loginAs, pushRoute, requestLog, test } from './fixtures';
+import { clearLog, expect, loginAs, pushRoute, requestLog, setFault, type StandIn, test } from './fixtures';
 
-type StandIn = Parameters<typeof requestLog>[0];
 interface FeedItem {
   id: string;
   title: string;
@@ -16,16 +15,12 @@ async function serviceReply(service: StandIn, path: string, token: string) {
   });
   const reply = (await r.json()) as { items: FeedItem[]; total: number };
   // Keeps the test's own look-ups out of the log that the screen is judged by.
-  await fetch(new URL('/__standin/log', service.url), { method: 'DELETE' });
+  await clearLog(service);
   return reply;
 }
 
 async function serviceGet(service: StandIn, path: string, token = ''): Promise<FeedItem[]> {
   return (await serviceReply(service, path, token)).items;
-}
-
-async function fault(service: StandIn, spec: Record<string, unknown>): Promise<void> {
-  await fetch(new URL('/__standin/fault', service.url), { method: 'POST', body: JSON.stringify(spec) });
 }
 
 async function feedRequests(service: StandIn): Promise<string[]> {
@@ -144,7 +139,12 @@ test('a guest who likes gets the service refusal as a toast; the tile stays', as
 });
 
 test('a failed stream shows "没加载出来" with "重试", which reads it again', async ({ page, service }) => {
-  await fault(service, { path: '/velmor/api/feed', status: 503, body: '{"error":"服务在维护"}', times: 1 });
+  await setFault(service, {
+    path: '/velmor/api/feed',
+    status: 503,
+    body: '{"error":"服务在维护"}',
+    times: 1,
+  });
   await page.goto('/');
   await expect(page.getByText('没加载出来')).toBeVisible();
   await expect(page.getByText('服务在维护')).toBeVisible();
@@ -161,7 +161,7 @@ test('a slow earlier reply does not replace the stream of the chip chosen after 
   await loginAs(page, service, 'qimu_linxi');
   const token = service.state.member('qimu_linxi')!.token;
   const following = await serviceGet(service, '/api/feed?scope=following', token);
-  await fault(service, { path: '/velmor/api/feed', delayMs: 1500, times: 1 });
+  await setFault(service, { path: '/velmor/api/feed', delayMs: 1500, times: 1 });
   await page.goto('/');
   await expect(page.locator('.feed-page [role="progressbar"]')).toBeVisible();
   await page.getByRole('button', { name: '关注的人' }).click();
@@ -219,7 +219,7 @@ test('bookmarks page by 20 and offer more while a page is full', async ({ page, 
 
 test('bookmarks that fail show "再试一次", which reads them again', async ({ page, service }) => {
   await loginAs(page, service, 'qimu_ahe');
-  await fault(service, {
+  await setFault(service, {
     path: '/velmor/api/me/bookmarks',
     status: 500,
     body: '{"error":"收藏夹打不开"}',

@@ -2,7 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { createStandIn } from '../dev/service/server';
 
-type StandIn = Awaited<ReturnType<typeof createStandIn>>;
+export type StandIn = Awaited<ReturnType<typeof createStandIn>>;
 
 interface Fixtures {
   service: StandIn;
@@ -37,13 +37,10 @@ export const test = base.extend<Fixtures, { standIn: StandIn }>({
   service: async ({ standIn, offerUpdate }, use) => {
     await fetch(new URL('/__standin/reset', standIn.url), { method: 'POST' });
     if (!offerUpdate) {
-      await fetch(new URL('/__standin/fault', standIn.url), {
-        method: 'POST',
-        body: JSON.stringify({
-          path: '/velmor/api/app/release',
-          status: 404,
-          body: '{"error":"没有新版本"}',
-        }),
+      await setFault(standIn, {
+        path: '/velmor/api/app/release',
+        status: 404,
+        body: '{"error":"没有新版本"}',
       });
     }
     await use(standIn);
@@ -81,9 +78,36 @@ export interface LoggedRequest {
 }
 
 export async function requestLog(service: StandIn): Promise<LoggedRequest[]> {
-  const r = await fetch(new URL('/__standin/log', service.url));
-  return ((await r.json()) as { items: LoggedRequest[] }).items;
+  return (await standInCall<{ items: LoggedRequest[] }>(service, 'GET', '/__standin/log')).items;
 }
+
+/** Empties the request log, so what follows is judged alone. */
+export async function clearLog(service: StandIn): Promise<void> {
+  await fetch(new URL('/__standin/log', service.url), { method: 'DELETE' });
+}
+
+/** A call on the stand-in's own paths (or a read of its service paths), answered as JSON. */
+export async function standInCall<T>(
+  service: StandIn,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const r = await fetch(new URL(path, service.url), {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await r.json()) as T;
+}
+
+/** Sets the stand-in's fault switch for a path: a delay, a status, a body that is not JSON, a hang. */
+export async function setFault(service: StandIn, spec: Record<string, unknown>): Promise<void> {
+  await fetch(new URL('/__standin/fault', service.url), { method: 'POST', body: JSON.stringify(spec) });
+}
+
+/** The toast on screen. */
+export const toast = (page: Page) => page.locator('.toast__box');
 
 /**
  * Pushes a named route on the app's navigator, found through React's own link from the DOM; for routes

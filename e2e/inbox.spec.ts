@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { SEED_TOKENS } from '../dev/service/seed';
-import { expect, loginAs, pushRoute, requestLog, test } from './fixtures';
+import { expect, loginAs, pushRoute, requestLog, test, toast } from './fixtures';
 
 const MEMBER = 'qimu_linxi';
 const inboxTab = (page: Page) => page.locator('.root-tab[aria-label="消息"]');
 const navBadge = (page: Page) => page.locator('.global-nav__item[data-tab="inbox"] [data-badge]');
-const toast = (page: Page) => page.locator('.toast__box');
 
 async function openInbox(page: Page): Promise<void> {
   await page.goto('/');

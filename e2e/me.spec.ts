@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, loginAs, requestLog, test } from './fixtures';
+import { expect, loginAs, requestLog, test, toast } from './fixtures';
 
 const MEMBER = 'qimu_ahe';
 const PICTURE = readFileSync(
@@ -9,7 +9,6 @@ const PICTURE = readFileSync(
 );
 
 const me = (page: Page) => page.locator('.root-tab[aria-label="我的"]');
-const toast = (page: Page) => page.locator('.toast__box');
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 async function openMe(page: Page): Promise<void> {

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loginAs, requestLog, test } from './fixtures';
-
-type StandIn = Parameters<typeof requestLog>[0];
+import { expect, loginAs, requestLog, setFault, type StandIn, test, toast } from './fixtures';
 
 interface PostJson {
   id: string;
@@ -11,7 +9,6 @@ interface PostJson {
 const MEMBER = 'qimu_linxi';
 const enc = encodeURIComponent;
 const home = (page: Page) => page.locator('[data-route="/home"]');
-const toast = (page: Page) => page.locator('.toast__box');
 
 async function serviceGet<T>(service: StandIn, path: string): Promise<T> {
   const r = await fetch(new URL(`/velmor${path}`, service.url));
@@ -105,14 +102,11 @@ test('a failed follow rolls the button back and shows the failure', async ({ pag
   }
   await expect(followButton(page)).toHaveText('关注');
   const before = service.state.log.length;
-  await fetch(new URL('/__standin/fault', service.url), {
-    method: 'POST',
-    body: JSON.stringify({
-      path: `/velmor/api/users/${enc(name)}/follow`,
-      status: 500,
-      delayMs: 2500,
-      body: '{"error":"关注没成功"}',
-    }),
+  await setFault(service, {
+    path: `/velmor/api/users/${enc(name)}/follow`,
+    status: 500,
+    delayMs: 2500,
+    body: '{"error":"关注没成功"}',
   });
   await followButton(page).click();
   await expect(followButton(page)).toHaveText('已关注');

@@ -1,7 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginAs, requestLog, test } from './fixtures';
-
-type StandIn = Parameters<typeof requestLog>[0];
+import { expect, loginAs, requestLog, setFault, type StandIn, test, toast } from './fixtures';
 
 interface PostJson {
   id: string;
@@ -31,13 +29,8 @@ async function serviceGet<T>(service: StandIn, path: string, token = ''): Promis
   return (await r.json()) as T;
 }
 
-async function fault(service: StandIn, spec: Record<string, unknown>): Promise<void> {
-  await fetch(new URL('/__standin/fault', service.url), { method: 'POST', body: JSON.stringify(spec) });
-}
-
 const enc = encodeURIComponent;
 const postScreen = (page: Page) => page.locator('[data-route="/post"]');
-const toast = (page: Page) => page.locator('.toast__box');
 const counters = (page: Page) => postScreen(page).locator('.post-detail__counters');
 const likeChip = (page: Page) => counters(page).getByRole('button', { name: '点赞', exact: true });
 
@@ -290,7 +283,7 @@ test('a send that fails gives the text back in the sheet with the failure', asyn
   const token = service.state.member(MEMBER)!.token;
   const post = await openPost(page, service, () => true, token);
   const shown = await commentItems(page).count();
-  await fault(service, {
+  await setFault(service, {
     path: `/velmor/api/posts/${enc(post.id)}/comments`,
     method: 'POST',
     status: 500,
@@ -327,7 +320,7 @@ test('a comment like changes at once and goes back when it fails', async ({ page
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
   await expect(heart).toHaveText(String(c.likeCount + 1));
 
-  await fault(service, {
+  await setFault(service, {
     path: `/velmor/api/comments/${enc(c.id)}/like`,
     status: 500,
     body: '{"error":"点不动了"}',
@@ -344,7 +337,7 @@ test('a comment like changes at once and goes back when it fails', async ({ page
 test('a failed post read shows "没打开" with the failure, and "重试" opens it', async ({ page, service }) => {
   const feed = (await serviceGet<{ items: PostJson[] }>(service, '/api/feed')).items;
   const first = feed.find((p) => p.title !== '')!;
-  await fault(service, {
+  await setFault(service, {
     path: `/velmor/api/posts/${enc(first.id)}`,
     status: 503,
     body: '{"error":"帖子暂时打不开"}',
@@ -439,6 +432,6 @@ test('dragging the report sheet away from a reason sends no report', async ({ pa
   const sheet = page.getByRole('dialog', { name: '举报这条动态' });
   await fingerDrag(page, sheet.getByRole('button', { name: '广告或垃圾信息' }), [320]);
   await expect(sheet).toHaveCount(0);
-  await expect(page.locator('.toast__box')).toHaveCount(0);
+  await expect(toast(page)).toHaveCount(0);
   expect(await posts(service, 'POST', '/velmor/api/reports')).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loginAs, requestLog, test } from './fixtures';
+import { clearLog, expect, loginAs, requestLog, test } from './fixtures';
 
 /** The platform fonts Chromium actually drew the element's text with. */
 async function fontsOf(page: Page, selector: string): Promise<string[]> {
@@ -51,7 +51,7 @@ test('a member start reports the visit, the launch and the install once', async 
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('velmor.action_install_reported_v1')))
     .toBe('true');
-  await fetch(new URL('/__standin/log', service.url), { method: 'DELETE' });
+  await clearLog(service);
   await page.reload();
   await expect.poll(async () => (await started()).length).toBe(2);
   await page.waitForTimeout(300);

@@ -3,6 +3,7 @@ import { ValueNotifier } from '../toolkit/notifier';
 import { argb, blueOf, css, greenOf, redOf, withAlpha, type Color } from '../toolkit/color';
 import { Prefs } from './prefs';
 import { textHash } from './text_hash';
+import { clamp } from '../toolkit/curves';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';
@@ -219,10 +220,6 @@ const MATERIALS: Record<GlassMaterial, { text: string; tint: number; glow: numbe
   soft: { text: '柔光玻璃', tint: 0.45, glow: 3.0, blur: 0.25 },
   capsule: { text: '灵动胶囊', tint: 1.15, glow: 1.5, blur: 1.5 },
 };
-
-function clamp(v: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, v));
-}
 
 function modeFrom(v: string | null): ThemeMode {
   return v === 'light' ? 'light' : v === 'dark' ? 'dark' : 'system';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { _two, clockText, dayShort, localTimeText, TimeClock } from './time_format';
+import { _two, clockText, dayShort, localTimeText, parseIsoTime, TimeClock } from './time_format';
 
 const startTz = process.env.TZ;
 
@@ -210,5 +210,21 @@ describe('time zones', () => {
     process.env.TZ = 'America/New_York';
     phoneAt(2025, 3, 9);
     expect(clockText(iso)).toBe(want);
+  });
+});
+
+describe('parseIsoTime', () => {
+  const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
+  it.each<[string, number | null, number | null]>([
+    ['2024-03-07T10:00', local(2024, 3, 7, 10), local(2024, 3, 7, 10)],
+    ['2024-03-07 10:00:00Z', Date.UTC(2024, 2, 7, 10), Date.UTC(2024, 2, 7, 10)],
+    ['20240307T1000', null, local(2024, 3, 7, 10)],
+    ['2024-03-07t10:00', null, local(2024, 3, 7, 10)],
+    ['2024-02-30', null, local(2024, 3, 1)],
+    ['2024-03-07T24:00', null, local(2024, 3, 8)],
+    ['2024/03/07', null, null],
+  ])('%s: strict %s, loose %s', (text, strict, loose) => {
+    expect(parseIsoTime(text)?.ms ?? null).toBe(strict);
+    expect(parseIsoTime(text, true)?.ms ?? null).toBe(loose);
   });
 });

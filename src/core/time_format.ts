@@ -12,8 +12,9 @@ export const TimeClock = {
   },
 };
 
+/** Numbers above 9 as they are, any other with a "0" in front. */
 export function _two(n: number): string {
-  return String(n).padStart(2, '0');
+  return n > 9 ? String(n) : `0${String(n)}`;
 }
 
 const _isoTimeRe = /(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?(Z|[+-]\d{2}:?\d{2})?/g;
@@ -127,10 +128,15 @@ export interface ParsedTime {
 
 const _isoRe =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:T(\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const _looseIsoRe =
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[Tt](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?([zZ]|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
-/** An ISO-8601 date or date-time; null for anything else (also for a day or clock out of range). */
-export function parseIsoTime(text: string): ParsedTime | null {
-  const m = _isoRe.exec(text.replace(' ', 'T'));
+/**
+ * An ISO-8601 date or date-time; null for anything else (also for a day or clock out of range). The `loose`
+ * reading also takes the basic form without dashes and a small "t", and rolls a field out of range over.
+ */
+export function parseIsoTime(text: string, loose = false): ParsedTime | null {
+  const m = (loose ? _looseIsoRe : _isoRe).exec(text.replace(' ', 'T'));
   if (!m) return null;
   const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;
   const n = (v: string | undefined) => (v ? Number(v) : 0);
@@ -139,13 +145,14 @@ export function parseIsoTime(text: string): ParsedTime | null {
   wall.setUTCFullYear(n(ys), n(mos) - 1, n(ds));
   wall.setUTCHours(n(hs), n(mis), n(ss), ms);
   // A month, day or clock out of range is a garbled text, not a date to roll over.
+  if (Number.isNaN(wall.getTime())) return null;
   if (
-    Number.isNaN(wall.getTime()) ||
-    wall.getUTCDate() !== n(ds) ||
-    wall.getUTCMonth() !== n(mos) - 1 ||
-    n(hs) > 23 ||
-    n(mis) > 59 ||
-    n(ss) > 59
+    !loose &&
+    (wall.getUTCDate() !== n(ds) ||
+      wall.getUTCMonth() !== n(mos) - 1 ||
+      n(hs) > 23 ||
+      n(mis) > 59 ||
+      n(ss) > 59)
   )
     return null;
   if (!zone) {

@@ -1,4 +1,4 @@
-import { textForm } from '../core/json';
+import { textOrEmpty } from '../core/json';
 import { Prefs } from '../core/prefs';
 import { FileStore } from './file_store';
 import { Channels, HostMessenger, PlatformException } from './method_channel';
@@ -62,10 +62,6 @@ function triggerDownload(name: string, bytes: Uint8Array, type: string): void {
   a.click();
   a.remove();
   setTimeout(() => URL.revokeObjectURL(url), 30_000);
-}
-
-function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : textForm(v);
 }
 
 function argOf(args: unknown, key: string): unknown {
@@ -194,8 +190,8 @@ export function installWebHost(settings: WebHostSettings = envSettings()): void 
   });
 
   update('saveToDownloads', (a) => {
-    const name = textOf(argOf(a, 'name')) || 'export.txt';
-    const text = textOf(argOf(a, 'text'));
+    const name = textOrEmpty(argOf(a, 'name')) || 'export.txt';
+    const text = textOrEmpty(argOf(a, 'text'));
     const bytes = new TextEncoder().encode(text);
     const path = `${DOWNLOAD_DIR}/${name.replace(/[/\\]/g, '_')}`;
     FileStore.write(path, bytes, 'text/plain;charset=utf-8');
@@ -209,7 +205,7 @@ export function installWebHost(settings: WebHostSettings = envSettings()): void 
   update('openInstallSettings', () => null);
   update('downloadDir', () => DOWNLOAD_DIR);
   update('install', (a) => {
-    const path = textOf(argOf(a, 'path'));
+    const path = textOrEmpty(argOf(a, 'path'));
     const f = FileStore.read(path);
     if (!f) throw new PlatformException('NO_FILE', '安装包不见了');
     triggerDownload(

@@ -1,6 +1,6 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { Api } from '../core/api';
-import type { JsonObject } from '../core/json';
+import { textOrEmpty, type JsonObject } from '../core/json';
 import { AppShell } from '../core/shell';
 import { AppColors, AppRadius, AppTheme } from '../core/theme';
 import { TimeClock } from '../core/time_format';
@@ -37,7 +37,6 @@ import {
   roundFigures,
   segmentTotal,
   sharePercent,
-  textOf,
   yearDays,
   barFill,
   type Segment,
@@ -605,7 +604,7 @@ function _deviceCard(s: _AnnualPageState, colors: Color[]) {
             ? _small('这条还没记上（装了新版才会带上型号）')
             : devices
                 .slice(0, 4)
-                .map((r, i) => _meterRow(textOf(r.name), _rowCount(r), deviceMax, AppColors.brand, i)),
+                .map((r, i) => _meterRow(textOrEmpty(r.name), _rowCount(r), deviceMax, AppColors.brand, i)),
         )}
         {_section(
           'IP',
@@ -613,7 +612,7 @@ function _deviceCard(s: _AnnualPageState, colors: Color[]) {
             ? _small('没有记录')
             : ips
                 .slice(0, 3)
-                .map((r, i) => _meterRow(textOf(r.name), _rowCount(r), ipMax, colorAt(colors, 3), i)),
+                .map((r, i) => _meterRow(textOrEmpty(r.name), _rowCount(r), ipMax, colorAt(colors, 3), i)),
         )}
       </div>
     </AppCard>

@@ -1,5 +1,5 @@
-import { isJsonObject, textForm, type JsonObject } from '../core/json';
-import { parseIsoTime } from '../core/time_format';
+import { isJsonObject, textOrEmpty, type JsonObject } from '../core/json';
+import { _two, parseIsoTime } from '../core/time_format';
 import { lerpColor, type Color } from '../toolkit/color';
 
 /** The yearly report's reading rules and the figures its cards derive; no drawing here. */
@@ -45,19 +45,11 @@ export function _rows(report: JsonObject, key: string): JsonObject[] {
   return Array.isArray(v) ? v.filter(isJsonObject) : [];
 }
 
-/** `_two`: numbers above 9 as they are, any other with a "0" in front. */
-export function _two(n: number): string {
-  return n > 9 ? String(n) : `0${String(n)}`;
-}
-
-/** A JSON value shown as text; absent or null is empty. */
-export function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : textForm(v);
-}
+export { _two };
 
 /** `_isoDay`: "3 月 5 日", or "2026-03-05" with the year; text that is not a date stays as it is. */
 export function _isoDay(value: unknown, withYear = false): string {
-  const text = textOf(value).trim();
+  const text = textOrEmpty(value).trim();
   if (text === '') return '';
   const t = parseIsoTime(text);
   if (!t) return text;
@@ -135,8 +127,8 @@ function instant(text: string): number | null {
 
 export function roundFigures(report: JsonObject, period: JsonObject, demo: boolean, now: Date): RoundFigures {
   const from = demo ? (isJsonObject(report.period) ? report.period : {}) : period;
-  const start = textOf(from.start);
-  const end = textOf(from.end);
+  const start = textOrEmpty(from.start);
+  const end = textOrEmpty(from.end);
   const first = demo ? '' : _isoDay(period.startedAt, true);
   const startMs = instant(start);
   const endMs = instant(end);
@@ -211,7 +203,7 @@ function segmentsOf(rows: readonly JsonObject[], named: number, label: (r: JsonO
 
 /** `_segments` (platforms): four named segments and "其他". */
 export function _segments(rows: readonly JsonObject[]): Segment[] {
-  return segmentsOf(rows, 4, (r) => textOf(r.name));
+  return segmentsOf(rows, 4, (r) => textOrEmpty(r.name));
 }
 
 export const KIND_LABELS: Readonly<Record<string, string>> = {
@@ -243,7 +235,7 @@ export function kindLabel(kind: string): string {
 
 /** The kind card's segments: five named kinds and "其他". */
 export function kindSegments(rows: readonly JsonObject[]): Segment[] {
-  return segmentsOf(rows, 5, (r) => kindLabel(textOf(r.kind)));
+  return segmentsOf(rows, 5, (r) => kindLabel(textOrEmpty(r.kind)));
 }
 
 export function segmentTotal(segments: readonly Segment[]): number {

@@ -10,6 +10,7 @@ import { PageState, usePageState } from '../toolkit/page_state';
 import { GlassGrain } from '../widgets/glass';
 import { Icon } from '../widgets/icon';
 import './appearance_sheet.css';
+import { clamp } from '../toolkit/curves';
 
 export const MODES: readonly { mode: ThemeMode; title: string; subtitle: string }[] = [
   { mode: 'system', title: '跟随系统', subtitle: '系统切到深色时，这里也一起变' },
@@ -62,8 +63,6 @@ function info(key: string) {
 export const _materialName = (key: string): string => info(key).name;
 export const _materialDesc = (key: string): string => info(key).desc;
 export const _matSpec = (key: string): MatSpec => info(key).spec;
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** The glass rule shared by the preview pill and the swatch chips. */
 export function glassLook(spec: MatSpec): { sigma: number; body: Color; edge: Color } {

@@ -3,6 +3,7 @@ import { Api, ApiException, plainMarkdown } from '../core/api';
 import { isInteger, isJsonObject, jsonList, textForm, textOrEmpty, type JsonObject } from '../core/json';
 import { AppShell } from '../core/shell';
 import { AppColors, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
+import { _two, parseIsoTime } from '../core/time_format';
 import { Comment, Post } from '../models/models';
 import { css, type Color } from '../toolkit/color';
 import { appNavigatorKey, closeRoute, showBottomSheet, showPopup, useRoute } from '../toolkit/navigator';
@@ -44,36 +45,13 @@ export function postLink(url: string): string {
   return Api.abs(url);
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-const isoRe =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[Tt](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?([zZ]|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
 /** Month and day in local time ("03-07"); the empty text stays empty and a text that is no time stays as it is. */
 export function _time(text: string): string {
   if (text === '') return '';
-  const m = isoRe.exec(text.replace(' ', 'T'));
-  if (!m) return text;
-  const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;
-  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-  const d = new Date(0);
-  if (zone) {
-    let offset = 0;
-    if (zone !== 'Z' && zone !== 'z') {
-      const digits = zone.slice(1).replace(':', '');
-      offset =
-        (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0')) * (zone[0] === '-' ? -1 : 1);
-    }
-    d.setUTCFullYear(Number(ys), Number(mos) - 1, Number(ds));
-    d.setUTCHours(Number(hs ?? 0), Number(mis ?? 0) - offset, Number(ss ?? 0), ms);
-  } else {
-    d.setFullYear(Number(ys), Number(mos) - 1, Number(ds));
-    d.setHours(Number(hs ?? 0), Number(mis ?? 0), Number(ss ?? 0), ms);
-  }
-  if (Number.isNaN(d.getTime())) return text;
-  return `${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  const t = parseIsoTime(text, true);
+  if (!t) return text;
+  const d = new Date(t.ms);
+  return `${_two(d.getMonth() + 1)}-${_two(d.getDate())}`;
 }
 
 function failureText(e: unknown): string {

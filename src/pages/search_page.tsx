@@ -29,11 +29,6 @@ export function formEncode(text: string): string {
   return out;
 }
 
-/** A text field of a result map; "" when missing. */
-function _text(j: JsonObject, key: string): string {
-  return textOrEmpty(j[key]);
-}
-
 export class _SearchPageState extends PageState<void> {
   text = '';
   users: JsonObject[] = [];
@@ -271,9 +266,9 @@ function _sectionTitle(name: string, count: number) {
 }
 
 function _userRow(u: JsonObject, i: number) {
-  const username = _text(u, 'username');
-  const display = _text(u, 'displayName');
-  const bio = _text(u, 'bio');
+  const username = textOrEmpty(u.username);
+  const display = textOrEmpty(u.displayName);
+  const bio = textOrEmpty(u.bio);
   const name = display !== '' ? display : username;
   return (
     <AppCard
@@ -298,8 +293,8 @@ function _userRow(u: JsonObject, i: number) {
 }
 
 function _circleRow(c: JsonObject, i: number) {
-  const id = _text(c, 'id');
-  const emoji = _text(c, 'emoji');
+  const id = textOrEmpty(c.id);
+  const emoji = textOrEmpty(c.emoji);
   return (
     <AppCard
       key={`${i}:${id}`}
@@ -310,7 +305,7 @@ function _circleRow(c: JsonObject, i: number) {
         <span className="search-page__emoji">{emoji !== '' ? emoji : '🌙'}</span>
         <div className="search-page__row-text">
           <span className="search-page__row-name" style={textCss(AppText.bodyStrong)}>
-            {_text(c, 'name')}
+            {textOrEmpty(c.name)}
           </span>
           <span className="search-page__row-sub" style={{ color: css(AppColors.ink3) }}>
             {`${_int(typeof c.memberCount === 'number' ? c.memberCount : 0)} 人`}

@@ -18,13 +18,9 @@ import { GAME_DOCK_ITEMS, GameDock } from '../game/look/game_dock';
 import { GlassGrain, GlassSurface } from './glass';
 import { Icon } from './icon';
 import { Haptics } from '../toolkit/haptics';
-import { easeOutCubic } from '../toolkit/curves';
+import { clamp, easeOutCubic } from '../toolkit/curves';
 import { keyboardInset } from '../toolkit/insets';
 import './global_nav.css';
-
-function clamp(v: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, v));
-}
 
 export const NAV_HEIGHT = 48;
 export const NAV_INSET = 4;

@@ -5,6 +5,7 @@ import { css, withAlpha, type Color } from '../toolkit/color';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import './lamb.css';
+import { clamp } from '../toolkit/curves';
 
 const ASSETS = `${import.meta.env.BASE_URL}assets/branding/`;
 
@@ -141,15 +142,13 @@ export interface VeilStop {
   alpha: number;
 }
 
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
-
 /** The veil over the background picture shown at opacity `o`: the stronger the picture, the lighter the veil. */
 export function veilStops(o: number): readonly [VeilStop, VeilStop, VeilStop] {
   const k = (1 - o) * 0.65 + 0.35;
   return [
     { stop: 0, alpha: 0 },
-    { stop: 0.58, alpha: clamp01(0.72 * k) },
-    { stop: 1, alpha: clamp01(0.9 * k) },
+    { stop: 0.58, alpha: clamp(0.72 * k, 0, 1) },
+    { stop: 1, alpha: clamp(0.9 * k, 0, 1) },
   ];
 }
 
