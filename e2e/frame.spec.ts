@@ -118,3 +118,24 @@ test.describe('updates', () => {
     await expect(page.locator('[data-route="/search"]')).toHaveCount(0);
   });
 });
+
+test.describe('a download under way', () => {
+  test.use({ offerUpdate: true });
+
+  test('shows its percent and size two blanks either side of the dot', async ({ page, service }) => {
+    await fetch(new URL('/__standin/fault', service.url), {
+      method: 'POST',
+      body: JSON.stringify({
+        path: '/velmor/api/app/package/velmor-0.23.0-arm64-v8a.apk',
+        hangAfterBytes: 100_000,
+      }),
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: '去看看' }).click({ timeout: 8000 });
+    await page.getByRole('button', { name: '立即更新' }).click();
+    const status = page.locator('.update-status');
+    await expect(status).toContainText('%');
+    // What the page shows, as drawn: the pairs of blanks stay pairs.
+    expect(await status.evaluate((el) => (el as HTMLElement).innerText)).toMatch(/^\d+%  ·  \S+ [KM]B$/);
+  });
+});
