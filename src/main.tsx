@@ -12,11 +12,41 @@ import { deliverHandOff, installWebHost, takeHandOffFromLocation } from './host/
 import { consoleRoutes } from './console/routes';
 import { gameRoutes, gameTab } from './game/routes';
 import { FeedHost } from './pages/feed_page';
+import type { BindArgs } from './pages/qq_pages';
 import { RootPage, type TabPages } from './pages/root_page';
 import { appNavigatorKey, type RouteFactory } from './toolkit/navigator';
 import { PageSpinner } from './widgets/common';
 import { lazyPage } from './widgets/lazy_page';
 import { showToast } from './widgets/toast';
+
+declare module './toolkit/navigator' {
+  /** The community's routes and their arguments; the game and the consoles add theirs in their folders. */
+  interface RouteArgs {
+    '/': undefined;
+    /** A post's id. */
+    '/post': string;
+    /** The circle to post in first, by id. */
+    '/compose': string | undefined;
+    /** A circle's id. */
+    '/circle': string;
+    '/auth': undefined;
+    '/mail-verify': undefined;
+    '/bind': BindArgs;
+    '/changelog': undefined;
+    '/profile/edit': undefined;
+    '/notifications': undefined;
+    '/growth': undefined;
+    /** The report's year; none: the last one. */
+    '/annual': number | undefined;
+    '/search': undefined;
+    '/settings': undefined;
+    '/bookmarks': undefined;
+    /** A member's user name. */
+    '/followers': string;
+    '/following': string;
+    '/home': string;
+  }
+}
 
 /** The root page's tabs; all but the stream load after the first frame, each as a chunk of its own. */
 const tabs: TabPages = {

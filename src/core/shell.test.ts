@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appNavigatorKey, NavigatorState, Route } from '../toolkit/navigator';
+import { appNavigatorKey, NavigatorState, Route, type RouteName } from '../toolkit/navigator';
 import { AppShell, GameTabId, ShellObserver, TabId } from './shell';
 import { AppColors } from './theme';
 
@@ -91,20 +91,20 @@ describe('ShellObserver', () => {
     ['at the root', () => undefined, [true, false, false]],
     ['a pushed post', (n) => void n.pushNamed('/post', '1'), [false, false, false]],
     ['the composer', (n) => void n.pushNamed('/compose'), [false, true, false]],
-    ['a battle', (n) => void n.pushNamed('/game/battle'), [false, true, false]],
+    ['a battle', (n) => void n.pushNamed('/game/battle' as RouteName), [false, true, false]],
     [
       'a dialog over a post',
-      (n) => (void n.pushNamed('/post'), void n.push(new Route('dialog', () => null))),
+      (n) => (void n.pushNamed('/post', '1'), void n.push(new Route('dialog', () => null))),
       [false, false, true],
     ],
     ['a sheet at the root', (n) => void n.push(new Route('sheet', () => null)), [false, false, true]],
     [
       'compose replaced by a post',
-      (n) => (void n.pushNamed('/compose'), void n.pushReplacementNamed('/post')),
+      (n) => (void n.pushNamed('/compose'), void n.pushReplacementNamed('/post', '1')),
       [false, false, false],
     ],
     ['back from auth', (n) => (void n.pushNamed('/auth'), n.pop()), [true, false, false]],
-    ['a removed page', (n) => (void n.pushNamed('/post'), n.removeRoute(n.top!)), [true, false, false]],
+    ['a removed page', (n) => (void n.pushNamed('/post', '1'), n.removeRoute(n.top!)), [true, false, false]],
   ])('%s', (_name, act, [atRoot, navHidden, popupShown]) => {
     const shell = new AppShell();
     const nav = new NavigatorState({ routes: {}, observers: [new ShellObserver(shell)] });

@@ -182,7 +182,7 @@ describe('the binding page', () => {
   });
 
   it('binds with the ticket as stored and the trimmed name, and leaves only the root page', async () => {
-    void s.nav.pushNamed('/bind');
+    void s.nav.pushNamed('/bind', { ticket: 'lt-1', nickname: '', avatar: '' });
     opened({ ticket: 'lt-1', nickname: ' 南风 ' });
     const done = page._bind();
     void page._bind();

@@ -98,7 +98,7 @@ export class _SettingsPageState extends PageState<null> {
     AppShell.current?.selectTab(TabId.inbox);
   }
 
-  _push(route: string): void {
+  _push(route: '/changelog' | '/admin' | '/bookmarks' | '/growth'): void {
     void appNavigatorKey.current?.pushNamed(route);
   }
 

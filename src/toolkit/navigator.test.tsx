@@ -9,6 +9,7 @@ import {
   showDialog,
   useRoute,
   type Route,
+  type RouteName,
 } from './navigator';
 
 function Counter({ label }: { label: string }) {
@@ -90,7 +91,7 @@ describe('navigator view', () => {
     expect(screen.getByText('root:1').closest('.nav-page')?.getAttribute('aria-hidden')).toBe('true');
     act(() => void nav.pop());
     expect(screen.getByText('root:1')).toBeTruthy();
-    act(() => void nav.pushNamed('/nowhere'));
+    act(() => void nav.pushNamed('/nowhere' as RouteName));
     expect(screen.getByText('unknown /nowhere')).toBeTruthy();
   });
 
@@ -165,7 +166,7 @@ describe('leaving routes', () => {
     }
     const nav = new NavigatorState({ routes: { '/': () => <p>首页</p>, '/post': () => <Counted /> } });
     render(<Navigator navigator={nav} history={false} />);
-    act(() => void nav.pushNamed('/post'));
+    act(() => void nav.pushNamed('/post', '1'));
     act(() => void nav.pop());
     expect(mounts).toBe(1);
   });

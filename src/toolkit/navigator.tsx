@@ -98,6 +98,23 @@ export interface NavigatorObserver {
 export type RouteFactory = (args: unknown) => ReactNode;
 
 /**
+ * The named routes and the argument each takes, so that every push by name is checked. The toolkit names
+ * none: the app declares its own by merging into this interface beside its route table, and the game and the
+ * consoles declare theirs from their own folders:
+ *   declare module '../toolkit/navigator' { interface RouteArgs { '/game/shop': string } }
+ * A route whose argument may be left out takes a type that includes `undefined`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArgs {}
+
+export type RouteName = Extract<keyof RouteArgs, string>;
+
+/** The argument list of a push by name: optional where the route's argument may be undefined. */
+export type RouteArgList<K extends RouteName> = undefined extends RouteArgs[K]
+  ? [args?: RouteArgs[K]]
+  : [args: RouteArgs[K]];
+
+/**
  * Keeps the browser's history as deep as the stack, so the back action pops the top route. The
  * browser moves back asynchronously, so one move at a time: changes made meanwhile are synced when it
  * has landed.
@@ -182,11 +199,11 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   private namedRoute(name: string, args: unknown): Route {
-    return new Route('page', () => this.build(name, args), { name, arguments: args });
+    return new Route('page', () => this.build(name as RouteName, args), { name, arguments: args });
   }
 
   /** What the route table makes of a name, for a route pushed under no name of its own. */
-  build(name: string, args?: unknown): ReactNode {
+  build(name: RouteName, args?: unknown): ReactNode {
     const f = this.table[name];
     return f ? f(args) : this.unknown(name);
   }
@@ -236,12 +253,19 @@ export class NavigatorState extends ChangeNotifier {
     return route.popped;
   }
 
-  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push(this.namedRoute(name, args)) as Promise<T | undefined>;
+  pushNamed<T = unknown, K extends RouteName = RouteName>(
+    name: K,
+    ...args: RouteArgList<K>
+  ): Promise<T | undefined> {
+    return this.push(this.namedRoute(name, args[0])) as Promise<T | undefined>;
   }
 
   /** Replaces the top route by a named one; the old route completes with `result`. */
-  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown, K extends RouteName = RouteName>(
+    name: K,
+    ...rest: [...RouteArgList<K>, result?: unknown]
+  ): Promise<T | undefined> {
+    const [args, result] = rest;
     const old = this.top;
     const route = this.namedRoute(name, args);
     route.navigator = this;

@@ -59,7 +59,7 @@ describe('update flow', () => {
     act(() => {
       done = showUpdateSheet({ navigator: nav });
     });
-    act(() => void nav.pushNamed('/post'));
+    act(() => void nav.pushNamed('/post', '1'));
     answer(CheckResult.latest());
     await act(() => done);
     expect(nav.routes.map((r) => r.name)).toEqual(['/', '/post']);
