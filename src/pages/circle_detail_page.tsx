@@ -21,6 +21,7 @@ import {
 import { Icon } from '../widgets/icon';
 import { PostCard } from '../widgets/post_card';
 import { showToast } from '../widgets/toast';
+import { LoadTicket } from '../core/list_state';
 import { circleActionPath } from '../core/paths';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import './circle_detail_page.css';
@@ -42,7 +43,7 @@ export class _CircleDetailPageState extends PageState<CircleDetailPageProps> {
   postsLoading = true;
   error = '';
   busy = false;
-  private _postsSeq = 0;
+  private readonly _postsTicket = new LoadTicket(this);
 
   constructor(props: CircleDetailPageProps) {
     super(props);
@@ -80,7 +81,7 @@ export class _CircleDetailPageState extends PageState<CircleDetailPageProps> {
   }
 
   async _loadPosts(): Promise<void> {
-    const seq = ++this._postsSeq;
+    const current = this._postsTicket.take();
     this.setState(() => {
       this.postsLoading = true;
     });
@@ -91,7 +92,7 @@ export class _CircleDetailPageState extends PageState<CircleDetailPageProps> {
     } catch {
       // A failed posts request shows the empty-circle card, without a message.
     }
-    if (!this.mounted || seq !== this._postsSeq) return;
+    if (!current()) return;
     this.setState(() => {
       this.posts = posts;
       this.postsLoading = false;

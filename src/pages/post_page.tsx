@@ -1,6 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Api, ApiException, plainMarkdown } from '../core/api';
 import { isInteger, isJsonObject, jsonList, textForm, textOrEmpty, type JsonObject } from '../core/json';
+import { LoadTicket } from '../core/list_state';
 import { AppShell } from '../core/shell';
 import { AppColors, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
 import { _two, parseIsoTime } from '../core/time_format';
@@ -94,7 +95,7 @@ export class _PostPageState extends PageState<PostPageProps> {
   error = '';
   sending = false;
   private _sends = 0;
-  private _loadSeq = 0;
+  private readonly _ticket = new LoadTicket(this);
   private _sheetOpen = false;
   /** Per toggle, the request count and the latest request whose reply has been applied. */
   private readonly _toggleSeq = { like: 0, bookmark: 0 };
@@ -118,8 +119,7 @@ export class _PostPageState extends PageState<PostPageProps> {
   async _load(): Promise<void> {
     const id = this.id;
     if (id === undefined) return;
-    const seq = ++this._loadSeq;
-    const current = () => this.mounted && seq === this._loadSeq;
+    const current = this._ticket.take();
     this.setState(() => {
       this.loading = true;
       this.error = '';
@@ -351,189 +351,189 @@ export class _PostPageState extends PageState<PostPageProps> {
     if (now) this.post = now.copyWith({ commentCount: now.commentCount + 1 });
     this._sendEnded();
   }
+}
 
-  // ---- the view's pieces ----
+// ---- the view's pieces ----
 
-  _action(opts: {
-    icon: string;
-    label: string;
-    name: string;
-    active?: boolean;
-    activeColor?: Color;
-    onTap?: () => void;
-    onTapLabel?: () => void;
-  }): ReactNode {
-    const color = opts.active ? (opts.activeColor ?? AppColors.brand) : AppColors.ink3;
-    const labelTap = opts.onTapLabel && opts.label !== '0' ? opts.onTapLabel : undefined;
-    return (
-      <div
-        className="post-action"
-        role={opts.onTap ? 'button' : undefined}
-        tabIndex={opts.onTap ? 0 : undefined}
-        aria-label={opts.name}
-        aria-pressed={opts.onTap ? (opts.active ?? false) : undefined}
-        data-active={opts.active || undefined}
-        style={{ color: css(color) }}
-        onClick={opts.onTap}
-        onKeyDown={
-          opts.onTap
-            ? (e) => {
-                if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-                  e.preventDefault();
-                  opts.onTap?.();
-                }
+function _action(opts: {
+  icon: string;
+  label: string;
+  name: string;
+  active?: boolean;
+  activeColor?: Color;
+  onTap?: () => void;
+  onTapLabel?: () => void;
+}): ReactNode {
+  const color = opts.active ? (opts.activeColor ?? AppColors.brand) : AppColors.ink3;
+  const labelTap = opts.onTapLabel && opts.label !== '0' ? opts.onTapLabel : undefined;
+  return (
+    <div
+      className="post-action"
+      role={opts.onTap ? 'button' : undefined}
+      tabIndex={opts.onTap ? 0 : undefined}
+      aria-label={opts.name}
+      aria-pressed={opts.onTap ? (opts.active ?? false) : undefined}
+      data-active={opts.active || undefined}
+      style={{ color: css(color) }}
+      onClick={opts.onTap}
+      onKeyDown={
+        opts.onTap
+          ? (e) => {
+              if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+                e.preventDefault();
+                opts.onTap?.();
               }
-            : undefined
-        }
-      >
-        <Icon name={opts.icon} variant="round" size={18} color={color} />
-        {labelTap ? (
-          <button
-            type="button"
-            className="post-action__label post-action__label--tap"
-            style={{ color: css(color) }}
-            onClick={(e) => {
-              e.stopPropagation();
-              labelTap();
-            }}
+            }
+          : undefined
+      }
+    >
+      <Icon name={opts.icon} variant="round" size={18} color={color} />
+      {labelTap ? (
+        <button
+          type="button"
+          className="post-action__label post-action__label--tap"
+          style={{ color: css(color) }}
+          onClick={(e) => {
+            e.stopPropagation();
+            labelTap();
+          }}
+        >
+          {opts.label}
+        </button>
+      ) : (
+        <span className="post-action__label">{opts.label}</span>
+      )}
+    </div>
+  );
+}
+
+function _postCard(s: _PostPageState, post: Post): ReactNode {
+  const text = plainMarkdown(post.content);
+  return (
+    <AppCard>
+      <article className="post-detail" aria-label={post.title || '帖子'}>
+        <div className="post-detail__author">
+          <Avatar name={post.authorName} image={post.authorAvatar} size={40} />
+          <div className="post-detail__who">
+            <span className="post-detail__name" style={textCss(AppText.bodyStrong)}>
+              {post.authorName || '匿名'}
+            </span>
+            <span className="post-detail__circle" style={textCss(AppText.micro)}>
+              {post.circleName !== '' ? `${post.circleEmoji} ${post.circleName}` : ''}
+            </span>
+          </div>
+          <span className="post-detail__time" style={textCss(AppText.micro)}>
+            {_time(post.createdAt)}
+          </span>
+        </div>
+        {post.title !== '' ? (
+          <h2 className="post-detail__title" style={textCss(AppText.h1)}>
+            {post.title}
+          </h2>
+        ) : null}
+        {text !== '' ? (
+          <p className="post-detail__text" style={textCss(AppText.body, { color: css(AppColors.ink) })}>
+            {text}
+          </p>
+        ) : null}
+        {post.images.length > 0 ? (
+          <div className="post-detail__images">
+            {post.images.map((src, i) => (
+              <PostImage key={`${i}:${src}`} src={src} />
+            ))}
+          </div>
+        ) : null}
+        {post.repostOf !== '' ? (
+          <div
+            className="post-detail__repost"
+            style={{ background: css(AppColors.surfaceDim), borderRadius: 0.72 * AppRadius.base }}
           >
-            {opts.label}
-          </button>
-        ) : (
-          <span className="post-action__label">{opts.label}</span>
-        )}
+            <Icon name="repeat" variant="round" size={16} color={AppColors.ink3} />
+            <span style={textCss(AppText.label)}>{`转发了 ${post.repostOf}`}</span>
+          </div>
+        ) : null}
+        <ThinDivider />
+        <div className="post-detail__counters">
+          {_action({
+            icon: 'repeat',
+            label: String(post.repostCount),
+            name: '转发',
+            active: post.repostOf !== '',
+          })}
+          {_action({ icon: 'chat_bubble_outline', label: String(post.commentCount), name: '评论' })}
+          {_action({
+            icon: post.liked ? 'favorite' : 'favorite_border',
+            label: String(post.likeCount),
+            name: '点赞',
+            active: post.liked,
+            activeColor: AppColors.like,
+            onTap: () => void s._like(),
+            onTapLabel: post.likeCount >= 1 ? () => void s._showLikers() : undefined,
+          })}
+          {_action({
+            icon: post.bookmarked ? 'bookmark' : 'bookmark_border',
+            label: post.bookmarked ? '已收藏' : '收藏',
+            name: '收藏',
+            active: post.bookmarked,
+            onTap: () => void s._toggleBookmark(),
+          })}
+        </div>
+      </article>
+    </AppCard>
+  );
+}
+
+function _commentItem(s: _PostPageState, c: Comment): ReactNode {
+  return (
+    <CommentItemView
+      comment={c}
+      time={_time(c.createdAt)}
+      onReply={() => void s._openInput({ replyTo: c })}
+      onLike={() => void s._likeComment(c)}
+    />
+  );
+}
+
+function _commentSection(s: _PostPageState): ReactNode {
+  return (
+    <CommentSectionView count={s.comments.length}>
+      {s.comments.map((c) => _commentItem(s, c))}
+    </CommentSectionView>
+  );
+}
+
+function _commentBar(s: _PostPageState): ReactNode {
+  return <CommentBarView sending={s.sending} onOpen={() => void s._openInput()} />;
+}
+
+function _body(s: _PostPageState): ReactNode {
+  if (s.loading) {
+    return (
+      <div className="post-page__center">
+        <Spinner size={24} />
       </div>
     );
   }
-
-  _postCard(post: Post): ReactNode {
-    const text = plainMarkdown(post.content);
+  if (s.error !== '') {
     return (
-      <AppCard>
-        <article className="post-detail" aria-label={post.title || '帖子'}>
-          <div className="post-detail__author">
-            <Avatar name={post.authorName} image={post.authorAvatar} size={40} />
-            <div className="post-detail__who">
-              <span className="post-detail__name" style={textCss(AppText.bodyStrong)}>
-                {post.authorName || '匿名'}
-              </span>
-              <span className="post-detail__circle" style={textCss(AppText.micro)}>
-                {post.circleName !== '' ? `${post.circleEmoji} ${post.circleName}` : ''}
-              </span>
-            </div>
-            <span className="post-detail__time" style={textCss(AppText.micro)}>
-              {_time(post.createdAt)}
-            </span>
-          </div>
-          {post.title !== '' ? (
-            <h2 className="post-detail__title" style={textCss(AppText.h1)}>
-              {post.title}
-            </h2>
-          ) : null}
-          {text !== '' ? (
-            <p className="post-detail__text" style={textCss(AppText.body, { color: css(AppColors.ink) })}>
-              {text}
-            </p>
-          ) : null}
-          {post.images.length > 0 ? (
-            <div className="post-detail__images">
-              {post.images.map((src, i) => (
-                <PostImage key={`${i}:${src}`} src={src} />
-              ))}
-            </div>
-          ) : null}
-          {post.repostOf !== '' ? (
-            <div
-              className="post-detail__repost"
-              style={{ background: css(AppColors.surfaceDim), borderRadius: 0.72 * AppRadius.base }}
-            >
-              <Icon name="repeat" variant="round" size={16} color={AppColors.ink3} />
-              <span style={textCss(AppText.label)}>{`转发了 ${post.repostOf}`}</span>
-            </div>
-          ) : null}
-          <ThinDivider />
-          <div className="post-detail__counters">
-            {this._action({
-              icon: 'repeat',
-              label: String(post.repostCount),
-              name: '转发',
-              active: post.repostOf !== '',
-            })}
-            {this._action({ icon: 'chat_bubble_outline', label: String(post.commentCount), name: '评论' })}
-            {this._action({
-              icon: post.liked ? 'favorite' : 'favorite_border',
-              label: String(post.likeCount),
-              name: '点赞',
-              active: post.liked,
-              activeColor: AppColors.like,
-              onTap: () => void this._like(),
-              onTapLabel: post.likeCount >= 1 ? () => void this._showLikers() : undefined,
-            })}
-            {this._action({
-              icon: post.bookmarked ? 'bookmark' : 'bookmark_border',
-              label: post.bookmarked ? '已收藏' : '收藏',
-              name: '收藏',
-              active: post.bookmarked,
-              onTap: () => void this._toggleBookmark(),
-            })}
-          </div>
-        </article>
-      </AppCard>
-    );
-  }
-
-  _commentItem(c: Comment): ReactNode {
-    return (
-      <CommentItemView
-        comment={c}
-        time={_time(c.createdAt)}
-        onReply={() => void this._openInput({ replyTo: c })}
-        onLike={() => void this._likeComment(c)}
+      <EmptyState
+        icon="cloud_off"
+        title="没打开"
+        message={s.error}
+        actionLabel="重试"
+        onAction={() => void s._load()}
       />
     );
   }
-
-  _commentSection(): ReactNode {
-    return (
-      <CommentSectionView count={this.comments.length}>
-        {this.comments.map((c) => this._commentItem(c))}
-      </CommentSectionView>
-    );
-  }
-
-  _commentBar(): ReactNode {
-    return <CommentBarView sending={this.sending} onOpen={() => void this._openInput()} />;
-  }
-
-  _body(): ReactNode {
-    if (this.loading) {
-      return (
-        <div className="post-page__center">
-          <Spinner size={24} />
-        </div>
-      );
-    }
-    if (this.error !== '') {
-      return (
-        <EmptyState
-          icon="cloud_off"
-          title="没打开"
-          message={this.error}
-          actionLabel="重试"
-          onAction={() => void this._load()}
-        />
-      );
-    }
-    const post = this.post;
-    if (!post) return <EmptyState icon="inbox" title="帖子不存在" />;
-    return (
-      <div className="post-page__list" style={{ paddingBottom: AppShell.reserved() + 58 }}>
-        {this._postCard(post)}
-        <div className="post-page__gap" />
-        {this._commentSection()}
-      </div>
-    );
-  }
+  const post = s.post;
+  if (!post) return <EmptyState icon="inbox" title="帖子不存在" />;
+  return (
+    <div className="post-page__list" style={{ paddingBottom: AppShell.reserved() + 58 }}>
+      {_postCard(s, post)}
+      <div className="post-page__gap" />
+      {_commentSection(s)}
+    </div>
+  );
 }
 
 function PostImage({ src }: { src: string }) {
@@ -704,9 +704,9 @@ export function PostPage({ arg }: PostPageProps) {
         }
       />
       <div className="post-page__body">
-        <div className="post-page__scroll">{s._body()}</div>
+        <div className="post-page__scroll">{_body(s)}</div>
         <div className="post-page__comment-bar" style={{ bottom: AppShell.reserved() }}>
-          {s._commentBar()}
+          {_commentBar(s)}
         </div>
       </div>
     </div>

@@ -1,0 +1,360 @@
+import {
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import { AppShell } from '../../core/shell';
+import { AppColors, AppGlass, AppTheme } from '../../core/theme';
+import { css, lerpColor, scaleAlpha, withAlpha } from '../../toolkit/color';
+import { appNavigatorKey } from '../../toolkit/navigator';
+import { GlassGrain, GlassSurface } from '../glass';
+import { Icon } from '../icon';
+import { Haptics } from '../../toolkit/haptics';
+import { clamp } from '../../toolkit/curves';
+import { _GlobalNavState } from './drag_state';
+import { NavEdge, WHITE } from './edge';
+import { measureLabels } from './label_measure';
+import {
+  EASE_OUT_CUBIC,
+  LONG_PRESS_MS,
+  NAV_BADGE_INDEX,
+  NAV_FADE_MS,
+  NAV_MOVE_MS,
+  NAV_NARROW,
+  NAV_RISE_MS,
+  type NavItemSpec,
+  type NavPill,
+  TOUCH_SLOP,
+  navItems,
+  navLayout,
+  navPill,
+  navSelectedIndex,
+} from './layout';
+import { useAnimatedIndex } from './screen';
+import '../global_nav.css';
+
+/** The capsule material's pill, swelling and glowing for ever (1800 ms each way). */
+function BreathingPill({ pill }: { pill: NavPill }) {
+  const dark = AppColors.dark;
+  return (
+    <span
+      className="global-nav__pill global-nav__pill--breathing"
+      style={{
+        left: pill.left,
+        top: pill.top,
+        width: pill.width,
+        height: pill.height,
+        borderRadius: pill.radius,
+        backgroundImage: dark
+          ? `linear-gradient(${css(0x5c7fb6ec)}, ${css(0x3d89bff0)})`
+          : `linear-gradient(${css(0xe6ffffff)}, ${css(0xc9d8ecfb)})`,
+        borderColor: dark ? css(withAlpha(WHITE, 0.24)) : css(0xf2ffffff),
+      }}
+    />
+  );
+}
+
+function Badge({ count }: { count: number }) {
+  if (count <= 0) return null;
+  return (
+    <span
+      className="global-nav__dot"
+      data-badge=""
+      style={{
+        background: css(AppColors.like),
+        borderColor: css(AppColors.dark ? 0xff1e2430 : 0xfff2f7fd),
+        boxShadow: `0 0 7px 0.5px ${css(0x73ff4d6d)}`,
+      }}
+    />
+  );
+}
+
+const TEXT_SHADOW = `0 0 5px ${css(0x4d000000)}`;
+
+function NavItem(props: {
+  spec: NavItemSpec;
+  width: number;
+  labelWidth: number;
+  fraction: number;
+  selected: boolean;
+  badge: number;
+  onTap: () => void;
+}) {
+  const { spec, width, labelWidth, fraction, selected, badge, onTap } = props;
+  const color = selected ? AppColors.brand : lerpColor(AppColors.ink3, AppColors.ink2, 0.5);
+  const glyph = { filter: `drop-shadow(${TEXT_SHADOW})` };
+  return (
+    <button
+      type="button"
+      className="global-nav__item"
+      style={{ width }}
+      aria-label={spec.label}
+      aria-pressed={selected}
+      data-tab={spec.tab}
+      onClick={onTap}
+    >
+      <span className="global-nav__icon">
+        {/* The shadow goes on a wrapper: the icon's mask would cut it away. */}
+        <span className="global-nav__glyph" style={{ ...glyph, opacity: selected ? 0 : 1 }}>
+          <Icon name={spec.icon} size={19} color={lerpColor(AppColors.ink3, AppColors.ink2, 0.5)} />
+        </span>
+        <span className="global-nav__glyph" style={{ ...glyph, opacity: selected ? 1 : 0 }}>
+          <Icon name={spec.selectedIcon} size={19} color={AppColors.brand} />
+        </span>
+        <Badge count={badge} />
+      </span>
+      <span
+        className="global-nav__label"
+        style={{
+          width: fraction * labelWidth,
+          marginLeft: 6 * fraction,
+          opacity: fraction,
+          color: css(color),
+          textShadow: TEXT_SHADOW,
+        }}
+      >
+        {spec.label}
+      </span>
+    </button>
+  );
+}
+
+function PublishButton({ enabled }: { enabled: boolean }) {
+  const [pressed, setPressed] = useState(false);
+  const lamb = AppTheme.isLamb;
+  const brand = AppColors.brand;
+  const _open = () => {
+    if (!enabled) return;
+    Haptics.lightImpact();
+    void appNavigatorKey.current?.pushNamed('/compose');
+  };
+  const up = () => setPressed(false);
+  return (
+    <button
+      type="button"
+      className="global-nav__publish"
+      aria-label="记录当下"
+      onPointerDown={(e) => {
+        if (e.button === 0) setPressed(true);
+      }}
+      onPointerUp={up}
+      onPointerCancel={up}
+      onPointerLeave={up}
+      onClick={_open}
+      style={{
+        transform: pressed ? 'scale(0.93)' : 'none',
+        backgroundImage: lamb
+          ? `linear-gradient(135deg, ${css(0xffd2422a)}, ${css(0xffe09a38)})`
+          : `linear-gradient(135deg, ${css(withAlpha(brand, 0.97))}, ${css(AppColors.brandDark)})`,
+        border: lamb ? `1.4px solid ${css(0x99ffe3a3)}` : `1px solid ${css(withAlpha(WHITE, 0.2))}`,
+        boxShadow: `0 6px 16px -2px ${css(lamb ? withAlpha(0xffd2422a, 0.44) : withAlpha(brand, 0.34))}`,
+      }}
+    >
+      {lamb ? (
+        <img
+          className="global-nav__publish-art"
+          src="/assets/branding/lamb/publish.png"
+          alt=""
+          draggable={false}
+        />
+      ) : (
+        <Icon name="edit_rounded" size={20} color={WHITE} />
+      )}
+    </button>
+  );
+}
+
+interface Press {
+  id: number;
+  downX: number;
+  downY: number;
+  x: number;
+  timer: ReturnType<typeof setTimeout> | null;
+  long: boolean;
+}
+
+/** The community face: glass bar with the tabs, and the publish button beside it. */
+export function CommunityBar(props: {
+  shell: AppShell;
+  state: _GlobalNavState;
+  visible: boolean;
+  bottom: number;
+  width: number;
+}) {
+  const { shell, state, visible, bottom, width } = props;
+  const tabs = shell.tabs;
+  const items = navItems(tabs);
+  const count = items.length;
+  const animated = useAnimatedIndex(clamp(shell.tabIndex, 0, Math.max(0, count - 1)), NAV_MOVE_MS);
+  const labelWidths = measureLabels(items.map((it) => it.label));
+  const labelWidth = Math.max(0, ...labelWidths);
+  const layout = navLayout(width, labelWidth, count, state.dragPosition ?? animated);
+  const pill = navPill(layout);
+  const selected = navSelectedIndex(layout.position, count);
+
+  const bar = useRef<HTMLDivElement>(null);
+  const press = useRef<Press | null>(null);
+  const swallowClick = useRef(false);
+  const latest = useRef({ slotWidth: layout.slotWidth, count, tabs });
+  useEffect(() => {
+    latest.current = { slotWidth: layout.slotWidth, count, tabs };
+  });
+  useEffect(
+    () => () => {
+      const p = press.current;
+      if (p?.timer) clearTimeout(p.timer);
+    },
+    [],
+  );
+
+  const localX = (clientX: number) => clientX - (bar.current?.getBoundingClientRect().left ?? 0);
+
+  const clearPress = () => {
+    const p = press.current;
+    if (p?.timer) clearTimeout(p.timer);
+    press.current = null;
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!visible || e.button !== 0) return;
+    if (press.current && press.current.id !== e.pointerId) return;
+    clearPress();
+    swallowClick.current = false;
+    const p: Press = {
+      id: e.pointerId,
+      downX: e.clientX,
+      downY: e.clientY,
+      x: e.clientX,
+      timer: null,
+      long: false,
+    };
+    p.timer = setTimeout(() => {
+      p.timer = null;
+      p.long = true;
+      const el = bar.current;
+      if (el && typeof el.setPointerCapture === 'function') {
+        try {
+          el.setPointerCapture(p.id);
+        } catch {
+          // The pointer may be gone already.
+        }
+      }
+      state.startDrag(localX(p.x), latest.current.slotWidth, latest.current.count);
+    }, LONG_PRESS_MS);
+    press.current = p;
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    p.x = e.clientX;
+    if (p.long) state.dragTo(localX(p.x), latest.current.count);
+    // A finger that travels before the delay is a swipe, not a long press.
+    else if (Math.hypot(e.clientX - p.downX, e.clientY - p.downY) > TOUCH_SLOP) clearPress();
+  };
+
+  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    clearPress();
+    if (!p.long) return;
+    swallowClick.current = true;
+    const index = state.endDrag();
+    const tab = index === null ? undefined : latest.current.tabs[index];
+    if (tab !== undefined) shell.selectTab(tab);
+  };
+
+  const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    clearPress();
+    if (p.long) state.cancelDrag();
+  };
+
+  const onClickCapture = (e: ReactMouseEvent<HTMLDivElement>) => {
+    if (!swallowClick.current) return;
+    swallowClick.current = false;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+
+  const dark = AppColors.dark;
+  const material = AppTheme.material;
+  const blur = GlassSurface._filter(18);
+
+  return (
+    <div
+      className={`global-nav${visible ? '' : ' global-nav--hidden'}`}
+      data-visible={visible}
+      inert={!visible}
+      style={{
+        bottom,
+        opacity: visible ? 1 : 0,
+        transition: `opacity ${NAV_FADE_MS}ms ${EASE_OUT_CUBIC}, bottom ${NAV_RISE_MS}ms ${EASE_OUT_CUBIC}`,
+      }}
+    >
+      <div
+        ref={bar}
+        className="global-nav__bar"
+        role="toolbar"
+        aria-label="导航"
+        style={{
+          width: layout.barWidth,
+          backdropFilter: blur,
+          WebkitBackdropFilter: blur,
+          backgroundColor: css(scaleAlpha(AppGlass.navBody, AppTheme.materialTint)),
+          boxShadow: dark ? `0 10px 28px ${css(0x73000000)}` : `0 8px 24px ${css(0x242c3e52)}`,
+        }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        onClickCapture={onClickCapture}
+        onContextMenu={(e) => e.preventDefault()}
+      >
+        {material === 'frost' ? <GlassGrain /> : null}
+        <NavEdge
+          width={layout.barWidth}
+          dark={dark}
+          glow={AppTheme.materialGlow}
+          crystal={material === 'crystal'}
+        />
+        {AppTheme.isCapsule ? (
+          <BreathingPill pill={pill} />
+        ) : (
+          <span
+            className="global-nav__pill"
+            style={{
+              left: pill.left,
+              top: pill.top,
+              width: pill.width,
+              height: pill.height,
+              borderRadius: pill.radius,
+              backgroundColor: css(AppGlass.navSelect),
+              borderColor: css(withAlpha(WHITE, dark ? 0.12 : 0.55)),
+            }}
+          />
+        )}
+        <div className="global-nav__row">
+          {items.map((it, i) => (
+            <NavItem
+              key={it.tab}
+              spec={it}
+              width={layout.widths[i] ?? NAV_NARROW}
+              labelWidth={labelWidths[i] ?? 0}
+              fraction={layout.fractions[i] ?? 0}
+              selected={i === selected}
+              badge={i === NAV_BADGE_INDEX ? shell.inboxUnread : 0}
+              onTap={() => {
+                if (visible) shell.selectTab(it.tab);
+              }}
+            />
+          ))}
+        </div>
+      </div>
+      <PublishButton enabled={visible} />
+    </div>
+  );
+}
