@@ -119,3 +119,24 @@ export class PagedList<T, R> {
     }
   }
 }
+
+/**
+ * One load of a screen's data: `fetch` asks and reads the reply, `apply` takes what it read and `fail` the
+ * failure's text, each inside one state change; neither runs once `current` says the reply no longer counts.
+ */
+export async function loadInto<T>(
+  owner: LoadOwner,
+  current: () => boolean,
+  fetch: () => Promise<T>,
+  apply: (value: T) => void,
+  fail: (error: string) => void,
+): Promise<void> {
+  try {
+    const value = await fetch();
+    if (!current()) return;
+    owner.setState(() => apply(value));
+  } catch (e) {
+    if (!current()) return;
+    owner.setState(() => fail(String(e)));
+  }
+}

@@ -1,5 +1,6 @@
 import { Api, APP_VERSION } from '../core/api';
 import { jsonList } from '../core/json';
+import { loadInto } from '../core/list_state';
 import { AppShell } from '../core/shell';
 import { AppColors, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
 import { Updater } from '../core/updater';
@@ -71,21 +72,22 @@ export class _ChangelogPageState extends PageState<null> {
     });
     // A reply for a line the member has already left would cover the newer list.
     const current = () => this.mounted && this.line === line;
-    try {
-      const r = await Api.get(`/api/changelog?tag=${logLineTag(line)}`);
-      if (!current()) return;
-      const releases = jsonList(r.items).map((j) => Release.fromJson(j));
-      this.setState(() => {
+    await loadInto(
+      this,
+      current,
+      async () =>
+        jsonList((await Api.get(`/api/changelog?tag=${logLineTag(line)}`)).items).map((j) =>
+          Release.fromJson(j),
+        ),
+      (releases) => {
         this.releases = releases;
         this.loading = false;
-      });
-    } catch (e) {
-      if (!current()) return;
-      this.setState(() => {
-        this.error = String(e);
+      },
+      (error) => {
+        this.error = error;
         this.loading = false;
-      });
-    }
+      },
+    );
   }
 
   _checkUpdate(): void {

@@ -13,12 +13,12 @@ import {
   AppCard,
   EmptyState,
   GhostButton,
-  PageSpinner,
   PrimaryButton,
   Spinner,
   ThinDivider,
 } from '../widgets/common';
 import { Icon } from '../widgets/icon';
+import { LoadView } from '../widgets/load_view';
 import { PostCard } from '../widgets/post_card';
 import { showToast } from '../widgets/toast';
 import { LoadTicket } from '../core/list_state';
@@ -152,22 +152,21 @@ export function CircleDetailPage(props: CircleDetailPageProps) {
 }
 
 function _body(s: _CircleDetailPageState) {
-  if (s.loading) {
-    return <PageSpinner />;
-  }
-  if (s.error) {
-    return (
-      <EmptyState
-        icon="cloud_off"
-        title="没打开"
-        message={s.error}
-        actionLabel="重试"
-        onAction={() => void s._load()}
-      />
-    );
-  }
-  const c = s.circle;
-  if (!c) return <EmptyState icon="inbox" title="圈子不存在" />;
+  return (
+    <LoadView
+      loading={s.loading}
+      error={s.error}
+      failure={{ title: '没打开', retryLabel: '重试' }}
+      onRetry={() => void s._load()}
+      empty={!s.circle}
+      whenEmpty={<EmptyState icon="inbox" title="圈子不存在" />}
+    >
+      {() => s.circle && _circle(s, s.circle)}
+    </LoadView>
+  );
+}
+
+function _circle(s: _CircleDetailPageState, c: Circle) {
   return (
     <PullToRefresh onRefresh={() => s._loadPosts()}>
       <div className="circle-detail-page__list" style={{ paddingBottom: AppShell.reserved() }}>

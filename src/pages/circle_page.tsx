@@ -1,6 +1,6 @@
 import { Api } from '../core/api';
 import { isInteger, jsonList } from '../core/json';
-import { LoadTicket } from '../core/list_state';
+import { loadInto, LoadTicket } from '../core/list_state';
 import { circleActionPath } from '../core/paths';
 import { AppShell } from '../core/shell';
 import { AppColors, AppGlass, AppText, AppTheme, textCss } from '../core/theme';
@@ -47,21 +47,19 @@ export class _CirclePageState extends PageState<CirclePageProps> {
       this.loading = true;
       this.error = '';
     });
-    try {
-      const r = await Api.get(CIRCLES_PATH);
-      if (!current()) return;
-      const list = jsonList(r.items).map((j) => Circle.fromJson(j));
-      this.setState(() => {
+    await loadInto(
+      this,
+      current,
+      async () => jsonList((await Api.get(CIRCLES_PATH)).items).map((j) => Circle.fromJson(j)),
+      (list) => {
         this.circles = list;
         this.loading = false;
-      });
-    } catch (e) {
-      if (!current()) return;
-      this.setState(() => {
-        this.error = String(e);
+      },
+      (error) => {
+        this.error = error;
         this.loading = false;
-      });
-    }
+      },
+    );
   }
 
   setQuery(text: string): void {

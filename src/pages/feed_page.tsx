@@ -1,6 +1,6 @@
 import { Api } from '../core/api';
 import { isInteger, jsonList } from '../core/json';
-import { LoadTicket } from '../core/list_state';
+import { loadInto, LoadTicket } from '../core/list_state';
 import { AppShell, type TabCallbacks } from '../core/shell';
 import { AppColors, AppGlass, AppText, AppTheme, textCss } from '../core/theme';
 import type { CSSProperties } from 'react';
@@ -62,21 +62,20 @@ export class _FeedPageState extends PageState<TabCallbacks> {
       this.error = '';
     });
     const current = () => ticket() && scope === this.scope;
-    try {
-      const r = await Api.get(FEED_SCOPES[scope]?.path ?? '/api/feed');
-      if (!current()) return;
-      const posts = jsonList(r.items).map((j) => Post.fromJson(j));
-      this.setState(() => {
+    await loadInto(
+      this,
+      current,
+      async () =>
+        jsonList((await Api.get(FEED_SCOPES[scope]?.path ?? '/api/feed')).items).map((j) => Post.fromJson(j)),
+      (posts) => {
         this.posts = posts;
         this.loading = false;
-      });
-    } catch (e) {
-      if (!current()) return;
-      this.setState(() => {
-        this.error = String(e);
+      },
+      (error) => {
+        this.error = error;
         this.loading = false;
-      });
-    }
+      },
+    );
   }
 
   async _like(post: Post): Promise<void> {

@@ -20,6 +20,7 @@ import {
   ThinDivider,
 } from '../widgets/common';
 import { Icon } from '../widgets/icon';
+import { LoadView } from '../widgets/load_view';
 import { showToast } from '../widgets/toast';
 import { _CommentSheet, CommentBarView, CommentItemView, CommentSectionView } from './post_comments';
 import './post_page.css';
@@ -507,26 +508,26 @@ function _commentBar(s: _PostPageState): ReactNode {
 }
 
 function _body(s: _PostPageState): ReactNode {
-  if (s.loading) {
-    return (
-      <div className="post-page__center">
-        <Spinner size={24} />
-      </div>
-    );
-  }
-  if (s.error !== '') {
-    return (
-      <EmptyState
-        icon="cloud_off"
-        title="没打开"
-        message={s.error}
-        actionLabel="重试"
-        onAction={() => void s._load()}
-      />
-    );
-  }
-  const post = s.post;
-  if (!post) return <EmptyState icon="inbox" title="帖子不存在" />;
+  return (
+    <LoadView
+      loading={s.loading}
+      spinner={
+        <div className="post-page__center">
+          <Spinner size={24} />
+        </div>
+      }
+      error={s.error}
+      failure={{ title: '没打开', retryLabel: '重试' }}
+      onRetry={() => void s._load()}
+      empty={!s.post}
+      whenEmpty={<EmptyState icon="inbox" title="帖子不存在" />}
+    >
+      {() => s.post && _post(s, s.post)}
+    </LoadView>
+  );
+}
+
+function _post(s: _PostPageState, post: Post): ReactNode {
   return (
     <div className="post-page__list" style={{ paddingBottom: AppShell.reserved() + 58 }}>
       {_postCard(s, post)}

@@ -9,6 +9,8 @@ export interface LoadFailure {
 
 export interface LoadViewProps {
   loading: boolean;
+  /** In place of the page's spinner. */
+  spinner?: ReactNode;
   /** The failure's text; empty while there is none. */
   error: string;
   /** The failure panel's title and retry button, in the screen's own words; its message is the error. */
@@ -24,7 +26,7 @@ export interface LoadViewProps {
 
 /** A loaded screen's body: the spinner, the failure with its retry, the empty state, or the content. */
 export function LoadView(props: LoadViewProps) {
-  if (props.loading) return <PageSpinner />;
+  if (props.loading) return props.spinner ?? <PageSpinner />;
   if (props.error !== '') {
     const f = props.failure;
     const panel = (
