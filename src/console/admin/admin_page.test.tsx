@@ -43,9 +43,14 @@ async function opened(table: (key: string) => Answer | undefined = () => undefin
   vi.mocked(showToast).mockClear();
 }
 
-const tap = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
-const type = (label: string, text: string) =>
-  act(() => fireEvent.change(screen.getByLabelText(label), { target: { value: text } }));
+const tap = (name: string): void =>
+  act(() => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
+const type = (label: string, text: string): void =>
+  act(() => {
+    fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+  });
 
 beforeEach(async () => {
   vi.mocked(showToast).mockClear();
@@ -376,7 +381,7 @@ describe('every member action', () => {
     await settleInAct();
     tap('重置口令');
     await settleInAct();
-    const field = screen.getByLabelText('至少 6 位') as HTMLInputElement;
+    const field = screen.getByLabelText<HTMLInputElement>('至少 6 位');
     expect([field.type, field.autocomplete]).toEqual(['password', 'new-password']);
     type('至少 6 位', ' 新口令 2027 ');
     tap('确定');
@@ -433,7 +438,7 @@ describe('every member action', () => {
     type('栖木号（必填，2-20 位）', ' 南风 ');
     type('初始口令（至少 6 位）', ' wan 2027 ');
     type('昵称（可空，默认用栖木号）', '  ');
-    expect((screen.getByLabelText('初始口令（至少 6 位）') as HTMLInputElement).type).toBe('password');
+    expect(screen.getByLabelText<HTMLInputElement>('初始口令（至少 6 位）').type).toBe('password');
     tap('建号');
     await act(() => done);
     expect(calls.map((c) => [c.method, c.path, c.body])).toEqual([
@@ -504,7 +509,7 @@ describe('invite codes', () => {
     if (what === 'edit') {
       tap('改次数 / 有效期 / 备注');
       await settleInAct();
-      expect((screen.getByLabelText('有效期到哪天（2027-01-31，留空=长期）') as HTMLInputElement).value).toBe(
+      expect(screen.getByLabelText<HTMLInputElement>('有效期到哪天（2027-01-31，留空=长期）').value).toBe(
         '2027-01-31',
       );
       type('最多能用几次（已用 3 次，不能比这少）', '4');
