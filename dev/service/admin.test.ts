@@ -10,7 +10,7 @@ import { standInForTests, type Data } from './test_harness';
 const standIn = standInForTests();
 const ADMIN = SEED_TOKENS.admin;
 const AHE = SEED_TOKENS.member;
-const api = (method: string, path: string, json?: unknown, token = ADMIN) =>
+const api = (method: string, path: string, json?: unknown, token: string = ADMIN) =>
   standIn.call(method, `/velmor${path}`, { json, token });
 
 async function register(inviteCode: string, username = '南风'): Promise<{ status: number; data: Data }> {
