@@ -2,17 +2,14 @@ import { lazy, Suspense } from 'react';
 import type { RouteFactory } from '../toolkit/navigator';
 import { PageSpinner } from '../widgets/common';
 
-// The door and the console load only when the route opens; the console only for an administrator.
-const AdminGate = lazy(() => import('./admin_gate').then((m) => ({ default: m.AdminGate })));
-const AdminPage = lazy(() => import('./admin/admin_page').then((m) => ({ default: m.AdminPage })));
+// The door loads with the route; the console behind it only for an administrator.
+const SiteConsole = lazy(() => import('./site_console').then((m) => ({ default: m.SiteConsole })));
 
 /** The consoles' part of the route table. */
 export const consoleRoutes: Record<string, RouteFactory> = {
   '/admin': () => (
     <Suspense fallback={<PageSpinner />}>
-      <AdminGate title="管理中心">
-        <AdminPage />
-      </AdminGate>
+      <SiteConsole />
     </Suspense>
   ),
 };
