@@ -5,6 +5,7 @@ import { authRoutes } from './auth';
 import { circleRoutes } from './circles';
 import { composeRoutes } from './compose';
 import { coreRoutes } from './core';
+import { gameRoutes } from './game/index';
 import { growthRoutes } from './growth';
 import { inboxRoutes } from './inbox';
 import { meRoutes } from './me';
@@ -28,4 +29,5 @@ export function registerRoutes(r: Router): void {
   changelogRoutes(r);
   authRoutes(r);
   adminRoutes(r);
+  gameRoutes(r);
 }
