@@ -1,5 +1,9 @@
+import { lazy, Suspense } from 'react';
 import type { RouteFactory } from '../toolkit/navigator';
-import { later } from '../widgets/not_built_page';
+import { PageSpinner } from '../widgets/common';
+
+// The door loads with the route; the console behind it only for an administrator.
+const SiteConsole = lazy(() => import('./site_console').then((m) => ({ default: m.SiteConsole })));
 
 declare module '../toolkit/navigator' {
   interface RouteArgs {
@@ -9,5 +13,9 @@ declare module '../toolkit/navigator' {
 
 /** The consoles' part of the route table. */
 export const consoleRoutes: Record<string, RouteFactory> = {
-  '/admin': later('管理中心'),
+  '/admin': () => (
+    <Suspense fallback={<PageSpinner />}>
+      <SiteConsole />
+    </Suspense>
+  ),
 };
