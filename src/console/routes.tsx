@@ -1,9 +1,6 @@
-import { lazy, Suspense } from 'react';
 import type { RouteFactory } from '../toolkit/navigator';
 import { PageSpinner } from '../widgets/common';
-
-// The door loads with the route; the console behind it only for an administrator.
-const SiteConsole = lazy(() => import('./site_console').then((m) => ({ default: m.SiteConsole })));
+import { lazyPage } from '../widgets/lazy_page';
 
 declare module '../toolkit/navigator' {
   interface RouteArgs {
@@ -11,11 +8,12 @@ declare module '../toolkit/navigator' {
   }
 }
 
-/** The consoles' part of the route table. */
+/** The consoles' part of the route table. The door loads with the route; the console behind it only for an administrator. */
 export const consoleRoutes: Record<string, RouteFactory> = {
-  '/admin': () => (
-    <Suspense fallback={<PageSpinner />}>
-      <SiteConsole />
-    </Suspense>
+  '/admin': lazyPage(
+    () => import('./site_console'),
+    'SiteConsole',
+    (P) => <P />,
+    <PageSpinner />,
   ),
 };

@@ -3,7 +3,7 @@ import { ValueNotifier } from '../toolkit/notifier';
 import { argb, blueOf, css, greenOf, redOf, withAlpha, type Color } from '../toolkit/color';
 import { Prefs } from './prefs';
 import { textHash } from './text_hash';
-import { clamp } from '../toolkit/curves';
+import { clamp } from '../toolkit/numbers';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';

@@ -10,7 +10,7 @@ import { PageState, usePageState } from '../toolkit/page_state';
 import { GlassGrain } from '../widgets/glass';
 import { Icon } from '../widgets/icon';
 import './appearance_sheet.css';
-import { clamp } from '../toolkit/curves';
+import { clamp } from '../toolkit/numbers';
 
 export const MODES: readonly { mode: ThemeMode; title: string; subtitle: string }[] = [
   { mode: 'system', title: '跟随系统', subtitle: '系统切到深色时，这里也一起变' },

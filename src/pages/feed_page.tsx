@@ -1,6 +1,6 @@
 import { Api } from '../core/api';
 import { isInteger, jsonList } from '../core/json';
-import { loadInto, LoadTicket } from '../core/list_state';
+import { loadInto, LoadTicket } from '../core/load_ticket';
 import { AppShell, type TabCallbacks } from '../core/shell';
 import { AppColors, AppGlass, AppText, AppTheme, textCss } from '../core/theme';
 import type { CSSProperties } from 'react';

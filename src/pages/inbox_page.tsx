@@ -1,7 +1,7 @@
 import { useMemo, type CSSProperties } from 'react';
 import { Api } from '../core/api';
 import { _int, jsonList, textOrEmpty, type JsonObject } from '../core/json';
-import { LoadTicket } from '../core/list_state';
+import { LoadTicket } from '../core/load_ticket';
 import { MARK_READ_PATH } from '../core/paths';
 import { AppShell, TabId, useAppShell } from '../core/shell';
 import { AppColors, AppGlass, AppText, AppTheme, textCss } from '../core/theme';

@@ -1,3 +1,5 @@
+import { clamp } from './numbers';
+
 /** Colours are 0xAARRGGBB numbers, as the screens write them. */
 export type Color = number;
 
@@ -18,13 +20,13 @@ export function blueOf(c: Color): number {
 }
 
 export function argb(a: number, r: number, g: number, b: number): Color {
-  const byte = (v: number) => Math.min(255, Math.max(0, Math.round(v)));
+  const byte = (v: number) => clamp(Math.round(v), 0, 255);
   return ((byte(a) << 24) | (byte(r) << 16) | (byte(g) << 8) | byte(b)) >>> 0;
 }
 
 /** The colour with its alpha replaced by `a` (0..1, rounded to the nearest 8-bit step). */
 export function withAlpha(c: Color, a: number): Color {
-  const clamped = Math.min(1, Math.max(0, a));
+  const clamped = clamp(a, 0, 1);
   return argb(clamped * 255, redOf(c), greenOf(c), blueOf(c));
 }
 

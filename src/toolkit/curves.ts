@@ -3,8 +3,3 @@ export function easeOutCubic(t: number): number {
   const u = 1 - t;
   return 1 - u * u * u;
 }
-
-/** `v` held within `lo` … `hi`. */
-export function clamp(v: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, v));
-}

@@ -5,7 +5,7 @@ import { css, withAlpha, type Color } from '../toolkit/color';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import './lamb.css';
-import { clamp } from '../toolkit/curves';
+import { clamp } from '../toolkit/numbers';
 
 const ASSETS = `${import.meta.env.BASE_URL}assets/branding/`;
 

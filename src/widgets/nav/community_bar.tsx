@@ -12,7 +12,7 @@ import { appNavigatorKey } from '../../toolkit/navigator';
 import { GlassGrain, GlassSurface } from '../glass';
 import { Icon } from '../icon';
 import { Haptics } from '../../toolkit/haptics';
-import { clamp } from '../../toolkit/curves';
+import { clamp } from '../../toolkit/numbers';
 import { _GlobalNavState } from './drag_state';
 import { NavEdge, WHITE } from './edge';
 import { measureLabels } from './label_measure';

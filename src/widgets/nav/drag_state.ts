@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../toolkit/notifier';
 import { Haptics } from '../../toolkit/haptics';
-import { clamp } from '../../toolkit/curves';
+import { clamp } from '../../toolkit/numbers';
 import { NAV_INSET, navSelectedIndex } from './layout';
 
 /** What the bar holds of its own: a long-press drag in progress. */

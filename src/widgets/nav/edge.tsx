@@ -1,6 +1,6 @@
 import { memo, useId } from 'react';
 import { css, withAlpha, type Color } from '../../toolkit/color';
-import { clamp } from '../../toolkit/curves';
+import { clamp } from '../../toolkit/numbers';
 import { NAV_HEIGHT, NAV_RADIUS } from './layout';
 import '../global_nav.css';
 

@@ -1,5 +1,5 @@
 import { TAB_LABELS, TabId } from '../../core/shell';
-import { clamp } from '../../toolkit/curves';
+import { clamp } from '../../toolkit/numbers';
 
 export const NAV_HEIGHT = 48;
 export const NAV_INSET = 4;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LoadTicket, PagedList } from './list_state';
+import { LoadTicket } from './load_ticket';
+import { PagedList } from './paged_list';
 
 interface Reply {
   items: number[];
