@@ -1,5 +1,7 @@
 import type { Router } from '../../router';
 import { economyRoutes } from './economy';
+import { eventRoutes } from './event';
+import { exploreRoutes } from './explore';
 import { partnerRoutes } from './partner';
 import { socialRoutes } from './social';
 
@@ -8,4 +10,6 @@ export function gameRoutes(r: Router): void {
   partnerRoutes(r);
   economyRoutes(r);
   socialRoutes(r);
+  exploreRoutes(r);
+  eventRoutes(r);
 }
