@@ -2,6 +2,7 @@ import type { Router } from '../../router';
 import { economyRoutes } from './economy';
 import { eventRoutes } from './event';
 import { exploreRoutes } from './explore';
+import { gmRoutes } from './gm';
 import { partnerRoutes } from './partner';
 import { socialRoutes } from './social';
 
@@ -12,4 +13,5 @@ export function gameRoutes(r: Router): void {
   socialRoutes(r);
   exploreRoutes(r);
   eventRoutes(r);
+  gmRoutes(r);
 }
