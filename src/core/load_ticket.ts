@@ -26,23 +26,39 @@ export class LoadTicket {
   }
 }
 
+/** A screen state with the usual spinner and failure text of one load. */
+export interface LoadingOwner extends LoadOwner {
+  loading: boolean;
+  error: string;
+}
+
 /**
- * One load of a screen's data: `fetch` asks and reads the reply, `apply` takes what it read and `fail` the
- * failure's text, each inside one state change; neither runs once `current` says the reply no longer counts.
+ * One load of a screen's data: the spinner on and the failure cleared, then `fetch` asks and reads the reply
+ * and `apply` takes what it read, or the failure's text shows; nothing lands once `current` says the reply no
+ * longer counts.
  */
 export async function loadInto<T>(
-  owner: LoadOwner,
+  owner: LoadingOwner,
   current: () => boolean,
   fetch: () => Promise<T>,
   apply: (value: T) => void,
-  fail: (error: string) => void,
 ): Promise<void> {
+  owner.setState(() => {
+    owner.loading = true;
+    owner.error = '';
+  });
   try {
     const value = await fetch();
     if (!current()) return;
-    owner.setState(() => apply(value));
+    owner.setState(() => {
+      apply(value);
+      owner.loading = false;
+    });
   } catch (e) {
     if (!current()) return;
-    owner.setState(() => fail(String(e)));
+    owner.setState(() => {
+      owner.error = String(e);
+      owner.loading = false;
+    });
   }
 }

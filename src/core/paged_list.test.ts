@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoadTicket } from './load_ticket';
+import { loadInto, LoadTicket } from './load_ticket';
 import { PagedList } from './paged_list';
 
 interface Reply {
@@ -114,5 +114,36 @@ describe('PagedList', () => {
     asked[0]!.answer(page(1, 2));
     await a;
     expect([list.items, list.loading, list.error]).toEqual([[], false, '登录后才能看收藏']);
+  });
+});
+
+describe('loadInto', () => {
+  it('shows the spinner, applies the reply that still counts, and the failure of the newest load', async () => {
+    const owner = {
+      mounted: true,
+      loading: false,
+      error: 'old',
+      value: 0,
+      setState: (fn?: () => void) => fn?.(),
+    };
+    const ticket = new LoadTicket(owner);
+    let answerFirst!: (v: number) => void;
+    const first = loadInto(
+      owner,
+      ticket.take(),
+      () => new Promise<number>((r) => (answerFirst = r)),
+      (v) => (owner.value = v),
+    );
+    expect([owner.loading, owner.error]).toEqual([true, '']);
+    const second = loadInto(
+      owner,
+      ticket.take(),
+      () => Promise.reject(new Error('断网')),
+      (v: number) => (owner.value = v),
+    );
+    await second;
+    answerFirst(7);
+    await first;
+    expect([owner.loading, owner.error, owner.value]).toEqual([false, 'Error: 断网', 0]);
   });
 });

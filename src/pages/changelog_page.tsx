@@ -66,10 +66,6 @@ export class _ChangelogPageState extends PageState<null> {
 
   async _load(): Promise<void> {
     const line = this.line;
-    this.setState(() => {
-      this.loading = true;
-      this.error = '';
-    });
     // A reply for a line the member has already left would cover the newer list.
     const current = () => this.mounted && this.line === line;
     await loadInto(
@@ -79,14 +75,7 @@ export class _ChangelogPageState extends PageState<null> {
         jsonList((await Api.get(`/api/changelog?tag=${logLineTag(line)}`)).items).map((j) =>
           Release.fromJson(j),
         ),
-      (releases) => {
-        this.releases = releases;
-        this.loading = false;
-      },
-      (error) => {
-        this.error = error;
-        this.loading = false;
-      },
+      (releases) => (this.releases = releases),
     );
   }
 

@@ -43,22 +43,11 @@ export class _CirclePageState extends PageState<CirclePageProps> {
 
   async _load(): Promise<void> {
     const current = this._ticket.take();
-    this.setState(() => {
-      this.loading = true;
-      this.error = '';
-    });
     await loadInto(
       this,
       current,
       async () => jsonList((await Api.get(CIRCLES_PATH)).items).map((j) => Circle.fromJson(j)),
-      (list) => {
-        this.circles = list;
-        this.loading = false;
-      },
-      (error) => {
-        this.error = error;
-        this.loading = false;
-      },
+      (list) => (this.circles = list),
     );
   }
 

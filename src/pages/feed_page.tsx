@@ -57,24 +57,13 @@ export class _FeedPageState extends PageState<TabCallbacks> {
   async _load(): Promise<void> {
     const ticket = this._ticket.take();
     const scope = this.scope;
-    this.setState(() => {
-      this.loading = true;
-      this.error = '';
-    });
     const current = () => ticket() && scope === this.scope;
     await loadInto(
       this,
       current,
       async () =>
         jsonList((await Api.get(FEED_SCOPES[scope]?.path ?? '/api/feed')).items).map((j) => Post.fromJson(j)),
-      (posts) => {
-        this.posts = posts;
-        this.loading = false;
-      },
-      (error) => {
-        this.error = error;
-        this.loading = false;
-      },
+      (posts) => (this.posts = posts),
     );
   }
 

@@ -359,3 +359,21 @@ describe('the verb of a reply', () => {
     expect(replyVerb(kind)).toBe(verb);
   });
 });
+
+describe('reloads that cross', () => {
+  it('the reply of an earlier load that lands last does not cover the newer list', async () => {
+    start();
+    void state.load();
+    await settle();
+    const [first, second] = gets();
+    second!.answer(200, { replies: [reply('new')], unreadReplies: 1 });
+    await settle();
+    first!.answer(200, { replies: [reply('old')], unreadReplies: 5 });
+    await settle();
+    expect([state._replies.map((r) => r.id), state._unreadReplies, shell.inboxUnread]).toEqual([
+      ['new'],
+      1,
+      1,
+    ]);
+  });
+});
