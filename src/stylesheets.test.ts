@@ -1,0 +1,76 @@
+// @vitest-environment node
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const SRC = import.meta.dirname;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((f) => {
+    const p = join(dir, f);
+    return statSync(p).isDirectory() ? filesUnder(p) : [p];
+  });
+}
+
+const files = filesUnder(SRC);
+
+/** Every stylesheet a module brings along: its own imports and those of the modules it imports statically. */
+function stylesheetsOf(file: string, seen = new Set<string>()): Set<string> {
+  const out = new Set<string>();
+  if (seen.has(file)) return out;
+  seen.add(file);
+  const src = readFileSync(file, 'utf8');
+  for (const m of src.matchAll(/^import\s+(?!type\b)(?:[^'"]*?\sfrom\s+)?['"](\.[^'"]+)['"]/gm)) {
+    const target = join(dirname(file), m[1]!);
+    if (target.endsWith('.css')) out.add(target);
+    for (const ext of ['.tsx', '.ts']) {
+      if (existsSync(target + ext)) for (const css of stylesheetsOf(target + ext, seen)) out.add(css);
+    }
+  }
+  return out;
+}
+
+/** The class names a module writes out literally (plain strings and the fixed parts of templates). */
+function classesUsed(src: string): Set<string> {
+  const used = new Set<string>();
+  for (const m of src.matchAll(/className=(?:"([^"]+)"|\{`([^`]+)`\}|\{'([^']+)'\})/g)) {
+    const text = (m[1] ?? m[2] ?? m[3] ?? '').replace(/\$\{[^}]*\}/g, ' ');
+    for (const c of text.split(/\s+/)) if (/^[a-zA-Z][\w-]*$/.test(c)) used.add(c);
+  }
+  return used;
+}
+
+const definedIn = new Map<string, Set<string>>();
+for (const css of files.filter((f) => f.endsWith('.css'))) {
+  for (const m of readFileSync(css, 'utf8').matchAll(/\.([a-zA-Z][\w-]*)/g)) {
+    const set = definedIn.get(m[1]!) ?? new Set<string>();
+    set.add(css);
+    definedIn.set(m[1]!, set);
+  }
+}
+
+describe('stylesheets', () => {
+  it('arrive with the widget that uses them, not with some module that may load later', () => {
+    const strays: string[] = [];
+    for (const file of files.filter((f) => f.endsWith('.tsx') && !f.includes('.test.'))) {
+      const own = stylesheetsOf(file);
+      for (const c of classesUsed(readFileSync(file, 'utf8'))) {
+        const where = definedIn.get(c);
+        if (where && ![...where].some((css) => own.has(css))) {
+          strays.push(
+            `${relative(SRC, file)}: .${c} (in ${[...where].map((w) => relative(SRC, w)).join(', ')})`,
+          );
+        }
+      }
+    }
+    expect(strays).toEqual([]);
+  });
+
+  it('finds a class whose stylesheet the module does not bring', () => {
+    // The check itself: the tip's classes, had they stayed in the update dialogs' stylesheet.
+    const main = join(SRC, 'main.tsx');
+    expect(classesUsed(readFileSync(main, 'utf8'))).toContain('update-tip');
+    expect(stylesheetsOf(main)).not.toContain(join(SRC, 'widgets', 'update_dialogs.css'));
+    expect(stylesheetsOf(main)).toContain(join(SRC, 'app.css'));
+  });
+});
