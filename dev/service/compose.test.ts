@@ -51,10 +51,10 @@ describe('circles', () => {
   });
 
   it('lists the review-gated announcement circle last, so the first circle a composer offers publishes at once', async () => {
-    const ids = items((await call('GET', '/velmor/api/circles')).data).map((c) => c.id);
+    const ids = items((await call('GET', '/velmor/api/circles')).data).map((c) => String(c.id));
     expect(ids.at(-1)).toBe('c01');
     expect(ids.filter((id) => REVIEWED_CIRCLES.includes(id))).toEqual(['c01']);
-    const r = await call('POST', `/velmor/api/circles/${ids[0]!}/posts`, {
+    const r = await call('POST', `/velmor/api/circles/${ids[0]}/posts`, {
       token: AHE,
       json: { content: '第一帖' },
     });
