@@ -443,7 +443,7 @@ function StatItem({ label, count, onTap }: { label: string; count: number; onTap
   return (
     <button
       type="button"
-      className="me-stat me-stat--tap"
+      className="me-stat me-stat--tap tap-area"
       data-stat={label}
       style={{ borderRadius: 0.44 * AppRadius.base }}
       onClick={onTap}
