@@ -14,20 +14,49 @@ function filesUnder(dir: string): string[] {
 
 const files = filesUnder(SRC);
 
+function staticImports(file: string): string[] {
+  const out: string[] = [];
+  for (const m of readFileSync(file, 'utf8').matchAll(
+    /^import\s+(?!type\b)(?:[^'"]*?\sfrom\s+)?['"](\.[^'"]+)['"]/gm,
+  )) {
+    const target = join(dirname(file), m[1]!);
+    if (target.endsWith('.css')) out.push(target);
+    for (const ext of ['.tsx', '.ts']) if (existsSync(target + ext)) out.push(target + ext);
+  }
+  return out;
+}
+
 /** Every stylesheet a module brings along: its own imports and those of the modules it imports statically. */
 function stylesheetsOf(file: string, seen = new Set<string>()): Set<string> {
   const out = new Set<string>();
   if (seen.has(file)) return out;
   seen.add(file);
-  const src = readFileSync(file, 'utf8');
-  for (const m of src.matchAll(/^import\s+(?!type\b)(?:[^'"]*?\sfrom\s+)?['"](\.[^'"]+)['"]/gm)) {
-    const target = join(dirname(file), m[1]!);
+  for (const target of staticImports(file)) {
     if (target.endsWith('.css')) out.add(target);
-    for (const ext of ['.tsx', '.ts']) {
-      if (existsSync(target + ext)) for (const css of stylesheetsOf(target + ext, seen)) out.add(css);
-    }
+    else for (const css of stylesheetsOf(target, seen)) out.add(css);
   }
   return out;
+}
+
+const importers = new Map<string, string[]>();
+for (const file of files.filter((f) => /\.tsx?$/.test(f) && !f.includes('.test.'))) {
+  for (const target of staticImports(file)) importers.set(target, [...(importers.get(target) ?? []), file]);
+}
+
+/**
+ * The stylesheets that are sure to be loaded wherever a module is: its own, and those that every module
+ * importing it statically is sure to have (a lazily loaded module is no such importer).
+ */
+function stylesheetsAround(file: string, open = new Set<string>()): Set<string> {
+  const own = stylesheetsOf(file);
+  const by = (importers.get(file) ?? []).filter((f) => !open.has(f));
+  if (by.length === 0) return own;
+  open.add(file);
+  const shared = by
+    .map((f) => stylesheetsAround(f, open))
+    .reduce((a, b) => new Set([...a].filter((c) => b.has(c))));
+  open.delete(file);
+  return new Set([...own, ...shared]);
 }
 
 /** The class names a module writes out literally (plain strings and the fixed parts of templates). */
@@ -53,7 +82,7 @@ describe('stylesheets', () => {
   it('arrive with the widget that uses them, not with some module that may load later', () => {
     const strays: string[] = [];
     for (const file of files.filter((f) => f.endsWith('.tsx') && !f.includes('.test.'))) {
-      const own = stylesheetsOf(file);
+      const own = stylesheetsAround(file);
       for (const c of classesUsed(readFileSync(file, 'utf8'))) {
         const where = definedIn.get(c);
         if (where && ![...where].some((css) => own.has(css))) {
