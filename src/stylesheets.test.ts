@@ -14,7 +14,11 @@ function filesUnder(dir: string): string[] {
 
 const files = filesUnder(SRC);
 
+const importsOf = new Map<string, string[]>();
+
 function staticImports(file: string): string[] {
+  const known = importsOf.get(file);
+  if (known) return known;
   const out: string[] = [];
   for (const m of readFileSync(file, 'utf8').matchAll(
     /^import\s+(?!type\b)(?:[^'"]*?\sfrom\s+)?['"](\.[^'"]+)['"]/gm,
@@ -23,11 +27,16 @@ function staticImports(file: string): string[] {
     if (target.endsWith('.css')) out.push(target);
     for (const ext of ['.tsx', '.ts']) if (existsSync(target + ext)) out.push(target + ext);
   }
+  importsOf.set(file, out);
   return out;
 }
 
+const broughtBy = new Map<string, Set<string>>();
+
 /** Every stylesheet a module brings along: its own imports and those of the modules it imports statically. */
 function stylesheetsOf(file: string, seen = new Set<string>()): Set<string> {
+  const known = broughtBy.get(file);
+  if (known) return known;
   const out = new Set<string>();
   if (seen.has(file)) return out;
   seen.add(file);
@@ -35,6 +44,7 @@ function stylesheetsOf(file: string, seen = new Set<string>()): Set<string> {
     if (target.endsWith('.css')) out.add(target);
     else for (const css of stylesheetsOf(target, seen)) out.add(css);
   }
+  if (seen.size === 1 || out.size > 0) broughtBy.set(file, out);
   return out;
 }
 
@@ -43,11 +53,15 @@ for (const file of files.filter((f) => /\.tsx?$/.test(f) && !f.includes('.test.'
   for (const target of staticImports(file)) importers.set(target, [...(importers.get(target) ?? []), file]);
 }
 
+const sureAround = new Map<string, Set<string>>();
+
 /**
  * The stylesheets that are sure to be loaded wherever a module is: its own, and those that every module
  * importing it statically is sure to have (a lazily loaded module is no such importer).
  */
 function stylesheetsAround(file: string, open = new Set<string>()): Set<string> {
+  const known = sureAround.get(file);
+  if (known) return known;
   const own = stylesheetsOf(file);
   const by = (importers.get(file) ?? []).filter((f) => !open.has(f));
   if (by.length === 0) return own;
@@ -56,7 +70,9 @@ function stylesheetsAround(file: string, open = new Set<string>()): Set<string> 
     .map((f) => stylesheetsAround(f, open))
     .reduce((a, b) => new Set([...a].filter((c) => b.has(c))));
   open.delete(file);
-  return new Set([...own, ...shared]);
+  const all = new Set([...own, ...shared]);
+  sureAround.set(file, all);
+  return all;
 }
 
 /** The class names a module writes out literally (plain strings and the fixed parts of templates). */
