@@ -112,10 +112,14 @@ describe('stylesheets', () => {
   });
 
   it('finds a class whose stylesheet the module does not bring', () => {
-    // The check itself: the tip's classes, had they stayed in the update dialogs' stylesheet.
-    const main = join(SRC, 'main.tsx');
-    expect(classesUsed(readFileSync(main, 'utf8'))).toContain('update-tip');
-    expect(stylesheetsOf(main)).not.toContain(join(SRC, 'widgets', 'update_dialogs.css'));
-    expect(stylesheetsOf(main)).toContain(join(SRC, 'app.css'));
+    // The check itself: the update tip's classes, drawn by the app root where the tip once was, would be strays.
+    const root = join(SRC, 'app_root.tsx');
+    const dialogs = join(SRC, 'widgets', 'update_dialogs.tsx');
+    const sheet = join(SRC, 'widgets', 'update_dialogs.css');
+    expect(classesUsed(readFileSync(dialogs, 'utf8'))).toContain('update-tip');
+    expect(definedIn.get('update-tip')).toEqual(new Set([sheet]));
+    expect(stylesheetsOf(dialogs)).toContain(sheet);
+    expect(stylesheetsOf(root)).not.toContain(sheet);
+    expect(stylesheetsOf(root)).toContain(join(SRC, 'app.css'));
   });
 });
