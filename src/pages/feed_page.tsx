@@ -1,4 +1,5 @@
 import { Api } from '../core/api';
+import { EarlyReply } from '../core/early_reply';
 import { isInteger, jsonList } from '../core/json';
 import { loadInto, LoadTicket } from '../core/load_ticket';
 import { AppShell, type TabCallbacks } from '../core/shell';
@@ -61,8 +62,11 @@ export class _FeedPageState extends PageState<TabCallbacks> {
     await loadInto(
       this,
       current,
-      async () =>
-        jsonList((await Api.get(FEED_SCOPES[scope]?.path ?? '/api/feed')).items).map((j) => Post.fromJson(j)),
+      async () => {
+        const path = FEED_SCOPES[scope]?.path ?? '/api/feed';
+        const r = await (EarlyReply.take(path) ?? Api.get(path));
+        return jsonList(r.items).map((j) => Post.fromJson(j));
+      },
       (posts) => (this.posts = posts),
     );
   }
