@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { INVITES, QQ_IDS } from '../dev/service/seed_auth';
-import { expect, requestLog, test } from './fixtures';
+import { expect, loginAs, requestLog, test } from './fixtures';
 
 type StandIn = Parameters<typeof requestLog>[0];
 
@@ -221,10 +221,39 @@ test('a forged hand-off is refused and logs nobody in', async ({ page, service }
     state: 'st-theirs',
   });
   await page.goto(`/?code=${encodeURIComponent(code)}&state=st-theirs`);
-  await expect(page.locator('.qq-callback-page')).toBeVisible();
-  await page.waitForTimeout(300);
+  await expect(toast(page)).toHaveText('QQ 登录没走完，请再试一次');
+  await expect(page.locator('.qq-callback-page')).toHaveCount(0);
   expect((await requestLog(service)).filter((e) => e.path.endsWith('/qq/direct'))).toEqual([]);
   expect(await storedToken(page)).toBeNull();
+});
+
+test.describe('a link carrying someone else’s QQ code and state', () => {
+  async function theirLink(service: StandIn): Promise<string> {
+    const { code } = await standIn<{ code: string }>(service, 'POST', '/__standin/qq/authorize', {
+      openid: QQ_IDS.bound,
+      state: 'st-theirs',
+    });
+    return `/?code=${encodeURIComponent(code)}&state=st-theirs`;
+  }
+
+  test('logs a guest into nobody', async ({ page, service }) => {
+    await page.goto(await theirLink(service));
+    await expect(toast(page)).toHaveText('QQ 登录没走完，请再试一次');
+    await expect(page.locator('.qq-callback-page')).toHaveCount(0);
+    expect(new URL(page.url()).search).toBe('');
+    expect(await storedToken(page)).toBeNull();
+    expect((await requestLog(service)).filter((e) => e.path.endsWith('/qq/direct'))).toEqual([]);
+  });
+
+  test('leaves a logged-in member as they were', async ({ page, service }) => {
+    await loginAs(page, service, 'qimu_xiaoshi');
+    await page.goto(await theirLink(service));
+    await expect(toast(page)).toHaveText('QQ 登录没走完，请再试一次');
+    await expect(page.locator('.qq-callback-page')).toHaveCount(0);
+    expect(await storedToken(page)).toBe(JSON.stringify(service.state.member('qimu_xiaoshi')?.token));
+    expect(await page.evaluate(() => localStorage.getItem('velmor.user'))).toContain('qimu_xiaoshi');
+    expect((await requestLog(service)).filter((e) => e.path.endsWith('/qq/direct'))).toEqual([]);
+  });
 });
 
 test('a payload hand-off with only a link ticket puts the binding page in the hand-off page’s place', async ({

@@ -5,7 +5,9 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from './server';
+import { UPLOAD_MSG, UPLOAD_QUOTA_BYTES } from './routes/core';
+import { createStandIn, LOG_BODY_CAP, type StandIn } from './server';
+import { LOG_TOTAL_CAP } from './state';
 import { SEED_TOKENS } from './seed';
 
 const ADMIN = SEED_TOKENS.admin;
@@ -91,7 +93,7 @@ function multipart(filename: string, bytes: Buffer, name = 'file'): Buffer {
 
 const MULTIPART_TYPE = `multipart/form-data; boundary=${BOUNDARY}`;
 
-function upload(body: Buffer, token = ADMIN, type = MULTIPART_TYPE) {
+function upload(body: Buffer, token: string = ADMIN, type = MULTIPART_TYPE) {
   return call('POST', '/velmor/api/upload', {
     token,
     headers: { 'content-type': type },
@@ -544,6 +546,70 @@ describe('log', () => {
     await call('GET', '/velmor/api/meta');
     expect(await call('DELETE', '/__standin/log')).toMatchObject({ status: 200 });
     expect((await call('GET', '/__standin/log')).data.items).toEqual([]);
+  });
+});
+
+describe('memory', () => {
+  const MiB = 1024 * 1024;
+
+  it('28 bodies of 11 MiB without a login leave the stand-in answering, with a log of a bounded size', async () => {
+    const big = new Uint8Array(11 * MiB).fill(0x61);
+    const paths = ['/velmor/api/nothing-here', '/velmor/api/auth/login', '/velmor/api/upload', '/velmor/x'];
+    const replies = await Promise.all(
+      Array.from({ length: 28 }, (_, i) =>
+        fetch(at(paths[i % paths.length]!), {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: big,
+        }).then(async (r) => {
+          await r.arrayBuffer();
+          return r.status;
+        }),
+      ),
+    );
+    expect(new Set(replies)).toEqual(new Set([404, 413, 401]));
+    expect((await call('GET', '/velmor/api/meta')).status).toBe(200);
+    const log = standIn.state.log;
+    expect(log).toHaveLength(29);
+    for (const e of log) expect(JSON.stringify(e.body ?? null).length).toBeLessThan(LOG_BODY_CAP + 100);
+    expect(standIn.state.logSize).toBeLessThan(LOG_TOTAL_CAP);
+  });
+
+  it('the log keeps the start of a long body and stays within its total as entries pile up', async () => {
+    const long = JSON.stringify({ kind: 'launch', target: '栖'.repeat(5000) });
+    await call('POST', '/velmor/api/actions', {
+      headers: { 'content-type': 'application/json' },
+      body: long,
+    });
+    const [entry] = standIn.state.log;
+    expect(typeof entry?.body).toBe('string');
+    expect(entry?.body as string).toMatch(/^\{"kind":"launch","target":"栖+/);
+    expect(entry?.body as string).toMatch(/…（共 \d+ 字节）$/);
+    for (let i = 0; i < 2000; i++) {
+      standIn.state.addLog({ ...entry!, path: `/velmor/api/actions/${i}` });
+    }
+    expect(standIn.state.logSize).toBeLessThanOrEqual(LOG_TOTAL_CAP);
+    expect(standIn.state.log.length).toBeLessThan(2001);
+    expect(standIn.state.log.at(-1)?.path).toBe('/velmor/api/actions/1999');
+  });
+
+  it('uploads stop at a member’s quota, and a reset gives their memory back', async () => {
+    const image = Buffer.alloc(8 * MiB, 0xff);
+    const statuses: number[] = [];
+    for (let i = 0; i < UPLOAD_QUOTA_BYTES / (8 * MiB) + 1; i++) {
+      statuses.push((await upload(multipart(`p${i}.jpg`, image))).status);
+    }
+    expect(statuses.filter((x) => x === 200)).toHaveLength(UPLOAD_QUOTA_BYTES / (8 * MiB));
+    const refused = await upload(multipart('one-more.jpg', image));
+    expect(refused).toMatchObject({ status: 413, data: { error: UPLOAD_MSG.overQuota } });
+    let held = 0;
+    for (const up of standIn.state.uploads.values()) held += up.bytes.length;
+    expect(held).toBe(UPLOAD_QUOTA_BYTES);
+    // Another member still has room of their own.
+    expect((await upload(multipart('theirs.jpg', image), SEED_TOKENS.member)).status).toBe(200);
+    await call('POST', '/__standin/reset');
+    expect(standIn.state.uploads.size).toBe(0);
+    expect(standIn.state.logSize).toBe(0);
   });
 });
 

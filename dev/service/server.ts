@@ -45,8 +45,11 @@ export interface StandIn {
 }
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-/** Beyond this the body is drained, not kept; an upload at the 8 MiB limit plus its framing fits. */
-const BODY_CAP = 12 * 1024 * 1024;
+/** Beyond these the body is drained, not kept; an upload at the 8 MiB limit plus its framing fits. */
+const RAW_BODY_CAP = 12 * 1024 * 1024;
+const JSON_BODY_CAP = 2 * 1024 * 1024;
+/** What the log keeps of one body, in bytes. */
+export const LOG_BODY_CAP = 4096;
 const EMPTY = Buffer.alloc(0);
 
 const STATIC_TYPES: Record<string, string> = {
@@ -123,7 +126,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
     const path = url.pathname;
 
     if (path === '/__standin' || path.startsWith('/__standin/')) {
-      const body = await readBody(req);
+      const body = await readBody(req, JSON_BODY_CAP);
       send(res, await dispatch(testRouter, method, path, url.searchParams, req, body, state));
       return;
     }
@@ -132,7 +135,16 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
     let entry: LogEntry | undefined;
     let body: Body = { raw: EMPTY, tooLarge: false };
     if (isApi) {
-      body = await readBody(req);
+      // Only a route that will look at the body gets it read: unknown paths and refused logins don't.
+      const m = router.match(method, path);
+      const need = m.kind === 'found' ? (m.route.options.auth ?? 'optional') : null;
+      const reads =
+        need === 'optional' || (need !== null && state.memberByToken(bearer(req.headers.authorization)));
+      if (reads && m.kind === 'found') {
+        body = await readBody(req, m.route.options.raw ? RAW_BODY_CAP : JSON_BODY_CAP);
+      } else {
+        req.resume();
+      }
       entry = {
         method,
         path,
@@ -213,7 +225,7 @@ interface Body {
   tooLarge: boolean;
 }
 
-function readBody(req: IncomingMessage): Promise<Body> {
+function readBody(req: IncomingMessage, cap: number): Promise<Body> {
   return new Promise((done, fail) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -221,7 +233,7 @@ function readBody(req: IncomingMessage): Promise<Body> {
     req.on('data', (c: Buffer) => {
       if (tooLarge) return;
       size += c.length;
-      if (size > BODY_CAP) {
+      if (size > cap) {
         tooLarge = true;
         chunks.length = 0;
       } else chunks.push(c);
@@ -245,10 +257,17 @@ function isBinaryType(contentType: string | undefined): boolean {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** What the log keeps of a body: parsed JSON, else the text, else (binary) its byte length; null when empty. */
+/**
+ * What the log keeps of a body: parsed JSON, else the text, else (binary) its byte length; null when
+ * empty. A body above the cap keeps only its start, as text, with its length.
+ */
 function logBody(raw: Buffer, contentType: string | undefined): unknown {
   if (raw.length === 0) return null;
   if (isBinaryType(contentType)) return raw.length;
+  if (raw.length > LOG_BODY_CAP) {
+    const head = new TextDecoder('utf-8').decode(raw.subarray(0, LOG_BODY_CAP));
+    return `${head}…（共 ${raw.length} 字节）`;
+  }
   let text: string;
   try {
     text = utf8.decode(raw);
@@ -395,7 +414,7 @@ function testRoutes(): Router {
   });
   r.get('/__standin/log', ({ state }) => ({ items: state.log }));
   r.delete('/__standin/log', ({ state }) => {
-    state.log = [];
+    state.clearLog();
     return { ok: true };
   });
   r.get('/__standin/fault', ({ state }) => ({ items: state.faults }));

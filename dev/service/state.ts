@@ -179,6 +179,8 @@ export interface Fault {
 }
 
 const LOG_CAP = 5000;
+/** What the log may hold in all, counted in characters of its entries. */
+export const LOG_TOTAL_CAP = 2 * 1024 * 1024;
 const ID_BASE = 10000;
 
 export class StandInState implements Seed {
@@ -197,6 +199,9 @@ export class StandInState implements Seed {
   uploads = new Map<string, Upload>();
   mail: MailItem[] = [];
   log: LogEntry[] = [];
+  /** Sizes of the log's entries, in order, and their sum. */
+  private logSizes: number[] = [];
+  private logTotal = 0;
   faults: Fault[] = [];
   /** Tokens handed out by logins, to the user name they stand for. */
   sessions = new Map<string, string>();
@@ -224,7 +229,7 @@ export class StandInState implements Seed {
     this.visits = [];
     this.uploads = new Map();
     this.mail = [];
-    this.log = [];
+    this.clearLog();
     this.faults = [];
     this.sessions = new Map();
     this.areas = new Map();
@@ -273,9 +278,35 @@ export class StandInState implements Seed {
     return item;
   }
 
+  /** Keeps the newest entries within both caps: a count and a total size. */
   addLog(entry: LogEntry): void {
+    const size = JSON.stringify(entry).length;
     this.log.push(entry);
-    if (this.log.length > LOG_CAP) this.log.splice(0, this.log.length - LOG_CAP);
+    this.logSizes.push(size);
+    this.logTotal += size;
+    let drop = 0;
+    while (
+      this.log.length - drop > 1 &&
+      (this.log.length - drop > LOG_CAP || this.logTotal > LOG_TOTAL_CAP)
+    ) {
+      this.logTotal -= this.logSizes[drop] ?? 0;
+      drop += 1;
+    }
+    if (drop > 0) {
+      this.log.splice(0, drop);
+      this.logSizes.splice(0, drop);
+    }
+  }
+
+  clearLog(): void {
+    this.log = [];
+    this.logSizes = [];
+    this.logTotal = 0;
+  }
+
+  /** The characters the log holds now. */
+  get logSize(): number {
+    return this.logTotal;
   }
 
   /** A fresh id, unique until the next reset; seed ids stay below the base. */

@@ -43,6 +43,7 @@ describe('consumeDirect', () => {
     s = screenWith('page');
     ctx.mounted = true;
     QQLogin._reset();
+    Prefs.setString('qqState', 'st');
   });
   afterEach(() => {
     appNavigatorKey.current = null;
@@ -114,9 +115,19 @@ describe('consumeDirect', () => {
       expect(Prefs.getString('qqState')).toBeNull();
     });
 
-    it('without a stored state the service alone checks it', async () => {
-      await run('qc-1', '', [200, { linkTicket: 'lt-1' }]);
-      expect(s.calls.map((c) => c.body)).toEqual([{ code: 'qc-1', state: '' }]);
+    it.each<[string, string | null, string]>([
+      ['no stored state and none given', null, ''],
+      ['no stored state', null, 'st-theirs'],
+      ['an empty state against a stored one', 'st-mine', ''],
+    ])('%s: a code from a link is refused before any request', async (_n, stored, state) => {
+      if (stored === null) Prefs.remove('qqState');
+      else Prefs.setString('qqState', stored);
+      const done = QQLogin.consumeDirect(ctx, 'qc-1', state);
+      expect(await done).toBe(false);
+      await settle();
+      expect(s.calls).toEqual([]);
+      expect(Api.isLogin).toBe(false);
+      expect(QQLogin.status.value).toBe(QQ_TEXT.notFinished);
     });
   });
 });

@@ -73,16 +73,16 @@ export class QQLogin {
     return appNavigatorKey.current;
   }
 
-  static async consumeDirect(ctx: Mounted, code: string, state: string): Promise<void> {
+  /**
+   * Exchanges a direct code. Only a code that comes back with the state this device stored when it
+   * started the authorisation is sent; any other (someone else's code in a link, say) is refused
+   * before any request and gives false.
+   */
+  static async consumeDirect(ctx: Mounted, code: string, state: string): Promise<boolean> {
     this.status.value = QQ_TEXT.finishing;
-    // A state that is not the one this device started comes from someone else's authorisation.
-    const saved = await this.savedState();
-    if (saved !== '') {
-      if (state !== saved) {
-        this._fail(QQ_TEXT.notFinished);
-        return;
-      }
-      Prefs.remove(QQ_STATE_KEY);
+    if (!(await this.takeState(state))) {
+      this._fail(QQ_TEXT.notFinished);
+      return false;
     }
     try {
       const r = await Api.post('/api/auth/qq/direct', { code, state });
@@ -99,6 +99,7 @@ export class QQLogin {
     } catch (e) {
       this._fail(String(e));
     }
+    return true;
   }
 
   static async _finishLogin(ctx: Mounted, token: string, userJson: string): Promise<void> {

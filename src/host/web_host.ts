@@ -1,4 +1,5 @@
 import { textForm } from '../core/json';
+import { Prefs } from '../core/prefs';
 import { FileStore } from './file_store';
 import { Channels, HostMessenger, PlatformException } from './method_channel';
 
@@ -91,6 +92,33 @@ function chooseFiles(): Promise<File[]> {
     document.body.appendChild(input);
     input.click();
   });
+}
+
+/** 128 random bits as URL-safe text: a state nobody else can guess. */
+export function freshQQState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+}
+
+/**
+ * Sends the member to QQ's authorisation page. The state it carries is stored first, so that only
+ * the hand-off that comes back with it is taken; a link with anybody else's code is refused.
+ */
+export function startQQAuthorisation(
+  authorizeUrl: string,
+  go: (url: string) => void = (url) => window.location.assign(url),
+): string {
+  const state = freshQQState();
+  Prefs.setString('qqState', state);
+  const url = new URL(authorizeUrl, window.location.href);
+  if (!url.searchParams.has('redirect_uri'))
+    url.searchParams.set('redirect_uri', window.location.origin + '/');
+  url.searchParams.set('state', state);
+  go(url.toString());
+  return state;
 }
 
 let pendingHandOff: { method: 'payload' | 'direct'; text: string } | null = null;

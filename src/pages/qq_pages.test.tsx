@@ -98,7 +98,6 @@ describe('the hand-off page', () => {
       'st-2',
       { code: 'qc-1', state: 'st-2' },
     ],
-    ['an empty state with neither', { code: 'qc-1' }, null, { code: 'qc-1', state: '' }],
   ])('a direct code is exchanged with %s', async (_n, h, stored, body) => {
     if (stored !== null) Prefs.setString('qqState', stored);
     await handled(h);
@@ -106,7 +105,23 @@ describe('the hand-off page', () => {
     expect(QQLogin.status.value).toBe(QQ_TEXT.finishing);
   });
 
+  it.each<[string, HandOff, string | null]>([
+    ['no state anywhere', { code: 'qc-1' }, null],
+    ['someone else’s state and none stored', { code: 'qc-1', state: 'st-theirs' }, null],
+    ['someone else’s state', { code: 'qc-1', state: 'st-theirs' }, 'st-mine'],
+  ])('a direct code with %s logs nobody in and says so', async (_n, h, stored) => {
+    if (stored !== null) Prefs.setString('qqState', stored);
+    await handled(h);
+    expect(s.calls).toEqual([]);
+    expect(Api.isLogin).toBe(false);
+    expect(toastText()).toBe('QQ 登录没走完，请再试一次');
+    expect(document.querySelector('.toast__box')?.hasAttribute('data-error')).toBe(true);
+    expect(stack(s.nav)).toEqual(['/']);
+    expect(Prefs.getString('qqState')).toBe(stored);
+  });
+
   it('a payload without a login or a ticket falls through to the page’s code', async () => {
+    Prefs.setString('qqState', 's');
     await handled({ payload: q({ nickname: '南风' }), code: 'qc-1', state: 's' });
     expect(s.calls.map((c) => c.path)).toEqual(['/api/auth/qq/direct']);
   });

@@ -64,7 +64,11 @@ export class _QQCallbackPageState extends PageState<HandOff & { route: Route | n
     const code = this.props.code ?? '';
     if (code !== '') {
       const state = this.props.state || (await QQLogin.savedState());
-      if (this.mounted) await QQLogin.consumeDirect(this, code, state);
+      if (!this.mounted) return;
+      if (!(await QQLogin.consumeDirect(this, code, state)) && this.mounted) {
+        showToast(QQ_TEXT.notFinished, { error: true });
+        closeRoute(this.props.route);
+      }
       return;
     }
     if (this.mounted) {

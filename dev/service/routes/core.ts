@@ -13,7 +13,17 @@ export const UPLOAD_MSG = {
   noFile: '没有收到图片，请重新选一次',
   empty: '这张图片是空的，换一张试试',
   notFound: '这张图片不存在或已经被删掉了',
+  overQuota: '你传的图片已经够多了，先发出去一些再传',
 } as const;
+
+/** What one member's uploads may hold in all, so no one member fills the stand-in's memory. */
+export const UPLOAD_QUOTA_BYTES = 64 * 1024 * 1024;
+
+function uploadedBytes(state: StandInState, username: string): number {
+  let n = 0;
+  for (const up of state.uploads.values()) if (up.username === username) n += up.bytes.length;
+  return n;
+}
 
 export function coreRoutes(r: Router): void {
   r.get('/velmor/api/meta', ({ state }) => structuredClone(state.meta));
@@ -83,6 +93,9 @@ function upload(ctx: Ctx): unknown {
   if (!file) throw new HttpError(400, UPLOAD_MSG.noFile);
   if (file.data.length > MAX_UPLOAD_BYTES) throw new HttpError(413, UPLOAD_MSG.tooLarge);
   if (file.data.length === 0) throw new HttpError(400, UPLOAD_MSG.empty);
+  if (uploadedBytes(ctx.state, user.username) + file.data.length > UPLOAD_QUOTA_BYTES) {
+    throw new HttpError(413, UPLOAD_MSG.overQuota);
+  }
   const id = ctx.state.nextId('up');
   const name = sanitiseFilename(file.filename ?? '');
   ctx.state.uploads.set(id, {
