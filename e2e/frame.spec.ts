@@ -136,7 +136,7 @@ test.describe('a download under way', () => {
     const status = page.locator('.update-status');
     await expect(status).toContainText('%');
     // What the page shows, as drawn: the pairs of blanks stay pairs.
-    expect(await status.evaluate((el) => (el as HTMLElement).innerText)).toMatch(/^\d+%  ·  \S+ [KM]B$/);
+    expect(await status.evaluate((el) => (el as HTMLElement).innerText)).toMatch(/^\d+% {2}· {2}\S+ [KM]B$/);
   });
 });
 
