@@ -258,15 +258,18 @@ describe('notices, bans and grants', () => {
     [{ target: '' }, '先填玩家（用户名或 ID）'],
     [{ coin: '100元' }, '铜钱要是整数'],
     [{ itemCount: '两' }, '件数要是整数'],
-  ])('refuses a grant of %j', async (over, error) => {
-    await opened();
-    s._target.text = over.target ?? 'u7';
-    s._coin.text = over.coin ?? '';
-    s._itemCount.text = over.itemCount ?? '';
-    expect(await s._grant()).toBe(false);
-    expect(calls).toHaveLength(0);
-    expect(s.message).toMatchObject({ text: error, error: true });
-  });
+  ] as [Partial<Record<'target' | 'coin' | 'itemCount', string>>, string][])(
+    'refuses a grant of %j',
+    async (over, error) => {
+      await opened();
+      s._target.text = over.target ?? 'u7';
+      s._coin.text = over.coin ?? '';
+      s._itemCount.text = over.itemCount ?? '';
+      expect(await s._grant()).toBe(false);
+      expect(calls).toHaveLength(0);
+      expect(s.message).toMatchObject({ text: error, error: true });
+    },
+  );
 
   it('grants and names what was given', async () => {
     await opened();
@@ -399,7 +402,7 @@ describe('the page', () => {
     return nav;
   }
 
-  it('turns the game look on while open and back off when closed', async () => {
+  it('turns the game look on while open and back off when closed', () => {
     calls = heldFetch();
     AppColors.inGame = false;
     const view = render(<Navigator navigator={host()} history={false} />);
