@@ -18,7 +18,7 @@ async function game<T = Record<string, unknown>>(
   s: StandIn,
   method: string,
   path: string,
-  { token = ADMIN_TOKEN, env = 'prod' as Env, body }: { token?: string; env?: Env; body?: unknown } = {},
+  { token = ADMIN_TOKEN, env = 'prod', body }: { token?: string; env?: Env; body?: unknown } = {},
 ): Promise<{ status: number; data: T }> {
   const headers: Record<string, string> = { authorization: `Bearer ${token}` };
   if (env === 'test') headers['x-game-env'] = 'test';
