@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Api } from './core/api';
 import { AppShell, AppShellScope, ShellObserver } from './core/shell';
 import { AppTheme, buildAppTheme } from './core/theme';
-import { GameApi } from './game/env';
+import { GameEnv } from './game/env';
 import { useListenable } from './toolkit/notifier';
 import {
   appNavigatorKey,
@@ -92,7 +92,7 @@ class _VelmorAppState extends PageState<{ routes: Record<string, RouteFactory> }
   _syncAdminGame(): void {
     const admin = Api.token !== '' && Api.user !== null && Api.user.role === 'admin';
     this.shell.setAdminGame(admin);
-    void GameApi.syncEnvForRole(admin);
+    void GameEnv.syncEnvForRole(admin);
   }
 }
 

@@ -11,7 +11,8 @@ import { Updater } from './core/updater';
 import { TestHost } from './host/test_host';
 import { Navigator, NavigatorState, Route, appNavigatorKey } from './toolkit/navigator';
 import { OverlayHost } from './toolkit/overlay';
-import { GameApi } from './game/env';
+import { GameApi } from './game/api';
+import { GameUiConfig } from './game/ui_config';
 import { _reset as resetLamb } from './widgets/lamb';
 import { NotifyBanner } from './widgets/notify_banner';
 import { _resetToast, showToast } from './widgets/toast';
@@ -25,6 +26,7 @@ export function resetFacades(): void {
   TestHost.reset();
   TimeClock.reset();
   GameApi._reset();
+  GameUiConfig._reset();
   Updater._reset();
   resetLamb();
   NotifyBanner._reset();
@@ -39,6 +41,8 @@ export interface HeldCall {
   method: string;
   /** The JSON body sent, or null (none, or not JSON such as an upload). */
   body: unknown;
+  /** The request's headers, names in lower case. */
+  headers: [string, string][];
   answer: (status: number, body: unknown) => void;
 }
 
@@ -60,6 +64,7 @@ export function heldFetch(): HeldCall[] {
         path: url.slice(Api.baseUrl.length),
         method: init?.method ?? 'GET',
         body,
+        headers: [...new Headers(init?.headers)],
         answer: (status, reply) => resolve(new Response(JSON.stringify(reply), { status })),
       });
     });
