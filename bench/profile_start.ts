@@ -10,7 +10,11 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
 });
 try {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true });
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+  });
   const page = await ctx.newPage();
   await page.goto(app.url);
   await page.locator('[elementtiming="post-text"]').first().waitFor();
@@ -42,9 +46,11 @@ try {
     }
   });
   console.log('self:');
-  for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(`${v.toFixed(0).padStart(6)} ms  ${k}`);
+  for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`${v.toFixed(0).padStart(6)} ms  ${k}`);
   console.log('total:');
-  for (const [k, v] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`${v.toFixed(0).padStart(6)} ms  ${k}`);
+  for (const [k, v] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 40))
+    console.log(`${v.toFixed(0).padStart(6)} ms  ${k}`);
 } finally {
   await browser.close();
   await app.close();

@@ -11,18 +11,24 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
 });
 try {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true });
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+  });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(app.url);
   await page.locator('[elementtiming="post-text"]').first().waitFor();
   if (process.env.BLUR === 'off')
-    await page.addStyleTag({ content: '* { backdrop-filter: none !important; -webkit-backdrop-filter: none !important; }' });
+    await page.addStyleTag({
+      content: '* { backdrop-filter: none !important; -webkit-backdrop-filter: none !important; }',
+    });
   await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 20_000 });
   await page.waitForTimeout(500);
   const events: { name: string; ph: string; dur?: number; tid: number; pid: number; ts: number }[] = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as typeof events)));
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
   await cdp.send('Tracing.start', {
     categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,v8.execute',
     transferMode: 'ReportEvents',
@@ -57,8 +63,10 @@ try {
     const s = sum.get(e.name) ?? [0, 0];
     sum.set(e.name, [s[0] + e.dur! / 1000, s[1] + 1]);
   }
-  console.log(`frames ${gaps.length}, over 20 ms ${gaps.filter((g) => g > 20).length}, blur ${process.env.BLUR ?? 'on'}`);
-  for (const [name, [ms, n]] of [...sum].sort((a, b) => b[1][0] - a[1][0]).slice(0, 25))
+  console.log(
+    `frames ${gaps.length}, over 20 ms ${gaps.filter((g) => g > 20).length}, blur ${process.env.BLUR ?? 'on'}`,
+  );
+  for (const [name, [ms, n]] of [...sum].sort((a, b) => b[1][0] - a[1][0]).slice(0, 60))
     console.log(`${ms.toFixed(0).padStart(6)} ms ${String(n).padStart(5)}x  ${name}`);
 } finally {
   await browser.close();
