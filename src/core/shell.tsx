@@ -33,6 +33,8 @@ export interface TabCallbacks {
   onOpenPost: (id: string) => void;
   onCompose: () => void;
   onBrowseCircles: () => void;
+  /** Called once the stream has painted its first answer (posts, empty or failure). */
+  onShown?: () => void;
 }
 
 export const GAME_TABS: readonly GameTabId[] = [
