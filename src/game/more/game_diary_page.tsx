@@ -134,11 +134,13 @@ export function GameDiaryPage() {
         <div className="game-diary__bar">
           <GameTopBar title="日记" subtitle="你和它之间发生过的事，都在这儿。" accent={0xff3de0c0} />
         </div>
-        <GhostButton
-          small
-          label={s._exporting ? '导出中…' : '导出全部'}
-          onTap={s._exporting ? null : () => void s._export()}
-        />
+        <div className="game-diary__export">
+          <GhostButton
+            small
+            label={s._exporting ? '导出中…' : '导出全部'}
+            onTap={s._exporting ? null : () => void s._export()}
+          />
+        </div>
       </div>
       {n > 0 ? (
         <p className="game-diary__count" style={{ color: css(AppColors.ink4) }}>
