@@ -115,15 +115,17 @@ describe('diary export', () => {
 
   it('reports a failed save with its text and runs one export at a time', async () => {
     const { s } = await opened(page([], false));
-    vi.spyOn(GameApi, 'diaryAll').mockResolvedValue({ items: [entry('1')], capped: false });
+    const all = vi.spyOn(GameApi, 'diaryAll').mockResolvedValue({ items: [entry('1')], capped: false });
     vi.spyOn(Exporter, 'saveText').mockRejectedValueOnce(new Error('导出失败：系统没有返回文件位置'));
     const run = s._export();
     await s._export();
     await run;
-    expect(GameApi.diaryAll).toHaveBeenCalledTimes(1);
-    expect(showToast).toHaveBeenLastCalledWith('导出失败：系统没有返回文件位置', {
-      error: true,
-    });
+    expect(all).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenLastCalledWith('导出失败：系统没有返回文件位置', { error: true });
+    // Any other failure is named after the prefix.
+    vi.spyOn(Exporter, 'saveText').mockRejectedValueOnce(new Error('存储空间不足'));
+    await s._export();
+    expect(showToast).toHaveBeenLastCalledWith('导出失败：存储空间不足', { error: true });
     expect(s._exporting).toBe(false);
   });
 });
