@@ -26,7 +26,7 @@ import {
 } from './toolkit/navigator';
 import { OverlayHost } from './toolkit/overlay';
 import { PageState, usePageState } from './toolkit/page_state';
-import { Spinner } from './widgets/common';
+import { RouteFailure, Spinner } from './widgets/common';
 import { GlassBackdrop } from './widgets/glass';
 import { LambSplashGate } from './widgets/lamb';
 import './app.css';
@@ -183,7 +183,14 @@ export function UpdateTipDialog(props: { release: UpdateRelease }) {
 class _VelmorAppState extends PageState<null> {
   readonly shell = AppShell.install(new AppShell());
   readonly _observer = new ShellObserver(this.shell);
-  readonly nav = new NavigatorState({ routes: appRoutes, initialRoute: '/', observers: [this._observer] });
+  readonly nav = new NavigatorState({
+    routes: appRoutes,
+    initialRoute: '/',
+    observers: [this._observer],
+    errorPanel: (route, retry) => (
+      <RouteFailure retry={retry} back={route.kind === 'page' && route.name !== '/'} />
+    ),
+  });
   private stopBrightness: () => void = () => undefined;
   private resumeTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly onRevision = () => this._syncAdminGame();

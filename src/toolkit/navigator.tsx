@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from './notifier';
+import { ErrorBoundary } from './error_boundary';
 import './navigator.css';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'menu';
@@ -134,6 +135,8 @@ export class NavigatorState extends ChangeNotifier {
   readonly observers: NavigatorObserver[];
   private readonly table: Record<string, RouteFactory>;
   private readonly unknown: (name: string) => ReactNode;
+  /** What a route shows in place of a page or popup whose drawing failed. */
+  readonly errorPanel: (route: Route, retry: () => void) => ReactNode;
   private history: HistorySync | null = null;
 
   constructor(opts: {
@@ -141,11 +144,21 @@ export class NavigatorState extends ChangeNotifier {
     initialRoute?: string;
     observers?: NavigatorObserver[];
     onUnknownRoute?: (name: string) => ReactNode;
+    errorPanel?: (route: Route, retry: () => void) => ReactNode;
   }) {
     super();
     this.table = opts.routes;
     this.observers = opts.observers ?? [];
     this.unknown = opts.onUnknownRoute ?? ((name) => <div className="nav-unknown">{name}</div>);
+    this.errorPanel =
+      opts.errorPanel ??
+      ((_route, retry) => (
+        <div className="nav-failed" role="alert">
+          <button type="button" onClick={retry}>
+            重试
+          </button>
+        </div>
+      ));
     const first = this.namedRoute(opts.initialRoute ?? '/', undefined);
     first.navigator = this;
     first.isActive = true;
@@ -391,7 +404,9 @@ function RouteLayer(props: {
         data-route={route.name ?? ''}
       >
         {isPage ? (
-          route.builder(route)
+          <ErrorBoundary fallback={(retry) => route.navigator?.errorPanel(route, retry)}>
+            {route.builder(route)}
+          </ErrorBoundary>
         ) : (
           <>
             <div
@@ -401,7 +416,11 @@ function RouteLayer(props: {
                 if (route.barrierDismissible && route.isCurrent) route.navigator?.removeRoute(route);
               }}
             />
-            <div className="nav-popup-body">{route.builder(route)}</div>
+            <div className="nav-popup-body">
+              <ErrorBoundary fallback={(retry) => route.navigator?.errorPanel(route, retry)}>
+                {route.builder(route)}
+              </ErrorBoundary>
+            </div>
           </>
         )}
       </div>
