@@ -114,6 +114,24 @@ describe('Api 401 rule', () => {
     expect(Api.token).toBe(withToken && !logsOut ? 'tok-1' : '');
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['a request with auth', () => Api.get('/api/me/x', { auth: true })],
+    ['an upload', () => Api.uploadImage('/p/a.jpg')],
+  ])('%s of member A that answers 401 after B logged in leaves B logged in', async (_n, call) => {
+    FileStore.write('/p/a.jpg', new Uint8Array([1]));
+    await Api.saveLogin('tok-a', { username: 'a' });
+    let answer: ((r: Reply) => void) | null = null;
+    fakeFetch(() => new Promise<Reply>((done) => (answer = done)));
+    const pending = failure(call());
+    await vi.waitFor(() => expect(answer).not.toBeNull());
+    await Api.logout();
+    await Api.saveLogin('tok-b', { username: 'b' });
+    answer!({ status: 401, body: '{"error":"登录已失效"}' });
+    expect(String(await pending)).toMatch(/登录已失效|请求失败|上传失败/);
+    expect([Api.token, Api.user]).toEqual(['tok-b', { username: 'b' }]);
+    expect(Prefs.getString('token')).toBe('tok-b');
+  });
+
   it('a 403 with auth never logs out', async () => {
     await Api.saveLogin('tok-1', login);
     fakeFetch(() => ({ status: 403, body: '{"error":"不是管理员"}' }));
@@ -286,6 +304,19 @@ describe('login state', () => {
     Prefs.setString('token', 'tok-1');
     await Api.init();
     expect(Api.isLogin).toBe(false);
+  });
+
+  it('a record or login that comes back under a login no longer held is dropped', async () => {
+    await Api.saveLogin('tok-a', { username: 'a' });
+    const since = Api.token;
+    await Api.logout();
+    await Api.saveLogin('tok-b', { username: 'b' });
+    expect(await Api.syncUser({ username: 'a', bio: '旧' }, { since })).toBe(false);
+    expect(await Api.saveLogin(since, { username: 'a' }, { since })).toBe(false);
+    expect([Api.token, Api.user, Api.userRevision.value]).toEqual(['tok-b', { username: 'b' }, 2]);
+    expect(Prefs.getString('user')).toBe('{"username":"b"}');
+    expect(await Api.syncUser({ username: 'b', bio: '新' }, { since: 'tok-b' })).toBe(true);
+    expect(Api.user).toEqual({ username: 'b', bio: '新' });
   });
 
   it('notifies login changes once and raises the revision on every save', async () => {

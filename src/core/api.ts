@@ -305,8 +305,9 @@ export class Api {
       );
       const text = decodeUtf8(reply.bytes);
       if (reply.status > 399) {
-        // Only a request that carried a login can have lost it; a guest's 401 keeps the preferences.
-        if (reply.status === 401 && auth && tokenSent) await this.logout();
+        // Only a request that carried a login can have lost it, and only the login still held:
+        // a late 401 of a member who has gone since must not log out the next one.
+        if (reply.status === 401 && auth && tokenSent && this.stillCurrent(tokenSent)) await this.logout();
         throw new ApiException(errorText(text) || `请求失败（${reply.status}）`);
       }
       if (text.trim() === '') return {};
@@ -356,20 +357,35 @@ export class Api {
     return Promise.resolve();
   }
 
-  static saveLogin(token: string, user: JsonObject): Promise<void> {
+  /**
+   * Whether the login a request started under (the token it carried, empty for a guest) is still the
+   * one held. Replies that write the login or the member record apply only then.
+   */
+  static stillCurrent(tokenSent: string): boolean {
+    return this.token === tokenSent;
+  }
+
+  /**
+   * Stores a login. With `since` (the token held when the request that brought it started) it is
+   * stored only while that login is still current, and the answer says whether it was.
+   */
+  static saveLogin(token: string, user: JsonObject, opts: { since?: string } = {}): Promise<boolean> {
+    if (opts.since !== undefined && !this.stillCurrent(opts.since)) return Promise.resolve(false);
     this.token = token;
     this.user = user;
     Prefs.setString('token', token);
     Prefs.setString('user', JSON.stringify(user));
     this.loginState.value = true;
     this.userRevision.value = this.userRevision.value + 1;
-    return Promise.resolve();
+    return Promise.resolve(true);
   }
 
-  static syncUser(user: JsonObject): Promise<void> {
+  /** Replaces the stored member record; with `since`, as `saveLogin` does. */
+  static syncUser(user: JsonObject, opts: { since?: string } = {}): Promise<boolean> {
+    if (opts.since !== undefined && !this.stillCurrent(opts.since)) return Promise.resolve(false);
     this.user = user;
     Prefs.setString('user', JSON.stringify(user));
-    return Promise.resolve();
+    return Promise.resolve(true);
   }
 
   static logout(): Promise<void> {
@@ -435,7 +451,7 @@ export class Api {
     }
     const text = decodeUtf8(reply.bytes);
     if (reply.status > 399) {
-      if (reply.status === 401 && tokenSent) await this.logout();
+      if (reply.status === 401 && tokenSent && this.stillCurrent(tokenSent)) await this.logout();
       throw new ApiException(errorText(text) || `上传失败（${reply.status}）`);
     }
     const v = decodeJson(text);

@@ -95,7 +95,7 @@ export class _MePageState extends PageState<MePageProps> {
       if (!current()) return;
       if (isJsonObject(r.user)) {
         this.user = User.fromJson(r.user);
-        await Api.syncUser({ ...r.user });
+        await Api.syncUser({ ...r.user }, { since: token });
       }
       if (isJsonObject(r.stats)) {
         this.postCount = _int(r.stats.posts);
