@@ -250,7 +250,7 @@ describe('actions and visits', () => {
 describe('inbox unread', () => {
   it('agrees with every seeded member’s inbox', async () => {
     for (const m of standIn.state.members) {
-      const items = standIn.state.inbox[m.username] ?? [];
+      const items = standIn.state.inbox.get(m.username) ?? [];
       const unread = items.filter((i) => !i.read);
       const newest = [...unread].sort((a, b) => Date.parse(b.at) - Date.parse(a.at))[0];
       const r = await call('GET', '/velmor/api/inbox/unread', { token: m.token });
@@ -469,7 +469,7 @@ describe('reset', () => {
   it('the seed is the same on every start', async () => {
     const other = await createStandIn({ port: 0, distDir });
     try {
-      expect(JSON.stringify(other.state.inbox)).toBe(JSON.stringify(standIn.state.inbox));
+      expect(JSON.stringify([...other.state.inbox])).toBe(JSON.stringify([...standIn.state.inbox]));
       expect(JSON.stringify(other.state.posts)).toBe(JSON.stringify(standIn.state.posts));
     } finally {
       await other.close();

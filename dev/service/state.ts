@@ -111,7 +111,7 @@ export interface Seed {
   /** Kept apart from the posts: the list is ordered by when the member saved each post. */
   bookmarks: Bookmark[];
   /** Inbox items by the user name of the member who receives them. */
-  inbox: Record<string, InboxItem[]>;
+  inbox: Map<string, InboxItem[]>;
   release: Release;
 }
 
@@ -190,7 +190,7 @@ export class StandInState implements Seed {
   posts!: Post[];
   comments!: Comment[];
   bookmarks!: Bookmark[];
-  inbox!: Record<string, InboxItem[]>;
+  inbox!: Map<string, InboxItem[]>;
   release!: Release;
 
   actions: ActionRecord[] = [];
@@ -247,7 +247,9 @@ export class StandInState implements Seed {
   }
 
   inboxOf(username: string): InboxItem[] {
-    return (this.inbox[username] ??= []);
+    let items = this.inbox.get(username);
+    if (!items) this.inbox.set(username, (items = []));
+    return items;
   }
 
   circle(id: string): Circle | undefined {
