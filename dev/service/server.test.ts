@@ -493,7 +493,7 @@ describe('seed', () => {
       expect(s.circle(p.circleId), p.id).toBeDefined();
       expect(s.member(p.authorUsername), p.id).toBeDefined();
     }
-    for (const items of Object.values(s.inbox)) {
+    for (const items of s.inbox.values()) {
       for (const i of items) {
         expect(s.post(i.postId), i.id).toBeDefined();
         expect(['reply', 'mention', 'repost']).toContain(i.kind);

@@ -203,7 +203,7 @@ describe('a route whose drawing fails', () => {
 
   it.each<['page' | 'dialog']>([['page'], ['dialog']])(
     'as a %s shows its failure panel, keeps the rest, and draws afresh on retry',
-    async (kind) => {
+    (kind) => {
       broken = true;
       const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const nav = new NavigatorState({
