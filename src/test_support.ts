@@ -34,6 +34,8 @@ export interface HeldCall {
   method: string;
   /** The JSON body sent, or null (none, or not JSON such as an upload). */
   body: unknown;
+  /** The headers sent, by their names as written. */
+  headers: Record<string, string>;
   answer: (status: number, body: unknown) => void;
 }
 
@@ -55,6 +57,7 @@ export function heldFetch(): HeldCall[] {
         path: url.slice(Api.baseUrl.length),
         method: init?.method ?? 'GET',
         body,
+        headers: Object.fromEntries(new Headers(init?.headers).entries()),
         answer: (status, reply) => resolve(new Response(JSON.stringify(reply), { status })),
       });
     });

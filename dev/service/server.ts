@@ -339,8 +339,15 @@ async function dispatch(
         return user;
       },
     };
+    // A repeated idempotency key gets the first answer again instead of a second write.
+    const idem = method === 'POST' ? req.headers['idempotency-key'] : undefined;
+    const keptAs = typeof idem === 'string' && idem !== '' ? `${user?.username ?? ''}\n${path}\n${idem}` : '';
+    const kept = keptAs ? state.idempotent.get(keptAs) : undefined;
+    if (kept) return new Reply(kept.status, kept.headers, kept.body);
     const out = await route.handler(ctx);
-    return out instanceof Reply ? out : json(out ?? {});
+    const reply = out instanceof Reply ? out : json(out ?? {});
+    if (keptAs && reply.status < 300) state.keepReply(keptAs, reply);
+    return reply;
   } catch (e) {
     if (e instanceof HttpError) return errorReply(e.status, e.message);
     console.error('stand-in:', e);

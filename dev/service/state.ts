@@ -179,6 +179,14 @@ export interface Fault {
 }
 
 const LOG_CAP = 5000;
+/** Answers kept for repeated idempotency keys; the oldest go first. */
+const IDEMPOTENT_CAP = 2000;
+
+export interface KeptReply {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
 /** What the log may hold in all, counted in characters of its entries. */
 export const LOG_TOTAL_CAP = 2 * 1024 * 1024;
 const ID_BASE = 10000;
@@ -203,6 +211,8 @@ export class StandInState implements Seed {
   private logSizes: number[] = [];
   private logTotal = 0;
   faults: Fault[] = [];
+  /** The first answer to each idempotency key, by member, request and key. */
+  idempotent = new Map<string, KeptReply>();
   /** Tokens handed out by logins, to the user name they stand for. */
   sessions = new Map<string, string>();
   /** State that an area's routes keep in their own files, by area; a reset empties it. */
@@ -231,6 +241,7 @@ export class StandInState implements Seed {
     this.mail = [];
     this.clearLog();
     this.faults = [];
+    this.idempotent = new Map();
     this.sessions = new Map();
     this.areas = new Map();
     this.counter = ID_BASE;
@@ -297,6 +308,14 @@ export class StandInState implements Seed {
     if (drop > 0) {
       this.log.splice(0, drop);
       this.logSizes.splice(0, drop);
+    }
+  }
+
+  keepReply(key: string, reply: KeptReply): void {
+    this.idempotent.set(key, reply);
+    if (this.idempotent.size > IDEMPOTENT_CAP) {
+      const oldest = this.idempotent.keys().next();
+      if (!oldest.done) this.idempotent.delete(oldest.value);
     }
   }
 

@@ -3,6 +3,12 @@ import { createStandIn, type StandIn } from './server';
 
 export type Data = Record<string, unknown>;
 
+export interface CallOptions {
+  token?: string;
+  json?: unknown;
+  headers?: Record<string, string>;
+}
+
 export interface Reply {
   status: number;
   data: Data;
@@ -15,7 +21,7 @@ export interface Reply {
 export function standInForTests(): {
   readonly state: StandIn['state'];
   readonly url: string;
-  call: (method: string, path: string, opts?: { token?: string; json?: unknown }) => Promise<Reply>;
+  call: (method: string, path: string, opts?: CallOptions) => Promise<Reply>;
 } {
   let standIn: StandIn | null = null;
   const get = () => {
@@ -31,8 +37,11 @@ export function standInForTests(): {
   beforeEach(() => {
     get().state.reset();
   });
-  const call = async (method: string, path: string, opts: { token?: string; json?: unknown } = {}) => {
-    const headers: Record<string, string> = opts.token ? { authorization: `Bearer ${opts.token}` } : {};
+  const call = async (method: string, path: string, opts: CallOptions = {}) => {
+    const headers: Record<string, string> = {
+      ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
+      ...opts.headers,
+    };
     let body: string | undefined;
     if (opts.json !== undefined) {
       headers['content-type'] = 'application/json; charset=utf-8';

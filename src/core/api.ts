@@ -228,6 +228,39 @@ function defaultBaseUrl(): string {
 
 export interface RequestOptions {
   auth?: boolean;
+  /** Sent after the usual ones. */
+  headers?: Record<string, string>;
+}
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/**
+ * One idempotency key per draft that is being sent: every retry of the same body carries the same
+ * key, so a service that stored an attempt whose answer was lost answers the retry with that result
+ * instead of storing it twice. A success uses the key up.
+ */
+export class DraftKeys {
+  private readonly keys = new Map<string, string>();
+
+  /** The key for this body: the one of its earlier attempts, or a fresh one. */
+  keyFor(body: unknown): string {
+    const draft = JSON.stringify(body);
+    let key = this.keys.get(draft);
+    if (key === undefined) {
+      key = crypto.randomUUID();
+      this.keys.set(draft, key);
+    }
+    return key;
+  }
+
+  /** The body went through; a later one, even with the same text, is a new draft. */
+  sent(body: unknown): void {
+    this.keys.delete(JSON.stringify(body));
+  }
+
+  headersFor(body: unknown): Record<string, string> {
+    return { [IDEMPOTENCY_HEADER]: this.keyFor(body) };
+  }
 }
 
 /** The client of the community service and keeper of the login state. */
@@ -253,11 +286,17 @@ export class Api {
   }
 
   static get(path: string, opts: RequestOptions = {}): Promise<JsonObject> {
-    return this._req('GET', path, undefined, opts.auth ?? false);
+    const auth = opts.auth ?? false;
+    return opts.headers
+      ? this.reqWithHeaders('GET', path, undefined, auth, opts.headers)
+      : this._req('GET', path, undefined, auth);
   }
 
   static post(path: string, body?: JsonObject | null, opts: RequestOptions = {}): Promise<JsonObject> {
-    return this._req('POST', path, body, opts.auth ?? false);
+    const auth = opts.auth ?? false;
+    return opts.headers
+      ? this.reqWithHeaders('POST', path, body, auth, opts.headers)
+      : this._req('POST', path, body, auth);
   }
 
   static patch(path: string, body?: JsonObject | null): Promise<JsonObject> {

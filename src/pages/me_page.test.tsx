@@ -137,8 +137,10 @@ describe('loading', () => {
     await opened();
     expect([state.user?.displayName, state.postCount, state.posts.length]).toEqual(['存着的林溪', 0, 2]);
     expect(showToast).not.toHaveBeenCalled();
+    expect(state.error).toBe('服务累了');
     fail = false;
     await state._load();
+    expect(state.error).toBe('');
     fail = true;
     await state._load();
     expect([state.user?.displayName, state.postCount, state.followerCount]).toEqual(['林溪', 23, 7]);
