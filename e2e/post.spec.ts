@@ -372,3 +372,73 @@ test('the comment box offers mentions as the composer does', async ({ page, serv
   await sheet.getByRole('option', { name: /星野/ }).tap();
   await expect(field).toHaveValue('同去 @qimu_xingye ');
 });
+
+/** Waits until the running animations (a sheet's entrance or its return) have played. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+}
+
+/** A finger put on `on` and moved down (or up) through the given offsets in 10-pixel steps, then lifted. */
+async function fingerDrag(page: Page, on: Locator, offsets: number[]): Promise<void> {
+  await settled(page);
+  const box = (await on.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  let at = 0;
+  for (const to of offsets) {
+    const step = to > at ? 10 : -10;
+    while (at !== to) {
+      at = Math.abs(to - at) < 10 ? to : at + step;
+      await touch('touchMove', at);
+    }
+  }
+  await touch('touchEnd', 0);
+  await cdp.detach();
+}
+
+test('the comment sheet springs back from a short drag and goes away, sending nothing, on a long one', async ({
+  page,
+  service,
+}) => {
+  await loginAs(page, service, MEMBER);
+  const token = service.state.member(MEMBER)!.token;
+  const post = await openPost(page, service, () => true, token);
+  await page.getByRole('button', { name: '说点什么…' }).click();
+  const sheet = page.getByRole('dialog', { name: '写评论' });
+  await sheet.getByRole('textbox').fill('还没想好');
+  const heading = sheet.getByRole('heading');
+  await settled(page);
+  const rest = (await sheet.boundingBox())!;
+
+  await fingerDrag(page, heading, [90, 30]);
+  await expect(sheet).toBeVisible();
+  await expect.poll(async () => Math.abs((await sheet.boundingBox())!.y - rest.y)).toBeLessThan(1);
+  await expect(sheet.getByRole('textbox')).toHaveValue('还没想好');
+
+  await fingerDrag(page, heading, [rest.height * 0.7]);
+  await expect(sheet).toHaveCount(0);
+  expect(await posts(service, 'POST', `/velmor/api/posts/${enc(post.id)}/comments`)).toEqual([]);
+  await page.getByRole('button', { name: '说点什么…' }).click();
+  await expect(sheet.getByRole('textbox')).toHaveValue('');
+});
+
+test('dragging the report sheet away from a reason sends no report', async ({ page, service }) => {
+  await loginAs(page, service, MEMBER);
+  await openPost(page, service, () => true, service.state.member(MEMBER)!.token);
+  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('menuitem', { name: '举报这条' }).click();
+  const sheet = page.getByRole('dialog', { name: '举报这条动态' });
+  await fingerDrag(page, sheet.getByRole('button', { name: '广告或垃圾信息' }), [320]);
+  await expect(sheet).toHaveCount(0);
+  await expect(page.locator('.toast__box')).toHaveCount(0);
+  expect(await posts(service, 'POST', '/velmor/api/reports')).toEqual([]);
+});

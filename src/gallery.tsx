@@ -18,6 +18,7 @@ import { GlassBackdrop, GlassCard, GlassIconButton, GlassSurface } from './widge
 import { Icon } from './widgets/icon';
 import { LambDeco, LambMotif } from './widgets/lamb';
 import { showToast } from './widgets/toast';
+import { GameKitGallery } from './game/look/game_gallery';
 import './app.css';
 
 const q = new URLSearchParams(location.search);
@@ -102,4 +103,4 @@ function Gallery() {
 }
 
 const el = document.getElementById('root');
-if (el) createRoot(el).render(<Gallery />);
+if (el) createRoot(el).render(q.get('kit') === 'game' ? <GameKitGallery /> : <Gallery />);

@@ -1,6 +1,15 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { ChangeNotifier, useListenable } from './notifier';
 import { ErrorBoundary } from './error_boundary';
+import { useSheetDrag } from './sheet_drag';
 import './navigator.css';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'menu';
@@ -23,6 +32,8 @@ export class Route<T = unknown> {
   readonly builder: (route: Route<T>) => ReactNode;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
+  /** Bottom sheets only: a downward drag can put the sheet away. */
+  readonly enableDrag: boolean;
   navigator: NavigatorState | null = null;
   /** False once the route has left the stack. */
   isActive = false;
@@ -36,13 +47,14 @@ export class Route<T = unknown> {
   constructor(
     kind: RouteKind,
     builder: (route: Route<T>) => ReactNode,
-    opts: RouteSettings & { barrierDismissible?: boolean; barrierColor?: string } = {},
+    opts: RouteSettings & { barrierDismissible?: boolean; barrierColor?: string; enableDrag?: boolean } = {},
   ) {
     this.kind = kind;
     this.builder = builder;
     this.settings = { name: opts.name, arguments: opts.arguments };
     this.barrierDismissible = opts.barrierDismissible ?? kind !== 'page';
     this.barrierColor = opts.barrierColor ?? (kind === 'menu' ? 'transparent' : 'rgba(0, 0, 0, 0.42)');
+    this.enableDrag = kind === 'sheet' && (opts.enableDrag ?? true);
     this.popped = new Promise((r) => (this._resolve = r));
   }
 
@@ -344,6 +356,11 @@ const POP_IN: Keyframe[] = [
   { transform: 'none', opacity: 1 },
 ];
 const FADE_IN: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+
+function barrierOpacity(el: Element | null): number {
+  const o = el instanceof HTMLElement ? Number.parseFloat(el.style.opacity) : NaN;
+  return Number.isFinite(o) ? o : 1;
+}
 const rev = (f: Keyframe[]) => [...f].reverse();
 
 function RouteLayer(props: {
@@ -357,7 +374,13 @@ function RouteLayer(props: {
 }) {
   const { route, leaving, hidden, covered, level, version } = props;
   const ref = useRef<HTMLDivElement>(null);
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const barrierRef = useRef<HTMLDivElement>(null);
   const isPage = route.kind === 'page';
+  const dismiss = useCallback(() => {
+    if (route.isCurrent) route.navigator?.removeRoute(route);
+  }, [route]);
+  useSheetDrag(sheetRef, barrierRef, route.enableDrag && !leaving, dismiss);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -368,7 +391,13 @@ function RouteLayer(props: {
       const done = isPage
         ? animate(el, rev(SLIDE_IN), PAGE_TRANSITION_MS, EASE_IN_CUBIC)
         : Promise.all([
-            animate(barrier, rev(FADE_IN), POPUP_TRANSITION_MS, 'ease-in'),
+            // A sheet dragged part of the way has faded its barrier already.
+            animate(
+              barrier,
+              [{ opacity: barrierOpacity(barrier) }, { opacity: 0 }],
+              POPUP_TRANSITION_MS,
+              'ease-in',
+            ),
             animate(body, rev(popupFrames), POPUP_TRANSITION_MS, EASE_IN_CUBIC),
           ]);
       void done.then(() => route.navigator?._exited(route));
@@ -410,6 +439,7 @@ function RouteLayer(props: {
         ) : (
           <>
             <div
+              ref={barrierRef}
               className="nav-barrier"
               style={{ background: route.barrierColor }}
               onClick={() => {
@@ -418,7 +448,13 @@ function RouteLayer(props: {
             />
             <div className="nav-popup-body">
               <ErrorBoundary fallback={(retry) => route.navigator?.errorPanel(route, retry)}>
-                {route.builder(route)}
+                {route.kind === 'sheet' ? (
+                  <div ref={sheetRef} className="nav-sheet">
+                    {route.builder(route)}
+                  </div>
+                ) : (
+                  route.builder(route)
+                )}
               </ErrorBoundary>
             </div>
           </>
@@ -482,7 +518,12 @@ export function Navigator(props: { navigator: NavigatorState; history?: boolean 
 export function showPopup<T>(
   kind: Exclude<RouteKind, 'page'>,
   builder: (route: Route<T>) => ReactNode,
-  opts: { barrierDismissible?: boolean; barrierColor?: string; navigator?: NavigatorState } = {},
+  opts: {
+    barrierDismissible?: boolean;
+    barrierColor?: string;
+    enableDrag?: boolean;
+    navigator?: NavigatorState;
+  } = {},
 ): Promise<T | undefined> {
   const nav = opts.navigator ?? appNavigatorKey.current;
   if (!nav) return Promise.resolve(undefined);
@@ -496,9 +537,13 @@ export function showDialog<T>(
   return showPopup('dialog', builder, opts);
 }
 
+/**
+ * A modal sheet from the bottom: a tap outside, the back action or a drag down puts it away (the drag
+ * unless `enableDrag` is false); content scrolled down inside it scrolls before the sheet moves.
+ */
 export function showBottomSheet<T>(
   builder: (route: Route<T>) => ReactNode,
-  opts: { barrierDismissible?: boolean; navigator?: NavigatorState } = {},
+  opts: { barrierDismissible?: boolean; enableDrag?: boolean; navigator?: NavigatorState } = {},
 ): Promise<T | undefined> {
   return showPopup('sheet', builder, opts);
 }

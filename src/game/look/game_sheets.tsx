@@ -1,0 +1,311 @@
+import { Fragment, useEffect, type ReactNode } from 'react';
+import { AppColors } from '../../core/theme';
+import { css, withAlpha, type Color } from '../../toolkit/color';
+import { Haptics } from '../../toolkit/haptics';
+import { closeRoute, showBottomSheet, showDialog, useRoute, type Route } from '../../toolkit/navigator';
+import { countBadgeText } from '../../widgets/common';
+import { useInk } from '../../widgets/glass';
+import { Icon } from '../../widgets/icon';
+import { GS } from './game_skin';
+import './game_sheets.css';
+
+export interface GameTabsProps {
+  labels: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+  /** The count to show on the tab of the same index; 0 or less shows none. */
+  badges?: readonly number[];
+}
+
+/** The strip of category tabs above a grid; it scrolls sideways when the tabs do not fit. */
+export function GameTabs({ labels, selected, onSelect, badges }: GameTabsProps) {
+  return (
+    <div className="game-tabs" role="tablist">
+      {labels.map((label, i) => {
+        const on = i === selected;
+        const badge = badges?.[i] ?? 0;
+        return (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            className="game-tabs__tab"
+            onClick={() => onSelect(i)}
+            style={{
+              backgroundColor: on ? 'transparent' : css(0xff0d151e),
+              backgroundImage: on
+                ? `linear-gradient(${css(withAlpha(GS.accent, 0.22))}, ${css(withAlpha(GS.accent, 0.1))})`
+                : 'none',
+              borderColor: css(on ? withAlpha(GS.accent, 0.85) : 0xff1e2937),
+              boxShadow: on ? `0 0 12px 0.4px ${css(withAlpha(GS.accent, 0.3))}` : 'none',
+            }}
+          >
+            <span
+              className="game-tabs__label"
+              style={{ fontWeight: on ? 900 : 600, color: css(on ? GS.ink : GS.ink4) }}
+            >
+              {label}
+            </span>
+            {badge > 0 ? (
+              <span className="game-tabs__badge" style={{ backgroundColor: css(GS.red) }}>
+                {countBadgeText(badge)}
+              </span>
+            ) : null}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** A label and its text, one line of a game sheet or dialog. */
+export function GameSheetRow({ label, text }: { label: string; text: ReactNode }) {
+  return (
+    <div className="game-sheet-row">
+      <span className="game-sheet-row__label" style={{ color: css(AppColors.ink4) }}>
+        {label}
+      </span>
+      <span className="game-sheet-row__text" style={{ color: css(AppColors.ink2) }}>
+        {text}
+      </span>
+    </div>
+  );
+}
+
+export interface GameStepperProps {
+  value: number;
+  min: number;
+  max: number;
+  step?: number;
+  onChanged: (value: number) => void;
+}
+
+/** The number a stepper control gives: one step on, held within min..max. */
+export function stepperNext(value: number, min: number, max: number, step: number, dir: 1 | -1): number {
+  return Math.min(max, Math.max(min, value + dir * step));
+}
+
+/** "−", the value, "+"; it shows the value it is given and keeps none of its own. */
+export function GameStepper({ value, min, max, step = 1, onChanged }: GameStepperProps) {
+  const canDown = min < value;
+  const canUp = value < max;
+  const sign = (label: string, text: string, on: boolean, dir: 1 | -1) => (
+    <button
+      type="button"
+      className="game-stepper__control"
+      aria-label={label}
+      disabled={!on}
+      onClick={on ? () => onChanged(stepperNext(value, min, max, step, dir)) : undefined}
+      style={{ color: css(on ? AppColors.ink2 : AppColors.ink4) }}
+    >
+      {text}
+    </button>
+  );
+  return (
+    <div
+      className="game-stepper"
+      style={{
+        backgroundColor: css(withAlpha(AppColors.surfaceDim, 0.5)),
+        borderColor: css(AppColors.lineSoft),
+      }}
+    >
+      {sign('减少', '−', canDown, -1)}
+      <span className="game-stepper__value" style={{ color: css(AppColors.ink) }}>
+        {value}
+      </span>
+      {sign('增加', '+', canUp, 1)}
+    </div>
+  );
+}
+
+export interface GameSheetButtonProps {
+  label: string;
+  onTap?: (() => void) | null;
+  primary?: boolean;
+  danger?: boolean;
+}
+
+/** An action of a game sheet or dialog, as wide as it is given. */
+export function GameSheetButton({ label, onTap, primary = false, danger = false }: GameSheetButtonProps) {
+  const live = onTap != null;
+  const ink = useInk(live);
+  const fill = primary ? (danger ? GS.sheetRed : AppColors.brand) : withAlpha(AppColors.surfaceDim, 0.5);
+  const text: Color = primary ? 0xffffffff : danger ? GS.sheetRed : AppColors.ink2;
+  return (
+    <button
+      type="button"
+      className="game-sheet-button"
+      disabled={!live}
+      onClick={
+        live
+          ? () => {
+              Haptics.selectionClick();
+              onTap();
+            }
+          : undefined
+      }
+      style={{
+        backgroundColor: css(fill),
+        border: primary ? 'none' : `1px solid ${css(AppColors.lineSoft)}`,
+        color: css(text),
+        opacity: live ? 1 : 0.45,
+      }}
+      {...ink.handlers}
+    >
+      {ink.layer}
+      <span className="game-sheet-button__label">{label}</span>
+    </button>
+  );
+}
+
+/** Closes the panel the caller's elements are shown in, with a value. */
+export type GamePanelClose<T> = (value?: T) => void;
+/** Elements, or a builder that gets the panel's close so its buttons can answer a value. */
+export type GamePanelParts<T> = readonly ReactNode[] | ((close: GamePanelClose<T>) => readonly ReactNode[]);
+
+function parts<T>(p: GamePanelParts<T> | undefined, close: GamePanelClose<T>): ReactNode[] {
+  if (!p) return [];
+  const list = typeof p === 'function' ? p(close) : p;
+  return list.map((n, i) => <Fragment key={i}>{n}</Fragment>);
+}
+
+/** Escape closes the top panel, as the back action does. */
+function useEscape(route: Route | null): void {
+  useEffect(() => {
+    if (!route) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || !route.isCurrent) return;
+      e.preventDefault();
+      closeRoute(route);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [route]);
+}
+
+export interface GameSheetOptions<T> {
+  emoji: string;
+  title: string;
+  subtitle?: string;
+  body?: GamePanelParts<T>;
+  actions?: GamePanelParts<T>;
+}
+
+function EmojiBox({ emoji, size, font }: { emoji: string; size: number; font: number }) {
+  return (
+    <span
+      className="game-panel__emoji"
+      style={{
+        width: size,
+        height: size,
+        fontSize: font,
+        backgroundColor: css(withAlpha(AppColors.surfaceDim, 0.6)),
+      }}
+    >
+      {emoji}
+    </span>
+  );
+}
+
+function GameSheetFrame<T>({ opts }: { opts: GameSheetOptions<T> }) {
+  const route = useRoute();
+  useEscape(route);
+  const close: GamePanelClose<T> = (v) => closeRoute(route, v);
+  const actions = parts(opts.actions, close);
+  return (
+    <div className="game-sheet" role="dialog" aria-label={opts.title}>
+      <span className="game-sheet__handle" style={{ backgroundColor: css(AppColors.line) }} />
+      <div className="game-sheet__head">
+        <EmojiBox emoji={opts.emoji} size={46} font={24} />
+        <div className="game-panel__titles">
+          <h2 className="game-sheet__title" style={{ color: css(AppColors.ink) }}>
+            {opts.title}
+          </h2>
+          {opts.subtitle ? (
+            <p className="game-panel__subtitle" style={{ color: css(AppColors.ink4) }}>
+              {opts.subtitle}
+            </p>
+          ) : null}
+        </div>
+      </div>
+      <div className="game-sheet__body">{parts(opts.body, close)}</div>
+      {actions.length > 0 ? (
+        <div className="game-sheet__actions">
+          {actions.map((a, i) => (
+            <div key={i} className="game-sheet__action">
+              {a}
+            </div>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The detail panel of an item, from the bottom; resolves with the value it was closed with. */
+export function showGameSheet<T = unknown>(opts: GameSheetOptions<T>): Promise<T | undefined> {
+  return showBottomSheet<T>(() => <GameSheetFrame opts={opts} />);
+}
+
+export interface GameDialogOptions<T> extends GameSheetOptions<T> {
+  footer?: ReactNode;
+  titleColor?: Color;
+}
+
+/** The width of each action cell of a dialog with n actions: one row up to two, else two to a row. */
+export function gameDialogActionWidth(n: number): string {
+  return n <= 2
+    ? `calc((100% - ${8 * (Math.max(1, n) - 1)}px) / ${Math.max(1, n)})`
+    : 'calc((100% - 8px) / 2)';
+}
+
+function GameDialogFrame<T>({ opts }: { opts: GameDialogOptions<T> }) {
+  const route = useRoute();
+  useEscape(route);
+  const close: GamePanelClose<T> = (v) => closeRoute(route, v);
+  const body = parts(opts.body, close);
+  const actions = parts(opts.actions, close);
+  const cell = gameDialogActionWidth(actions.length);
+  return (
+    <div
+      className="game-dialog"
+      role="dialog"
+      aria-label={opts.title}
+      style={{ backgroundColor: css(AppColors.surface) }}
+    >
+      <div className="game-dialog__head">
+        <EmojiBox emoji={opts.emoji} size={42} font={22} />
+        <div className="game-panel__titles">
+          <h2 className="game-dialog__title" style={{ color: css(opts.titleColor ?? AppColors.ink) }}>
+            {opts.title}
+          </h2>
+          {opts.subtitle ? (
+            <p className="game-panel__subtitle game-dialog__subtitle" style={{ color: css(AppColors.ink4) }}>
+              {opts.subtitle}
+            </p>
+          ) : null}
+        </div>
+        <button type="button" className="game-dialog__close" aria-label="关闭" onClick={() => close()}>
+          <Icon name="close" variant="round" size={18} color={AppColors.ink4} />
+        </button>
+      </div>
+      {body.length > 0 ? <div className="game-dialog__body">{body}</div> : null}
+      {actions.length > 0 ? (
+        <div className="game-dialog__actions">
+          {actions.map((a, i) => (
+            <div key={i} className="game-dialog__action" style={{ width: cell }}>
+              {a}
+            </div>
+          ))}
+        </div>
+      ) : null}
+      {opts.footer != null ? <div className="game-dialog__footer">{opts.footer}</div> : null}
+    </div>
+  );
+}
+
+/** A centred confirmation panel; a tap outside closes it. Resolves with the value it was closed with. */
+export function showGameDialog<T = unknown>(opts: GameDialogOptions<T>): Promise<T | undefined> {
+  return showDialog<T>(() => <GameDialogFrame opts={opts} />);
+}
