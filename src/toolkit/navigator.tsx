@@ -422,6 +422,11 @@ function RouteLayer(props: {
   }, [route, leaving, isPage, version]);
 
   const inert = covered || leaving;
+  const content = (
+    <ErrorBoundary fallback={(retry) => route.navigator?.errorPanel(route, retry)}>
+      {route.builder(route)}
+    </ErrorBoundary>
+  );
   return (
     <RouteContext.Provider value={route}>
       <div
@@ -433,9 +438,7 @@ function RouteLayer(props: {
         data-route={route.name ?? ''}
       >
         {isPage ? (
-          <ErrorBoundary fallback={(retry) => route.navigator?.errorPanel(route, retry)}>
-            {route.builder(route)}
-          </ErrorBoundary>
+          content
         ) : (
           <>
             <div
@@ -447,15 +450,13 @@ function RouteLayer(props: {
               }}
             />
             <div className="nav-popup-body">
-              <ErrorBoundary fallback={(retry) => route.navigator?.errorPanel(route, retry)}>
-                {route.kind === 'sheet' ? (
-                  <div ref={sheetRef} className="nav-sheet">
-                    {route.builder(route)}
-                  </div>
-                ) : (
-                  route.builder(route)
-                )}
-              </ErrorBoundary>
+              {route.kind === 'sheet' ? (
+                <div ref={sheetRef} className="nav-sheet">
+                  {content}
+                </div>
+              ) : (
+                content
+              )}
             </div>
           </>
         )}
