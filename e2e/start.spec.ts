@@ -27,6 +27,7 @@ test('the client starts against the stand-in, drawn with a CJK font', async ({ p
   expect(meta?.headers['x-velmor-device-id']).toMatch(/^[0-9a-f]{12}$/);
   expect(meta?.headers['x-velmor-platform']).toBe('android');
   expect(meta?.headers.authorization).toBeUndefined();
+  expect(meta?.member).toBeNull();
 });
 
 test('a member start reports the visit, the launch and the install once', async ({ page, service }) => {
@@ -44,7 +45,7 @@ test('a member start reports the visit, the launch and the install once', async 
     'launch',
     'install',
   ]);
-  for (const r of first) expect(r.headers.authorization).toBe('Bearer tok-qimu_ahe');
+  for (const r of first) expect([r.member, r.headers.authorization]).toEqual(['qimu_ahe', undefined]);
   expect((first[2]!.body as { target: string }).target).not.toBe('');
 
   // Reported means its reply has come back and been noted; only then does the next start skip it.

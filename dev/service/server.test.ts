@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UPLOAD_MSG, UPLOAD_QUOTA_BYTES } from './routes/core';
-import { createStandIn, LOG_BODY_CAP, type StandIn } from './server';
+import { createStandIn, isLoopback, LOG_BODY_CAP, type StandIn } from './server';
 import { LOG_TOTAL_CAP } from './state';
 import { SEED_TOKENS } from './seed';
 
@@ -534,12 +534,32 @@ describe('log', () => {
       headers: { 'x-velmor-version': '0.22.0' },
       body: null,
     });
-    expect(action).toMatchObject({ body: { kind: 'launch' }, headers: { authorization: `Bearer ${ADMIN}` } });
+    expect(action).toMatchObject({ body: { kind: 'launch' }, member: 'qimu_linxi' });
+    expect(meta.member).toBeNull();
+    for (const i of items) expect(JSON.stringify(i)).not.toContain(ADMIN);
     expect(text!.body).toBe('你好');
     expect(up!.body).toBe(multipart('a.png', Buffer.from(PNG_SIG)).length);
     expect(missing!.status).toBe(404);
     expect(meta.status).toBe(200);
     expect(typeof meta.at).toBe('string');
+  });
+
+  it.each<[string, string]>([
+    [
+      'a JSON body',
+      JSON.stringify({ username: 'qimu_ahe', password: '口令-一二三', nested: { oldPassword: 'x1' } }),
+    ],
+    [
+      'a long JSON body',
+      JSON.stringify({ username: 'qimu_ahe', bio: '长'.repeat(3000), password: '口令-一二三' }),
+    ],
+    ['a body that is not JSON', '{"username":"qimu_ahe","password":"口令-一二三",'],
+  ])('never shows a pass phrase of %s', async (_n, body) => {
+    await call('POST', '/velmor/api/auth/login', { headers: { 'content-type': 'application/json' }, body });
+    const text = JSON.stringify(standIn.state.log);
+    expect(text).not.toContain('口令-一二三');
+    expect(text).not.toContain('x1');
+    expect(text).toContain('qimu_ahe');
   });
 
   it('DELETE clears it', async () => {
@@ -761,6 +781,40 @@ describe('faults', () => {
   });
 });
 
+describe('test paths', () => {
+  it.each<[string, string, boolean | undefined, number]>([
+    ['on loopback by default', '127.0.0.1', undefined, 200],
+    ['switched off', '127.0.0.1', false, 404],
+    ['on an address others can reach', '0.0.0.0', undefined, 404],
+    ['on an address others can reach, even when asked', '0.0.0.0', true, 404],
+  ])('%s', async (_n, host, testPaths, status) => {
+    const other = await createStandIn({ port: 0, host, testPaths, distDir });
+    try {
+      for (const path of ['/__standin/log', '/__standin/mail', '/__standin/fault', '/__standin/qq']) {
+        expect((await fetch(new URL(path, other.url))).status).toBe(status);
+      }
+      const reset = await fetch(new URL('/__standin/reset', other.url), { method: 'POST' });
+      expect(reset.status).toBe(status);
+      expect((await fetch(new URL('/velmor/api/meta', other.url))).status).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.0.1', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['localhost', true],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['192.168.1.4', false],
+  ])('%s is loopback: %s', (host, loopback) => {
+    expect(isLoopback(host)).toBe(loopback);
+  });
+});
+
 describe('mail', () => {
   it('lists the codes added to the mailbox', async () => {
     expect((await call('GET', '/__standin/mail')).data).toEqual({ items: [] });
@@ -817,6 +871,22 @@ describe('static client', () => {
         req.end();
       });
       expect(status).toBe(404);
+    },
+  );
+
+  it.each(['//[', '//[::1', 'http://[', '//a:b:c'])(
+    'answers the unparsable target %j with 400',
+    async (path) => {
+      const status = await new Promise<number>((resolve, reject) => {
+        const req = httpRequest({ host: standIn.host, port: standIn.port, path }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      expect(status).toBe(400);
+      expect((await fetch(at('/velmor/api/meta'))).status).toBe(200);
     },
   );
 

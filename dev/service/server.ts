@@ -33,6 +33,17 @@ export interface StandInOptions {
   seed?: Seed | (() => Seed);
   /** Extra routes, added after the built-in ones. */
   routes?: (r: Router) => void;
+  /**
+   * Whether the test paths (reset, log, faults, mailbox, QQ helpers) answer: on by default for
+   * development and tests, and never on an address other machines can reach.
+   */
+  testPaths?: boolean;
+}
+
+/** Loopback hosts: only this machine reaches them. */
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h) || h === '::ffff:127.0.0.1';
 }
 
 export interface StandIn {
@@ -94,6 +105,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
   registerRoutes(router);
   opts.routes?.(router);
   const testRouter = testRoutes();
+  const testPathsOn = (opts.testPaths ?? true) && isLoopback(opts.host ?? '127.0.0.1');
 
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
@@ -121,11 +133,23 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://stand-in');
+    } catch {
+      req.resume();
+      send(res, errorReply(400, MSG.badTarget));
+      return;
+    }
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname;
 
     if (path === '/__standin' || path.startsWith('/__standin/')) {
+      if (!testPathsOn) {
+        req.resume();
+        send(res, errorReply(404, MSG.noRoute));
+        return;
+      }
       const body = await readBody(req, JSON_BODY_CAP);
       send(res, await dispatch(testRouter, method, path, url.searchParams, req, body, state));
       return;
@@ -149,7 +173,8 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
         method,
         path,
         query: Object.fromEntries(url.searchParams),
-        headers: flatHeaders(req),
+        headers: loggedHeaders(req),
+        member: state.memberByToken(bearer(req.headers.authorization))?.username ?? null,
         body: logBody(body.raw, req.headers['content-type']),
         at: isoNow(),
         status: null,
@@ -243,10 +268,40 @@ function readBody(req: IncomingMessage, cap: number): Promise<Body> {
   });
 }
 
-function flatHeaders(req: IncomingMessage): Record<string, string> {
+/** The headers as the log shows them: without the login, which stands in `member` instead. */
+function loggedHeaders(req: IncomingMessage): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(req.headers)) {
-    if (v !== undefined) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+    const name = k.toLowerCase();
+    if (v === undefined || name === 'authorization' || name === 'cookie') continue;
+    out[name] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  return out;
+}
+
+/** Keys whose values the log never shows. */
+const SECRET_KEY = /pass(word|phrase)?$|^pwd$|token$|secret/i;
+
+/** Pass phrases and tokens in a body kept as text: its JSON members of those names. */
+function maskedText(text: string): string {
+  return text.replace(
+    /("[^"]*(?:pass(?:word|phrase)?|pwd|token|secret)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
+    '$1"***"',
+  );
+}
+
+/** A copy of a logged body with pass phrases and tokens masked, a few levels deep. */
+function masked(v: unknown, depth = 0): unknown {
+  if (depth > 4 || v === null || typeof v !== 'object') return v;
+  if (Array.isArray(v)) return v.map((x) => masked(x, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, x] of Object.entries(v)) {
+    Object.defineProperty(out, k, {
+      value: SECRET_KEY.test(k) && x !== '' && x !== null ? '***' : masked(x, depth + 1),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   }
   return out;
 }
@@ -266,7 +321,7 @@ function logBody(raw: Buffer, contentType: string | undefined): unknown {
   if (isBinaryType(contentType)) return raw.length;
   if (raw.length > LOG_BODY_CAP) {
     const head = new TextDecoder('utf-8').decode(raw.subarray(0, LOG_BODY_CAP));
-    return `${head}…（共 ${raw.length} 字节）`;
+    return `${maskedText(head)}…（共 ${raw.length} 字节）`;
   }
   let text: string;
   try {
@@ -275,9 +330,9 @@ function logBody(raw: Buffer, contentType: string | undefined): unknown {
     return raw.length;
   }
   try {
-    return JSON.parse(text) as unknown;
+    return masked(JSON.parse(text) as unknown);
   } catch {
-    return text;
+    return maskedText(text);
   }
 }
 

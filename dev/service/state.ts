@@ -158,6 +158,8 @@ export interface LogEntry {
   path: string;
   query: Record<string, string>;
   headers: Record<string, string>;
+  /** The member whose login came with the request; null without a valid one. The token itself is not kept. */
+  member: string | null;
   body: unknown;
   at: string;
   /** Filled in once answered; null while pending or for a hung request. */
