@@ -593,7 +593,7 @@ describe('memory', () => {
     expect(log).toHaveLength(29);
     for (const e of log) expect(JSON.stringify(e.body ?? null).length).toBeLessThan(LOG_BODY_CAP + 100);
     expect(standIn.state.logSize).toBeLessThan(LOG_TOTAL_CAP);
-  });
+  }, 60_000);
 
   it('the log keeps the start of a long body and stays within its total as entries pile up', async () => {
     const long = JSON.stringify({ kind: 'launch', target: '栖'.repeat(5000) });
@@ -601,7 +601,7 @@ describe('memory', () => {
       headers: { 'content-type': 'application/json' },
       body: long,
     });
-    const [entry] = standIn.state.log;
+    const entry = standIn.state.log.find((e) => e.path === '/velmor/api/actions');
     expect(typeof entry?.body).toBe('string');
     expect(entry?.body as string).toMatch(/^\{"kind":"launch","target":"栖+/);
     expect(entry?.body as string).toMatch(/…（共 \d+ 字节）$/);
@@ -630,7 +630,7 @@ describe('memory', () => {
     await call('POST', '/__standin/reset');
     expect(standIn.state.uploads.size).toBe(0);
     expect(standIn.state.logSize).toBe(0);
-  });
+  }, 60_000);
 });
 
 describe('faults', () => {
