@@ -203,6 +203,8 @@ class _VelmorAppState extends PageState<null> {
   };
 
   override initState(): void {
+    // The page's own launch screen stood in until the app's first frame.
+    document.getElementById('launch')?.remove();
     document.addEventListener('visibilitychange', this.onVisibility);
     this.stopBrightness = AppTheme.watchPlatformBrightness();
     this._syncAdminGame();

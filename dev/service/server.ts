@@ -15,6 +15,7 @@ import {
   bodyObject,
   type Ctx,
 } from './router';
+import { contentSecurityPolicy, metaPolicy } from '../../scripts/csp';
 import { authTestRoutes } from './routes/auth';
 import { registerRoutes } from './routes/index';
 import { buildSeed } from './seed';
@@ -204,7 +205,11 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
 
     if (fault?.hangAfterBytes !== undefined) {
       // Promise the whole body, send only the start, then go quiet with the socket open.
-      res.writeHead(reply.status, { ...reply.headers, 'content-length': String(reply.body.length) });
+      res.writeHead(reply.status, {
+        ...securityHeaders(reply),
+        ...reply.headers,
+        'content-length': String(reply.body.length),
+      });
       const n = Math.min(fault.hangAfterBytes, reply.body.length);
       if (n > 0) res.write(reply.body.subarray(0, n));
       else res.flushHeaders();
@@ -410,8 +415,32 @@ async function dispatch(
   }
 }
 
+const BASE_POLICY = contentSecurityPolicy({ header: true });
+
+/**
+ * What every reply carries: the page's policy (for the built page, the one its meta tag states, with
+ * the hashes of its inline parts), no type sniffing, and no address leaking to other sites.
+ */
+function securityHeaders(reply: Reply): Record<string, string> {
+  let policy = BASE_POLICY;
+  if ((reply.headers['content-type'] ?? '').startsWith('text/html')) {
+    const meta = metaPolicy(reply.body.toString('utf8'));
+    if (meta) policy = `${meta}; frame-ancestors 'none'`;
+  }
+  return {
+    'content-security-policy': policy,
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'same-origin',
+    'x-frame-options': 'DENY',
+  };
+}
+
 function send(res: ServerResponse, reply: Reply): void {
-  res.writeHead(reply.status, { ...reply.headers, 'content-length': String(reply.body.length) });
+  res.writeHead(reply.status, {
+    ...securityHeaders(reply),
+    ...reply.headers,
+    'content-length': String(reply.body.length),
+  });
   res.end(reply.body);
 }
 

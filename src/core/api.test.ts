@@ -443,6 +443,27 @@ describe('image upload', () => {
 });
 
 describe('appearance from the service', () => {
+  it('gives up after its own limit and does not apply a reply that comes later', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: ((r: Reply) => void) | null = null;
+      fakeFetch(() => new Promise<Reply>((done) => (answer = done)));
+      let done = false;
+      const load = Api.loadAppearance().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await load;
+      expect(done).toBe(true);
+      answer!({ body: JSON.stringify({ settings: { cornerRadius: 20 }, version: '9.9.9' }) });
+      await vi.advanceTimersByTimeAsync(10);
+      expect(Api.webVersion).toBe('');
+      expect(AppRadius.base).not.toBe(20);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('applies numbers, skips non-numbers and keeps the version texts', async () => {
     fakeFetch(() => ({
       body: JSON.stringify({

@@ -499,9 +499,17 @@ export class Api {
     return url;
   }
 
+  /** How long start-up waits for the appearance before it goes on with the built-in one. */
+  static appearanceLimitMs = 3000;
+
   static async loadAppearance(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const r = await this.get('/api/meta');
+      // A slow reply must not hold the app off the screen; a late one is not applied.
+      const limit = new Promise<never>((_, fail) => {
+        timer = setTimeout(() => fail(new Error('appearance timed out')), this.appearanceLimitMs);
+      });
+      const r = await Promise.race([this.get('/api/meta'), limit]);
       const settings = r.settings;
       if (isJsonObject(settings)) {
         if (typeof settings.cornerRadius === 'number') AppRadius.apply(settings.cornerRadius);
@@ -514,6 +522,8 @@ export class Api {
       if (isJsonObject(game) && typeof game.version === 'string') this.gameVersion = game.version;
     } catch {
       // The start-up settings are a nicety: what was applied before a failure stays.
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -527,6 +537,7 @@ export class Api {
     this.gameVersion = '';
     this._fetch = (input, init) => globalThis.fetch(input, init);
     this._timeouts = { ...DEFAULT_TIMEOUTS };
+    this.appearanceLimitMs = 3000;
   }
 }
 
