@@ -88,7 +88,9 @@ export class _MePageState extends PageState<MePageProps> {
     }
     const token = Api.token;
     // A reply that lands after a logout (or another login) belongs to nobody on this device any more.
-    const current = () => this.mounted && Api.isLogin && Api.token === token && this._username === name;
+    // The record this load stores may carry another name; the login alone says whose reply it is,
+    // else the posts step would drop its own reply and leave the page loading for good.
+    const current = () => this.mounted && Api.isLogin && Api.token === token;
     this.setState(() => {
       this.loading = true;
     });
@@ -106,6 +108,8 @@ export class _MePageState extends PageState<MePageProps> {
         this.followingCount = _int(r.stats.following);
       }
       if (Array.isArray(r.circles)) this.circles = jsonList(r.circles).map((c) => ({ ...c }));
+      // A reply without a record would leave the card loading for good: the stored one stands in.
+      if (this.user === null && Api.user !== null) this.user = User.fromJson(Api.user);
       this.error = '';
     } catch (e) {
       if (!current()) return;
