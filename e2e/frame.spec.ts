@@ -1,4 +1,4 @@
-import { expect, loginAs, test } from './fixtures';
+import { expect, loginAs, requestLog, test } from './fixtures';
 
 test('switches every tab, into game mode and back', async ({ page, service }) => {
   await loginAs(page, service, 'qimu_linxi');
@@ -122,4 +122,74 @@ test.describe('updates', () => {
       await expect(page.locator('[data-route="/search"]')).toHaveCount(0);
     });
   });
+});
+
+test.describe('a download under way', () => {
+  test.use({ offerUpdate: true });
+
+  test('shows its percent and size two blanks either side of the dot', async ({ page, service }) => {
+    await fetch(new URL('/__standin/fault', service.url), {
+      method: 'POST',
+      body: JSON.stringify({
+        path: '/velmor/api/app/package/velmor-0.23.0-arm64-v8a.apk',
+        hangAfterBytes: 100_000,
+      }),
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: '去看看' }).click({ timeout: 8000 });
+    await page.getByRole('button', { name: '立即更新' }).click();
+    const status = page.locator('.update-status');
+    await expect(status).toContainText('%');
+    // What the page shows, as drawn: the pairs of blanks stay pairs.
+    expect(await status.evaluate((el) => (el as HTMLElement).innerText)).toMatch(/^\d+% {2}· {2}\S+ [KM]B$/);
+  });
+});
+
+test("the banner's name and gap share what the verb and the time leave in equal parts", async ({
+  page,
+  service,
+}) => {
+  await loginAs(page, service, 'qimu_linxi');
+  await page.goto('/');
+  // The first answer sets the count a rise is measured from.
+  await expect
+    .poll(async () => (await requestLog(service)).some((e) => e.path === '/velmor/api/inbox/unread'))
+    .toBe(true);
+  const head = page.locator('.notify-banner__head');
+  const raise = async (name: string, minutesAgo: number) => {
+    service.state.inboxOf('qimu_linxi').push({
+      id: `n-${name.length}`,
+      kind: 'reply',
+      username: 'qimu_ahe',
+      name,
+      text: '好呀',
+      postId: 'p1001',
+      postText: '',
+      at: new Date(Date.now() - minutesAgo * 60_000).toISOString(),
+      read: false,
+    });
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(head.locator('.notify-banner__name')).toHaveText(name);
+    return head.evaluate((el) => {
+      const w = (c: string) => el.querySelector(`.notify-banner__${c}`)!.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return {
+        half: (box.width - w('verb').width - w('time').width) / 2,
+        name: w('name').width,
+        gap: w('gap').width,
+        free: box.right - w('time').right,
+      };
+    });
+  };
+
+  const long = await raise('一'.repeat(40), 2);
+  expect(long.name).toBeCloseTo(long.half, 0);
+  expect(long.gap).toBeCloseTo(long.half, 0);
+  expect(long.free).toBeLessThan(1);
+
+  const short = await raise('阿禾', 1);
+  expect(short.gap).toBeCloseTo(short.half, 0);
+  // The rest of the short name's half stays free after the time.
+  expect(short.free).toBeCloseTo(short.half - short.name, 0);
+  expect(short.free).toBeGreaterThan(50);
 });

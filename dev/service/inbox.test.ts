@@ -58,10 +58,12 @@ describe('the inbox', () => {
     expect((after.data.latest as Data).id).not.toBe(newestUnread.id);
   });
 
-  it('each member has older read replies beside the seeded ones; the empty inbox stays empty', async () => {
+  it('each member has older read replies beside the seeded ones; the empty inboxes stay empty', async () => {
+    // The administrator who joined last has written nothing anyone could answer yet.
+    const empty = new Set<string>([SEED_TOKENS.emptyInbox, SEED_TOKENS.newAdmin]);
     for (const m of standIn.state.members) {
       const items = standIn.state.inboxOf(m.username);
-      if (m.token === SEED_TOKENS.emptyInbox) {
+      if (empty.has(m.token)) {
         expect(items).toEqual([]);
         continue;
       }
@@ -70,8 +72,10 @@ describe('the inbox', () => {
       expect(older.length, m.username).toBeLessThanOrEqual(HISTORY_PER_MEMBER);
       expect(older.every((i) => i.read)).toBe(true);
     }
-    const empty = await call('GET', '/api/inbox', { token: SEED_TOKENS.emptyInbox });
-    expect(empty.data).toEqual({ replies: [], unreadReplies: 0 });
+    for (const token of empty) {
+      const r = await call('GET', '/api/inbox', { token });
+      expect(r.data).toEqual({ replies: [], unreadReplies: 0 });
+    }
   });
 
   it.each(['/api/inbox', '/api/inbox/unread', '/api/notifications', '/api/me/growth'])(

@@ -605,6 +605,8 @@ export function buildSeed(): Seed {
 
   const grown = growPosts(members, CIRCLES, posts, comments, written);
   addInboxHistory(inbox, members, grown.posts, grown.comments);
+  // Joined after everything above was drawn, so the rest of the seed stays as it was.
+  members.push(NEW_ADMIN);
 
   return {
     meta: {
@@ -643,9 +645,28 @@ export function buildSeed(): Seed {
   };
 }
 
+/** An administrator who has just taken over the game console and has no partner yet. */
+const NEW_ADMIN: Member = {
+  username: 'qimu_nanfeng',
+  displayName: '南风',
+  role: 'admin',
+  bio: '刚接手游戏后台，还在熟悉这里。',
+  avatar: '',
+  cover: '',
+  tags: ['管理员'],
+  createdAt: '2026-12-28T09:30:00+08:00',
+  token: 'tok-qimu_nanfeng',
+  password: 'qimuwan2024',
+  email: 'nanfeng@qimuwan.example',
+  circles: [],
+  following: [],
+};
+
 /** Fixed tokens of the seeded members, for tests. */
 export const SEED_TOKENS = {
   admin: 'tok-qimu_linxi',
   member: 'tok-qimu_ahe',
   emptyInbox: 'tok-qimu_xiaoshi',
+  /** An administrator without a partner. */
+  newAdmin: 'tok-qimu_nanfeng',
 } as const;

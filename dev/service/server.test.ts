@@ -481,7 +481,10 @@ describe('seed', () => {
   it('has the members, circles and release the screens need', () => {
     const s = standIn.state;
     expect(s.members.length).toBeGreaterThanOrEqual(12);
-    expect(s.members.filter((m) => m.role === 'admin')).toHaveLength(1);
+    expect(s.members.filter((m) => m.role === 'admin').map((m) => m.username)).toEqual([
+      'qimu_linxi',
+      'qimu_nanfeng',
+    ]);
     expect(new Set(s.members.map((m) => m.token)).size).toBe(s.members.length);
     for (const m of s.members) {
       expect(m.token).toBe(`tok-${m.username}`);

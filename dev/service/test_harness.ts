@@ -6,6 +6,7 @@ export type Data = Record<string, unknown>;
 export interface CallOptions {
   token?: string;
   json?: unknown;
+  /** Extra request headers, such as the game environment. */
   headers?: Record<string, string>;
 }
 
@@ -38,10 +39,8 @@ export function standInForTests(): {
     get().state.reset();
   });
   const call = async (method: string, path: string, opts: CallOptions = {}) => {
-    const headers: Record<string, string> = {
-      ...(opts.token ? { authorization: `Bearer ${opts.token}` } : {}),
-      ...opts.headers,
-    };
+    const headers: Record<string, string> = { ...opts.headers };
+    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
     let body: string | undefined;
     if (opts.json !== undefined) {
       headers['content-type'] = 'application/json; charset=utf-8';

@@ -24,12 +24,34 @@ describe('AppShell tabs and game mode', () => {
     expect(s.gameTab).toBe(GameTabId.care);
   });
 
-  it('withdraws the game tab to the stream but leaves game mode on', () => {
+  it('withdraws the game tab to the stream and leaves game mode with it, in one notification', () => {
     const s = new AppShell();
     s.setAdminGame(true);
+    s.selectTab(TabId.me);
     s.selectTab(TabId.game);
+    let heard = 0;
+    s.addListener(() => heard++);
     s.setAdminGame(false);
-    expect([s.tab, s.gameMode, s.tabs.includes(TabId.game)]).toEqual([TabId.feed, true, false]);
+    expect([s.tab, s.gameMode, AppColors.inGame, s.tabs.includes(TabId.game), heard]).toEqual([
+      TabId.feed,
+      false,
+      false,
+      false,
+      1,
+    ]);
+    // Offered again, the game starts over from the tab the member is on.
+    s.setAdminGame(true);
+    s.selectTab(TabId.game);
+    expect([s.lastTab, s.gameMode, AppColors.inGame]).toEqual([TabId.feed, true, true]);
+    s.selectTab(TabId.circles);
+  });
+
+  it('withdrawing the game tab elsewhere leaves the tab and the palette alone', () => {
+    const s = new AppShell();
+    s.setAdminGame(true);
+    s.selectTab(TabId.circles);
+    s.setAdminGame(false);
+    expect([s.tab, s.gameMode, AppColors.inGame]).toEqual([TabId.circles, false, false]);
   });
 
   it.each<[number, number]>([

@@ -131,9 +131,14 @@ export class AppShell extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A withdrawn game tab takes game mode with it: the game dock offers no way back to the community. */
   setAdminGame(offered: boolean): void {
     if (offered === this.adminGame) return;
     this.adminGame = offered;
+    if (!offered && this.gameMode) {
+      this.gameMode = false;
+      if (AppColors.inGame) AppColors.inGame = false;
+    }
     if (this.tab === TabId.game && !offered) this.tab = TabId.feed;
     this.notifyListeners();
   }

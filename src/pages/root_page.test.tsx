@@ -74,6 +74,40 @@ describe('unread poll', () => {
     expect(banners).toHaveLength(0);
   });
 
+  it.each<[string, number, () => Promise<void>]>([
+    [
+      'another member logs in within one poll period',
+      0,
+      async () => {
+        await Api.logout();
+        await Api.saveLogin('tok-2', { username: 'qimu_ahe' });
+      },
+    ],
+    ['a login replaces the one held', 0, () => Api.saveLogin('tok-3', { username: 'qimu_ahe' })],
+    ['the member saves the profile', 1, () => Api.saveLogin('tok', { username: 'qimu_linxi', bio: '新' })],
+  ])('when %s, the next rise raises %i banner(s)', async (_name, raised, change) => {
+    unreadReplies([3, 5]);
+    await poll(1);
+    await change();
+    await poll(1);
+    expect(shell.inboxUnread).toBe(5);
+    expect(banners).toHaveLength(raised);
+  });
+
+  it('drops a reply that comes back for the login before the current one', async () => {
+    let answer: (r: Response) => void = () => undefined;
+    Api._fetch = () => new Promise<Response>((r) => (answer = r));
+    const late = state._pollUnread();
+    await Api.logout();
+    await Api.saveLogin('tok-2', { username: 'qimu_ahe' });
+    answer(new Response(JSON.stringify({ total: 2 })));
+    await late;
+    expect([shell.inboxUnread, state.lastUnreadTotal]).toEqual([0, -1]);
+    unreadReplies([5]);
+    await poll(1);
+    expect(banners).toHaveLength(0);
+  });
+
   it('polls every 15 seconds only while the app is in front', async () => {
     const seen = unreadReplies([1]);
     await vi.advanceTimersByTimeAsync(20);

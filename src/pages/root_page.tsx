@@ -28,11 +28,24 @@ export interface TabCallbacks {
   onBrowseCircles: () => void;
 }
 
+/** Who the unread count belongs to: the login's token, empty while logged out. */
+function loginKey(): string {
+  return Api.isLogin ? Api.token : '';
+}
+
 export class _RootPageState extends PageState<{ shell: AppShell }> {
   pollTimer: ReturnType<typeof setInterval> | null = null;
   allTabs = false;
   lastUnreadTotal = -1;
+  private _login = loginKey();
   private readonly onVisibility = () => this.lifecycleChanged(document.visibilityState === 'visible');
+  /** Another login's count is no base for a rise: the first answer after a login raises no banner. */
+  private readonly onLogin = () => {
+    const key = loginKey();
+    if (key === this._login) return;
+    this._login = key;
+    this.lastUnreadTotal = -1;
+  };
 
   get shell(): AppShell {
     return this.props.shell;
@@ -40,6 +53,9 @@ export class _RootPageState extends PageState<{ shell: AppShell }> {
 
   override initState(): void {
     document.addEventListener('visibilitychange', this.onVisibility);
+    this._login = loginKey();
+    Api.loginState.addListener(this.onLogin);
+    Api.userRevision.addListener(this.onLogin);
     // After the first frame, as the bar needs the overlay that encloses the page.
     requestAnimationFrame(() => {
       if (!this.mounted) return;
@@ -60,6 +76,8 @@ export class _RootPageState extends PageState<{ shell: AppShell }> {
 
   override dispose(): void {
     document.removeEventListener('visibilitychange', this.onVisibility);
+    Api.loginState.removeListener(this.onLogin);
+    Api.userRevision.removeListener(this.onLogin);
     this.stopTimer();
   }
 
@@ -88,9 +106,11 @@ export class _RootPageState extends PageState<{ shell: AppShell }> {
       this.lastUnreadTotal = -1;
       return;
     }
+    const login = loginKey();
     try {
       const r = await Api.get('/api/inbox/unread', { auth: true });
-      if (!this.mounted) return;
+      // A reply for the login before the current one counts for nobody.
+      if (!this.mounted || loginKey() !== login) return;
       // The inbox reads its own count the same tolerant way, so the badge's two writers agree.
       const total = _int(r.total);
       this.shell.setInboxUnread(total);

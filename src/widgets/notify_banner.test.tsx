@@ -248,6 +248,18 @@ describe('the banner', () => {
     expect(part('text')?.textContent).toBe('你好');
   });
 
+  it('gives the name at most, and the gap exactly, half of what the verb and the time leave', () => {
+    const widths: Record<string, number> = { head: 300, verb: 60, time: 40 };
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const key = /notify-banner__(\w+)/.exec(this.className)?.[1] ?? '';
+      return new DOMRect(0, 0, widths[key] ?? 0, 20);
+    });
+    render(<OverlayHost />);
+    show({ kind: 'reply', username: 'lin', at: '2025-03-05T09:05:00+08:00', name: '小林' });
+    expect(part('head')?.style.getPropertyValue('--notify-share')).toBe('100px');
+    vi.restoreAllMocks();
+  });
+
   it('shows missing values as empty: someone, no clock, no text line', () => {
     render(<OverlayHost />);
     show({ kind: 'reply', username: 'lin', text: '   ' });

@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent, type RefObject } from 'react';
 import { isJsonObject, textForm, type JsonObject } from '../core/json';
 import { clockText } from '../core/time_format';
 import { AppColors, AppRadius } from '../core/theme';
@@ -135,11 +135,42 @@ interface Touch {
   moved: boolean;
 }
 
+/**
+ * Keeps `--notify-share` on the head line at half of the width that the verb and the time leave: the
+ * name may take up to that, and the gap before the time takes exactly that.
+ */
+function useEqualShare(
+  head: RefObject<HTMLElement | null>,
+  verb: RefObject<HTMLElement | null>,
+  time: RefObject<HTMLElement | null>,
+): void {
+  useLayoutEffect(() => {
+    const h = head.current;
+    const v = verb.current;
+    const t = time.current;
+    if (!h || !v || !t) return;
+    const measure = () => {
+      const width = (el: HTMLElement) => el.getBoundingClientRect().width;
+      const free = width(h) - width(v) - width(t);
+      h.style.setProperty('--notify-share', `${Math.max(0, free / 2)}px`);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    for (const el of [h, v, t]) ro.observe(el);
+    return () => ro.disconnect();
+  }, [head, verb, time]);
+}
+
 /** The banner element (a named function, as the hooks rule wants a capitalised component name). */
 export const _Banner = function Banner(props: BannerProps) {
   const s = usePageState(() => new _BannerState(props), props);
   const touch = useRef<Touch | null>(null);
   const skipClick = useRef(false);
+  const headRef = useRef<HTMLDivElement>(null);
+  const verbRef = useRef<HTMLSpanElement>(null);
+  const timeRef = useRef<HTMLSpanElement>(null);
+  useEqualShare(headRef, verbRef, timeRef);
   const { latest } = props;
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
@@ -227,15 +258,15 @@ export const _Banner = function Banner(props: BannerProps) {
         <div className="notify-banner__row" style={{ color: css(AppColors.ink) }}>
           <Avatar name={name} size={30} />
           <div className="notify-banner__column">
-            <div className="notify-banner__head">
+            <div ref={headRef} className="notify-banner__head">
               <span className="notify-banner__name" style={{ color: css(AppColors.ink) }}>
                 {name || '有人'}
               </span>
-              <span className="notify-banner__verb" style={{ color: css(AppColors.ink3) }}>
+              <span ref={verbRef} className="notify-banner__verb" style={{ color: css(AppColors.ink3) }}>
                 {` ${bannerVerb(shown(latest.kind))}`}
               </span>
               <span className="notify-banner__gap" />
-              <span className="notify-banner__time" style={{ color: css(AppColors.ink4) }}>
+              <span ref={timeRef} className="notify-banner__time" style={{ color: css(AppColors.ink4) }}>
                 {clock}
               </span>
             </div>

@@ -219,7 +219,7 @@ export function DownloadDialog(props: {
           }}
         />
       </div>
-      <p style={textCss(AppText.micro, { margin: 0 })}>
+      <p className="update-status" style={textCss(AppText.micro, { margin: 0 })}>
         {percent < 1 ? '准备下载…' : `${percent}%  ·  ${release.sizeText}`}
       </p>
       <p style={textCss(AppText.label, { margin: 0 })}>下载完会弹出安装界面，按提示装上就行</p>

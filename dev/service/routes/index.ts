@@ -4,6 +4,7 @@ import { authRoutes } from './auth';
 import { circleRoutes } from './circles';
 import { composeRoutes } from './compose';
 import { coreRoutes } from './core';
+import { gameRoutes } from './game/index';
 import { growthRoutes } from './growth';
 import { inboxRoutes } from './inbox';
 import { meRoutes } from './me';
@@ -26,4 +27,5 @@ export function registerRoutes(r: Router): void {
   meRoutes(r);
   changelogRoutes(r);
   authRoutes(r);
+  gameRoutes(r);
 }

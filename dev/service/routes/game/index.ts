@@ -1,0 +1,11 @@
+import type { Router } from '../../router';
+import { economyRoutes } from './economy';
+import { partnerRoutes } from './partner';
+import { socialRoutes } from './social';
+
+/** The partner game: one world per environment, each kept under the stand-in's areas. */
+export function gameRoutes(r: Router): void {
+  partnerRoutes(r);
+  economyRoutes(r);
+  socialRoutes(r);
+}
