@@ -311,11 +311,11 @@ describe('login state', () => {
     const since = Api.token;
     await Api.logout();
     await Api.saveLogin('tok-b', { username: 'b' });
-    expect(await Api.syncUser({ username: 'a', bio: '旧' }, { since })).toBe(false);
-    expect(await Api.saveLogin(since, { username: 'a' }, { since })).toBe(false);
+    await Api.syncUser({ username: 'a', bio: '旧' }, { since });
+    await Api.saveLogin(since, { username: 'a' }, { since });
     expect([Api.token, Api.user, Api.userRevision.value]).toEqual(['tok-b', { username: 'b' }, 2]);
     expect(Prefs.getString('user')).toBe('{"username":"b"}');
-    expect(await Api.syncUser({ username: 'b', bio: '新' }, { since: 'tok-b' })).toBe(true);
+    await Api.syncUser({ username: 'b', bio: '新' }, { since: 'tok-b' });
     expect(Api.user).toEqual({ username: 'b', bio: '新' });
   });
 

@@ -406,25 +406,25 @@ export class Api {
 
   /**
    * Stores a login. With `since` (the token held when the request that brought it started) it is
-   * stored only while that login is still current, and the answer says whether it was.
+   * stored only while that login is still current.
    */
-  static saveLogin(token: string, user: JsonObject, opts: { since?: string } = {}): Promise<boolean> {
-    if (opts.since !== undefined && !this.stillCurrent(opts.since)) return Promise.resolve(false);
+  static saveLogin(token: string, user: JsonObject, opts: { since?: string } = {}): Promise<void> {
+    if (opts.since !== undefined && !this.stillCurrent(opts.since)) return Promise.resolve();
     this.token = token;
     this.user = user;
     Prefs.setString('token', token);
     Prefs.setString('user', JSON.stringify(user));
     this.loginState.value = true;
     this.userRevision.value = this.userRevision.value + 1;
-    return Promise.resolve(true);
+    return Promise.resolve();
   }
 
   /** Replaces the stored member record; with `since`, as `saveLogin` does. */
-  static syncUser(user: JsonObject, opts: { since?: string } = {}): Promise<boolean> {
-    if (opts.since !== undefined && !this.stillCurrent(opts.since)) return Promise.resolve(false);
+  static syncUser(user: JsonObject, opts: { since?: string } = {}): Promise<void> {
+    if (opts.since !== undefined && !this.stillCurrent(opts.since)) return Promise.resolve();
     this.user = user;
     Prefs.setString('user', JSON.stringify(user));
-    return Promise.resolve(true);
+    return Promise.resolve();
   }
 
   static logout(): Promise<void> {

@@ -106,7 +106,8 @@ export class QQLogin {
   static async _finishLogin(ctx: Mounted, token: string, userJson: string, since?: string): Promise<void> {
     try {
       const user = decodeUser(userJson);
-      if (!(await Api.saveLogin(token, user, { since }))) throw new Error('the login changed meanwhile');
+      if (since !== undefined && !Api.stillCurrent(since)) throw new Error('the login changed meanwhile');
+      await Api.saveLogin(token, user, { since });
       if (!ctx.mounted) return;
       this.status.value = QQ_TEXT.loggedIn;
       showToast(QQ_TEXT.loggedIn);

@@ -71,10 +71,7 @@ afterEach(() => {
 describe('loading', () => {
   it.each<[string, () => Promise<void>]>([
     ['a guest', () => Promise.resolve()],
-    [
-      'a stored record without a user name',
-      () => Api.saveLogin('tok-1', { displayName: '林溪' }).then(() => undefined),
-    ],
+    ['a stored record without a user name', () => Api.saveLogin('tok-1', { displayName: '林溪' })],
     ['a token without a record', () => Promise.resolve(void (Api.token = 'tok-1'))],
   ])('%s: no request, no profile, no posts', async (_n, setUp) => {
     await setUp();
