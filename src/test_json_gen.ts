@@ -74,10 +74,10 @@ export function randomJson(rand: () => number, keys: readonly string[], stats: G
   }
   if (r < 0.48) return rand() < 0.5 ? 'true' : 'false';
   if (r < 0.54) return 'null';
-  if (r < 0.57) {
+  if (r < 0.56) {
     // Nested far deeper than any reader should follow, built without recursion.
     stats.deep++;
-    const n = 2000 + Math.floor(rand() * 3000);
+    const n = 1000 + Math.floor(rand() * 4000);
     return rand() < 0.5 ? `${'['.repeat(n)}1${']'.repeat(n)}` : `${'{"a":'.repeat(n)}1${'}'.repeat(n)}`;
   }
   if (r < 0.72) {

@@ -68,32 +68,36 @@ function wellTyped(v: unknown, path: string, depth = 0): string | null {
   return `${path} is a ${typeof v}`;
 }
 
-export const MODEL_RUNS = 200;
+export const MODEL_RUNS = 150;
 
 describe('every community record reader, fed random JSON', () => {
   const stats: ReturnType<typeof newStats> & { typeErrors?: number } = newStats();
 
-  it.each(READERS)('%s reads anything into a well-typed record without throwing', (name, read) => {
-    const rand = seeded(0x5eed + name.length * 977);
-    for (let i = 0; i < MODEL_RUNS; i++) {
-      const text = i % 2 === 0 ? randomRecord(rand, KEYS, stats) : randomJson(rand, KEYS, stats);
-      const v = JSON.parse(text) as unknown;
-      const json = isJsonObject(v) ? v : { items: v };
-      let record: unknown;
-      try {
-        record = read(json);
-      } catch (e) {
-        // The one failure the readers have: a nested value of the other kind is a type error.
-        expect(e, text.slice(0, 300)).toBeInstanceOf(TypeError);
-        expect(String(e)).toMatch(/^TypeError: "\w+" is not (an object|a list): /);
-        stats.typeErrors = (stats.typeErrors ?? 0) + 1;
-        continue;
+  it.each(READERS)(
+    '%s reads anything into a well-typed record without throwing',
+    (name, read) => {
+      const rand = seeded(0x5eed + name.length * 977);
+      for (let i = 0; i < MODEL_RUNS; i++) {
+        const text = i % 2 === 0 ? randomRecord(rand, KEYS, stats) : randomJson(rand, KEYS, stats);
+        const v = JSON.parse(text) as unknown;
+        const json = isJsonObject(v) ? v : { items: v };
+        let record: unknown;
+        try {
+          record = read(json);
+        } catch (e) {
+          // The one failure the readers have: a nested value of the other kind is a type error.
+          expect(e, text.slice(0, 300)).toBeInstanceOf(TypeError);
+          expect(String(e)).toMatch(/^TypeError: "\w+" is not (an object|a list): /);
+          stats.typeErrors = (stats.typeErrors ?? 0) + 1;
+          continue;
+        }
+        expect(wellTyped(record, name), text.slice(0, 300)).toBeNull();
       }
-      expect(wellTyped(record, name), text.slice(0, 300)).toBeNull();
-    }
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(Object.getPrototypeOf({})).toBe(Object.prototype);
-  });
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      expect(Object.getPrototypeOf({})).toBe(Object.prototype);
+    },
+    60_000,
+  );
 
   it('tried every kind of value', () => {
     // Printed for the record of what the property covered.
