@@ -1,15 +1,8 @@
 /** Seeded random JSON for property tests: every type, hostile keys and texts, huge numbers, deep nesting. */
+import { mulberry32 } from '../dev/service/util';
 
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The seeded generator the stand-in's seed uses, so runs repeat. */
+export const seeded = mulberry32;
 
 export const PROTO_KEYS = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', 'prototype'];
 

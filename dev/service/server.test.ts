@@ -55,6 +55,18 @@ function at(path: string): string {
   return new URL(path, standIn.url).toString();
 }
 
+/** The status of a GET with the request target exactly as given, which fetch would normalise. */
+function rawStatus(path: string): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    const req = httpRequest({ host: standIn.host, port: standIn.port, path }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }
@@ -865,14 +877,7 @@ describe('static client', () => {
   it.each(['/%2e%2e/secret.txt', '/assets/%2e%2e/%2e%2e/secret.txt', '/..%2fsecret.txt'])(
     'does not serve files outside the client folder: %s',
     async (path) => {
-      const status = await new Promise<number>((resolve, reject) => {
-        const req = httpRequest({ host: standIn.host, port: standIn.port, path }, (res) => {
-          res.resume();
-          resolve(res.statusCode ?? 0);
-        });
-        req.on('error', reject);
-        req.end();
-      });
+      const status = await rawStatus(path);
       expect(status).toBe(404);
     },
   );
@@ -880,14 +885,7 @@ describe('static client', () => {
   it.each(['//[', '//[::1', 'http://[', '//a:b:c'])(
     'answers the unparsable target %j with 400',
     async (path) => {
-      const status = await new Promise<number>((resolve, reject) => {
-        const req = httpRequest({ host: standIn.host, port: standIn.port, path }, (res) => {
-          res.resume();
-          resolve(res.statusCode ?? 0);
-        });
-        req.on('error', reject);
-        req.end();
-      });
+      const status = await rawStatus(path);
       expect(status).toBe(400);
       expect((await fetch(at('/velmor/api/meta'))).status).toBe(200);
     },
