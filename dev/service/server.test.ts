@@ -608,6 +608,7 @@ describe('memory', () => {
     expect(log).toHaveLength(29);
     for (const e of log) expect(JSON.stringify(e.body ?? null).length).toBeLessThan(LOG_BODY_CAP + 100);
     expect(standIn.state.logSize).toBeLessThan(LOG_TOTAL_CAP);
+    // 300 MiB through one socket each: on a busy machine that takes longer than the default 5 s.
   }, 60_000);
 
   it('the log keeps the start of a long body and stays within its total as entries pile up', async () => {

@@ -1,7 +1,14 @@
 import { isoNow } from './util';
 
 export interface Meta {
-  settings: { cornerRadius: number; splashSeconds: number; bgOpacityApp: number };
+  settings: {
+    cornerRadius: number;
+    splashSeconds: number;
+    bgOpacityApp: number;
+    /** Set from the site console. */
+    announcement?: string;
+    feedSize?: number;
+  };
   version: string;
   game: { version: string };
 }
@@ -23,6 +30,10 @@ export interface Member {
   circles: string[];
   /** User names the member follows. */
   following: string[];
+  /** Set by an administrator: muted members read but cannot write, banned ones cannot log in. */
+  status?: 'active' | 'muted' | 'banned';
+  /** The reason the member was told. */
+  statusNote?: string;
 }
 
 export interface Circle {
@@ -256,7 +267,9 @@ export class StandInState implements Seed {
   memberByToken(token: string): Member | undefined {
     if (!token) return undefined;
     const issued = this.sessions.get(token);
-    return issued !== undefined ? this.member(issued) : this.members.find((m) => m.token === token);
+    const m = issued !== undefined ? this.member(issued) : this.members.find((x) => x.token === token);
+    // A banned member's logins no longer count.
+    return m?.status === 'banned' ? undefined : m;
   }
 
   inboxOf(username: string): InboxItem[] {

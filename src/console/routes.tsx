@@ -1,7 +1,15 @@
+import { lazy, Suspense } from 'react';
 import type { RouteFactory } from '../toolkit/navigator';
-import { later } from '../widgets/not_built_page';
+import { PageSpinner } from '../widgets/common';
+
+// The door loads with the route; the console behind it only for an administrator.
+const SiteConsole = lazy(() => import('./site_console').then((m) => ({ default: m.SiteConsole })));
 
 /** The consoles' part of the route table. */
 export const consoleRoutes: Record<string, RouteFactory> = {
-  '/admin': later('管理中心'),
+  '/admin': () => (
+    <Suspense fallback={<PageSpinner />}>
+      <SiteConsole />
+    </Suspense>
+  ),
 };

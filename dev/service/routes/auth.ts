@@ -12,6 +12,9 @@ export const AUTH_MSG = {
   needInvite: '注册需要邀请码',
   unknownInvite: '邀请码不对，请核对一下',
   usedUpInvite: '这个邀请码已经用完了',
+  disabledInvite: '这个邀请码已经停用了',
+  expiredInvite: '这个邀请码已经过期了',
+  banned: '这个账号已经停用了',
   nameTaken: '这个栖木号已经有人用了',
   bindNameTaken: '这个用户名已经有人用了',
   badEmail: '邮箱地址不对',
@@ -30,8 +33,8 @@ const MAIL_CODE_MS = 10 * 60_000;
 const MAIL_GAP_MS = 60_000;
 const QQ_CODE_MS = 5 * 60_000;
 const TICKET_MS = 10 * 60_000;
-const NAME_RULE = /^[\u4e00-\u9fa5A-Za-z0-9_]{2,20}$/;
-const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const NAME_RULE = /^[\u4e00-\u9fa5A-Za-z0-9_]{2,20}$/;
+export const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 interface MailCode {
   email: string;
@@ -66,7 +69,7 @@ export function authArea(state: StandInState): AuthArea {
   let a = state.areas.get('auth') as AuthArea | undefined;
   if (!a) {
     a = {
-      invites: SEED_INVITES.map((i) => ({ ...i })),
+      invites: structuredClone([...SEED_INVITES]),
       qq: SEED_QQ.map((q) => ({ ...q })),
       mailCodes: [],
       qqCodes: new Map(),
@@ -75,6 +78,25 @@ export function authArea(state: StandInState): AuthArea {
     state.areas.set('auth', a);
   }
   return a;
+}
+
+const CHINA_OFFSET_MS = 8 * 3600_000;
+
+/** When a code stops serving: the end of its date in China time, or its moment; null for never. */
+export function inviteEnd(i: InviteCode): number | null {
+  const t = i.expiresAt.trim();
+  if (t === '') return null;
+  if (/^\d{4}-\d{2}-\d{2}$/.test(t)) return Date.parse(`${t}T00:00:00Z`) - CHINA_OFFSET_MS + 86_400_000;
+  const ms = Date.parse(t.replace(' ', 'T'));
+  return Number.isFinite(ms) ? ms : null;
+}
+
+/** What a code can do now: serve, or why not. */
+export function inviteState(i: InviteCode, now: number): 'active' | 'disabled' | 'expired' | 'used' {
+  if (i.disabled) return 'disabled';
+  const end = inviteEnd(i);
+  if (end !== null && now >= end) return 'expired';
+  return i.uses.length >= i.maxUses ? 'used' : 'active';
 }
 
 /** A pass phrase as the service keeps it: salted and hashed. */
@@ -123,12 +145,12 @@ function refuse(message: string, status = 400): never {
   throw new HttpError(status, message);
 }
 
-function nameTaken(state: StandInState, name: string): boolean {
+export function nameTaken(state: StandInState, name: string): boolean {
   const lower = name.toLowerCase();
   return state.members.some((m) => m.username.toLowerCase() === lower);
 }
 
-function newMember(state: StandInState, username: string, fields: Partial<Member>): Member {
+export function newMember(state: StandInState, username: string, fields: Partial<Member>): Member {
   const m: Member = {
     username,
     displayName: username,
@@ -165,6 +187,8 @@ function login(ctx: Ctx): unknown {
   const body = bodyObject(ctx);
   const m = ctx.state.member(text(body.username));
   if (!m || !passwordMatches(m.password, text(body.password))) refuse(AUTH_MSG.wrongLogin);
+  if (m.status === 'banned')
+    refuse(m.statusNote ? `${AUTH_MSG.banned}：${m.statusNote}` : AUTH_MSG.banned, 403);
   return { token: issueToken(ctx.state, m), user: userRecord(m), needEmailVerify: m.email === '' };
 }
 
@@ -181,13 +205,16 @@ function register(ctx: Ctx): unknown {
   if (inviteCode === '') refuse(AUTH_MSG.needInvite);
   const invite = a.invites.find((i) => i.code.toLowerCase() === inviteCode.toLowerCase());
   if (!invite) refuse(AUTH_MSG.unknownInvite);
-  if (invite.usesLeft < 1) refuse(AUTH_MSG.usedUpInvite);
+  const state = inviteState(invite, Date.now());
+  if (state === 'disabled') refuse(AUTH_MSG.disabledInvite);
+  if (state === 'expired') refuse(AUTH_MSG.expiredInvite);
+  if (state === 'used') refuse(AUTH_MSG.usedUpInvite);
   if (nameTaken(ctx.state, username)) refuse(AUTH_MSG.nameTaken);
   if (!EMAIL_RULE.test(email)) refuse(AUTH_MSG.badEmail);
   if (ctx.state.members.some((m) => m.email.toLowerCase() === email)) refuse(AUTH_MSG.emailTaken);
   if (!takeMailCode(a, email, 'register', text(body.emailCode))) refuse(AUTH_MSG.badCode);
-  invite.usesLeft -= 1;
   const m = newMember(ctx.state, username, { password: hashPassword(password), email });
+  invite.uses.push({ username: m.username, displayName: m.displayName, usedAt: m.createdAt });
   return { token: issueToken(ctx.state, m), user: userRecord(m), needEmailVerify: false };
 }
 

@@ -1,5 +1,6 @@
 import { bodyObject, HttpError, page, paging, type Ctx, type Router } from '../router';
 import type { Circle, Member, Post, StandInState } from '../state';
+import { assertCanWrite } from '../moderation';
 import { isoAt } from '../util';
 
 export const MAX_POST_IMAGES = 9;
@@ -65,6 +66,7 @@ function circles(ctx: Ctx): unknown {
 
 function createPost(ctx: Ctx): unknown {
   const me = ctx.me();
+  assertCanWrite(me);
   const { state } = ctx;
   const circle = state.circle(ctx.params.id ?? '');
   if (!circle) throw new HttpError(404, COMPOSE_MSG.noCircle);

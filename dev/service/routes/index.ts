@@ -1,4 +1,5 @@
 import type { Router } from '../router';
+import { adminRoutes } from './admin';
 import { changelogRoutes } from './changelog';
 import { authRoutes } from './auth';
 import { circleRoutes } from './circles';
@@ -27,5 +28,6 @@ export function registerRoutes(r: Router): void {
   meRoutes(r);
   changelogRoutes(r);
   authRoutes(r);
+  adminRoutes(r);
   gameRoutes(r);
 }

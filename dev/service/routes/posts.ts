@@ -1,6 +1,7 @@
 import { PICTURE_ID, PICTURE_MAX, PICTURE_MIN, pictureSvg } from '../pictures';
 import { bodyObject, bytes, HttpError, page, type Ctx, type Router } from '../router';
 import type { Comment, InboxItem, Member, Post, ReportRecord, StandInState } from '../state';
+import { assertCanWrite } from '../moderation';
 import { isoNow } from '../util';
 
 export const POST_MSG = {
@@ -136,7 +137,7 @@ function feed(ctx: Ctx): unknown {
   } else if (scope !== '' && scope !== 'all') {
     throw new HttpError(400, POST_MSG.badScope);
   }
-  const result = page([...posts].sort(newestFirst), ctx.query, 30);
+  const result = page([...posts].sort(newestFirst), ctx.query, ctx.state.meta.settings.feedSize ?? 30);
   return { ...result, items: result.items.map(postViews(ctx)) };
 }
 
@@ -154,6 +155,7 @@ function comments(ctx: Ctx): unknown {
 
 function addComment(ctx: Ctx): unknown {
   const me = ctx.me();
+  assertCanWrite(me);
   const post = findPost(ctx);
   const body = bodyObject(ctx);
   const content = typeof body.content === 'string' ? body.content.trim() : '';

@@ -1,0 +1,155 @@
+import { Fragment } from 'react';
+import type { JsonObject } from '../../core/json';
+import { AppShell } from '../../core/shell';
+import { AppColors } from '../../core/theme';
+import { css, withAlpha } from '../../toolkit/color';
+import { AppCard, EmptyState, ThinDivider } from '../../widgets/common';
+import { circlesOf, OVERVIEW_ROWS, overviewValue, ratesOf, trendOf } from './admin_read';
+import type { _AdminPageState } from './admin_page';
+
+function CardTitle({ children }: { children: string }) {
+  return (
+    <span className="admin-card-title" style={{ color: css(AppColors.ink2) }}>
+      {children}
+    </span>
+  );
+}
+
+/** Posts per day over the series, with the sums of posts and comments. */
+export function TrendCard({ stats }: { stats: JsonObject }) {
+  const t = trendOf(stats.series);
+  if (t.days === 0) return <div className="admin-none" />;
+  return (
+    <AppCard padding={16} className="admin-trend">
+      <div className="admin-trend__head">
+        <CardTitle>{`最近 ${t.days} 天`}</CardTitle>
+        <span className="admin-small" style={{ color: css(AppColors.ink4) }}>
+          {`${t.posts} 条动态 · ${t.comments} 条评论`}
+        </span>
+      </div>
+      <div className="admin-trend__strip" role="img" aria-label={`每天的动态数，共 ${t.posts} 条`}>
+        {t.bars.map((b, i) => (
+          <span key={i} className="admin-trend__slot">
+            <span
+              className="admin-trend__bar"
+              data-height={b.height}
+              style={{
+                height: b.height,
+                background: css(
+                  b.alpha === null ? AppColors.line : withAlpha(AppColors.brand, b.alpha / 255),
+                ),
+              }}
+            />
+          </span>
+        ))}
+      </div>
+      <div className="admin-trend__rule" style={{ background: css(AppColors.line) }} />
+      <div className="admin-trend__axis admin-small" style={{ color: css(AppColors.ink4) }}>
+        <span>{t.firstLabel}</span>
+        <span>{`今天（${t.lastLabel}）`}</span>
+      </div>
+    </AppCard>
+  );
+}
+
+/** Three ratios of the overview's counts. */
+export function RateCard({ overview }: { overview: JsonObject }) {
+  return (
+    <AppCard padding={16}>
+      <CardTitle>三条比例</CardTitle>
+      <div className="admin-rates">
+        {ratesOf(overview).map((r) => (
+          <div key={r.label} className="admin-rate">
+            <div className="admin-rate__row">
+              <span className="admin-rate__label" style={{ color: css(AppColors.ink3) }}>
+                {r.label}
+              </span>
+              <span className="admin-small" style={{ color: css(AppColors.ink4) }}>
+                {`${r.part} / ${r.whole}`}
+              </span>
+              <span className="admin-rate__percent" style={{ color: css(AppColors.ink) }}>
+                {`${r.percent}%`}
+              </span>
+            </div>
+            <div className="admin-track admin-track--rate" style={{ background: css(AppColors.lineSoft) }}>
+              <span
+                className="admin-track__fill"
+                style={{
+                  width: `${Math.min(100, Math.max(0, r.percent))}%`,
+                  background: css(AppColors.brand),
+                }}
+              />
+            </div>
+          </div>
+        ))}
+      </div>
+    </AppCard>
+  );
+}
+
+/** Output per circle, against the busiest one. */
+export function CircleCard({ stats }: { stats: JsonObject }) {
+  const rows = circlesOf(stats.circles);
+  if (rows.length === 0) return <div className="admin-none" />;
+  return (
+    <AppCard padding={16}>
+      <CardTitle>圈子产出</CardTitle>
+      <div className="admin-circles">
+        {rows.map((r, i) => (
+          <div key={i} className="admin-circle">
+            <span className="admin-circle__label" style={{ color: css(AppColors.ink3) }}>
+              {r.label}
+            </span>
+            <div className="admin-track admin-track--circle" style={{ background: css(AppColors.lineSoft) }}>
+              <span
+                className="admin-track__fill"
+                style={{ width: `${r.fill * 100}%`, background: css(AppColors.brand) }}
+              />
+            </div>
+            <span className="admin-circle__n admin-small" style={{ color: css(AppColors.ink4) }}>
+              {r.n}
+            </span>
+          </div>
+        ))}
+      </div>
+    </AppCard>
+  );
+}
+
+/** The first segment: the statistics cards and the twelve counts. */
+export function OverviewBody({ s }: { s: _AdminPageState }) {
+  const overview = s._overview;
+  if (Object.keys(overview).length === 0) {
+    return <EmptyState title="没有数据" message="下拉或点刷新重试" icon="inbox_outlined" />;
+  }
+  const hasStats = Object.keys(s._stats).length > 0;
+  return (
+    <div className="admin-list" style={{ paddingBottom: AppShell.reserved() }}>
+      {hasStats ? (
+        <>
+          {s._trendCard()}
+          {s._rateCard()}
+          {s._circleCard()}
+        </>
+      ) : null}
+      <AppCard padding={{ left: 16, right: 16, top: 8, bottom: 8 }}>
+        {OVERVIEW_ROWS.map(([key, label], i) => (
+          <Fragment key={key}>
+            {i > 0 ? <ThinDivider /> : null}
+            <div className="admin-count" data-key={key}>
+              <span className="admin-count__label" style={{ color: css(AppColors.ink3) }}>
+                {label}
+              </span>
+              <span className="admin-count__value" style={{ color: css(AppColors.ink) }}>
+                {overviewValue(overview, key)}
+              </span>
+            </div>
+          </Fragment>
+        ))}
+      </AppCard>
+      <p className="admin-foot" style={{ color: css(AppColors.ink4) }}>
+        数字看的是全站。待审和举报在各自的段里处理。
+      </p>
+    </div>
+  );
+}
