@@ -182,6 +182,28 @@ test('pulling the stream down at its top reads it again', async ({ page, service
   await expect(tiles(page).first()).toBeVisible();
 });
 
+test('a pull that starts on a tile lets go of its press', async ({ page }) => {
+  await page.goto('/');
+  const tile = tiles(page).first();
+  await expect(tile).toBeVisible();
+  const box = (await tile.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  await expect(tile.locator('.ink__splash')).toHaveCount(1);
+  for (let d = 10; d <= 60; d += 10) await touch('touchMove', d);
+  await expect(page.locator('.feed-page .pull-refresh__indicator')).toHaveAttribute('data-state', 'pulling');
+  await expect(tile.locator('.ink__splash')).toHaveCount(0);
+  await touch('touchEnd', 0);
+  await expect(page.locator('[data-route="/post"]')).toHaveCount(0);
+});
+
 test('bookmarks page by 20 and offer more while a page is full', async ({ page, service }) => {
   await loginAs(page, service, 'qimu_ahe');
   const token = service.state.member('qimu_ahe')!.token;

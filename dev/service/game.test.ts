@@ -300,6 +300,8 @@ describe('the bag and the shop', () => {
     for (const body of [
       { kind: 'material', key: 'herb', count: 5 },
       { kind: 'material', key: 'gold', count: 1 },
+      { kind: 'material', key: 'constructor', count: 1 },
+      { kind: 'consumable', key: '__proto__', count: 1 },
       { kind: 'consumable', key: 'c_treat', count: 0 },
       { kind: 'pet', key: 'x', count: 1 },
     ]) {

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../core/api';
 import { showToast } from '../widgets/toast';
-import { _FeedPageState, FeedPage } from './feed_page';
+import { AppCard } from '../widgets/common';
+import { _FeedPageState, FeedPage, PullToRefresh } from './feed_page';
 import type { TabCallbacks } from './root_page';
 import { heldFetch, settle, type HeldCall as Call } from '../test_support';
 
@@ -346,5 +347,25 @@ describe('FeedPage', () => {
     await drag(200);
     expect(calls).toHaveLength(2);
     expect(await screen.findByText('帖子 1')).toBeTruthy();
+  });
+});
+
+describe('a pull on a tile', () => {
+  it.each([
+    ['a pull cancels', 40, 0],
+    ['a finger that stays about where it was keeps', 6, 1],
+  ])("%s the tile's press", (_name, dy, splashes) => {
+    const opened = vi.fn();
+    const { container } = render(
+      <PullToRefresh onRefresh={() => undefined}>
+        <AppCard onTap={opened}>瓦片</AppCard>
+      </PullToRefresh>,
+    );
+    const tile = screen.getByRole('button', { name: '瓦片' });
+    fireEvent.pointerDown(tile, { button: 0, clientX: 100, clientY: 100 });
+    fireEvent.touchStart(tile, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(tile, { touches: [{ clientY: 100 + dy }] });
+    expect(container.querySelectorAll('.ink__splash')).toHaveLength(splashes);
+    fireEvent.touchEnd(tile, { touches: [] });
   });
 });

@@ -7,6 +7,7 @@ import { Post } from '../models/models';
 import { css } from '../toolkit/color';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
+import { cancelPress } from '../toolkit/press';
 import { BrickFeed } from '../widgets/brick_feed';
 import { EmptyState, PageSpinner, Spinner } from '../widgets/common';
 import { Icon } from '../widgets/icon';
@@ -199,6 +200,8 @@ function _body(s: _FeedPageState) {
 /** How far the finger must pull (after damping) to refresh, and how far the indicator may travel. */
 export const PULL_TRIGGER = 64;
 const PULL_MAX = 96;
+/** Finger travel after which a pull is no longer a tap. */
+const PRESS_SLOP = 10;
 
 export interface PullToRefreshProps {
   onRefresh: () => Promise<void> | void;
@@ -227,14 +230,17 @@ export function PullToRefresh({ onRefresh, children, className, style }: PullToR
     let alive = true;
     let startY: number | null = null;
     let dist = 0;
+    let pressed: EventTarget | null = null;
     const reset = () => {
       startY = null;
+      pressed = null;
       if (dist !== 0) setPull(0);
       dist = 0;
     };
     const onStart = (e: TouchEvent) => {
       const t = e.touches[0];
       startY = !busyRef.current && e.touches.length === 1 && t && el.scrollTop <= 0 ? t.clientY : null;
+      pressed = e.target;
       dist = 0;
     };
     const onMove = (e: TouchEvent) => {
@@ -254,6 +260,11 @@ export function PullToRefresh({ onRefresh, children, className, style }: PullToR
       if (e.cancelable) e.preventDefault();
       dist = Math.min(PULL_MAX, dy * 0.5);
       setPull(dist);
+      // A pull is no tap: the tile under the finger lets go of its press.
+      if (dy >= PRESS_SLOP && pressed) {
+        cancelPress(pressed);
+        pressed = null;
+      }
     };
     const onEnd = () => {
       if (startY === null) return;

@@ -156,11 +156,15 @@ describe('a bottom sheet on the navigator', () => {
     fireEvent.touchEnd(el, { touches: [] });
   }
 
-  it('closes without a result when dragged away', async () => {
+  it('closes without a result when dragged away, and the row lets go of its press', async () => {
     const { nav, sheet, result } = open();
     const fell: string[] = [];
     sheet.addEventListener('touchmove', () => fell.push(sheet.style.transform));
-    drag(screen.getByText('选这个'), [600, 700, 800]);
+    const row = screen.getByText('选这个');
+    const cancelled = vi.fn();
+    row.addEventListener('pointercancel', cancelled);
+    drag(row, [600, 700, 800]);
+    expect(cancelled).toHaveBeenCalledTimes(1);
     await expect(result).resolves.toBeUndefined();
     expect(nav.routes).toHaveLength(1);
     // The sheet followed the finger on the way.

@@ -1,4 +1,5 @@
 import { useEffect, type RefObject } from 'react';
+import { cancelPress } from './press';
 
 /** A release faster than this (px/s) flings the sheet: down closes it, up keeps it. */
 export const SHEET_FLING_VELOCITY = 700;
@@ -148,6 +149,7 @@ export function useSheetDrag(
       } else place(0, true);
     };
 
+    let pressed: EventTarget | null = null;
     const onTouchStart = (e: TouchEvent) => {
       const t = e.touches[0];
       if (e.touches.length !== 1 || !t) {
@@ -155,6 +157,7 @@ export function useSheetDrag(
         tracker.phase = 'ignored';
         return;
       }
+      pressed = e.target;
       const own = within(e.target, TOUCH_OWN);
       tracker.start(t.clientX, t.clientY, performance.now(), own || scrolledDown(e.target, sheet));
     };
@@ -166,6 +169,11 @@ export function useSheetDrag(
       if (!tracker.move(t.clientX, t.clientY, performance.now())) return;
       if (e.cancelable) e.preventDefault();
       place(tracker.offset, false);
+      // The row under the finger lets go of its press once the drag is no tap.
+      if (!tracker.isTap && pressed) {
+        cancelPress(pressed);
+        pressed = null;
+      }
     };
     const onTouchEnd = () => finish(false);
     const onTouchCancel = () => finish(true);

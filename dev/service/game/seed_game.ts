@@ -11,6 +11,7 @@ import {
   type Material,
   type Rarity,
 } from './catalog';
+import { seedProgress } from './story';
 import { DAY_MS, World, newPet, panelOf, type Env, type Pet } from './world';
 
 const HOUR = 3_600_000;
@@ -39,6 +40,8 @@ interface PetRow {
   diary: number;
   logs: number;
   daysOld: number;
+  /** Hours since its owner last played. */
+  away: number;
 }
 
 /** The seeded administrator's partner in the test world: in mid-game, with a long diary. */
@@ -86,6 +89,7 @@ const LINXI_TEST: PetRow = {
   diary: 264,
   logs: 9,
   daysOld: 70,
+  away: 1,
 };
 
 /** The same administrator's older save in production, still wearing a piece of another kind's set. */
@@ -137,6 +141,7 @@ const OTHERS: PetRow[] = [
     diary: 40,
     logs: 4,
     daysOld: 30,
+    away: 3,
   },
   {
     owner: 'qimu_xiaoman',
@@ -159,6 +164,7 @@ const OTHERS: PetRow[] = [
     diary: 22,
     logs: 3,
     daysOld: 14,
+    away: 30,
   },
   {
     owner: 'qimu_chenmo',
@@ -189,6 +195,7 @@ const OTHERS: PetRow[] = [
     diary: 80,
     logs: 6,
     daysOld: 90,
+    away: 5,
   },
 ];
 
@@ -210,6 +217,7 @@ function growPet(world: World, row: PetRow, now: number, rand: () => number): Pe
   p.consumables = new Map(row.consumables);
   p.expansions = row.expansions;
   p.noDropStreak = row.noDropStreak;
+  p.seenAt = now - row.away * HOUR;
   for (const [key, rarity, worn] of row.items) {
     const id = world.nextId('i');
     p.items.set(id, { id, key, rarity, equipped: worn });
@@ -337,7 +345,37 @@ export function buildWorld(env: Env, names: GameSeedNames, now = Date.now()): Wo
   for (const row of OTHERS) growPet(world, row, now, rand);
 
   const linxi = world.pets.get('qimu_linxi') as Pet;
+  world.event = {
+    on: env === 'test',
+    key: 'newyear-2027',
+    start: new Date(now - 16 * DAY_MS).toISOString(),
+    end: new Date(now + 30 * DAY_MS).toISOString(),
+    note: '八章剧情、四个字谜，凑齐「回家过年」四个字有惊喜。',
+  };
   if (env === 'test') {
+    seedProgress(
+      world,
+      'qimu_linxi',
+      [
+        ['ch1', true],
+        ['ch2', false],
+      ],
+      1,
+      now,
+    );
+    seedProgress(
+      world,
+      'qimu_chenmo',
+      [
+        ['ch1', true],
+        ['ch2', true],
+        ['ch3', true],
+        ['ch4', true],
+        ['ch5', true],
+      ],
+      7,
+      now,
+    );
     world.config.boardText = '测试服：数据随时可能清空，放心折腾。';
     for (const [kind, key, rarity, num, note] of [
       ['equip', 'e_dawn_trinket', 'rare', 1, '管理员发放 · 测试补偿'],

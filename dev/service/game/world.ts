@@ -118,6 +118,8 @@ export interface Pet {
   /** Six-minute steps of time already applied to the states. */
   ticks: number;
   touchedAt: number;
+  /** When its owner last played, for the console's count of who was on. */
+  seenAt: number;
   createdAt: string;
 }
 
@@ -256,7 +258,11 @@ export class World {
 
   pet(owner: string): Pet | undefined {
     const p = this.pets.get(owner);
-    if (p) tick(p, Date.now());
+    if (p) {
+      const now = Date.now();
+      tick(p, now);
+      p.seenAt = now;
+    }
     return p;
   }
 
@@ -334,6 +340,7 @@ export function newPet(world: World, owner: string, name: string, hero: HeroRow,
     warehouse: new Map(),
     ticks: 0,
     touchedAt: now,
+    seenAt: now,
     createdAt: isoAt(new Date(now)),
   };
 }

@@ -320,10 +320,10 @@ function sell(ctx: Ctx): unknown {
     pet.items.delete(key);
     earned = RARITY[it.rarity].sell;
   } else if (kind === 'material') {
-    const m = MATERIALS[key as Material] as (typeof MATERIALS)[Material] | undefined;
-    if (!m || (pet.materials.get(key as Material) ?? 0) < count) refuse('没有那么多可以卖');
-    addMaterial(pet, key as Material, -count);
-    earned = Math.floor((m.price * 6) / 10) * count;
+    const mat = MATERIAL_KEYS.find((k) => k === key);
+    if (!mat || (pet.materials.get(mat) ?? 0) < count) refuse('没有那么多可以卖');
+    addMaterial(pet, mat, -count);
+    earned = Math.floor((MATERIALS[mat].price * 6) / 10) * count;
   } else if (kind === 'consumable') {
     const c = CONSUMABLES.get(key);
     if (!c || (pet.consumables.get(key) ?? 0) < count) refuse('没有那么多可以卖');

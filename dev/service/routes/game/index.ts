@@ -1,5 +1,8 @@
 import type { Router } from '../../router';
 import { economyRoutes } from './economy';
+import { eventRoutes } from './event';
+import { exploreRoutes } from './explore';
+import { gmRoutes } from './gm';
 import { partnerRoutes } from './partner';
 import { socialRoutes } from './social';
 
@@ -8,4 +11,7 @@ export function gameRoutes(r: Router): void {
   partnerRoutes(r);
   economyRoutes(r);
   socialRoutes(r);
+  exploreRoutes(r);
+  eventRoutes(r);
+  gmRoutes(r);
 }
