@@ -10,6 +10,9 @@ export const UPLOAD_BOUNDARY = '----velmorImageBoundary';
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 
 /** The one error of a failed request; its message is meant for the member. */
+/** What the member reads when a reply cannot be read. */
+export const UNREADABLE_REPLY = '服务端返回了看不懂的数据';
+
 export class ApiException extends Error {
   constructor(message: string) {
     super(message);
@@ -355,7 +358,7 @@ export class Api {
     } catch (e) {
       if (e instanceof SocketException) throw new ApiException(this._socketHint(e.code, e.message));
       if (e instanceof HttpException) throw new ApiException(this._httpHint(e.message));
-      if (e instanceof FormatException) throw new ApiException('服务端返回了看不懂的数据');
+      if (e instanceof FormatException) throw new ApiException(UNREADABLE_REPLY);
       throw e;
     }
   }

@@ -1,5 +1,31 @@
 import { describe, expect, it } from 'vitest';
-import { _int, textForm, textOrEmpty } from './json';
+import { _int, integerOrParsed, optionalNumber, textForm, textOrEmpty, truncatedNumber } from './json';
+
+describe('the count readers, each by its own rule', () => {
+  // value, truncatedNumber, integerOrParsed, optionalNumber (null: unreadable)
+  it.each<[unknown, number, number, number | null]>([
+    [5, 5, 5, 5],
+    [4.0, 4, 4, 4],
+    [3.7, 3, 0, 3],
+    [-3.7, -3, 0, -3],
+    [-0.4, 0, 0, 0],
+    ['5', 0, 5, null],
+    [' 6 ', 0, 6, null],
+    ['3.7', 0, 0, null],
+    ['很多', 0, 0, null],
+    [true, 0, 0, null],
+    [null, 0, 0, 0],
+    [undefined, 0, 0, 0],
+    [[5], 0, 0, null],
+    [{ n: 5 }, 0, 0, null],
+  ])('%j reads %i, %i and %j', (v, truncated, parsed, optional) => {
+    expect([truncatedNumber(v), integerOrParsed(v), optionalNumber(v)]).toEqual([
+      truncated,
+      parsed,
+      optional,
+    ]);
+  });
+});
 
 describe('_int', () => {
   it.each<[unknown, number]>([

@@ -48,12 +48,37 @@ export function jsonList(v: unknown): JsonObject[] {
   return Array.isArray(v) ? v.filter(isJsonObject) : [];
 }
 
+/** A whole decimal number spelt by a text (blanks around it allowed), or null. */
+function parseWhole(text: string): number | null {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) || 0 : null;
+}
+
 /**
  * A whole number from any JSON value, never failing: numbers are cut toward zero, anything else is
  * read as a whole decimal number from its text form (0 when it is not one).
  */
 export function _int(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) || 0 : 0;
-  const t = textOrEmpty(v).trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) || 0 : 0;
+  return typeof v === 'number' ? truncatedNumber(v) : (parseWhole(textOrEmpty(v)) ?? 0);
+}
+
+/** A JSON number cut toward zero; anything else, a text of digits included, is 0. */
+export function truncatedNumber(v: unknown): number {
+  // `|| 0` turns the -0 of Math.trunc(-0.5) into 0.
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) || 0 : 0;
+}
+
+/**
+ * An integer as it comes; anything else read as a whole number from its text form, 0 when it is not
+ * one (so 3.7 is 0, and "5" is 5).
+ */
+export function integerOrParsed(v: unknown): number {
+  if (isInteger(v)) return v || 0;
+  return parseWhole(textForm(v)) ?? 0;
+}
+
+/** A JSON number cut toward zero, a missing value or null as 0; null for anything else (an unreadable reply). */
+export function optionalNumber(v: unknown): number | null {
+  if (v === undefined || v === null) return 0;
+  return typeof v === 'number' ? truncatedNumber(v) : null;
 }

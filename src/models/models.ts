@@ -1,4 +1,4 @@
-import { isJsonObject, textForm, type JsonObject } from '../core/json';
+import { isJsonObject, textForm, truncatedNumber, type JsonObject } from '../core/json';
 
 // Tolerant readers: an ill-typed or missing value gives an empty default, never an error.
 
@@ -6,10 +6,7 @@ export function _s(v: unknown): string {
   return v === null || v === undefined ? '' : textForm(v);
 }
 
-export function _i(v: unknown): number {
-  // `|| 0` turns the -0 of Math.trunc(-0.5) into 0.
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) || 0 : 0;
-}
+export const _i = truncatedNumber;
 
 export function _b(v: unknown): boolean {
   return v === true;

@@ -1,4 +1,4 @@
-import { isJsonObject, textForm, type JsonObject } from '../core/json';
+import { isJsonObject, textForm, truncatedNumber, type JsonObject } from '../core/json';
 import { parseIsoTime } from '../core/time_format';
 import { lerpColor, type Color } from '../toolkit/color';
 
@@ -6,14 +6,9 @@ import { lerpColor, type Color } from '../toolkit/color';
 
 const DAY_MS = 86_400_000;
 
-/** A JSON number cut toward zero; anything else is 0. */
-export function wholeNumber(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) || 0 : 0;
-}
-
 /** `_n`: the integer value of a report key. */
 export function _n(report: JsonObject, key: string): number {
-  return wholeNumber(report[key]);
+  return truncatedNumber(report[key]);
 }
 
 /** `_year`: the report's own year, else the page's, else last calendar year. */
@@ -144,7 +139,7 @@ export function roundFigures(report: JsonObject, period: JsonObject, demo: boole
     startMs !== null && endMs !== null ? Math.max(0, Math.trunc((endMs - startMs) / DAY_MS)) : 0;
   let daysLeft: number;
   if (demo) daysLeft = endMs !== null ? Math.max(0, Math.trunc((endMs - now.getTime()) / DAY_MS)) : 0;
-  else daysLeft = Math.max(0, wholeNumber(period.daysLeft));
+  else daysLeft = Math.max(0, truncatedNumber(period.daysLeft));
   const elapsed = totalDays > 0 ? Math.min(totalDays, Math.max(0, totalDays - daysLeft)) : 0;
   const startText = _isoDay(start);
   return {
@@ -179,14 +174,14 @@ export function _months(report: JsonObject): number[] {
   const v = report.months;
   if (!Array.isArray(v)) return out;
   v.slice(0, 12).forEach((x: unknown, i) => {
-    if (typeof x === 'number') out[i] = wholeNumber(x);
+    if (typeof x === 'number') out[i] = truncatedNumber(x);
   });
   return out;
 }
 
 /** `_maxOf`: the largest "n", never below 1. */
 export function _maxOf(rows: readonly JsonObject[]): number {
-  return rows.reduce((m, r) => Math.max(m, wholeNumber(r.n)), 1);
+  return rows.reduce((m, r) => Math.max(m, truncatedNumber(r.n)), 1);
 }
 
 export interface Segment {
@@ -200,7 +195,7 @@ function segmentsOf(rows: readonly JsonObject[], named: number, label: (r: JsonO
   const out: Segment[] = [];
   let other = 0;
   for (const r of rows) {
-    const count = wholeNumber(r.n);
+    const count = truncatedNumber(r.n);
     if (count <= 0) continue;
     if (out.length < named) out.push({ label: label(r), count });
     else other += count;
@@ -278,10 +273,10 @@ export function rhythmFigures(report: JsonObject, months: readonly number[]): Rh
   const peakMonth = peak < 1 ? 0 : months.indexOf(peak) + 1;
   const best = isJsonObject(report.bestMonth) ? report.bestMonth : {};
   const weekday = isJsonObject(report.bestWeekday) ? report.bestWeekday : {};
-  const bestMonth = wholeNumber(best.month);
-  const bestDays = wholeNumber(best.days);
-  const day = wholeNumber(weekday.weekday);
-  const dayCount = wholeNumber(weekday.days);
+  const bestMonth = truncatedNumber(best.month);
+  const bestDays = truncatedNumber(best.days);
+  const day = truncatedNumber(weekday.weekday);
+  const dayCount = truncatedNumber(weekday.days);
   return {
     peak,
     peakMonth,

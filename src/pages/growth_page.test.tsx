@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '../core/api';
 import { TimeClock } from '../core/time_format';
 import { heldFetch, settle, type HeldCall } from '../test_support';
-import { _ago, _GrowthPageState, pointAmount, UNREADABLE_REPLY } from './growth_page';
+import { UNREADABLE_REPLY } from '../core/api';
+import { _ago, _GrowthPageState, pointAmount } from './growth_page';
 
 describe('_ago', () => {
   const now = new Date('2026-12-30T12:00:00+08:00');

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Api, ApiException } from '../core/api';
+import { Api, ApiException, UNREADABLE_REPLY } from '../core/api';
 import { AppShell } from '../core/shell';
 import { AppColors, AppText, AppTheme, textCss } from '../core/theme';
 import { serverMoment, TimeClock } from '../core/time_format';
@@ -21,7 +21,6 @@ import { PullToRefresh } from './feed_page';
 import './growth_page.css';
 
 export const GROWTH_PATH = '/api/me/growth';
-export const UNREADABLE_REPLY = '服务端返回了看不懂的数据';
 
 /** How long ago a server timestamp was, as the growth page says it; empty when it cannot be read. */
 export function _ago(text: string): string {

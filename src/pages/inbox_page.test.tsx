@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../core/api';
+import { Api, UNREADABLE_REPLY } from '../core/api';
 import { AppShell, TabId } from '../core/shell';
 import { heldFetch, settle, type HeldCall } from '../test_support';
 import { showToast } from '../widgets/toast';
 import { InboxPageState, replyVerb } from './inbox_page';
-import { _RootPageState } from './root_page';
 
 vi.mock('../widgets/toast', () => ({ showToast: vi.fn() }));
 
@@ -193,9 +192,6 @@ describe('the unread count', () => {
     ['a fraction, cut', 3.7, 3, 3],
     ['missing', undefined, 0, 0],
     ['null', null, 0, 0],
-    ['the text of a number', '5', 5, 5],
-    ['a text that is no number', 'many', 0, 0],
-    ['a truth value', true, 0, 0],
     ['negative: kept by the page, 0 in the shell', -2, -2, 0],
   ])('%s', async (_n, value, page, inShell) => {
     shell.setInboxUnread(9);
@@ -204,22 +200,24 @@ describe('the unread count', () => {
     expect([state._unreadReplies, shell.inboxUnread, state._error]).toEqual([page, inShell, '']);
   });
 
-  it.each<[unknown]>([[7], ['7'], [7.9], ['x'], [-1], [null]])(
-    'the root poll’s total and the inbox’s count read %j alike',
-    async (value) => {
-      const root = new _RootPageState({ shell });
-      root.mount();
-      const poll = root._pollUnread();
-      calls[0]!.answer(200, { total: value, latest: {} });
-      await poll;
-      const fromPoll = shell.inboxUnread;
-      root.unmount();
-      shell.setInboxUnread(99);
-      start();
-      await answerLoads({ replies: [], unreadReplies: value });
-      expect(shell.inboxUnread).toBe(fromPoll);
-    },
-  );
+  it.each<[string, unknown]>([
+    ['the text of a number', '5'],
+    ['a text that is no number', 'many'],
+    ['a truth value', true],
+    ['a list', [2]],
+  ])('%s makes the reply unreadable: list and counts stay as they were', async (_n, value) => {
+    start();
+    await answerLoads({ replies: [reply('a')], unreadReplies: 1 });
+    shell.setInboxUnread(4);
+    void state.load();
+    await answerLoads({ replies: [reply('b'), reply('c')], unreadReplies: value });
+    expect([state._error, state._replies.length, state._unreadReplies, shell.inboxUnread]).toEqual([
+      UNREADABLE_REPLY,
+      1,
+      1,
+      4,
+    ]);
+  });
 });
 
 describe('opening a reply', () => {

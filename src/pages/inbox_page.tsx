@@ -1,6 +1,6 @@
 import { useMemo, type CSSProperties } from 'react';
-import { Api } from '../core/api';
-import { _int, jsonList, textOrEmpty, type JsonObject } from '../core/json';
+import { Api, ApiException, UNREADABLE_REPLY } from '../core/api';
+import { jsonList, optionalNumber, textOrEmpty, type JsonObject } from '../core/json';
 import { AppShell, TabId, useAppShell } from '../core/shell';
 import { AppColors, AppGlass, AppText, AppTheme, textCss } from '../core/theme';
 import { clockText, localTimeText } from '../core/time_format';
@@ -92,8 +92,9 @@ export class InboxPageState extends PageState<InboxStateProps> {
       const r = await Api.get(INBOX_PATH, { auth: true });
       if (!this.mounted) return;
       const replies = jsonList(r.replies);
-      // Read as the root page reads its poll's count, so the two writers of the badge agree.
-      const unread = _int(r.unreadReplies);
+      // A count that is no number makes the whole reply unreadable: the list and the count stay as they were.
+      const unread = optionalNumber(r.unreadReplies);
+      if (unread === null) throw new ApiException(UNREADABLE_REPLY);
       this.setState(() => {
         this._replies = replies;
         this._unreadReplies = unread;

@@ -66,7 +66,7 @@ export class _NotificationPageState extends PageState<void> {
     return value.filter(isJsonObject).map((j) => NotificationItem.fromJson(j));
   }
 
-  /** The same tolerant reading as every count of the service. */
+  /** An integer unchanged, another number cut, anything else parsed from its text (0 when it is none). */
   _toInt(value: unknown): number {
     return _int(value);
   }

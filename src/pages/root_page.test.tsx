@@ -52,9 +52,11 @@ describe('unread poll', () => {
     [TabId.feed, [-2], 0, 0],
     [TabId.feed, [5, 2, 'x'], 0, 0],
     [TabId.feed, [1.9, 3.2], 3, 1],
-    [TabId.feed, ['4'], 4, 0],
-    [TabId.feed, [2, '6'], 6, 1],
-    [TabId.feed, [2, ' 6 '], 6, 1],
+    // A number is cut; anything else, the text of a number too, counts as 0.
+    [TabId.feed, ['4'], 0, 0],
+    [TabId.feed, [2, '6'], 0, 0],
+    [TabId.feed, [2, null, 3], 3, 1],
+    [TabId.feed, [2, true], 0, 0],
   ])('on the %s tab with totals %j shows %i and raises %i banner(s)', async (tab, totals, shown, raised) => {
     shell.selectTab(tab);
     unreadReplies(totals);

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 import { Api } from '../core/api';
-import { _int, isJsonObject } from '../core/json';
+import { isJsonObject, truncatedNumber } from '../core/json';
 import { AppShell, TabId, TAB_LABELS, useAppShell } from '../core/shell';
 import { AppColors, AppGlass, AppText, textCss } from '../core/theme';
 import { ErrorBoundary } from '../toolkit/error_boundary';
@@ -111,8 +111,8 @@ export class _RootPageState extends PageState<{ shell: AppShell }> {
       const r = await Api.get('/api/inbox/unread', { auth: true });
       // A reply for the login before the current one counts for nobody.
       if (!this.mounted || loginKey() !== login) return;
-      // The inbox reads its own count the same tolerant way, so the badge's two writers agree.
-      const total = _int(r.total);
+      // A number is cut; anything else, a text of digits too, counts as 0.
+      const total = truncatedNumber(r.total);
       this.shell.setInboxUnread(total);
       const rose = this.lastUnreadTotal >= 0 && this.lastUnreadTotal < total;
       this.lastUnreadTotal = total;

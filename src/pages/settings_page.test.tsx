@@ -105,7 +105,8 @@ describe('the unread count', () => {
     ['250', 250, '250'],
     ['zero', 0, null],
     ['missing', undefined, null],
-    ['a fraction, cut as the root page cuts it', 2.5, '2'],
+    ['a fraction, whose text is no whole number', 2.5, null],
+    ['a whole-valued number', 4.0, '4'],
     ['text with blanks', ' 7 ', '7'],
     ['text that is no number', '很多', null],
   ])('%s', async (_n, total, badge) => {

@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import { Api, APP_VERSION } from '../core/api';
-import { _int, textOrEmpty } from '../core/json';
+import { integerOrParsed, textOrEmpty } from '../core/json';
 import { AppShell, TabId } from '../core/shell';
 import { AppColors, AppRadius, AppTheme } from '../core/theme';
 import { Updater } from '../core/updater';
@@ -64,8 +64,7 @@ export class _SettingsPageState extends PageState<null> {
       const r = await Api.get('/api/inbox/unread', { auth: true });
       if (!this.mounted) return;
       this.setState(() => {
-        // Read as the root page's poll reads it, so both badges agree.
-        this.unreadTotal = _int(r.total);
+        this.unreadTotal = integerOrParsed(r.total);
       });
     } catch {
       // The badge stays as it was.
