@@ -32,7 +32,14 @@ export const test = base.extend<Fixtures, { standIn: StandIn }>({
   // Every page starts against a freshly reset stand-in, also in tests that never touch it.
   page: async ({ page, service }, use) => {
     void service;
+    // The build ships only the icons its code names; one it left out would draw as nothing.
+    const missingIcons: string[] = [];
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/icons/') && r.status() >= 400) missingIcons.push(path);
+    });
     await use(page);
+    expect(missingIcons, 'icons the build left out').toEqual([]);
   },
   service: async ({ standIn, offerUpdate }, use) => {
     await fetch(new URL('/__standin/reset', standIn.url), { method: 'POST' });

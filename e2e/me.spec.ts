@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, loginAs, requestLog, test } from './fixtures';
+import { decodePng, type Pixels } from './png';
 
 const MEMBER = 'qimu_ahe';
 const PICTURE = readFileSync(
@@ -279,3 +280,62 @@ test('a failed profile load shows the failure panel, not an empty account, and �
   await expect(tab.getByText('没加载出来')).toHaveCount(0);
   await expect(tab.getByText(service.state.member(MEMBER)!.displayName).first()).toBeVisible();
 });
+
+const SEAM_THEMES = [
+  ['light', 'light', 'classic'],
+  ['dark', 'dark', 'classic'],
+  ['lamb', 'light', 'lamb'],
+  ['lamb dark', 'dark', 'lamb'],
+] as const;
+
+const brightness = (p: Pixels, x: number, y: number) => {
+  const i = (y * p.width + x) * 4;
+  return 0.299 * p.data[i]! + 0.587 * p.data[i + 1]! + 0.114 * p.data[i + 2]!;
+};
+
+/**
+ * The largest change of brightness down a strip, from one band of four rows to the next (bands smooth out
+ * the dithering of gradients), averaged across the strip.
+ */
+function largestStep(p: Pixels): number {
+  const band = (y0: number) => {
+    let sum = 0;
+    for (let y = y0; y < y0 + 4; y++) for (let x = 0; x < p.width; x++) sum += brightness(p, x, y);
+    return sum / (4 * p.width);
+  };
+  let worst = 0;
+  for (let y = 0; y + 8 <= p.height; y++) worst = Math.max(worst, Math.abs(band(y + 4) - band(y)));
+  return worst;
+}
+
+async function strip(page: Page, x: number, y: number, width: number, height: number): Promise<Pixels> {
+  return decodePng(await page.screenshot({ clip: { x, y, width, height }, scale: 'css' }));
+}
+
+for (const [name, mode, skin] of SEAM_THEMES) {
+  test(`the own page's card runs on from its cover without a seam in ${name}`, async ({ page, service }) => {
+    await loginAs(page, service, 'qimu_ahe');
+    await page.addInitScript(
+      ([m, s]) => {
+        localStorage.setItem('velmor.appearance_mode', JSON.stringify(m));
+        localStorage.setItem('velmor.theme_skin', JSON.stringify(s));
+      },
+      [mode, skin] as const,
+    );
+    await page.goto('/');
+    await expect(page.locator('.lamb-splash')).toHaveCount(0, { timeout: 10_000 });
+    await page.locator('.global-nav__item[data-tab="me"]').click();
+    const cover = page.locator('.me-cover');
+    await expect(cover).toBeVisible();
+    await expect(page.locator('.me-card__name')).toBeVisible();
+    const card = (await page.locator('.me-card').boundingBox())!;
+    const edge = (await cover.boundingBox())!;
+    const seam = edge.y + edge.height;
+    // Down the card between the name and the edit button, across the cover's lower edge.
+    const middle = await strip(page, card.x + card.width * 0.55, seam - 40, 24, 56);
+    // Down the card's right rim, across the same line.
+    const rim = await strip(page, card.x + card.width - 7, seam - 24, 6, 48);
+    expect(largestStep(middle)).toBeLessThan(1.5);
+    expect(largestStep(rim)).toBeLessThan(1.5);
+  });
+}

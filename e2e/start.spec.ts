@@ -30,6 +30,26 @@ test('the client starts against the stand-in, drawn with a CJK font', async ({ p
   expect(meta?.member).toBeNull();
 });
 
+test('emoji come from the colour emoji font, the text around them from the CJK font', async ({ page }) => {
+  await page.goto('/');
+  await page.locator('.global-nav__item[data-tab="circles"]').click();
+  const badge = page.locator('.circle-tile__badge', { hasText: '☕' });
+  await expect(badge).toBeVisible();
+  await badge.evaluate((el) => el.setAttribute('data-probe', 'emoji'));
+  expect(await fontsOf(page, '[data-probe="emoji"]')).toEqual(['Noto Color Emoji']);
+  // A line of text with digits and an emoji in it: only the emoji leaves the text font.
+  await badge.evaluate((el) => {
+    const line = document.createElement('p');
+    line.dataset.probe = 'line';
+    line.textContent = '早上来一杯 2 ☕ ©';
+    el.parentElement!.appendChild(line);
+  });
+  await expect(page.locator('[data-probe="line"]')).toBeVisible();
+  const fonts = await fontsOf(page, '[data-probe="line"]');
+  expect(fonts).toContain('Noto Color Emoji');
+  expect(fonts.filter((f) => f !== 'Noto Color Emoji').every((f) => /CJK/.test(f))).toBe(true);
+});
+
 test('a member start reports the visit, the launch and the install once', async ({ page, service }) => {
   await loginAs(page, service, 'qimu_ahe');
   await page.goto('/');

@@ -42,12 +42,23 @@ describe('circles', () => {
         .filter((c) => c.joined)
         .map((c) => c.id),
     ).toEqual(standIn.state.circles.filter((c) => joined.includes(c.id)).map((c) => c.id));
-    expect(items(member.data)[0]).toMatchObject({ ownerId: 'qimu_linxi', ownerName: '林溪' });
+    expect(items(member.data)[0]).toMatchObject({ ownerId: 'qimu_ahe', ownerName: '阿禾' });
   });
 
   it('honours limit', async () => {
     const r = await call('GET', '/velmor/api/circles?limit=3');
-    expect(items(r.data).map((c) => c.id)).toEqual(['c01', 'c02', 'c03']);
+    expect(items(r.data).map((c) => c.id)).toEqual(['c02', 'c03', 'c04']);
+  });
+
+  it('lists the review-gated announcement circle last, so the first circle a composer offers publishes at once', async () => {
+    const ids = items((await call('GET', '/velmor/api/circles')).data).map((c) => String(c.id));
+    expect(ids.at(-1)).toBe('c01');
+    expect(ids.filter((id) => REVIEWED_CIRCLES.includes(id))).toEqual(['c01']);
+    const r = await call('POST', `/velmor/api/circles/${ids[0]}/posts`, {
+      token: AHE,
+      json: { content: '第一帖' },
+    });
+    expect(r.data).toMatchObject({ ok: true, pending: false });
   });
 });
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SEED_TOKENS } from './seed';
 import { kindText } from './routes/inbox';
 import { HISTORY_PER_MEMBER, postGist } from './seed_inbox';
+import type { Post } from './state';
 import type { InboxItem } from './state';
 import { standInForTests, type Data } from './test_harness';
 
@@ -85,6 +86,43 @@ describe('the inbox', () => {
       expect((await call('GET', path, { token: 'tok-nobody' })).status).toBe(401);
     },
   );
+});
+
+describe('what the inbox quotes of a post', () => {
+  const post = (title: string, content: string) => ({ title, content }) as Post;
+
+  it.each<[string, Post, string]>([
+    ['the title first', post(' 周末去爬山 ', '**别看**'), '周末去爬山'],
+    ['bold and inline code', post('', '**研磨度**比`水温`重要'), '研磨度比水温重要'],
+    ['a link and a picture', post('', '看 [这篇](https://example.org) ![图](/u/1.png)'), '看 这篇 图'],
+    [
+      'quotes, lists and headings',
+      post('', '> 引一句\n- 第一条\n1. 第二条\n## 小标题'),
+      '引一句 第一条 第二条 小标题',
+    ],
+    ['a name keeps its underscore', post('', '@qimu_ahe 你好'), '@qimu_ahe 你好'],
+    ['cut at 30 characters of plain text', post('', `**${'一'.repeat(40)}**`), `${'一'.repeat(30)}…`],
+    ['never inside an emoji', post('', `${'一'.repeat(29)}🥐☕☕`), `${'一'.repeat(29)}🥐…`],
+  ])('%s', (_name, p, want) => {
+    expect(postGist(p)).toBe(want);
+  });
+
+  it('no seeded or new quote shows Markdown marks', async () => {
+    const r = await call('POST', '/api/posts/p1002/comments', {
+      token: SEED_TOKENS.member,
+      json: { content: '写得真好' },
+    });
+    expect(r.status).toBe(200);
+    const quotes = standIn.state.members.flatMap((m) =>
+      standIn.state.inboxOf(m.username).map((i) => i.postText),
+    );
+    expect(quotes.length).toBeGreaterThan(100);
+    expect(quotes.filter((q) => /\*\*|`|\]\(|^\s*> /.test(q))).toEqual([]);
+    const author = standIn.state.post('p1002')!.authorUsername;
+    expect(standIn.state.inboxOf(author).find((i) => i.text === '写得真好')?.postText).toBe(
+      postGist(standIn.state.post('p1002')!),
+    );
+  });
 });
 
 describe('notifications', () => {

@@ -130,18 +130,6 @@ const MEMBER_ROWS: MemberRow[] = [
 
 const CIRCLES: Circle[] = [
   circle(
-    'c01',
-    '湾区公告',
-    'notice',
-    '📢',
-    '站务通知、版本更新和社区约定都在这里。',
-    'qimu_linxi',
-    true,
-    1486,
-    42,
-    '2023-04-02',
-  ),
-  circle(
     'c02',
     '胶片与扫街',
     'film',
@@ -248,6 +236,19 @@ const CIRCLES: Circle[] = [
     98,
     156,
     '2024-04-01',
+  ),
+  // The announcement circle is review-gated: listed last, so nobody's first post lands there by default.
+  circle(
+    'c01',
+    '湾区公告',
+    'notice',
+    '📢',
+    '站务通知、版本更新和社区约定都在这里。',
+    'qimu_linxi',
+    true,
+    1486,
+    42,
+    '2023-04-02',
   ),
 ];
 

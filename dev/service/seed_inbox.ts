@@ -1,4 +1,5 @@
 import type { Comment, InboxItem, Member, Post } from './state';
+import { cutText, plainText } from './util';
 
 /** Older replies a member has long read: enough of them that the notifications page pages. */
 export const HISTORY_PER_MEMBER = 36;
@@ -45,9 +46,8 @@ export function addInboxHistory(
   }
 }
 
-/** What the receiver wrote, as the inbox quotes it: the title, else the start of the text. */
+/** What the receiver wrote, as the inbox quotes it: the title, else the start of the plain text. */
 export function postGist(post: Post): string {
   if (post.title.trim()) return post.title.trim();
-  const text = post.content.replace(/\s+/g, ' ').trim();
-  return text.length > 30 ? `${text.slice(0, 30)}…` : text;
+  return cutText(plainText(post.content), 30);
 }

@@ -28,6 +28,23 @@ export function mulberry32(seed: number): () => number {
   };
 }
 
+/** A post's Markdown as the words a reader sees: links, pictures, quotes, list and emphasis marks dropped. */
+export function plainText(markdown: string): string {
+  return markdown
+    .replace(/!\[([^\]]*)\]\([^)]*\)/g, '$1')
+    .replace(/\[([^\]]*)\]\([^)]*\)/g, '$1')
+    .replace(/^[ \t]*(?:#{1,6}|>|[-*+]|\d+\.)[ \t]+/gm, '')
+    .replace(/\*+|`+|~~|__/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** The start of a text, cut between characters (never inside an emoji) with an ellipsis when cut. */
+export function cutText(text: string, max: number): string {
+  const chars = Array.from(text);
+  return chars.length > max ? `${chars.slice(0, max).join('')}…` : text;
+}
+
 export function hashString(s: string): number {
   let h = 2166136261;
   for (let i = 0; i < s.length; i++) {

@@ -304,7 +304,7 @@ function _heroPill(text: string, accent: Color) {
     <span
       className="annual-cover__pill"
       style={{
-        background: css(withAlpha(WHITE, 0.16)),
+        background: css(withAlpha(WHITE, 0.12)),
         border: `1px solid ${css(withAlpha(accent, 0.7))}`,
         borderRadius: 0.44 * AppRadius.base,
       }}

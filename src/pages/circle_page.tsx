@@ -273,7 +273,7 @@ function _joinButton(s: _CirclePageState, c: Circle) {
   return (
     <button
       type="button"
-      className="circle-tile__join"
+      className="circle-tile__join tap-area"
       aria-pressed={c.joined}
       style={
         c.joined

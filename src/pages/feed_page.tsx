@@ -133,7 +133,7 @@ function _header(s: _FeedPageState) {
             <button
               key={scope.path}
               type="button"
-              className="feed-chip"
+              className="feed-chip tap-area"
               aria-pressed={on}
               onClick={() => s.selectScope(i)}
               style={{

@@ -382,7 +382,7 @@ function _stat(count: number, label: string, onTap?: () => void) {
     </>
   );
   return onTap ? (
-    <button type="button" className="home-card__stat" data-stat={label} onClick={onTap}>
+    <button type="button" className="home-card__stat tap-area" data-stat={label} onClick={onTap}>
       {inner}
     </button>
   ) : (

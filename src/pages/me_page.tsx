@@ -383,7 +383,9 @@ function _coverArea(s: _MePageState, u: User, hasCover: boolean) {
       type="button"
       className="me-cover"
       data-uploading={s.uploading || undefined}
-      style={{ background: css(AppColors.surfaceDim) }}
+      data-plain={hasCover ? undefined : ''}
+      // Behind a picture nothing is drawn: it fades out into the card, not into a plate of its own.
+      style={hasCover ? undefined : { background: css(AppColors.surfaceDim) }}
       onClick={() => void s._pickCover()}
     >
       {hasCover ? (
@@ -461,7 +463,7 @@ function StatItem({ label, count, onTap }: { label: string; count: number; onTap
   return (
     <button
       type="button"
-      className="me-stat me-stat--tap"
+      className="me-stat me-stat--tap tap-area"
       data-stat={label}
       style={{ borderRadius: 0.44 * AppRadius.base }}
       onClick={onTap}

@@ -99,7 +99,7 @@ export function CommentItemView({ comment: c, time, onReply, onLike }: CommentIt
         <div className="comment-item__actions">
           <button
             type="button"
-            className="comment-item__reply"
+            className="comment-item__reply tap-area"
             style={{ color: css(AppColors.ink3) }}
             onClick={onReply}
           >
@@ -107,7 +107,7 @@ export function CommentItemView({ comment: c, time, onReply, onLike }: CommentIt
           </button>
           <button
             type="button"
-            className="comment-item__like"
+            className="comment-item__like tap-area"
             aria-label={c.liked ? '取消点赞' : '点赞'}
             aria-pressed={c.liked}
             style={{ color: css(likeColor) }}

@@ -384,7 +384,9 @@ function RouteLayer(props: {
 
   useLayoutEffect(() => {
     const el = ref.current;
-    const body = el?.querySelector('.nav-popup-body') ?? null;
+    const frame = el?.querySelector('.nav-popup-body') ?? null;
+    // A fading ancestor cuts a dialog's backdrop blur off from the page behind, so a dialog fades itself.
+    const body = route.kind === 'dialog' ? (frame?.firstElementChild ?? frame) : frame;
     const barrier = el?.querySelector('.nav-barrier') ?? null;
     const popupFrames = route.kind === 'sheet' ? SHEET_IN : POP_IN;
     if (leaving) {

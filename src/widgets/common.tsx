@@ -8,6 +8,7 @@ import { GameButton } from '../game/look/game_button';
 import { GlassCard, type GlassCardProps, useInk } from './glass';
 import { Icon } from './icon';
 import './common.css';
+import './tap_area.css';
 
 const white: Color = 0xffffffff;
 const gameAccent: Color = 0xff3de0c0;

@@ -18,6 +18,7 @@ import { GlassEdgePainter, GlassGrainPainter, _AmbientPainter } from './glass_pa
 import { Icon } from './icon';
 import { LambBackdrop } from './lamb';
 import './glass.css';
+import './tap_area.css';
 
 /** Inner or outer space: one number for every side, or per side (missing sides are 0). */
 export type Insets = number | { left?: number; top?: number; right?: number; bottom?: number };
@@ -400,7 +401,7 @@ export function GlassIconButton({ icon, onTap, color, tooltip }: GlassIconButton
     <button
       ref={self}
       type="button"
-      className="glass-icon-button"
+      className="glass-icon-button tap-area"
       aria-label={tooltip}
       data-pressed={pressed || undefined}
       style={{ transform: `scale(${pressed ? 0.9 : 1})` }}

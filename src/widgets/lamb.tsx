@@ -131,9 +131,11 @@ export function _SplashPlate({ fading }: { fading: boolean }) {
   );
 }
 
+const LAMB_DARK_BASE: Color = 0xff17110d;
+
 /** Dark behind the picture in game mode and in dark palettes, warm paper otherwise. */
 export function lambBaseColor(): Color {
-  return AppColors.inGame || AppColors._p.dark ? 0xff17110d : 0xfffbf4e9;
+  return AppColors.inGame || AppColors._p.dark ? LAMB_DARK_BASE : 0xfffbf4e9;
 }
 
 export interface VeilStop {
@@ -167,6 +169,7 @@ export function LambBackdrop() {
     <div className="lamb-backdrop" aria-hidden="true">
       <div
         className="lamb-backdrop__picture"
+        data-dark={lambBaseColor() === LAMB_DARK_BASE || undefined}
         style={{ backgroundImage: `url("${backdropAsset}")`, opacity: o }}
       />
       <div className="lamb-backdrop__veil" style={{ backgroundImage: veilCss(o, lambBaseColor()) }} />

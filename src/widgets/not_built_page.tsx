@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { RouteFactory } from '../toolkit/navigator';
 import { AppText, textCss } from '../core/theme';
 import { AppBackButton, AppBarLine } from './common';
+import './not_built_page.css';
 
 /** Stands in for a screen that a later change builds. */
 export function NotBuiltPage(props: { title: string; back?: boolean; children?: ReactNode }) {

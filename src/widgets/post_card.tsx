@@ -128,7 +128,7 @@ function _authorRow(post: Post, showCircle: boolean) {
         <div className="post-card__name-line">
           <button
             type="button"
-            className="post-card__hot post-card__name"
+            className="post-card__hot post-card__name tap-area"
             onClick={open}
             onPointerDown={stopPress}
             style={{ color: css(AppColors.ink) }}
@@ -274,7 +274,7 @@ export function PostTile({ post, onOpen, onLike }: PostTileProps) {
         </span>
         <button
           type="button"
-          className="post-tile__like"
+          className="post-tile__like tap-area"
           aria-label="点赞"
           aria-pressed={post.liked}
           style={{ color: css(heart) }}

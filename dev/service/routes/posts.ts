@@ -2,6 +2,7 @@ import { PICTURE_ID, PICTURE_MAX, PICTURE_MIN, pictureSvg } from '../pictures';
 import { bodyObject, bytes, HttpError, page, type Ctx, type Router } from '../router';
 import type { Comment, InboxItem, Member, Post, ReportRecord, StandInState } from '../state';
 import { assertCanWrite } from '../moderation';
+import { postGist } from '../seed_inbox';
 import { isoNow } from '../util';
 
 export const POST_MSG = {
@@ -200,7 +201,7 @@ function replyItem(state: StandInState, actor: Member, post: Post, text: string,
     name: actor.displayName,
     text,
     postId: post.id,
-    postText: post.title || post.content.slice(0, 40),
+    postText: postGist(post),
     at,
     read: false,
   };

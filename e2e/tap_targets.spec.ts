@@ -1,0 +1,124 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { expect, loginAs, pushRoute, test } from './fixtures';
+
+const PICTURE = readFileSync(
+  join(import.meta.dirname, '..', 'public', 'assets', 'branding', 'bg_lamb_app.jpg'),
+);
+
+interface Measure {
+  drawn: { w: number; h: number };
+  /** How far from the control's centre, across and down, a touch still lands on it. */
+  hit: { w: number; h: number };
+}
+
+/** Probes, with the browser's own hit testing, the area around a control's centre that lands on it. */
+async function measure(control: Locator): Promise<Measure> {
+  await control.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'center' }));
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const lands = (x: number, y: number) => {
+      const t = document.elementFromPoint(x, y);
+      return t !== null && (t === el || el.contains(t));
+    };
+    // Half-pixel steps, each probed at its middle.
+    const reach = (dx: number, dy: number) => {
+      let d = 0;
+      while (d < 40 && lands(cx + dx * (d + 0.25), cy + dy * (d + 0.25))) d += 0.5;
+      return d;
+    };
+    if (!lands(cx, cy)) return { drawn: { w: r.width, h: r.height }, hit: { w: 0, h: 0 } };
+    return {
+      drawn: { w: Math.round(r.width * 10) / 10, h: Math.round(r.height * 10) / 10 },
+      hit: { w: reach(-1, 0) + reach(1, 0), h: reach(0, -1) + reach(0, 1) },
+    };
+  });
+}
+
+async function expectTapTarget(control: Locator, drawn?: { w: number; h: number }): Promise<void> {
+  await expect(control).toBeVisible();
+  const m = await measure(control);
+  const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
+  expect(m.hit.w, `hit width of ${name}`).toBeGreaterThanOrEqual(44);
+  expect(m.hit.h, `hit height of ${name}`).toBeGreaterThanOrEqual(44);
+  if (drawn) expect(m.drawn, `drawn size of ${name}`).toEqual(drawn);
+}
+
+const root = (page: Page, label: string) => page.locator(`.root-tab[aria-label="${label}"]`);
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).last();
+
+test.describe('tap targets of at least 44 by 44, drawn at their own size', () => {
+  test.beforeEach(async ({ page, service }) => {
+    await loginAs(page, service, 'qimu_ahe');
+  });
+
+  test('the stream: chips, the search button, the tiles’ likes', async ({ page }) => {
+    await page.goto('/');
+    const feed = root(page, '动态');
+    for (const chip of await feed.locator('.feed-chip').all()) await expectTapTarget(chip);
+    await expectTapTarget(feed.getByRole('button', { name: '搜索' }), { w: 34, h: 34 });
+    await expectTapTarget(feed.locator('.post-tile__like').first());
+  });
+
+  test('the own page: search, settings, following and follower counts', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('.global-nav__item[data-tab="me"]').click();
+    const me = root(page, '我的');
+    await expectTapTarget(me.getByRole('button', { name: '搜索', exact: true }), { w: 34, h: 34 });
+    await expectTapTarget(me.getByRole('button', { name: '设置', exact: true }), { w: 34, h: 34 });
+    await expectTapTarget(me.locator('.me-stat--tap[data-stat="关注"]'));
+    await expectTapTarget(me.locator('.me-stat--tap[data-stat="被关注"]'));
+  });
+
+  test('a member’s home page: the counts and a post card’s author name', async ({ page }) => {
+    await page.goto('/');
+    await pushRoute(page, '/home', 'qimu_xiaoman');
+    const home = route(page, '/home');
+    await expectTapTarget(home.locator('button.home-card__stat[data-stat="关注"]'));
+    await expectTapTarget(home.locator('button.home-card__stat[data-stat="粉丝"]'));
+    await expectTapTarget(home.locator('.post-card__name').first());
+  });
+
+  test('the circles tab: join buttons', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('.global-nav__item[data-tab="circles"]').click();
+    const joins = root(page, '圈子').locator('.circle-tile__join');
+    await expect(joins.first()).toBeVisible();
+    await expectTapTarget(joins.first());
+    await expectTapTarget(joins.nth(1));
+  });
+
+  test('the post page: the like count, a comment’s reply and like', async ({ page }) => {
+    await page.goto('/');
+    await pushRoute(page, '/post', 'p1002');
+    const post = route(page, '/post');
+    const count = post.locator('.post-action__label--tap');
+    await expectTapTarget(count);
+    // The heart beside the count still likes.
+    const heart = post.getByRole('button', { name: '点赞', exact: true }).first();
+    const box = (await heart.locator('.app-icon').boundingBox())!;
+    const under = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[aria-label]')?.getAttribute('aria-label'),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(under).toBe('点赞');
+    await expectTapTarget(post.locator('.comment-item__reply').first());
+    await expectTapTarget(post.locator('.comment-item__like').first());
+  });
+
+  test('the composer: the Markdown tools and a picture’s remove button', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '记录当下' }).click();
+    const composer = route(page, '/compose');
+    const tools = composer.locator('.md-tools__button');
+    await expect(tools.first()).toBeVisible();
+    for (const tool of await tools.all()) await expectTapTarget(tool);
+    const chooser = page.waitForEvent('filechooser');
+    await composer.getByRole('button', { name: '插入图片' }).tap();
+    await (await chooser).setFiles([{ name: 'a.jpg', mimeType: 'image/jpeg', buffer: PICTURE }]);
+    await expectTapTarget(composer.getByRole('button', { name: '移除这张图' }), { w: 20, h: 20 });
+  });
+});
