@@ -79,6 +79,11 @@ function chromiumPath(): string {
 }
 
 async function main(): Promise<void> {
+  if (process.env.BENCH_ONLY === 'console') {
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    await siteConsole(browser).finally(() => browser.close());
+    return;
+  }
   const post =
     '> 引用一段话\r\n**周末爬山** 记录 [路线](https://example.org/r) ![山顶](/velmor/uploads/1/a.jpg)\n\n\n\n' +
     '- 早上七点出发\n- 带足水 `2L`\n* 注意防晒 __很重要__\n'.repeat(20);
@@ -108,6 +113,7 @@ async function main(): Promise<void> {
     console.log(`first frame of a bare React page, same conditions: ${b.toFixed(0)} ms`);
     console.log(`first frame ratio (target at most 1.3): ${(a / b).toFixed(2)}`);
     if (process.env.BENCH_ONLY !== 'frame') await brickFeed(browser);
+    if (process.env.BENCH_ONLY !== 'frame') await siteConsole(browser);
   } finally {
     await browser.close();
     await app.close();
@@ -190,6 +196,58 @@ async function brickFeed(browser: Browser): Promise<void> {
     const redrawn = after.filter((v, i) => v !== before[i]).length;
     console.log(`tiles redrawn by a like on one post: ${redrawn} of ${after.length}`);
     await ctx.close();
+  } finally {
+    await service.close();
+  }
+}
+
+/** The members tab with 500 members and the invite tab with 1000 codes: first render, and a search keystroke. */
+async function siteConsole(browser: Browser): Promise<void> {
+  const out = join(root, 'node_modules', '.cache', 'bench-console');
+  await build({
+    root: join(root, 'bench', 'console'),
+    logLevel: 'warn',
+    build: { outDir: out, emptyOutDir: true },
+  });
+  const service = await createStandIn({ port: 0, distDir: out });
+  try {
+    for (const [tab, n, what] of [
+      // The same page without records: what the page itself costs on this machine.
+      ['members', 0, 'members (the bare tab)'],
+      ['members', 500, 'members'],
+      ['invites', 1000, 'invite codes'],
+    ] as const) {
+      const runs: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const { ctx, page } = await throttled(browser);
+        await page.goto(`${service.url}?tab=${tab}&n=${n}`);
+        await page.waitForFunction('globalThis.__laidOut !== undefined');
+        runs.push(await page.evaluate<number>('globalThis.__laidOut'));
+        if (tab === 'members' && n > 0 && i === 0) {
+          const keys: { work: number; frame: number }[] = [];
+          // The first keystroke also warms the event path up; it is not counted.
+          await page.evaluate(`globalThis.__keystroke('qimu')`);
+          let text = '';
+          for (const ch of '林溪湾里12') {
+            text += ch;
+            keys.push(
+              await page.evaluate<{ work: number; frame: number }>(
+                `globalThis.__keystroke(${JSON.stringify(text)})`,
+              ),
+            );
+          }
+          const work = median(keys.map((k) => k.work));
+          const frame = median(keys.map((k) => k.frame));
+          console.log(
+            `member search keystroke over 500 members (4x CPU, median of 6): ${work.toFixed(1)} ms of our work, next frame after ${frame.toFixed(1)} ms (target 16)`,
+          );
+        }
+        await ctx.close();
+      }
+      console.log(
+        `site console, ${n} ${what}: first render ${median(runs).toFixed(0)} ms, median of 5 (4x CPU, target 150)`,
+      );
+    }
   } finally {
     await service.close();
   }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { Api } from '../core/api';
 import { _int, jsonList, textOrEmpty, type JsonObject } from '../core/json';
+import { formEncode } from '../core/query';
 import { AppShell } from '../core/shell';
 import { AppColors, AppText, AppTheme, textCss } from '../core/theme';
 import { Post } from '../models/models';
@@ -13,21 +14,9 @@ import { Icon } from '../widgets/icon';
 import { PostCard } from '../widgets/post_card';
 import './search_page.css';
 
+export { formEncode };
+
 export const SEARCH_DEBOUNCE_MS = 300;
-
-const UNRESERVED = /[A-Za-z0-9\-._~]/;
-
-/** A form-style query component: UTF-8 bytes percent-encoded, the space as "+". */
-export function formEncode(text: string): string {
-  let out = '';
-  for (const b of new TextEncoder().encode(text)) {
-    const ch = String.fromCharCode(b);
-    if (b < 0x80 && UNRESERVED.test(ch)) out += ch;
-    else if (b === 0x20) out += '+';
-    else out += `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
-  return out;
-}
 
 /** A text field of a result map; "" when missing. */
 function _text(j: JsonObject, key: string): string {

@@ -200,7 +200,7 @@ export function HeadButton(props: { icon: string; label: string; onTap: () => vo
   );
 }
 
-const CHUNK = 30;
+const CHUNK = 20;
 
 /**
  * A long list built as it scrolls into view: the first rows at once, then a further chunk each time

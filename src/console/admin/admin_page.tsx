@@ -6,7 +6,7 @@ import { css } from '../../toolkit/color';
 import { showBottomSheet, showDialog } from '../../toolkit/navigator';
 import { useListenable, ValueNotifier } from '../../toolkit/notifier';
 import { PageState, usePageState } from '../../toolkit/page_state';
-import { AppBackButton, AppBarLine, EmptyState, PageSpinner } from '../../widgets/common';
+import { AppBackButton, AppBarLine, EmptyState, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { showToast } from '../../widgets/toast';
 import {
@@ -563,7 +563,13 @@ export class _AdminPageState extends PageState<null> {
   }
 
   _body(): ReactNode {
-    if (this._loading) return <PageSpinner />;
+    if (this._loading) {
+      return (
+        <div className="page-spinner">
+          <Spinner size={22} stroke={2} />
+        </div>
+      );
+    }
     if (this._error !== '') {
       return (
         <EmptyState

@@ -1,4 +1,5 @@
 import { _int, isJsonObject, jsonList, textOrEmpty, type JsonObject } from '../../core/json';
+import { formEncode } from '../../core/query';
 import { parseIsoTime, TimeClock } from '../../core/time_format';
 
 export { _int };
@@ -24,20 +25,8 @@ export function _shortTime(text: string): string {
   return `${at.getMonth() + 1}-${String(at.getDate()).padStart(2, '0')}`;
 }
 
-const UNRESERVED = /[A-Za-z0-9\-._~]/;
-
-/** A query component: UTF-8, a blank as "+", every byte but letters, digits and -._~ as %XX. */
-export function queryComponent(text: string): string {
-  let out = '';
-  for (const ch of text) {
-    if (ch === ' ') out += '+';
-    else if (UNRESERVED.test(ch)) out += ch;
-    else
-      for (const b of new TextEncoder().encode(ch))
-        out += `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
-  return out;
-}
+/** The member search's query component: UTF-8, a blank as "+", every byte but letters, digits and -._~ as %XX. */
+export const queryComponent = formEncode;
 
 /** The member list's path for a query; a blank query asks for everyone. */
 export function usersPath(query: string): string {
