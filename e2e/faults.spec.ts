@@ -111,7 +111,7 @@ const SCREENS: [name: string, run: Run][] = [
       await waited();
       await expect(composer.getByText(text, { exact: true })).toBeVisible();
       await expect(body).toHaveValue('今天的晚霞是橘子味的');
-      service.state.faults = [];
+      service.state.faults = service.state.faults.filter((x) => !x.path.startsWith('/velmor/api/circles/'));
       await composer.getByRole('button', { name: '发布' }).click();
       await expect(composer).toHaveCount(0);
       expect(service.state.posts.filter((p) => p.content === '今天的晚霞是橘子味的')).toHaveLength(1);

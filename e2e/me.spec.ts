@@ -275,7 +275,8 @@ test('a failed profile load shows the failure panel, not an empty account, and �
   await expect(tab.getByText('没加载出来')).toBeVisible();
   await expect(tab.getByText('服务累了')).toBeVisible();
   await expect(tab.getByText('你的第一条什么时候写？')).toHaveCount(0);
-  service.state.faults = [];
+  // Only this test's fault goes: the fixture's own keeps the update tip away.
+  service.state.faults = service.state.faults.filter((f) => f.path !== `/velmor/api/users/${MEMBER}`);
   await tab.getByRole('button', { name: '重试' }).click();
   await expect(tab.getByText('没加载出来')).toHaveCount(0);
   await expect(tab.getByText(service.state.member(MEMBER)!.displayName).first()).toBeVisible();
