@@ -41,36 +41,165 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)]!;
 }
 
-async function firstFrame(browser: Browser, url: string, runs = 5): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const ctx = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-    });
+// Set on every new document before its own scripts: the paints, the first post's text on screen, long tasks.
+const WATCH = `(() => {
+  const b = { fp: -1, fcp: -1, shown: -1, tasks: [] };
+  globalThis.__bench = b;
+  const watch = (type, fn) => {
+    try { new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true }); } catch {}
+  };
+  watch('paint', (e) => { if (e.name === 'first-paint') b.fp = e.startTime; else b.fcp = e.startTime; });
+  watch('element', (e) => {
+    if (b.shown < 0 && e.identifier === 'post-text') b.shown = e.renderTime || e.loadTime;
+  });
+  watch('longtask', (e) => b.tasks.push([e.startTime, e.duration]));
+})()`;
+
+// Bytes on the wire (bodies and headers) of everything whose reply had ended by the time t.
+const BYTES_BEFORE = `((t) => performance.getEntriesByType('navigation').concat(performance.getEntriesByType('resource'))
+  .filter((e) => e.responseEnd <= t).reduce((n, e) => n + (e.transferSize || e.encodedBodySize || 0), 0))`;
+
+interface Visit {
+  firstPaint: number;
+  shown: number;
+  longest: number;
+  bytesPaint: number;
+  bytesShown: number;
+  scroll?: Scroll;
+}
+
+interface Scroll {
+  frames: number;
+  over16: number;
+  over33: number;
+  p95: number;
+  longTasks: number;
+  longestTask: number;
+}
+
+// Picks the scroll box holding the first post, waits for the pictures on screen, then scrolls a fixed step
+// per animation frame for 5 s, turning at either end, and gives the gaps between frames and the long tasks.
+const SCROLL = `(async () => {
+  const tile = document.querySelector('[elementtiming="post-text"]');
+  let box = tile && tile.parentElement;
+  while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY)))
+    box = box.parentElement;
+  if (!box) return null;
+  const loaded = () => [...document.images].every((i) => i.complete);
+  for (let i = 0; i < 100 && !loaded(); i++) await new Promise((r) => setTimeout(r, 100));
+  await new Promise((r) => setTimeout(r, 500));
+  const gaps = [];
+  const start = performance.now();
+  await new Promise((resolve) => {
+    let last = -1, dir = 1;
+    const step = (now) => {
+      if (last >= 0) gaps.push(now - last);
+      last = now;
+      if (box.scrollTop + box.clientHeight >= box.scrollHeight - 2) dir = -1;
+      else if (box.scrollTop <= 0) dir = 1;
+      box.scrollTop += dir * 24;
+      if (now - start < 5000) requestAnimationFrame(step); else resolve();
+    };
+    requestAnimationFrame(step);
+  });
+  const tasks = globalThis.__bench.tasks.filter(([s]) => s >= start);
+  const sorted = [...gaps].sort((a, b) => a - b);
+  return {
+    frames: gaps.length,
+    over16: gaps.filter((g) => g > 20).length,
+    over33: gaps.filter((g) => g > 36.7).length,
+    p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+    longTasks: tasks.length,
+    longestTask: Math.max(0, ...tasks.map(([, d]) => d)),
+  };
+})()`;
+
+/** One visit at 4x CPU: start-up figures, and with `scroll` the stream's scrolling after its pictures. */
+async function visit(browser: Browser, url: string, scroll: boolean): Promise<Visit> {
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+  });
+  try {
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
+    // Playwright's own helpers would be injected into the page on its first evaluate and hold up what is
+    // measured, so everything is read through the protocol, which adds nothing to the page.
+    await cdp.send('Page.enable');
+    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: WATCH });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // Playwright's own helpers would be injected into the page on its first evaluate and hold up the
-    // frame being measured, so the mark is read through the protocol, which adds nothing to the page.
+    const read = async <T>(expression: string, awaitPromise = false): Promise<T> => {
+      const r = await cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise });
+      if (r.exceptionDetails) throw new Error(`${url}: ${r.exceptionDetails.text}`);
+      return r.result.value as T;
+    };
     await page.goto(url, { waitUntil: 'commit' });
-    let t = -1;
     // Polled seldom, so the reads themselves barely touch the start being measured.
-    await new Promise((r) => setTimeout(r, 1000));
-    for (let tries = 0; t < 0 && tries < 100; tries++) {
-      if (tries > 0) await new Promise((r) => setTimeout(r, 100));
-      const r = await cdp.send('Runtime.evaluate', {
-        expression: "performance.getEntriesByName('first-frame')[0]?.startTime ?? -1",
-        returnByValue: true,
-      });
-      t = typeof r.result.value === 'number' ? r.result.value : -1;
+    await new Promise((r) => setTimeout(r, 1500));
+    let b: { fp: number; fcp: number; shown: number; tasks: [number, number][] } | undefined;
+    for (let tries = 0; tries < 100; tries++) {
+      b = await read('globalThis.__bench');
+      if (b && b.shown >= 0 && b.fp >= 0) break;
+      await new Promise((r) => setTimeout(r, 200));
     }
-    if (t < 0) throw new Error(`no first frame at ${url}`);
-    times.push(t);
+    if (!b || b.shown < 0) throw new Error(`${url}: no post text on screen`);
+    const { fp, shown, tasks } = b;
+    const v: Visit = {
+      firstPaint: fp,
+      shown,
+      longest: Math.max(0, ...tasks.filter(([s]) => s < shown).map(([, d]) => d)),
+      bytesPaint: await read<number>(`${BYTES_BEFORE}(${fp})`),
+      bytesShown: await read<number>(`${BYTES_BEFORE}(${shown})`),
+    };
+    if (scroll) {
+      const s = await read<Scroll | null>(SCROLL, true);
+      if (!s) throw new Error(`${url}: no scroll box around the stream`);
+      v.scroll = s;
+    }
+    return v;
+  } finally {
     await ctx.close();
   }
-  return median(times);
+}
+
+const RUNS = Number(process.env.BENCH_RUNS ?? '7');
+
+/** The app and the bare page, visit by visit in turn, so drift of a loaded machine falls on both alike. */
+async function startUp(browser: Browser, appUrl: string, bareUrl: string): Promise<void> {
+  const app: Visit[] = [];
+  const bare: Visit[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await visit(browser, appUrl, true));
+    bare.push(await visit(browser, bareUrl, false));
+  }
+  const m = (vs: Visit[], f: (v: Visit) => number) => median(vs.map(f));
+  const bareFp = m(bare, (v) => v.firstPaint);
+  const ms = (x: number) => `${x.toFixed(0)} ms`;
+  const kb = (x: number) => `${(x / 1024).toFixed(1)} KB`;
+  const line = (name: string, value: string, ratio?: number) =>
+    console.log(`${name}: ${value}${ratio === undefined ? '' : ` (${ratio.toFixed(2)}x the bare page)`}`);
+  console.log(`start-up at 4x CPU, medians of ${RUNS} visits each, app and bare page in turn:`);
+  line('bare page first paint', ms(bareFp));
+  line('bare page text shown', ms(m(bare, (v) => v.shown)));
+  line('bare page bytes before its first paint', kb(m(bare, (v) => v.bytesPaint)));
+  const appFp = m(app, (v) => v.firstPaint);
+  line('app first paint (target 1.2x)', ms(appFp), appFp / bareFp);
+  const shown = m(app, (v) => v.shown);
+  line('app stream shown, first post text painted (target 2.0x)', ms(shown), shown / bareFp);
+  line('app longest task until the stream is shown', ms(m(app, (v) => v.longest)));
+  const bp = m(app, (v) => v.bytesPaint);
+  line('app bytes before its first paint', kb(bp), bp / m(bare, (v) => v.bytesPaint));
+  const bs = m(app, (v) => v.bytesShown);
+  line('app bytes before the stream is shown', kb(bs), bs / m(bare, (v) => v.bytesShown));
+  const sc = (f: (s: Scroll) => number) => median(app.map((v) => f(v.scroll!)));
+  console.log('scrolling the stream 5 s after its pictures loaded, 24 px a frame, 4x CPU:');
+  line('frames', String(sc((s) => s.frames)));
+  line('frames over 16.7 ms (gap over 20 ms, target 10)', String(sc((s) => s.over16)));
+  line('frames over 33 ms (gap over 36.7 ms)', String(sc((s) => s.over33)));
+  line('95th percentile frame gap', `${sc((s) => s.p95).toFixed(1)} ms`);
+  line('long tasks (target 0)', String(sc((s) => s.longTasks)));
+  line('longest task', ms(sc((s) => s.longestTask)));
 }
 
 function chromiumPath(): string {
@@ -107,11 +236,7 @@ async function main(): Promise<void> {
   const bare = await createStandIn({ port: 0, distDir: bareDist });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const a = await firstFrame(browser, app.url);
-    const b = await firstFrame(browser, bare.url);
-    console.log(`first frame of the root page, 4x CPU throttling, median of 5: ${a.toFixed(0)} ms`);
-    console.log(`first frame of a bare React page, same conditions: ${b.toFixed(0)} ms`);
-    console.log(`first frame ratio (target at most 1.3): ${(a / b).toFixed(2)}`);
+    await startUp(browser, app.url, bare.url);
     if (process.env.BENCH_ONLY !== 'frame') await brickFeed(browser);
     if (process.env.BENCH_ONLY !== 'frame') await siteConsole(browser);
   } finally {

@@ -2,6 +2,7 @@ import { lazy, StrictMode, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Api } from './core/api';
 import { CallbackBridge } from './core/callback_bridge';
+import { EarlyReply } from './core/early_reply';
 import { AppIcon, DeviceInfo } from './core/device';
 import { isInteger } from './core/json';
 import { Prefs } from './core/prefs';
@@ -12,6 +13,7 @@ import { deliverHandOff, installWebHost, takeHandOffFromLocation } from './host/
 import { GameApi } from './game/env';
 import { consoleRoutes } from './console/routes';
 import { gameRoutes, gameTab } from './game/routes';
+import { FEED_SCOPES } from './pages/feed_page';
 import { RootPage } from './pages/root_page';
 import { css } from './toolkit/color';
 import { useListenable } from './toolkit/notifier';
@@ -251,6 +253,8 @@ export async function main(): Promise<void> {
   takeHandOffFromLocation();
   await Api.init();
   await DeviceInfo.load();
+  // The stream's posts are asked for alongside the appearance; the stream page takes the reply.
+  EarlyReply.start(FEED_SCOPES[0]!.path);
   CallbackBridge.init();
   await Api.loadAppearance();
   await AppTheme.load();

@@ -6,7 +6,7 @@ function Bare() {
   useEffect(() => {
     requestAnimationFrame(() => performance.mark('first-frame'));
   }, []);
-  return <p>栖木湾</p>;
+  return <p {...{ elementtiming: 'post-text' }}>栖木湾</p>;
 }
 
 const el = document.getElementById('root');

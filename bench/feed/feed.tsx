@@ -12,17 +12,18 @@ const TEXTS = [
   '雨天骑行装备推荐：雨衣、鞋套、前后灯，一样都不能少。',
   '今天的晚霞 🌇',
 ];
+// Sizes members upload, served as the stand-in's PNG pictures.
 const SIZES = [
-  [800, 600],
-  [600, 800],
-  [700, 700],
+  [1200, 800],
+  [1080, 1440],
+  [1080, 1080],
   [720, 2160],
 ];
 
 function makePosts(n: number): Post[] {
   return Array.from({ length: n }, (_, i) => {
     const [w, h] = SIZES[i % SIZES.length]!;
-    const pictures = i % 3 === 0 ? [] : [`/velmor/pictures/b${i}.svg?w=${w}&h=${h}`];
+    const pictures = i % 3 === 0 ? [] : [`/velmor/pictures/b${i}.png?w=${w}&h=${h}`];
     return Post.fromJson({
       id: `b${i}`,
       seq: i + 1,

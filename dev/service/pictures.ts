@@ -1,3 +1,4 @@
+import { crc32, deflateSync } from 'node:zlib';
 import { hashString, mulberry32 } from './util';
 
 export const PICTURE_PREFIX = '/velmor/pictures/';
@@ -7,7 +8,7 @@ export const PICTURE_MAX = 4096;
 
 /** Where the seed points at a generated picture of that size. */
 export function pictureUrl(id: string, w: number, h: number): string {
-  return `${PICTURE_PREFIX}${id}.svg?w=${w}&h=${h}`;
+  return `${PICTURE_PREFIX}${id}.png?w=${w}&h=${h}`;
 }
 
 interface Palette {
@@ -83,105 +84,210 @@ const PALETTES: Palette[] = [
 type Scene = 'hills' | 'lake' | 'still' | 'night' | 'waves';
 const SCENES: Scene[] = ['hills', 'lake', 'still', 'waves'];
 
-/** A soft, small SVG for the id at the given size; the same id and size give the same bytes. */
-export function pictureSvg(id: string, w: number, h: number): string {
+type Rgb = [number, number, number];
+
+function rgb(hex: string): Rgb {
+  const v = parseInt(hex.slice(1), 16);
+  return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
+}
+
+/** An RGB raster with the few shapes the scenes are drawn from, each blended with its coverage. */
+class Raster {
+  readonly px: Uint8Array;
+  constructor(
+    readonly w: number,
+    readonly h: number,
+  ) {
+    this.px = new Uint8Array(w * h * 3);
+  }
+
+  blend(x: number, y: number, c: Rgb, a: number): void {
+    if (a <= 0) return;
+    const i = (y * this.w + x) * 3;
+    const px = this.px;
+    const k = a >= 1 ? 1 : a;
+    const r = px[i]!;
+    const g = px[i + 1]!;
+    const b = px[i + 2]!;
+    px[i] = r + (c[0] - r) * k;
+    px[i + 1] = g + (c[1] - g) * k;
+    px[i + 2] = b + (c[2] - b) * k;
+  }
+
+  /** Rows from y0 to y1, each a colour between `top` and `bottom`. */
+  gradient(y0: number, y1: number, top: Rgb, bottom: Rgb, a = 1): void {
+    const from = Math.max(0, Math.floor(y0));
+    const to = Math.min(this.h, Math.ceil(y1));
+    for (let y = from; y < to; y++) {
+      const t = to - from > 1 ? (y - from) / (to - from - 1) : 0;
+      const c: Rgb = [0, 1, 2].map((k) => top[k]! + (bottom[k]! - top[k]!) * t) as Rgb;
+      if (a >= 1) {
+        const row = this.px.subarray(y * this.w * 3, (y + 1) * this.w * 3);
+        row.set(c);
+        for (let n = 3; n < row.length; n *= 2) row.copyWithin(n, 0, Math.min(n, row.length - n));
+      } else for (let x = 0; x < this.w; x++) this.blend(x, y, c, a);
+    }
+  }
+
+  rect(x0: number, y0: number, rw: number, rh: number, c: Rgb, a = 1): void {
+    const ys = Math.max(0, Math.round(y0));
+    const ye = Math.min(this.h, Math.round(y0 + rh));
+    const xs = Math.max(0, Math.round(x0));
+    const xe = Math.min(this.w, Math.round(x0 + rw));
+    for (let y = ys; y < ye; y++) for (let x = xs; x < xe; x++) this.blend(x, y, c, a);
+  }
+
+  /** A disc with a soft edge; `glow` fades it out from the centre instead. */
+  disc(cx: number, cy: number, rad: number, c: Rgb, a = 1, glow = false): void {
+    const ys = Math.max(0, Math.floor(cy - rad));
+    const ye = Math.min(this.h, Math.ceil(cy + rad));
+    const xs = Math.max(0, Math.floor(cx - rad));
+    const xe = Math.min(this.w, Math.ceil(cx + rad));
+    for (let y = ys; y < ye; y++)
+      for (let x = xs; x < xe; x++) {
+        const dx = x + 0.5 - cx;
+        const dy = y + 0.5 - cy;
+        const d = Math.sqrt(dx * dx + dy * dy);
+        const k = glow ? 1 - d / rad : Math.min(1, rad - d);
+        if (k > 0) this.blend(x, y, c, a * k);
+      }
+  }
+
+  /** Fills below the curve `top(x)` (in rows) to the bottom edge. */
+  below(top: (x: number) => number, c: Rgb, a = 1): void {
+    for (let x = 0; x < this.w; x++) {
+      const t = top(x + 0.5);
+      const first = Math.max(0, Math.floor(t));
+      for (let y = first; y < this.h; y++) this.blend(x, y, c, a * Math.min(1, y + 1 - t));
+    }
+  }
+
+  png(): Buffer {
+    const { w, h, px } = this;
+    const stride = w * 3;
+    // Each row is stored as its differences from the pixel to the left: the soft scenes pack small.
+    const rows = Buffer.alloc((stride + 1) * h);
+    for (let y = 0; y < h; y++) {
+      const o = y * (stride + 1);
+      const s = y * stride;
+      rows[o] = 1;
+      for (let i = 0; i < stride; i++) rows[o + 1 + i] = (px[s + i]! - (i >= 3 ? px[s + i - 3]! : 0)) & 255;
+    }
+    const chunk = (type: string, data: Buffer): Buffer => {
+      const head = Buffer.alloc(8);
+      head.writeUInt32BE(data.length, 0);
+      head.write(type, 4, 'latin1');
+      const crc = Buffer.alloc(4);
+      crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+      return Buffer.concat([head, data, crc]);
+    };
+    const ihdr = Buffer.alloc(13);
+    ihdr.writeUInt32BE(w, 0);
+    ihdr.writeUInt32BE(h, 4);
+    ihdr.set([8, 2, 0, 0, 0], 8);
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(rows, { level: 6 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+  }
+}
+
+/** A soft scene for the id at the given size, as a PNG; the same id and size give the same bytes. */
+export function drawPicture(id: string, w: number, h: number): Buffer {
   const rand = mulberry32(hashString(id));
   const r = (lo: number, hi: number): number => lo + (hi - lo) * rand();
-  const n = (v: number): number => Math.round(v);
   const pal = PALETTES[Math.floor(rand() * PALETTES.length)] as Palette;
   // The dark palette only suits a night sky.
   const scene: Scene = pal === PALETTES[5] ? 'night' : (SCENES[Math.floor(rand() * SCENES.length)] as Scene);
-
-  const defs: string[] = [
-    `<linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${pal.sky[0]}"/><stop offset="1" stop-color="${pal.sky[1]}"/></linearGradient>`,
-    `<radialGradient id="g"><stop offset="0" stop-color="${pal.sun}" stop-opacity=".9"/><stop offset="1" stop-color="${pal.sun}" stop-opacity="0"/></radialGradient>`,
-    `<radialGradient id="v" cx=".3" cy=".2" r=".9"><stop offset="0" stop-color="#fff" stop-opacity=".22"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>`,
-  ];
-  const body: string[] = [`<rect width="${w}" height="${h}" fill="url(#s)"/>`];
+  const img = new Raster(w, h);
   const m = Math.min(w, h);
+  const sun = rgb(pal.sun);
+  const layer = pal.layers.map(rgb) as [Rgb, Rgb, Rgb];
+  img.gradient(0, h, rgb(pal.sky[0]), rgb(pal.sky[1]));
 
-  const ridge = (base: number, amp: number, fill: string, opacity = 1): string => {
+  const ridge = (base: number, amp: number, c: Rgb, a = 1): void => {
     const segs = 3 + Math.floor(rand() * 2);
+    const ys = Array.from({ length: segs + 1 }, () => base + r(-amp, amp));
     const step = w / segs;
-    let y = base + r(-amp, amp);
-    let d = `M0 ${n(y)}`;
-    for (let i = 1; i <= segs; i++) {
-      const ny = base + r(-amp, amp);
-      const x0 = (i - 1) * step;
-      d += `C${n(x0 + step * 0.4)} ${n(y - r(0, amp))} ${n(x0 + step * 0.6)} ${n(ny - r(0, amp))} ${n(i * step)} ${n(ny)}`;
-      y = ny;
-    }
-    const op = opacity < 1 ? ` fill-opacity="${opacity}"` : '';
-    return `<path d="${d}L${w} ${h}L0 ${h}Z" fill="${fill}"${op}/>`;
+    img.below(
+      (x) => {
+        const i = Math.min(segs - 1, Math.floor(x / step));
+        const t = (x - i * step) / step;
+        const k = (1 - Math.cos(Math.PI * t)) / 2;
+        return ys[i]! + (ys[i + 1]! - ys[i]!) * k;
+      },
+      c,
+      a,
+    );
   };
-  const sun = (cx: number, cy: number, rad: number): string =>
-    `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(rad * 2.6)}" fill="url(#g)"/><circle cx="${n(cx)}" cy="${n(cy)}" r="${n(rad)}" fill="${pal.sun}"/>`;
+  const sunAt = (cx: number, cy: number, rad: number): void => {
+    img.disc(cx, cy, rad * 2.6, sun, 0.9, true);
+    img.disc(cx, cy, rad, sun);
+  };
 
   if (scene === 'hills' || scene === 'night') {
     if (scene === 'night') {
       const stars = 14 + Math.floor(rand() * 14);
-      for (let i = 0; i < stars; i++) {
-        const op = r(0.4, 1).toFixed(2);
-        body.push(
-          `<circle cx="${n(r(0, w))}" cy="${n(r(0, h * 0.55))}" r="${r(0.6, 2.2).toFixed(1)}" fill="#fff" fill-opacity="${op}"/>`,
-        );
-      }
+      for (let i = 0; i < stars; i++)
+        img.disc(r(0, w), r(0, h * 0.55), r(0.6, 2.2) * (m / 400), [255, 255, 255], r(0.4, 1));
     }
-    body.push(sun(r(w * 0.2, w * 0.8), r(h * 0.12, h * 0.35), m * r(0.05, 0.09)));
-    body.push(ridge(h * 0.55, h * 0.08, pal.layers[0], 0.85));
-    body.push(ridge(h * 0.68, h * 0.07, pal.layers[1], 0.92));
-    body.push(ridge(h * 0.82, h * 0.05, pal.layers[2]));
+    sunAt(r(w * 0.2, w * 0.8), r(h * 0.12, h * 0.35), m * r(0.05, 0.09));
+    ridge(h * 0.55, h * 0.08, layer[0], 0.85);
+    ridge(h * 0.68, h * 0.07, layer[1], 0.92);
+    ridge(h * 0.82, h * 0.05, layer[2]);
   } else if (scene === 'lake') {
     const shore = h * r(0.58, 0.66);
-    body.push(sun(r(w * 0.25, w * 0.75), r(h * 0.15, h * 0.3), m * r(0.05, 0.08)));
-    body.push(ridge(shore - h * 0.1, h * 0.08, pal.layers[0], 0.8));
-    body.push(ridge(shore - h * 0.02, h * 0.04, pal.layers[1]));
-    defs.push(
-      `<linearGradient id="w" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${pal.layers[0]}"/><stop offset="1" stop-color="${pal.layers[2]}"/></linearGradient>`,
-    );
-    body.push(`<rect y="${n(shore)}" width="${w}" height="${n(h - shore)}" fill="url(#w)"/>`);
+    sunAt(r(w * 0.25, w * 0.75), r(h * 0.15, h * 0.3), m * r(0.05, 0.08));
+    ridge(shore - h * 0.1, h * 0.08, layer[0], 0.8);
+    ridge(shore - h * 0.02, h * 0.04, layer[1]);
+    img.gradient(shore, h, layer[0], layer[2]);
     for (let i = 0; i < 4; i++) {
       const y = shore + (h - shore) * (0.2 + i * 0.2);
-      const x = r(0, w * 0.6);
-      body.push(
-        `<rect x="${n(x)}" y="${n(y)}" width="${n(r(w * 0.15, w * 0.4))}" height="${Math.max(1, n(h * 0.006))}" rx="2" fill="${pal.sun}" fill-opacity=".45"/>`,
-      );
+      img.rect(r(0, w * 0.6), y, r(w * 0.15, w * 0.4), Math.max(1, h * 0.006), sun, 0.45);
     }
   } else if (scene === 'waves') {
-    body.push(sun(r(w * 0.2, w * 0.8), r(h * 0.15, h * 0.3), m * r(0.06, 0.1)));
-    for (let i = 0; i < 4; i++) {
-      const fill = i < 3 ? pal.layers[i as 0 | 1 | 2] : pal.accent;
-      body.push(ridge(h * (0.5 + i * 0.12), h * 0.025, fill, i === 3 ? 0.5 : 0.9));
-    }
+    sunAt(r(w * 0.2, w * 0.8), r(h * 0.15, h * 0.3), m * r(0.06, 0.1));
+    for (let i = 0; i < 4; i++)
+      ridge(h * (0.5 + i * 0.12), h * 0.025, i < 3 ? layer[i]! : rgb(pal.accent), i === 3 ? 0.5 : 0.9);
   } else {
     const table = h * r(0.62, 0.72);
-    body.push(`<rect y="${n(table)}" width="${w}" height="${n(h - table)}" fill="${pal.layers[1]}"/>`);
-    body.push(
-      `<rect y="${n(table)}" width="${w}" height="${Math.max(2, n(h * 0.012))}" fill="${pal.layers[2]}" fill-opacity=".5"/>`,
-    );
+    img.rect(0, table, w, h - table, layer[1]);
+    img.rect(0, table, w, Math.max(2, h * 0.012), layer[2], 0.5);
     const vx = w * r(0.3, 0.55);
     const vw = m * r(0.14, 0.2);
     const vh = Math.min(table * 0.5, m * r(0.3, 0.45));
-    body.push(
-      `<ellipse cx="${n(vx)}" cy="${n(table)}" rx="${n(vw * 1.3)}" ry="${n(vw * 0.18)}" fill="#000" fill-opacity=".12"/>`,
-      `<path d="M${n(vx - vw * 0.35)} ${n(table - vh)}C${n(vx - vw * 1.2)} ${n(table - vh * 0.5)} ${n(vx - vw)} ${n(table)} ${n(vx - vw * 0.4)} ${n(table)}L${n(vx + vw * 0.4)} ${n(table)}C${n(vx + vw)} ${n(table)} ${n(vx + vw * 1.2)} ${n(table - vh * 0.5)} ${n(vx + vw * 0.35)} ${n(table - vh)}Z" fill="${pal.layers[2]}"/>`,
-      `<path d="M${n(vx)} ${n(table - vh)}q${n(-vw * 0.5)} ${n(-vh * 0.3)} ${n(-vw * 0.8)} ${n(-vh * 0.4)}M${n(vx)} ${n(table - vh)}q${n(vw * 0.4)} ${n(-vh * 0.25)} ${n(vw * 0.9)} ${n(-vh * 0.35)}" stroke="${pal.layers[0]}" stroke-width="${Math.max(2, n(m * 0.012))}" fill="none" stroke-linecap="round"/>`,
-    );
+    // The vase: a belly that narrows to its neck, standing on the table.
+    for (let y = Math.max(0, Math.floor(table - vh)); y < Math.min(h, table); y++) {
+      const t = (y - (table - vh)) / vh;
+      const half = vw * (0.35 + 0.65 * Math.sin(Math.PI * Math.min(1, t * 0.9 + 0.1)));
+      img.rect(vx - half, y, half * 2, 1, layer[2]);
+    }
     const fruits = 2 + Math.floor(rand() * 2);
     let fx = vx + vw * 1.4;
     for (let i = 0; i < fruits; i++) {
       const fr = m * r(0.05, 0.08);
-      const fill = i % 2 === 0 ? pal.accent : pal.sun;
-      body.push(
-        `<circle cx="${n(fx + fr)}" cy="${n(table - fr * 0.9)}" r="${n(fr)}" fill="${fill}"/>`,
-        `<circle cx="${n(fx + fr * 0.7)}" cy="${n(table - fr * 1.3)}" r="${n(fr * 0.25)}" fill="#fff" fill-opacity=".5"/>`,
-      );
+      img.disc(fx + fr, table - fr * 0.9, fr, i % 2 === 0 ? rgb(pal.accent) : sun);
+      img.disc(fx + fr * 0.7, table - fr * 1.3, fr * 0.25, [255, 255, 255], 0.5);
       fx += fr * 2.1;
     }
   }
-  body.push(`<rect width="${w}" height="${h}" fill="url(#v)"/>`);
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<defs>${defs.join('')}</defs>${body.join('')}</svg>`
-  );
+  img.disc(w * 0.3, h * 0.2, Math.max(w, h) * 0.9, [255, 255, 255], 0.22, true);
+  return img.png();
+}
+
+const drawn = new Map<string, Buffer>();
+const DRAWN_MAX = 300;
+
+/** Like `drawPicture`, kept after the first request (the oldest go first past a few hundred). */
+export function picturePng(id: string, w: number, h: number): Buffer {
+  const key = `${id}:${w}x${h}`;
+  let png = drawn.get(key);
+  if (!png) {
+    png = drawPicture(id, w, h);
+    if (drawn.size >= DRAWN_MAX) drawn.delete(drawn.keys().next().value!);
+    drawn.set(key, png);
+  }
+  return png;
 }

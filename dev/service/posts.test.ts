@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { crc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { standInForTests } from './test_harness';
 import { MSG } from './router';
@@ -41,7 +42,7 @@ const POST_KEYS = [
   'createdAt',
 ].sort();
 const COMMENT_KEYS = ['id', 'authorName', 'authorAvatar', 'content', 'likeCount', 'liked', 'createdAt'];
-const PICTURE_PATH = /^\/velmor\/pictures\/[A-Za-z0-9_-]+\.svg\?w=\d+&h=\d+$/;
+const PICTURE_PATH = /^\/velmor\/pictures\/[A-Za-z0-9_-]+\.png\?w=\d+&h=\d+$/;
 
 const standIn = standInForTests();
 const call = standIn.call;
@@ -510,6 +511,49 @@ describe('member paths', () => {
   });
 });
 
+/** Reads an 8-bit RGB PNG, checking its signature and every chunk's checksum. */
+function decodePng(buf: Buffer): { w: number; h: number; pixel: (x: number, y: number) => number[] } {
+  expect(buf.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  let w = 0;
+  let h = 0;
+  const idat: Buffer[] = [];
+  for (let o = 8; o < buf.length;) {
+    const len = buf.readUInt32BE(o);
+    const type = buf.toString('latin1', o + 4, o + 8);
+    const data = buf.subarray(o + 8, o + 8 + len);
+    expect(buf.readUInt32BE(o + 8 + len), type).toBe(crc32(buf.subarray(o + 4, o + 8 + len)));
+    if (type === 'IHDR') {
+      w = data.readUInt32BE(0);
+      h = data.readUInt32BE(4);
+      expect([...data.subarray(8)]).toEqual([8, 2, 0, 0, 0]);
+    } else if (type === 'IDAT') idat.push(data);
+    o += 12 + len;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = w * 3;
+  expect(raw.length).toBe((stride + 1) * h);
+  const px = new Uint8Array(stride * h);
+  for (let y = 0; y < h; y++) {
+    const f = raw[y * (stride + 1)]!;
+    for (let i = 0; i < stride; i++) {
+      const a = i >= 3 ? px[y * stride + i - 3]! : 0;
+      const b = y > 0 ? px[(y - 1) * stride + i]! : 0;
+      const c = i >= 3 && y > 0 ? px[(y - 1) * stride + i - 3]! : 0;
+      let pred = 0;
+      if (f === 1) pred = a;
+      else if (f === 2) pred = b;
+      else if (f === 3) pred = (a + b) >> 1;
+      else if (f === 4) {
+        const p = a + b - c;
+        const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+        pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      }
+      px[y * stride + i] = (raw[y * (stride + 1) + 1 + i]! + pred) & 255;
+    }
+  }
+  return { w, h, pixel: (x, y) => [...px.subarray((y * w + x) * 3, (y * w + x) * 3 + 3)] };
+}
+
 describe('pictures', () => {
   const fetchPicture = (path: string) => fetch(new URL(path, standIn.url));
 
@@ -519,27 +563,29 @@ describe('pictures', () => {
     [1080, 1080],
     [720, 2160],
     [200, 200],
-  ])('draws %ix%i, small, with a long cache', async (w, h) => {
-    const r = await fetchPicture(`/velmor/pictures/p1002-1.svg?w=${w}&h=${h}`);
+  ])('draws %ix%i as a PNG, with a long cache', async (w, h) => {
+    const r = await fetchPicture(`/velmor/pictures/p1002-1.png?w=${w}&h=${h}`);
     expect(r.status).toBe(200);
-    expect(r.headers.get('content-type')).toBe('image/svg+xml');
+    expect(r.headers.get('content-type')).toBe('image/png');
     expect(r.headers.get('cache-control')).toMatch(/max-age=\d{4,}/);
-    const svg = await r.text();
-    expect(svg).toMatch(new RegExp(`^<svg [^>]*width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"`));
-    expect(svg.endsWith('</svg>')).toBe(true);
-    expect(svg).toContain('Gradient');
-    expect(Buffer.byteLength(svg)).toBeLessThan(4096);
+    const png = decodePng(Buffer.from(await r.arrayBuffer()));
+    expect([png.w, png.h]).toEqual([w, h]);
+    // A scene, not a flat fill: top and bottom rows differ, and a row holds more than one colour.
+    expect(png.pixel(0, 0)).not.toEqual(png.pixel(0, h - 1));
+    const bottom = Array.from({ length: 9 }, (_, i) =>
+      png.pixel(Math.floor((w - 1) * (i / 8)), h - 1).join(),
+    );
+    expect(new Set(bottom).size).toBeGreaterThan(1);
   });
 
   it('the same id and size give the same bytes; other ids look different', async () => {
-    const a = await (await fetchPicture('/velmor/pictures/p700-1.svg?w=600&h=400')).text();
-    const again = await (await fetchPicture('/velmor/pictures/p700-1.svg?w=600&h=400')).text();
-    expect(again).toBe(a);
-    const others = await Promise.all(
-      ['p700-2', 'p701-1', 'avatar-qimu_ahe'].map(async (id) =>
-        (await fetchPicture(`/velmor/pictures/${id}.svg?w=600&h=400`)).text(),
-      ),
-    );
+    const read = async (id: string) =>
+      Buffer.from(
+        await (await fetchPicture(`/velmor/pictures/${id}.png?w=600&h=400`)).arrayBuffer(),
+      ).toString('base64');
+    const a = await read('p700-1');
+    expect(await read('p700-1')).toBe(a);
+    const others = await Promise.all(['p700-2', 'p701-1', 'avatar-qimu_ahe'].map(read));
     expect(new Set([a, ...others]).size).toBe(4);
   });
 
@@ -548,18 +594,19 @@ describe('pictures', () => {
     ['?w=1&h=99999', 16, 4096],
     ['?w=320', 320, 600],
   ])('size query %j draws %ix%i', async (q, w, h) => {
-    const svg = await (await fetchPicture(`/velmor/pictures/p1002-1.svg${q}`)).text();
-    expect(svg).toContain(`width="${w}" height="${h}"`);
+    const r = await fetchPicture(`/velmor/pictures/p1002-1.png${q}`);
+    const png = decodePng(Buffer.from(await r.arrayBuffer()));
+    expect([png.w, png.h]).toEqual([w, h]);
   });
 
   it.each([
-    ['/velmor/pictures/p1002-1.svg?w=abc', 400],
-    ['/velmor/pictures/p1002-1.svg?w=-5', 400],
-    ['/velmor/pictures/p1002-1.svg?h=1.5', 400],
-    ['/velmor/pictures/p1002-1.png', 404],
-    ['/velmor/pictures/.svg', 404],
-    [`/velmor/pictures/${'x'.repeat(65)}.svg`, 404],
-    ['/velmor/pictures/a%20b.svg', 404],
+    ['/velmor/pictures/p1002-1.png?w=abc', 400],
+    ['/velmor/pictures/p1002-1.png?w=-5', 400],
+    ['/velmor/pictures/p1002-1.png?h=1.5', 400],
+    ['/velmor/pictures/p1002-1.svg', 404],
+    ['/velmor/pictures/.png', 404],
+    [`/velmor/pictures/${'x'.repeat(65)}.png`, 404],
+    ['/velmor/pictures/a%20b.png', 404],
   ])('%s is a %i', async (path, status) => {
     const r = await fetchPicture(path);
     expect(r.status).toBe(status);
@@ -576,9 +623,16 @@ describe('pictures', () => {
       const [, w, h] = /w=(\d+)&h=(\d+)/.exec(url)!;
       const r = await fetchPicture(url);
       expect(r.status, url).toBe(200);
-      expect(await r.text(), url).toContain(`width="${w}" height="${h}"`);
+      const png = Buffer.from(await r.arrayBuffer());
+      expect(r.headers.get('content-type'), url).toBe('image/png');
+      expect([png.toString('latin1', 12, 16), png.readUInt32BE(16), png.readUInt32BE(20)], url).toEqual([
+        'IHDR',
+        Number(w),
+        Number(h),
+      ]);
     }
-  });
+    // Each picture is drawn on its first request: a few dozen full-size ones take seconds on a busy machine.
+  }, 30_000);
 });
 
 describe('seed posts', () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../core/api';
+import { EarlyReply } from '../core/early_reply';
 import { showToast } from '../widgets/toast';
 import { AppCard } from '../widgets/common';
 import { _FeedPageState, FeedPage, PullToRefresh } from './feed_page';
@@ -68,6 +69,25 @@ describe('scopes', () => {
       false,
       ['1'],
     ]);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['at start, for the whole stream: taken, no second request', '/api/feed', ['/api/feed']],
+    [
+      'for another scope: the page asks itself',
+      '/api/feed?scope=following',
+      ['/api/feed?scope=following', '/api/feed'],
+    ],
+  ])('an early reply %s', async (_name, early, paths) => {
+    const calls = tableFetch((path) => [200, { items: [post(path === '/api/feed' ? '1' : '2')] }]);
+    EarlyReply.start(early);
+    start();
+    await settle();
+    expect(calls.map((c) => c.path)).toEqual(paths);
+    expect(state.posts.map((p) => p.id)).toEqual(['1']);
+    // Handed over once: a reload asks the service.
+    await state._load();
+    expect(calls).toHaveLength(paths.length + 1);
   });
 
   it.each<[string, number[], string[]]>([

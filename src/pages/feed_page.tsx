@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Api } from '../core/api';
+import { EarlyReply } from '../core/early_reply';
 import { isInteger, jsonList } from '../core/json';
 import { AppShell } from '../core/shell';
 import { AppColors, AppGlass, AppTheme } from '../core/theme';
@@ -61,7 +62,8 @@ export class _FeedPageState extends PageState<TabCallbacks> {
     });
     const current = () => this.mounted && seq === this._loadSeq && scope === this.scope;
     try {
-      const r = await Api.get(FEED_SCOPES[scope]?.path ?? '/api/feed');
+      const path = FEED_SCOPES[scope]?.path ?? '/api/feed';
+      const r = await (EarlyReply.take(path) ?? Api.get(path));
       if (!current()) return;
       const posts = jsonList(r.items).map((j) => Post.fromJson(j));
       this.setState(() => {

@@ -119,11 +119,13 @@ export function AppBackButton({ onTap }: { onTap?: (() => void) | null }) {
 /** What a back button does when it has no action of its own. */
 AppBackButton.defaultBack = navigatorBack;
 
-const graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
+// Made on first use: building a segmenter loads the engine's break rules, too slow for start-up.
+let graphemes: Intl.Segmenter | null | undefined;
 
 /** The first user-perceived character of a name (a whole emoji, a letter with its marks); "?" when empty. */
 export function avatarLetter(name: string): string {
   if (name === '') return '?';
+  graphemes ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
   if (graphemes) {
     for (const { segment } of graphemes.segment(name)) return segment;
   }

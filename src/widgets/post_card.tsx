@@ -235,6 +235,9 @@ export function renderCount(el: Element): number {
   return Number(counter?.getAttribute('data-render') ?? 0);
 }
 
+// Lets the browser's element timing tell when a post's text is first on screen.
+const shownMark = { elementtiming: 'post-text' } as Record<string, string>;
+
 /** One brick of the stream's two-column layout. */
 export function PostTile({ post, onOpen, onLike }: PostTileProps) {
   useListenable(AppTheme._mode);
@@ -250,7 +253,7 @@ export function PostTile({ post, onOpen, onLike }: PostTileProps) {
         </div>
       ) : null}
       {post.title !== '' ? (
-        <p className="post-tile__title" style={{ color: css(AppColors.ink) }}>
+        <p className="post-tile__title" style={{ color: css(AppColors.ink) }} {...shownMark}>
           {post.title}
         </p>
       ) : null}
@@ -260,6 +263,7 @@ export function PostTile({ post, onOpen, onLike }: PostTileProps) {
             post.title !== '' ? 'post-tile__excerpt post-tile__excerpt--after' : 'post-tile__excerpt'
           }
           style={{ color: css(AppColors.ink2) }}
+          {...shownMark}
         >
           {excerpt}
         </p>

@@ -1,4 +1,4 @@
-import { PICTURE_ID, PICTURE_MAX, PICTURE_MIN, pictureSvg } from '../pictures';
+import { PICTURE_ID, PICTURE_MAX, PICTURE_MIN, picturePng } from '../pictures';
 import { bodyObject, bytes, HttpError, page, type Ctx, type Router } from '../router';
 import type { Comment, InboxItem, Member, Post, ReportRecord, StandInState } from '../state';
 import { assertCanWrite } from '../moderation';
@@ -295,7 +295,7 @@ function report(ctx: Ctx): unknown {
 }
 
 function picture(ctx: Ctx): unknown {
-  const m = /^(.+)\.svg$/.exec(ctx.params.file ?? '');
+  const m = /^(.+)\.png$/.exec(ctx.params.file ?? '');
   const id = m?.[1] ?? '';
   if (!PICTURE_ID.test(id)) throw new HttpError(404, POST_MSG.badPicture);
   const size = (key: string, fallback: number): number => {
@@ -304,6 +304,6 @@ function picture(ctx: Ctx): unknown {
     if (!/^[0-9]{1,6}$/.test(raw)) throw new HttpError(400, POST_MSG.badPictureSize);
     return Math.min(PICTURE_MAX, Math.max(PICTURE_MIN, Number(raw)));
   };
-  const svg = pictureSvg(id, size('w', 800), size('h', 600));
-  return bytes(Buffer.from(svg, 'utf8'), 'image/svg+xml', 200, { 'cache-control': 'public, max-age=86400' });
+  const png = picturePng(id, size('w', 800), size('h', 600));
+  return bytes(png, 'image/png', 200, { 'cache-control': 'public, max-age=86400' });
 }
