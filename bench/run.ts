@@ -8,6 +8,7 @@ import { build } from 'vite';
 import { createStandIn } from '../dev/service/server';
 import { plainMarkdown } from '../src/core/api';
 import { localTimeText } from '../src/core/time_format';
+import { benchRecords } from './records';
 
 const root = join(import.meta.dirname, '..');
 
@@ -219,6 +220,7 @@ async function main(): Promise<void> {
   const toast = '活动截止 2025-03-05T01:02:03Z 前，报名从 2025-02-01 08:00:00+08:00 开始';
   perSecond('plainMarkdown (1.6 KB post)', () => void plainMarkdown(post));
   perSecond('localTimeText (two stamps)', () => void localTimeText(toast));
+  benchRecords();
 
   const dist = join(root, 'dist');
   const bytes = initialBytes(dist);

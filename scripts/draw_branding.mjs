@@ -1,9 +1,7 @@
 // Rasterises our seasonal artwork (src/assets/branding/src/*.svg) into the pictures under public/assets/branding/.
 // Usage: node scripts/draw_branding.mjs [name ...]   (no names: all of them)
-import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { mkdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
+import { rasterise } from './rasterise.mjs';
 
 const root = join(import.meta.dirname, '..');
 const srcDir = join(root, 'src/assets/branding/src');
@@ -19,17 +17,6 @@ const PICTURES = [
   { name: 'publish', out: 'lamb/publish.png', width: 256, height: 256, type: 'png' },
 ];
 
-const JPEG_QUALITY = 85;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
 const wanted = process.argv.slice(2);
 const jobs = PICTURES.filter((p) => wanted.length === 0 || wanted.includes(p.name));
 if (jobs.length === 0) {
@@ -37,37 +24,4 @@ if (jobs.length === 0) {
   process.exit(1);
 }
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--font-render-hinting=none'],
-});
-try {
-  for (const p of jobs) {
-    const svg = readFileSync(join(srcDir, `${p.name}.svg`), 'utf8');
-    const page = await browser.newPage({
-      viewport: { width: p.width, height: p.height },
-      deviceScaleFactor: 1,
-    });
-    // Inline, so the SVG's text finds the system's CJK fonts.
-    await page.setContent(
-      `<!doctype html><html><head><meta charset="utf-8"><style>
-        html, body { margin: 0; background: transparent; overflow: hidden; }
-        svg { display: block; width: ${p.width}px; height: ${p.height}px; }
-      </style></head><body>${svg}</body></html>`,
-    );
-    await page.evaluate(() => document.fonts.ready);
-    const file = join(outDir, p.out);
-    mkdirSync(dirname(file), { recursive: true });
-    await page.screenshot({
-      path: file,
-      type: p.type,
-      ...(p.type === 'jpeg' ? { quality: JPEG_QUALITY } : { omitBackground: true }),
-      clip: { x: 0, y: 0, width: p.width, height: p.height },
-    });
-    await page.close();
-    const kb = (statSync(file).size / 1024).toFixed(1);
-    console.log(`${p.out}  ${p.width}x${p.height}  ${kb} KB`);
-  }
-} finally {
-  await browser.close();
-}
+await rasterise(jobs.map((p) => ({ ...p, svg: join(srcDir, `${p.name}.svg`), out: join(outDir, p.out) })));

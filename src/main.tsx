@@ -10,7 +10,7 @@ import { AppShell, AppShellScope, ShellObserver } from './core/shell';
 import { AppColors, AppRadius, AppTheme, buildAppTheme } from './core/theme';
 import type { Release as UpdateRelease } from './core/updater';
 import { deliverHandOff, installWebHost, takeHandOffFromLocation } from './host/web_host';
-import { GameApi } from './game/env';
+import { GameEnv } from './game/env';
 import { consoleRoutes } from './console/routes';
 import { gameRoutes, gameTab } from './game/routes';
 import { FEED_SCOPES } from './pages/feed_page';
@@ -223,7 +223,7 @@ class _VelmorAppState extends PageState<null> {
   _syncAdminGame(): void {
     const admin = Api.token !== '' && Api.user !== null && Api.user.role === 'admin';
     this.shell.setAdminGame(admin);
-    void GameApi.syncEnvForRole(admin);
+    void GameEnv.syncEnvForRole(admin);
   }
 }
 

@@ -7,7 +7,8 @@ import { AppTheme } from './core/theme';
 import { TimeClock } from './core/time_format';
 import { Updater } from './core/updater';
 import { TestHost } from './host/test_host';
-import { GameApi } from './game/env';
+import { GameApi } from './game/api';
+import { GameUiConfig } from './game/ui_config';
 import { _reset as resetLamb } from './widgets/lamb';
 import { NotifyBanner } from './widgets/notify_banner';
 import { _resetToast } from './widgets/toast';
@@ -21,6 +22,7 @@ export function resetFacades(): void {
   TestHost.reset();
   TimeClock.reset();
   GameApi._reset();
+  GameUiConfig._reset();
   Updater._reset();
   resetLamb();
   NotifyBanner._reset();
@@ -34,8 +36,8 @@ export interface HeldCall {
   method: string;
   /** The JSON body sent, or null (none, or not JSON such as an upload). */
   body: unknown;
-  /** The headers sent, by their names as written. */
-  headers: Record<string, string>;
+  /** The request's headers, names in lower case. */
+  headers: [string, string][];
   answer: (status: number, body: unknown) => void;
 }
 
@@ -57,7 +59,7 @@ export function heldFetch(): HeldCall[] {
         path: url.slice(Api.baseUrl.length),
         method: init?.method ?? 'GET',
         body,
-        headers: Object.fromEntries(new Headers(init?.headers).entries()),
+        headers: [...new Headers(init?.headers)],
         answer: (status, reply) => resolve(new Response(JSON.stringify(reply), { status })),
       });
     });

@@ -38,7 +38,13 @@ export const GAME_TABS: readonly GameTabId[] = [
 ];
 
 /** Route names under which the floating navigation bar steps aside. */
-export const NAV_HIDING_ROUTES: readonly string[] = ['/auth', '/bind', '/compose', '/game/battle'];
+export const NAV_HIDING_ROUTES: readonly string[] = [
+  '/auth',
+  '/bind',
+  '/compose',
+  '/game/battle',
+  '/game/gm',
+];
 
 /** The frame's state for the whole run: tabs, game mode, the inbox count and the navigator's top. */
 export class AppShell extends ChangeNotifier {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Api } from '../core/api';
 import { Prefs } from '../core/prefs';
-import { GameApi } from './env';
+import { GameEnv } from './env';
 
 describe('game environment', () => {
   it.each<[boolean, string | null, string, string | null]>([
@@ -13,17 +13,17 @@ describe('game environment', () => {
     [false, null, 'prod', null],
   ])('staff %s with pick %j plays in %s (pick kept: %j)', async (staff, pick, env, kept) => {
     if (pick !== null) Prefs.setString('game_env_picked', pick);
-    await GameApi.syncEnvForRole(staff);
-    expect(GameApi.env).toBe(env);
-    expect(GameApi.envListenable.value).toBe(env);
+    await GameEnv.syncEnvForRole(staff);
+    expect(GameEnv.env).toBe(env);
+    expect(GameEnv.envListenable.value).toBe(env);
     expect(Prefs.getString('game_env_picked')).toBe(kept);
   });
 
   it('notifies only on a change, and remembers a hand pick even without one', () => {
     let heard = 0;
-    GameApi.envListenable.addListener(() => heard++);
-    GameApi.setEnv('test');
-    GameApi.setEnv('test', true);
+    GameEnv.envListenable.addListener(() => heard++);
+    GameEnv.setEnv('test');
+    GameEnv.setEnv('test', true);
     expect(heard).toBe(1);
     expect(Prefs.getString('game_env_picked')).toBe('test');
   });
@@ -34,9 +34,9 @@ describe('game environment', () => {
       seen.push(init?.headers as [string, string][]);
       return Promise.resolve(new Response('{}'));
     };
-    await GameApi.get('/api/game/pet');
-    GameApi.setEnv('test');
-    await GameApi.post('/api/game/care', { kind: 'feed' });
+    await GameEnv._get('/api/game/pet');
+    GameEnv.setEnv('test');
+    await GameEnv._post('/api/game/care', { kind: 'feed' });
     expect(seen[0]!.some(([n]) => n === 'X-Game-Env')).toBe(false);
     expect(seen[1]).toContainEqual(['X-Game-Env', 'test']);
   });

@@ -3,34 +3,49 @@ import type { JsonObject } from '../core/json';
 import { Prefs } from '../core/prefs';
 import { ValueNotifier } from '../toolkit/notifier';
 
-/** The game's service client. The environment switch lives here; the game's requests build on it. */
-export class GameApi {
-  static env = 'prod';
+const PICK_KEY = 'game_env_picked';
+let current = 'prod';
+
+/**
+ * The game's environment switch and request plumbing: all the app root needs of the game, so it stays
+ * out of the game's chunk. `GameApi` (api.ts) builds every game operation on it. State is held here
+ * once and named through `GameEnv`, never `this`, so it is the same however it is reached.
+ */
+export class GameEnv {
   static readonly envListenable = new ValueNotifier<string>('prod');
+
+  /** "prod" or "test"; setting it is `setEnv` without the by-user flag. */
+  static get env(): string {
+    return current;
+  }
+
+  static set env(env: string) {
+    GameEnv.setEnv(env);
+  }
 
   /** Only the test environment names itself; production sends no header. */
   static _headers(): Record<string, string> {
-    return this.env === 'test' ? { 'X-Game-Env': 'test' } : {};
+    return current === 'test' ? { 'X-Game-Env': 'test' } : {};
   }
 
-  static get(path: string): Promise<JsonObject> {
-    return Api.reqWithHeaders('GET', path, null, true, this._headers());
+  static _get(path: string): Promise<JsonObject> {
+    return Api.reqWithHeaders('GET', path, null, true, GameEnv._headers());
   }
 
-  static post(path: string, body?: JsonObject | null): Promise<JsonObject> {
-    return Api.reqWithHeaders('POST', path, body ?? null, true, this._headers());
+  static _post(path: string, body: JsonObject): Promise<JsonObject> {
+    return Api.reqWithHeaders('POST', path, body, true, GameEnv._headers());
   }
 
   static setEnv(env: string, byUser = false): void {
-    if (byUser) void this._rememberPick(env);
-    if (env === this.env) return;
-    this.env = env;
-    this.envListenable.value = env;
+    if (byUser) void GameEnv._rememberPick(env);
+    if (env === current) return;
+    current = env;
+    GameEnv.envListenable.value = env;
   }
 
   static _rememberPick(env: string): Promise<void> {
     try {
-      Prefs.setString('game_env_picked', env);
+      Prefs.setString(PICK_KEY, env);
     } catch {
       // A lost pick only means the next start begins in the default environment.
     }
@@ -40,24 +55,24 @@ export class GameApi {
   static syncEnvForRole(staff: boolean): Promise<void> {
     let pick = '';
     try {
-      pick = Prefs.getString('game_env_picked') ?? '';
+      pick = Prefs.getString(PICK_KEY) ?? '';
     } catch {
       // An unreadable store counts as no pick.
     }
     if (!staff && pick !== '') {
       try {
-        Prefs.remove('game_env_picked');
+        Prefs.remove(PICK_KEY);
       } catch {
         // Ignored: the environment is still chosen below.
       }
     }
     const choice = staff ? (pick === 'test' || pick === 'prod' ? pick : 'test') : 'prod';
-    this.setEnv(choice);
+    GameEnv.setEnv(choice);
     return Promise.resolve();
   }
 
   static _reset(): void {
-    this.env = 'prod';
-    this.envListenable.value = 'prod';
+    current = 'prod';
+    GameEnv.envListenable.value = 'prod';
   }
 }

@@ -195,7 +195,7 @@ describe('sending', () => {
       const call = calls[calls.length - 1]!;
       call.answer(504, { error: '连接超时了，网络可能不太好' });
       await sent;
-      return call.headers['idempotency-key'];
+      return new Map(call.headers).get('idempotency-key');
     };
     const first = await key();
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
@@ -205,7 +205,7 @@ describe('sending', () => {
     expect(edited).not.toBe(first);
     const sent = state._submit();
     const last = calls[calls.length - 1]!;
-    expect(last.headers['idempotency-key']).toBe(edited);
+    expect(new Map(last.headers).get('idempotency-key')).toBe(edited);
     last.answer(200, { pending: false });
     await sent;
     state.unmount();

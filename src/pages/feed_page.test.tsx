@@ -17,7 +17,7 @@ function tableFetch(table: (path: string, method: string) => [number, unknown]):
     const url = input instanceof Request ? input.url : input.toString();
     const path = url.slice(Api.baseUrl.length);
     const method = init?.method ?? 'GET';
-    calls.push({ path, method, body: null, headers: {}, answer: () => undefined });
+    calls.push({ path, method, body: null, headers: [], answer: () => undefined });
     const [status, body] = table(path, method);
     return Promise.resolve(new Response(JSON.stringify(body), { status }));
   };
