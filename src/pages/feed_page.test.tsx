@@ -331,6 +331,24 @@ describe('FeedPage', () => {
     expect(cb.onCompose.mock.calls.length + cb.onBrowseCircles.mock.calls.length).toBe(1);
   });
 
+  it.each<[string, [number, unknown], string]>([
+    ['posts', [200, { items: [post('1')] }], '帖子 1'],
+    ['a failure', [500, { error: '服务开小差了' }], '服务开小差了'],
+  ])(
+    'tells the root page once its first answer (%s) is on screen, not before',
+    async (_name, reply, text) => {
+      let answer: (r: Response) => void = () => undefined;
+      Api._fetch = () => new Promise<Response>((resolve) => (answer = resolve));
+      const onShown = vi.fn<() => void>();
+      render(<FeedPage {...callbacks()} onShown={onShown} />);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(onShown).not.toHaveBeenCalled();
+      answer(new Response(JSON.stringify(reply[1]), { status: reply[0] }));
+      expect(await screen.findByText(text)).toBeTruthy();
+      await vi.waitFor(() => expect(onShown).toHaveBeenCalled());
+    },
+  );
+
   it('a failure shows the panel without the old list; "重试" loads again', async () => {
     let reply: [number, unknown] = [200, { items: [post('1', { title: '旧的帖子' })] }];
     const calls = tableFetch(() => reply);

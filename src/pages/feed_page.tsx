@@ -114,6 +114,18 @@ const EMPTY_ALL = { icon: 'inbox', title: '这里还没有内容', message: '记
 export function FeedPage(props: TabCallbacks) {
   useListenable(AppTheme._mode);
   const s = usePageState(() => new _FeedPageState(props), props);
+  const answered = !s.loading;
+  const onShown = props.onShown;
+  useEffect(() => {
+    if (!answered || !onShown) return;
+    // After the paint that holds the answer: a frame's callback runs before its paint, a task after it.
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (later = setTimeout(onShown, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, [answered, onShown]);
   return (
     <div className="feed-page">
       {_header(s)}

@@ -3,7 +3,7 @@ import { Api } from '../core/api';
 import { AppShell, TabId } from '../core/shell';
 import { appNavigatorKey, NavigatorState } from '../toolkit/navigator';
 import { NotifyBanner } from '../widgets/notify_banner';
-import { _RootPageState, POLL_MS } from './root_page';
+import { _RootPageState, HIDDEN_TABS_WAIT_MS, POLL_MS } from './root_page';
 
 function unreadReplies(totals: unknown[]) {
   let i = 0;
@@ -129,5 +129,33 @@ describe('unread poll', () => {
   it('opening the notice selects the inbox tab', () => {
     state._openNotice();
     expect(shell.tab).toBe(TabId.inbox);
+  });
+});
+
+describe('hidden tabs', () => {
+  let state: _RootPageState | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Api._fetch = () => new Promise<Response>(() => undefined);
+  });
+  afterEach(() => {
+    state?.unmount();
+    vi.useRealTimers();
+  });
+
+  it.each<[string, TabId, (s: _RootPageState) => void, number, boolean]>([
+    ['stream in front, before its answer', TabId.feed, () => undefined, 100, false],
+    ['stream in front, once it has painted', TabId.feed, (s) => s.buildHiddenTabs(), 100, true],
+    ['stream in front, its answer late', TabId.feed, () => undefined, HIDDEN_TABS_WAIT_MS + 100, true],
+    ['another tab in front', TabId.me, () => undefined, 100, true],
+  ])('%s: built %s', (_name, tab, act, ms, built) => {
+    const shell = new AppShell();
+    shell.setTab(tab);
+    state = new _RootPageState({ shell });
+    state.mount();
+    vi.advanceTimersByTime(20);
+    act(state);
+    vi.advanceTimersByTime(ms);
+    expect(state.allTabs).toBe(built);
   });
 });

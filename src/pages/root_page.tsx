@@ -26,7 +26,12 @@ export interface TabCallbacks {
   onOpenPost: (id: string) => void;
   onCompose: () => void;
   onBrowseCircles: () => void;
+  /** Called once the stream has painted its first answer (posts, empty or failure). */
+  onShown?: () => void;
 }
+
+/** How long the hidden tabs wait for the stream's first answer before they are built anyway. */
+export const HIDDEN_TABS_WAIT_MS = 2000;
 
 /** Who the unread count belongs to: the login's token, empty while logged out. */
 function loginKey(): string {
@@ -60,8 +65,9 @@ export class _RootPageState extends PageState<{ shell: AppShell }> {
     requestAnimationFrame(() => {
       if (!this.mounted) return;
       performance.mark?.('first-frame');
-      // The hidden tabs join now, so the first frame shows only the tab in front.
-      this.setState(() => (this.allTabs = true));
+      // The hidden tabs come once the stream is on screen, so their code and requests don't hold it up.
+      if (this.shell.tab === TabId.feed) setTimeout(() => this.buildHiddenTabs(), HIDDEN_TABS_WAIT_MS);
+      else this.buildHiddenTabs();
       // The bar comes after the first frame, so its code need not hold up the start.
       const overlay = rootOverlay.current;
       if (overlay) {
@@ -72,6 +78,10 @@ export class _RootPageState extends PageState<{ shell: AppShell }> {
       void this._pollUnread();
       this.startTimer();
     });
+  }
+
+  buildHiddenTabs(): void {
+    if (this.mounted && !this.allTabs) this.setState(() => (this.allTabs = true));
   }
 
   override dispose(): void {
@@ -172,6 +182,7 @@ export function RootPage(props: { gameTab?: () => ReactNode }) {
     onOpenPost: (id) => s._openPost(id),
     onCompose: () => s._compose(),
     onBrowseCircles: () => s._browseCircles(),
+    onShown: () => s.buildHiddenTabs(),
   };
   const tabs = shell.tabs;
   const current = shell.tabIndex;

@@ -152,24 +152,43 @@ function useWindow(ref: RefObject<HTMLElement | null>): Window | null {
     const el = ref.current;
     const box = el && scrollParentOf(el);
     if (!el || !box) return;
+    // Where the columns start in the box's content, and the window last set: a scroll event reads only
+    // the scroll offset, with no layout forced and no render asked while the overscan covers the move.
+    let offset: number | null = null;
+    let shown: Window | null | undefined;
     const update = () => {
       const h = box.clientHeight;
       if (h <= 0) {
+        shown = null;
         setWin(null);
         return;
       }
-      const y = box.getBoundingClientRect().top - el.getBoundingClientRect().top;
+      if (
+        shown &&
+        offset !== null &&
+        Math.abs(box.scrollTop - offset - OVERSCAN_PX - shown.top) < OVERSCAN_PX / 4
+      )
+        return;
+      offset = el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+      const y = box.scrollTop - offset;
       const next = { top: y - OVERSCAN_PX, bottom: y + h + OVERSCAN_PX };
       // Small moves keep the drawn set: the overscan covers them.
-      setWin((w) => (w && Math.abs(w.top - next.top) < OVERSCAN_PX / 4 ? w : next));
+      if (shown && Math.abs(shown.top - next.top) < OVERSCAN_PX / 4) return;
+      shown = next;
+      setWin(next);
     };
-    const first = requestAnimationFrame(update);
+    const resized = () => {
+      offset = null;
+      shown = undefined;
+      update();
+    };
+    const first = requestAnimationFrame(resized);
     box.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
+    window.addEventListener('resize', resized);
     return () => {
       cancelAnimationFrame(first);
       box.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
+      window.removeEventListener('resize', resized);
     };
   }, [ref]);
   return win;

@@ -1,0 +1,74 @@
+// What the main thread does while the stream scrolls: a trace of 3 s at 4x CPU, summed by event name.
+// Needs a build (npm run build). BLUR=off draws the glass without its backdrop blur, for comparison.
+import { chromium } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { join } from 'node:path';
+import { createStandIn } from '../dev/service/server';
+
+const root = join(import.meta.dirname, '..');
+const app = await createStandIn({ port: 0, distDir: join(root, 'dist') });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
+});
+try {
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+  });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(app.url);
+  await page.locator('[elementtiming="post-text"]').first().waitFor();
+  if (process.env.BLUR === 'off')
+    await page.addStyleTag({
+      content: '* { backdrop-filter: none !important; -webkit-backdrop-filter: none !important; }',
+    });
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 20_000 });
+  await page.waitForTimeout(500);
+  const events: { name: string; ph: string; dur?: number; tid: number; pid: number; ts: number }[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,v8.execute',
+    transferMode: 'ReportEvents',
+  });
+  // A text, not a function: the TypeScript runner would add helpers of its own to a function's source.
+  const gaps = await page.evaluate<number[]>(`new Promise((resolve) => {
+    const tile = document.querySelector('[elementtiming="post-text"]');
+    let box = tile && tile.parentElement;
+    while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY)))
+      box = box.parentElement;
+    const gaps = [];
+    let last = -1, dir = 1;
+    const start = performance.now();
+    const step = (now) => {
+      if (last >= 0) gaps.push(now - last);
+      last = now;
+      if (box.scrollTop + box.clientHeight >= box.scrollHeight - 2) dir = -1;
+      else if (box.scrollTop <= 0) dir = 1;
+      box.scrollTop += dir * 24;
+      if (now - start < 3000) requestAnimationFrame(step); else resolve(gaps);
+    };
+    requestAnimationFrame(step);
+  })`);
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await done;
+  // The renderer's main thread is the one that ran the frame callbacks.
+  const main = events.find((e) => e.name === 'FireAnimationFrame');
+  const own = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur);
+  const sum = new Map<string, [number, number]>();
+  for (const e of own) {
+    const s = sum.get(e.name) ?? [0, 0];
+    sum.set(e.name, [s[0] + e.dur! / 1000, s[1] + 1]);
+  }
+  console.log(
+    `frames ${gaps.length}, over 20 ms ${gaps.filter((g) => g > 20).length}, blur ${process.env.BLUR ?? 'on'}`,
+  );
+  for (const [name, [ms, n]] of [...sum].sort((a, b) => b[1][0] - a[1][0]).slice(0, 60))
+    console.log(`${ms.toFixed(0).padStart(6)} ms ${String(n).padStart(5)}x  ${name}`);
+} finally {
+  await browser.close();
+  await app.close();
+}
