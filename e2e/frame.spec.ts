@@ -14,6 +14,7 @@ test('switches every tab, into game mode and back', async ({ page, service }) =>
   }
   await page.getByRole('button', { name: '伙伴', exact: true }).click();
   await expect(page.locator('.root-tab:not([hidden])')).toHaveAttribute('aria-label', '伙伴');
+  await page.getByRole('dialog', { name: '游戏更新说明' }).getByRole('button', { name: '知道了' }).click();
   for (const slot of ['陪伴', '状态', '背包', '野外', '商城', '更多']) {
     await expect(page.getByRole('button', { name: slot, exact: true })).toBeVisible();
   }
@@ -22,7 +23,7 @@ test('switches every tab, into game mode and back', async ({ page, service }) =>
     'aria-pressed',
     'true',
   );
-  await page.getByRole('button', { name: '回到圈子' }).click();
+  await page.getByRole('button', { name: '圈子', exact: true }).click();
   await expect(page.locator('.root-tab:not([hidden])')).toHaveAttribute('aria-label', '圈子');
   await expect(page.getByRole('button', { name: '动态', exact: true })).toBeVisible();
 });
