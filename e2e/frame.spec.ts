@@ -106,17 +106,22 @@ test.describe('updates', () => {
     await expect(page.locator('.global-nav')).toHaveAttribute('data-visible', 'true');
   });
 
-  test('the tip stays away while a page is open', async ({ page }) => {
-    // The page's clock stands still until the search page is open, however slow the machine.
-    await page.clock.install();
-    await page.goto('/');
-    await page.getByRole('button', { name: '搜索' }).click();
-    await expect(page.locator('[data-route="/search"]')).toBeVisible();
-    await page.clock.runFor(5000);
-    await page.waitForTimeout(500);
-    await expect(page.getByText('有新版本', { exact: true })).toHaveCount(0);
-    await page.goBack();
-    await expect(page.locator('[data-route="/search"]')).toHaveCount(0);
+  test.describe('with the page clock', () => {
+    // The fake clock's own script needs eval, which the page's content policy refuses.
+    test.use({ bypassCSP: true });
+
+    test('the tip stays away while a page is open', async ({ page }) => {
+      // The page's clock stands still until the search page is open, however slow the machine.
+      await page.clock.install();
+      await page.goto('/');
+      await page.getByRole('button', { name: '搜索' }).click();
+      await expect(page.locator('[data-route="/search"]')).toBeVisible();
+      await page.clock.runFor(5000);
+      await page.waitForTimeout(500);
+      await expect(page.getByText('有新版本', { exact: true })).toHaveCount(0);
+      await page.goBack();
+      await expect(page.locator('[data-route="/search"]')).toHaveCount(0);
+    });
   });
 });
 

@@ -28,7 +28,7 @@ import {
 } from './toolkit/navigator';
 import { OverlayHost } from './toolkit/overlay';
 import { PageState, usePageState } from './toolkit/page_state';
-import { Spinner } from './widgets/common';
+import { RouteFailure, Spinner } from './widgets/common';
 import { GlassBackdrop } from './widgets/glass';
 import { LambSplashGate } from './widgets/lamb';
 import './app.css';
@@ -185,7 +185,14 @@ export function UpdateTipDialog(props: { release: UpdateRelease }) {
 class _VelmorAppState extends PageState<null> {
   readonly shell = AppShell.install(new AppShell());
   readonly _observer = new ShellObserver(this.shell);
-  readonly nav = new NavigatorState({ routes: appRoutes, initialRoute: '/', observers: [this._observer] });
+  readonly nav = new NavigatorState({
+    routes: appRoutes,
+    initialRoute: '/',
+    observers: [this._observer],
+    errorPanel: (route, retry) => (
+      <RouteFailure retry={retry} back={route.kind === 'page' && route.name !== '/'} />
+    ),
+  });
   private stopBrightness: () => void = () => undefined;
   private resumeTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly onRevision = () => this._syncAdminGame();
@@ -198,6 +205,8 @@ class _VelmorAppState extends PageState<null> {
   };
 
   override initState(): void {
+    // The page's own launch screen stood in until the app's first frame.
+    document.getElementById('launch')?.remove();
     document.addEventListener('visibilitychange', this.onVisibility);
     this.stopBrightness = AppTheme.watchPlatformBrightness();
     this._syncAdminGame();
