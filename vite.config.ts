@@ -1,18 +1,31 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { cspMeta } from './scripts/csp.ts';
 import { materialIcons } from './scripts/icons_plugin.ts';
 
 const servicePort = Number(process.env.STANDIN_PORT ?? 5174);
 
+/** A service on another origin (VITE_SITE_ROOT) must be reachable from the page's policy. */
+function siteRootOrigin(): string[] {
+  const root = process.env.VITE_SITE_ROOT;
+  if (!root) return [];
+  try {
+    return [new URL(root).origin];
+  } catch {
+    return [];
+  }
+}
+
 export default defineConfig({
-  plugins: [react(), materialIcons()],
+  plugins: [react(), materialIcons(), cspMeta({ connect: siteRootOrigin() })],
   server: {
     port: 5173,
     proxy: { '/velmor': `http://127.0.0.1:${servicePort}` },
   },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // No source maps in what ships: the built client is all a host serves.
+    sourcemap: false,
     rollupOptions: { input: { main: 'index.html', gallery: 'gallery.html' } },
   },
   test: {

@@ -1,11 +1,12 @@
 // Performance figures, one a line. Needs a build (npm run build) and Chromium.
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { createStandIn } from '../dev/service/server';
+import { loginAs } from '../e2e/fixtures';
 import { plainMarkdown } from '../src/core/api';
 import { localTimeText } from '../src/core/time_format';
 import { benchRecords } from './records';
@@ -238,9 +239,12 @@ async function main(): Promise<void> {
   const bare = await createStandIn({ port: 0, distDir: bareDist });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
+    if (process.env.BENCH_ONLY === 'game') return await gameHub(browser, app);
     await startUp(browser, app.url, bare.url);
-    if (process.env.BENCH_ONLY !== 'frame') await brickFeed(browser);
-    if (process.env.BENCH_ONLY !== 'frame') await siteConsole(browser);
+    if (process.env.BENCH_ONLY === 'frame') return;
+    await brickFeed(browser);
+    await siteConsole(browser);
+    await gameHub(browser, app);
   } finally {
     await browser.close();
     await app.close();
@@ -325,6 +329,75 @@ async function brickFeed(browser: Browser): Promise<void> {
     await ctx.close();
   } finally {
     await service.close();
+  }
+}
+
+/** Opening the game tab for the first time, and the frames while the hub's dock switches. */
+async function gameHub(browser: Browser, app: Awaited<ReturnType<typeof createStandIn>>): Promise<void> {
+  // No update tip over the game: it would stand over the bar being tapped.
+  await fetch(new URL('/__standin/fault', app.url), {
+    method: 'POST',
+    body: JSON.stringify({ path: '/velmor/api/app/release', status: 404, body: '{"error":"没有新版本"}' }),
+  });
+  const login = async (page: Page) => {
+    await loginAs(page, app, 'qimu_linxi');
+    // Seen notes: the dialog would stand over the hub being measured.
+    await page.addInitScript(() => localStorage.setItem('velmor.game_release_seen_0.9.4', 'true'));
+  };
+  const taps: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const { ctx, page } = await throttled(browser);
+    await login(page);
+    await page.goto(app.url);
+    const tab = page.getByRole('button', { name: '伙伴', exact: true });
+    await tab.waitFor();
+    // A member taps the tab a moment after the start, as the hub's chunk and partner load behind it.
+    await page.waitForTimeout(1500);
+    const ms = await page.evaluate<number>(`new Promise((resolve) => {
+      const button = document.querySelector('button[aria-label="伙伴"]');
+      const at = performance.now();
+      setTimeout(() => resolve(-1), 15000);
+      button.click();
+      const look = () => {
+        const hub = document.querySelector('.game-backdrop');
+        if (hub && hub.getClientRects().length > 0 && hub.closest('[hidden]') === null) {
+          requestAnimationFrame(() => resolve(performance.now() - at));
+        } else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    })`);
+    if (ms < 0) throw new Error('the hub did not show');
+    taps.push(ms);
+    await ctx.close();
+  }
+  console.log(
+    `first game frame after the tap, 4x CPU, median of 5: ${median(taps).toFixed(0)} ms (target 600)`,
+  );
+
+  for (const rate of [4, 1]) {
+    const { ctx, page } = await throttled(browser, rate);
+    await login(page);
+    await page.goto(app.url);
+    await page.getByRole('button', { name: '伙伴', exact: true }).click();
+    await page.locator('.game-backdrop').waitFor();
+    await page.waitForTimeout(800);
+    const frames = await page.evaluate<{ slow: number; total: number }>(`new Promise((resolve) => {
+      const slots = ['陪伴', '状态', '背包', '野外', '商城', '更多'];
+      const find = (t) => [...document.querySelectorAll('.game-dock__slot')].find((b) => b.textContent.includes(t));
+      let last = performance.now(), slow = 0, total = 0, i = 0, next = last + 400;
+      const end = last + 5000;
+      const step = (now) => {
+        if (now - last > 20) slow++;
+        total++; last = now;
+        if (now >= next) { find(slots[++i % slots.length])?.click(); next = now + 400; }
+        if (now < end) requestAnimationFrame(step); else resolve({ slow, total });
+      };
+      requestAnimationFrame(step);
+    })`);
+    console.log(
+      `game hub for 5 s, dock switching every 400 ms (${rate}x CPU): ${frames.slow} of ${frames.total} frames over 16.7 ms`,
+    );
+    await ctx.close();
   }
 }
 

@@ -97,8 +97,7 @@ test('the yearly report shows last year with every card, then the demo and back'
     '/api/reports/last',
     '/api/reports/round',
   ]);
-  for (const r of asked)
-    expect(r.headers.authorization).toBe(`Bearer ${service.state.member(MEMBER)!.token}`);
+  for (const r of asked) expect(r.member).toBe(MEMBER);
 });
 
 test('a year given to the route opens that year’s report', async ({ page, service }) => {

@@ -63,14 +63,21 @@ test('registers with an invite code and the mailed code, and arrives logged in o
   service,
 }) => {
   await fillRegistration(page, service, INVITES.open, 'nanfeng@example.com');
+  const request = page.waitForRequest((r) => r.url().endsWith('/velmor/api/auth/register'));
   await page.getByRole('button', { name: '加入栖木' }).click();
+  expect((await request).postDataJSON()).toMatchObject({
+    username: '南风',
+    password: 'wan-2027 春',
+    agree: true,
+  });
   await expect(toast(page)).toHaveText('注册成功，已登录');
   await expect(authPage(page)).toHaveCount(0);
   await expect(page.locator('.root-tab:not([hidden])')).toHaveAttribute('aria-label', '我的');
   await expect(page.getByRole('button', { name: '去登录' })).toHaveCount(0);
   expect(await storedToken(page)).toMatch(/^"sess-/);
   const sent = (await requestLog(service)).find((e) => e.path === '/velmor/api/auth/register');
-  expect(sent?.body).toMatchObject({ username: '南风', password: 'wan-2027 春', agree: true });
+  // The stand-in's log never shows a pass phrase.
+  expect(sent?.body).toMatchObject({ username: '南风', password: '***', agree: true });
   expect(service.state.member('南风')?.email).toBe('nanfeng@example.com');
 });
 
@@ -101,13 +108,18 @@ test('logs in on the page and returns to the root page', async ({ page, service 
   await openAuthPage(page);
   await field(page, '栖木号').fill('  qimu_linxi ');
   await field(page, '口令').fill('qimuwan2024');
+  const bodies: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/velmor/api/auth/login')) bodies.push(r.postDataJSON());
+  });
   await authPage(page).getByRole('button', { name: '进来' }).click();
   await expect(toast(page)).toHaveText('已登录');
   await expect(authPage(page)).toHaveCount(0);
   // An administrator's login brings the game tab.
   await expect(page.getByRole('button', { name: '伙伴', exact: true })).toBeVisible();
   const sent = (await requestLog(service)).filter((e) => e.path === '/velmor/api/auth/login');
-  expect(sent.map((e) => e.body)).toEqual([{ username: 'qimu_linxi', password: 'qimuwan2024' }]);
+  expect(bodies).toEqual([{ username: 'qimu_linxi', password: 'qimuwan2024' }]);
+  expect(sent.map((e) => e.body)).toEqual([{ username: 'qimu_linxi', password: '***' }]);
 });
 
 test('a login that asks for an e-mail verification: verified from the dialog', async ({ page, service }) => {

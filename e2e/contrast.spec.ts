@@ -230,6 +230,8 @@ const SCREENS: { name: string; open: (page: Page) => Promise<Locator>; texts: st
 ];
 
 test.describe('contrast of the main texts (WCAG AA: 4.5 for body text, 3 for large)', () => {
+  // The probe hides the texts with a style element of its own, which the page's content policy refuses.
+  test.use({ bypassCSP: true });
   for (const theme of THEMES) {
     test(`stream, post page, own page and yearly report in ${theme.name}`, async ({ page, service }) => {
       test.setTimeout(90_000);

@@ -80,7 +80,9 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** Without `authorization`: the member whose login came along stands here instead. */
   headers: Record<string, string>;
+  member: string | null;
   body: unknown;
 }
 

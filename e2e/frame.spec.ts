@@ -14,6 +14,7 @@ test('switches every tab, into game mode and back', async ({ page, service }) =>
   }
   await page.getByRole('button', { name: '伙伴', exact: true }).click();
   await expect(page.locator('.root-tab:not([hidden])')).toHaveAttribute('aria-label', '伙伴');
+  await page.getByRole('dialog', { name: '游戏更新说明' }).getByRole('button', { name: '知道了' }).click();
   for (const slot of ['陪伴', '状态', '背包', '野外', '商城', '更多']) {
     await expect(page.getByRole('button', { name: slot, exact: true })).toBeVisible();
   }
@@ -22,7 +23,7 @@ test('switches every tab, into game mode and back', async ({ page, service }) =>
     'aria-pressed',
     'true',
   );
-  await page.getByRole('button', { name: '回到圈子' }).click();
+  await page.getByRole('button', { name: '圈子', exact: true }).click();
   await expect(page.locator('.root-tab:not([hidden])')).toHaveAttribute('aria-label', '圈子');
   await expect(page.getByRole('button', { name: '动态', exact: true })).toBeVisible();
 });
@@ -105,17 +106,22 @@ test.describe('updates', () => {
     await expect(page.locator('.global-nav')).toHaveAttribute('data-visible', 'true');
   });
 
-  test('the tip stays away while a page is open', async ({ page }) => {
-    // The page's clock stands still until the search page is open, however slow the machine.
-    await page.clock.install();
-    await page.goto('/');
-    await page.getByRole('button', { name: '搜索' }).click();
-    await expect(page.locator('[data-route="/search"]')).toBeVisible();
-    await page.clock.runFor(5000);
-    await page.waitForTimeout(500);
-    await expect(page.getByText('有新版本', { exact: true })).toHaveCount(0);
-    await page.goBack();
-    await expect(page.locator('[data-route="/search"]')).toHaveCount(0);
+  test.describe('with the page clock', () => {
+    // The fake clock's own script needs eval, which the page's content policy refuses.
+    test.use({ bypassCSP: true });
+
+    test('the tip stays away while a page is open', async ({ page }) => {
+      // The page's clock stands still until the search page is open, however slow the machine.
+      await page.clock.install();
+      await page.goto('/');
+      await page.getByRole('button', { name: '搜索' }).click();
+      await expect(page.locator('[data-route="/search"]')).toBeVisible();
+      await page.clock.runFor(5000);
+      await page.waitForTimeout(500);
+      await expect(page.getByText('有新版本', { exact: true })).toHaveCount(0);
+      await page.goBack();
+      await expect(page.locator('[data-route="/search"]')).toHaveCount(0);
+    });
   });
 });
 

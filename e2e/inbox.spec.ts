@@ -240,3 +240,21 @@ test('what the screens draw in bold is bold', async ({ page, service }) => {
   ] as const)
     expect([sel, await weight(sel)]).toEqual([sel, w]);
 });
+
+test('a reply whose text is a list nested 4000 deep is shown in short, and the app keeps working', async ({
+  page,
+  service,
+}) => {
+  let deep: unknown = '深';
+  for (let i = 0; i < 4000; i++) deep = [deep];
+  const items = service.state.inboxOf(MEMBER);
+  const newest = [...items].sort((a, b) => Date.parse(b.at) - Date.parse(a.at))[0]!;
+  (newest as { text: unknown }).text = deep;
+  await loginAs(page, service, MEMBER);
+  await openInbox(page);
+  const tab = inboxTab(page);
+  await expect(tab.locator('.inbox-row')).toHaveCount(items.length);
+  await expect(tab.locator('.inbox-row').first()).toContainText('[[[[[[[[…]]]]]]]]');
+  await page.getByRole('button', { name: '动态', exact: true }).click();
+  await expect(page.locator('.root-tab[aria-label="动态"]')).toBeVisible();
+});

@@ -259,6 +259,28 @@ test('logging out ends on the stream tab with the preferences cleared', async ({
   await expect(me(page).getByText('还没登录')).toBeVisible();
 });
 
+test('a failed profile load shows the failure panel, not an empty account, and 重试 loads the page', async ({
+  page,
+  service,
+}) => {
+  await loginAs(page, service, MEMBER);
+  service.state.faults.push({
+    path: `/velmor/api/users/${MEMBER}`,
+    status: 500,
+    body: '{"error":"服务累了"}',
+  });
+  await openMe(page);
+  const tab = me(page);
+  await expect(tab.getByText('没加载出来')).toBeVisible();
+  await expect(tab.getByText('服务累了')).toBeVisible();
+  await expect(tab.getByText('你的第一条什么时候写？')).toHaveCount(0);
+  // Only this test's fault goes: the fixture's own keeps the update tip away.
+  service.state.faults = service.state.faults.filter((f) => f.path !== `/velmor/api/users/${MEMBER}`);
+  await tab.getByRole('button', { name: '重试' }).click();
+  await expect(tab.getByText('没加载出来')).toHaveCount(0);
+  await expect(tab.getByText(service.state.member(MEMBER)!.displayName).first()).toBeVisible();
+});
+
 const SEAM_THEMES = [
   ['light', 'light', 'classic'],
   ['dark', 'dark', 'classic'],

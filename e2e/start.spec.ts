@@ -27,6 +27,7 @@ test('the client starts against the stand-in, drawn with a CJK font', async ({ p
   expect(meta?.headers['x-velmor-device-id']).toMatch(/^[0-9a-f]{12}$/);
   expect(meta?.headers['x-velmor-platform']).toBe('android');
   expect(meta?.headers.authorization).toBeUndefined();
+  expect(meta?.member).toBeNull();
 });
 
 test('emoji come from the colour emoji font, the text around them from the CJK font', async ({ page }) => {
@@ -64,7 +65,7 @@ test('a member start reports the visit, the launch and the install once', async 
     'launch',
     'install',
   ]);
-  for (const r of first) expect(r.headers.authorization).toBe('Bearer tok-qimu_ahe');
+  for (const r of first) expect([r.member, r.headers.authorization]).toEqual(['qimu_ahe', undefined]);
   expect((first[2]!.body as { target: string }).target).not.toBe('');
 
   // Reported means its reply has come back and been noted; only then does the next start skip it.
@@ -79,4 +80,75 @@ test('a member start reports the visit, the launch and the install once', async 
     'visit',
     'launch',
   ]);
+});
+
+test.describe('the launch screen', () => {
+  const looks: [string, Record<string, string>, string, string][] = [
+    ['no stored appearance', {}, 'rgb(245, 247, 250)', 'launch-classic'],
+    ['the stored dark appearance', { appearance_mode: 'dark' }, 'rgb(15, 20, 26)', 'launch-classic'],
+    ['the lamb skin', { theme_skin: 'lamb', appearance_mode: 'light' }, 'rgb(251, 244, 233)', 'launch-lamb'],
+    [
+      'the lamb skin in the dark',
+      { theme_skin: 'lamb', appearance_mode: 'dark' },
+      'rgb(23, 17, 13)',
+      'launch-lamb',
+    ],
+  ];
+  for (const [name, prefs, background, mark] of looks) {
+    test(`is drawn by the page itself in ${name}`, async ({ page }) => {
+      await page.addInitScript((p) => {
+        for (const [k, v] of Object.entries(p)) localStorage.setItem(`velmor.${k}`, JSON.stringify(v));
+      }, prefs);
+      // The app's code never arrives: what shows is index.html's own.
+      await page.route('**/assets/*.js', (r) => r.abort());
+      await page.goto('/');
+      const launch = page.locator('#launch');
+      await expect(launch).toHaveCSS('background-color', background);
+      await expect(launch.locator(`.${mark}`)).toBeVisible();
+      await expect(launch.locator('svg:visible')).toHaveCount(1);
+    });
+  }
+
+  test('gives way to the app once it has drawn', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('.feed-host h1')).toHaveText('动态');
+    await expect(page.locator('#launch')).toHaveCount(0);
+  });
+});
+
+test('a slow appearance request holds the start for its 3 s limit only', async ({ page, service }) => {
+  service.state.faults.push({ path: '/velmor/api/meta', delayMs: 15_000 });
+  const started = Date.now();
+  await page.goto('/');
+  await expect(page.locator('.feed-host h1')).toHaveText('动态', { timeout: 8000 });
+  expect(Date.now() - started).toBeLessThan(8000);
+  await expect(page.locator('.post-tile, .post-card').first()).toBeVisible();
+});
+
+test('the page keeps to its content policy and ships no source maps', async ({ page }) => {
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy|Refused to/i.test(m.text())) refused.push(m.text());
+  });
+  const scripts: string[] = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('.js')) scripts.push(r.url());
+  });
+  const doc = await page.goto('/');
+  const headers = doc!.headers();
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['referrer-policy']).toBe('same-origin');
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(meta).toMatch(/script-src 'self' 'sha256-[^']+'(;|$)/);
+  expect(headers['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
+  await expect(page.locator('.feed-host h1')).toHaveText('动态');
+  await page.locator('.post-tile, .post-card').first().click();
+  await expect(page.locator('[data-route="/post"]')).toBeVisible();
+  await page.getByRole('button', { name: '我的', exact: true }).waitFor({ state: 'attached' });
+  expect(refused).toEqual([]);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const url of scripts) {
+    const text = await (await page.request.get(url)).text();
+    expect(text).not.toContain('sourceMappingURL');
+  }
 });

@@ -13,6 +13,7 @@ import {
 } from './toolkit/navigator';
 import { OverlayHost } from './toolkit/overlay';
 import { PageState, usePageState } from './toolkit/page_state';
+import { RouteFailure } from './widgets/common';
 import { GlassBackdrop } from './widgets/glass';
 import { LambSplashGate } from './widgets/lamb';
 import './app.css';
@@ -63,6 +64,9 @@ class _VelmorAppState extends PageState<{ routes: Record<string, RouteFactory> }
     routes: this.props.routes,
     initialRoute: '/',
     observers: [this._observer],
+    errorPanel: (route, retry) => (
+      <RouteFailure retry={retry} back={route.kind === 'page' && route.name !== '/'} />
+    ),
   });
   private stopBrightness: () => void = () => undefined;
   private resumeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -76,6 +80,8 @@ class _VelmorAppState extends PageState<{ routes: Record<string, RouteFactory> }
   };
 
   override initState(): void {
+    // The page's own launch screen stood in until the app's first frame.
+    document.getElementById('launch')?.remove();
     document.addEventListener('visibilitychange', this.onVisibility);
     this.stopBrightness = AppTheme.watchPlatformBrightness();
     this._syncAdminGame();

@@ -181,3 +181,37 @@ describe('mentions', () => {
     );
   });
 });
+
+describe('idempotency keys', () => {
+  const circleId = () => standIn.state.circles.find((c) => !REVIEWED_CIRCLES.includes(c.id))!.id;
+
+  it.each<[string, () => string, () => unknown]>([
+    ['a post', () => `/velmor/api/circles/${circleId()}/posts`, () => standIn.state.posts.length],
+    [
+      'a comment',
+      () => `/velmor/api/posts/${standIn.state.posts[0]!.id}/comments`,
+      () => standIn.state.comments.length,
+    ],
+  ])('a repeated key gets the first answer for %s, not a second one', async (_n, path, count) => {
+    const send = (key: string, token: string = AHE) =>
+      call('POST', path(), { token, json: { content: '只发一次' }, headers: { 'Idempotency-Key': key } });
+    const before = count() as number;
+    const first = await send('k-1');
+    expect(first.status).toBe(200);
+    expect(await send('k-1')).toEqual(first);
+    expect(count()).toBe(before + 1);
+    expect((await send('k-2')).status).toBe(200);
+    expect(count()).toBe(before + 2);
+    // The same key from another member is theirs alone.
+    expect((await send('k-1', ADMIN)).status).toBe(200);
+    expect(count()).toBe(before + 3);
+  });
+
+  it('a refused attempt keeps nothing, so its retry is tried afresh', async () => {
+    const path = `/velmor/api/circles/${circleId()}/posts`;
+    const send = (content: string) =>
+      call('POST', path, { token: AHE, json: { content }, headers: { 'Idempotency-Key': 'k-9' } });
+    expect((await send('')).status).toBe(400);
+    expect((await send('这次写了')).status).toBe(200);
+  });
+});

@@ -250,3 +250,32 @@ describe('marking read', () => {
     expect(unread()).toHaveLength(3);
   });
 });
+
+describe.each([['constructor'], ['toString'], ['__proto__'], ['hasOwnProperty']])(
+  'a member named %s',
+  (name) => {
+    it('has an inbox, an unread count and notifications, and hears of a comment that is saved once', async () => {
+      const token = `tok-${name}`;
+      standIn.state.members.push({ ...standIn.state.member('qimu_ahe')!, username: name, token });
+      const mine = { token };
+      for (const path of ['/api/inbox', '/api/inbox/unread', '/api/notifications']) {
+        expect((await call('GET', path, mine)).status).toBe(200);
+      }
+      let made = { status: 0, data: {} as Data };
+      for (const c of standIn.state.circles) {
+        made = await call('POST', `/api/circles/${c.id}/posts`, { ...mine, json: { content: '第一条' } });
+        if (made.data.pending === false) break;
+      }
+      expect(made).toMatchObject({ status: 200, data: { pending: false } });
+      const post = standIn.state.posts.find((p) => p.authorUsername === name)!;
+      const before = standIn.state.comments.length;
+      const sent = await call('POST', `/api/posts/${post.id}/comments`, { json: { content: '来了' } });
+      expect(sent.status).toBe(200);
+      expect(standIn.state.comments.length).toBe(before + 1);
+      const unread = await call('GET', '/api/inbox/unread', mine);
+      expect(unread).toMatchObject({ status: 200, data: { total: 1 } });
+      const replies = list((await call('GET', '/api/inbox', mine)).data, 'replies');
+      expect(replies.map((r) => r.text)).toEqual(['来了']);
+    });
+  },
+);

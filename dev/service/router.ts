@@ -74,6 +74,7 @@ export const MSG = {
   noRoute: '没有这个接口',
   badMethod: '这个接口不支持这种请求方式',
   badJson: '请求格式不对',
+  badTarget: '请求地址看不懂',
   internal: '服务出了点问题，请稍后再试',
 } as const;
 

@@ -569,7 +569,7 @@ export function buildSeed(): Seed {
     };
   });
 
-  const inbox: Record<string, InboxItem[]> = {};
+  const inbox = new Map<string, InboxItem[]>();
   let itemNo = 3001;
   for (const m of members) {
     const plan = INBOX_PLAN[m.username] ?? { count: 0, unread: 0 };
@@ -601,7 +601,7 @@ export function buildSeed(): Seed {
       });
       t -= (40 + Math.floor(rand() * 600)) * MINUTE;
     }
-    inbox[m.username] = items;
+    inbox.set(m.username, items);
   }
 
   const grown = growPosts(members, CIRCLES, posts, comments, written);

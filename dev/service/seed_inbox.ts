@@ -9,7 +9,7 @@ export const HISTORY_PER_MEMBER = 36;
  * so the inbox and the notifications hold the same real conversation the post pages show.
  */
 export function addInboxHistory(
-  inbox: Record<string, InboxItem[]>,
+  inbox: Map<string, InboxItem[]>,
   members: readonly Member[],
   posts: readonly Post[],
   comments: readonly Comment[],
@@ -17,7 +17,8 @@ export function addInboxHistory(
   const names = new Map(members.map((m) => [m.username, m.displayName]));
   const byId = new Map(posts.map((p) => [p.id, p]));
   for (const m of members) {
-    const items = (inbox[m.username] ??= []);
+    const items = inbox.get(m.username) ?? [];
+    inbox.set(m.username, items);
     if (items.length === 0) continue;
     const newest = Math.min(...items.map((i) => Date.parse(i.at)));
     const replies = comments

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UPLOAD_MSG, UPLOAD_QUOTA_BYTES } from './routes/core';
-import { createStandIn, LOG_BODY_CAP, type StandIn } from './server';
+import { createStandIn, isLoopback, LOG_BODY_CAP, type StandIn } from './server';
 import { LOG_TOTAL_CAP } from './state';
 import { SEED_TOKENS } from './seed';
 
@@ -53,6 +53,18 @@ beforeEach(async () => {
 
 function at(path: string): string {
   return new URL(path, standIn.url).toString();
+}
+
+/** The status of a GET with the request target exactly as given, which fetch would normalise. */
+function rawStatus(path: string): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    const req = httpRequest({ host: standIn.host, port: standIn.port, path }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 function bearer(token: string): Record<string, string> {
@@ -250,7 +262,7 @@ describe('actions and visits', () => {
 describe('inbox unread', () => {
   it('agrees with every seeded member’s inbox', async () => {
     for (const m of standIn.state.members) {
-      const items = standIn.state.inbox[m.username] ?? [];
+      const items = standIn.state.inbox.get(m.username) ?? [];
       const unread = items.filter((i) => !i.read);
       const newest = [...unread].sort((a, b) => Date.parse(b.at) - Date.parse(a.at))[0];
       const r = await call('GET', '/velmor/api/inbox/unread', { token: m.token });
@@ -469,7 +481,7 @@ describe('reset', () => {
   it('the seed is the same on every start', async () => {
     const other = await createStandIn({ port: 0, distDir });
     try {
-      expect(JSON.stringify(other.state.inbox)).toBe(JSON.stringify(standIn.state.inbox));
+      expect(JSON.stringify([...other.state.inbox])).toBe(JSON.stringify([...standIn.state.inbox]));
       expect(JSON.stringify(other.state.posts)).toBe(JSON.stringify(standIn.state.posts));
     } finally {
       await other.close();
@@ -496,7 +508,7 @@ describe('seed', () => {
       expect(s.circle(p.circleId), p.id).toBeDefined();
       expect(s.member(p.authorUsername), p.id).toBeDefined();
     }
-    for (const items of Object.values(s.inbox)) {
+    for (const items of s.inbox.values()) {
       for (const i of items) {
         expect(s.post(i.postId), i.id).toBeDefined();
         expect(['reply', 'mention', 'repost']).toContain(i.kind);
@@ -537,12 +549,32 @@ describe('log', () => {
       headers: { 'x-velmor-version': '0.22.0' },
       body: null,
     });
-    expect(action).toMatchObject({ body: { kind: 'launch' }, headers: { authorization: `Bearer ${ADMIN}` } });
+    expect(action).toMatchObject({ body: { kind: 'launch' }, member: 'qimu_linxi' });
+    expect(meta.member).toBeNull();
+    for (const i of items) expect(JSON.stringify(i)).not.toContain(ADMIN);
     expect(text!.body).toBe('你好');
     expect(up!.body).toBe(multipart('a.png', Buffer.from(PNG_SIG)).length);
     expect(missing!.status).toBe(404);
     expect(meta.status).toBe(200);
     expect(typeof meta.at).toBe('string');
+  });
+
+  it.each<[string, string]>([
+    [
+      'a JSON body',
+      JSON.stringify({ username: 'qimu_ahe', password: '口令-一二三', nested: { oldPassword: 'x1' } }),
+    ],
+    [
+      'a long JSON body',
+      JSON.stringify({ username: 'qimu_ahe', bio: '长'.repeat(3000), password: '口令-一二三' }),
+    ],
+    ['a body that is not JSON', '{"username":"qimu_ahe","password":"口令-一二三",'],
+  ])('never shows a pass phrase of %s', async (_n, body) => {
+    await call('POST', '/velmor/api/auth/login', { headers: { 'content-type': 'application/json' }, body });
+    const text = JSON.stringify(standIn.state.log);
+    expect(text).not.toContain('口令-一二三');
+    expect(text).not.toContain('x1');
+    expect(text).toContain('qimu_ahe');
   });
 
   it('DELETE clears it', async () => {
@@ -577,7 +609,7 @@ describe('memory', () => {
     for (const e of log) expect(JSON.stringify(e.body ?? null).length).toBeLessThan(LOG_BODY_CAP + 100);
     expect(standIn.state.logSize).toBeLessThan(LOG_TOTAL_CAP);
     // 300 MiB through one socket each: on a busy machine that takes longer than the default 5 s.
-  }, 30_000);
+  }, 60_000);
 
   it('the log keeps the start of a long body and stays within its total as entries pile up', async () => {
     const long = JSON.stringify({ kind: 'launch', target: '栖'.repeat(5000) });
@@ -585,7 +617,7 @@ describe('memory', () => {
       headers: { 'content-type': 'application/json' },
       body: long,
     });
-    const [entry] = standIn.state.log;
+    const entry = standIn.state.log.find((e) => e.path === '/velmor/api/actions');
     expect(typeof entry?.body).toBe('string');
     expect(entry?.body as string).toMatch(/^\{"kind":"launch","target":"栖+/);
     expect(entry?.body as string).toMatch(/…（共 \d+ 字节）$/);
@@ -614,7 +646,7 @@ describe('memory', () => {
     await call('POST', '/__standin/reset');
     expect(standIn.state.uploads.size).toBe(0);
     expect(standIn.state.logSize).toBe(0);
-  });
+  }, 60_000);
 });
 
 describe('faults', () => {
@@ -765,6 +797,40 @@ describe('faults', () => {
   });
 });
 
+describe('test paths', () => {
+  it.each<[string, string, boolean | undefined, number]>([
+    ['on loopback by default', '127.0.0.1', undefined, 200],
+    ['switched off', '127.0.0.1', false, 404],
+    ['on an address others can reach', '0.0.0.0', undefined, 404],
+    ['on an address others can reach, even when asked', '0.0.0.0', true, 404],
+  ])('%s', async (_n, host, testPaths, status) => {
+    const other = await createStandIn({ port: 0, host, testPaths, distDir });
+    try {
+      for (const path of ['/__standin/log', '/__standin/mail', '/__standin/fault', '/__standin/qq']) {
+        expect((await fetch(new URL(path, other.url))).status).toBe(status);
+      }
+      const reset = await fetch(new URL('/__standin/reset', other.url), { method: 'POST' });
+      expect(reset.status).toBe(status);
+      expect((await fetch(new URL('/velmor/api/meta', other.url))).status).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.0.1', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['localhost', true],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['192.168.1.4', false],
+  ])('%s is loopback: %s', (host, loopback) => {
+    expect(isLoopback(host)).toBe(loopback);
+  });
+});
+
 describe('mail', () => {
   it('lists the codes added to the mailbox', async () => {
     expect((await call('GET', '/__standin/mail')).data).toEqual({ items: [] });
@@ -812,15 +878,17 @@ describe('static client', () => {
   it.each(['/%2e%2e/secret.txt', '/assets/%2e%2e/%2e%2e/secret.txt', '/..%2fsecret.txt'])(
     'does not serve files outside the client folder: %s',
     async (path) => {
-      const status = await new Promise<number>((resolve, reject) => {
-        const req = httpRequest({ host: standIn.host, port: standIn.port, path }, (res) => {
-          res.resume();
-          resolve(res.statusCode ?? 0);
-        });
-        req.on('error', reject);
-        req.end();
-      });
+      const status = await rawStatus(path);
       expect(status).toBe(404);
+    },
+  );
+
+  it.each(['//[', '//[::1', 'http://[', '//a:b:c'])(
+    'answers the unparsable target %j with 400',
+    async (path) => {
+      const status = await rawStatus(path);
+      expect(status).toBe(400);
+      expect((await fetch(at('/velmor/api/meta'))).status).toBe(200);
     },
   );
 

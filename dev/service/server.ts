@@ -15,6 +15,7 @@ import {
   bodyObject,
   type Ctx,
 } from './router';
+import { contentSecurityPolicy, metaPolicy } from '../../scripts/csp';
 import { authTestRoutes } from './routes/auth';
 import { registerRoutes } from './routes/index';
 import { buildSeed } from './seed';
@@ -33,6 +34,17 @@ export interface StandInOptions {
   seed?: Seed | (() => Seed);
   /** Extra routes, added after the built-in ones. */
   routes?: (r: Router) => void;
+  /**
+   * Whether the test paths (reset, log, faults, mailbox, QQ helpers) answer: on by default for
+   * development and tests, and never on an address other machines can reach.
+   */
+  testPaths?: boolean;
+}
+
+/** Loopback hosts: only this machine reaches them. */
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h) || h === '::ffff:127.0.0.1';
 }
 
 export interface StandIn {
@@ -94,6 +106,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
   registerRoutes(router);
   opts.routes?.(router);
   const testRouter = testRoutes();
+  const testPathsOn = (opts.testPaths ?? true) && isLoopback(opts.host ?? '127.0.0.1');
 
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
@@ -121,11 +134,23 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://stand-in');
+    } catch {
+      req.resume();
+      send(res, errorReply(400, MSG.badTarget));
+      return;
+    }
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname;
 
     if (path === '/__standin' || path.startsWith('/__standin/')) {
+      if (!testPathsOn) {
+        req.resume();
+        send(res, errorReply(404, MSG.noRoute));
+        return;
+      }
       const body = await readBody(req, JSON_BODY_CAP);
       send(res, await dispatch(testRouter, method, path, url.searchParams, req, body, state));
       return;
@@ -149,7 +174,8 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
         method,
         path,
         query: Object.fromEntries(url.searchParams),
-        headers: flatHeaders(req),
+        headers: loggedHeaders(req),
+        member: state.memberByToken(bearer(req.headers.authorization))?.username ?? null,
         body: logBody(body.raw, req.headers['content-type']),
         at: isoNow(),
         status: null,
@@ -179,7 +205,11 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
 
     if (fault?.hangAfterBytes !== undefined) {
       // Promise the whole body, send only the start, then go quiet with the socket open.
-      res.writeHead(reply.status, { ...reply.headers, 'content-length': String(reply.body.length) });
+      res.writeHead(reply.status, {
+        ...securityHeaders(reply),
+        ...reply.headers,
+        'content-length': String(reply.body.length),
+      });
       const n = Math.min(fault.hangAfterBytes, reply.body.length);
       if (n > 0) res.write(reply.body.subarray(0, n));
       else res.flushHeaders();
@@ -243,10 +273,40 @@ function readBody(req: IncomingMessage, cap: number): Promise<Body> {
   });
 }
 
-function flatHeaders(req: IncomingMessage): Record<string, string> {
+/** The headers as the log shows them: without the login, which stands in `member` instead. */
+function loggedHeaders(req: IncomingMessage): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(req.headers)) {
-    if (v !== undefined) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+    const name = k.toLowerCase();
+    if (v === undefined || name === 'authorization' || name === 'cookie') continue;
+    out[name] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  return out;
+}
+
+/** Keys whose values the log never shows. */
+const SECRET_KEY = /pass(word|phrase)?$|^pwd$|token$|secret/i;
+
+/** Pass phrases and tokens in a body kept as text: its JSON members of those names. */
+function maskedText(text: string): string {
+  return text.replace(
+    /("[^"]*(?:pass(?:word|phrase)?|pwd|token|secret)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
+    '$1"***"',
+  );
+}
+
+/** A copy of a logged body with pass phrases and tokens masked, a few levels deep. */
+function masked(v: unknown, depth = 0): unknown {
+  if (depth > 4 || v === null || typeof v !== 'object') return v;
+  if (Array.isArray(v)) return v.map((x) => masked(x, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, x] of Object.entries(v)) {
+    Object.defineProperty(out, k, {
+      value: SECRET_KEY.test(k) && x !== '' && x !== null ? '***' : masked(x, depth + 1),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   }
   return out;
 }
@@ -266,7 +326,7 @@ function logBody(raw: Buffer, contentType: string | undefined): unknown {
   if (isBinaryType(contentType)) return raw.length;
   if (raw.length > LOG_BODY_CAP) {
     const head = new TextDecoder('utf-8').decode(raw.subarray(0, LOG_BODY_CAP));
-    return `${head}…（共 ${raw.length} 字节）`;
+    return `${maskedText(head)}…（共 ${raw.length} 字节）`;
   }
   let text: string;
   try {
@@ -275,9 +335,9 @@ function logBody(raw: Buffer, contentType: string | undefined): unknown {
     return raw.length;
   }
   try {
-    return JSON.parse(text) as unknown;
+    return masked(JSON.parse(text) as unknown);
   } catch {
-    return text;
+    return maskedText(text);
   }
 }
 
@@ -339,8 +399,15 @@ async function dispatch(
         return user;
       },
     };
+    // A repeated idempotency key gets the first answer again instead of a second write.
+    const idem = method === 'POST' ? req.headers['idempotency-key'] : undefined;
+    const keptAs = typeof idem === 'string' && idem !== '' ? `${user?.username ?? ''}\n${path}\n${idem}` : '';
+    const kept = keptAs ? state.idempotent.get(keptAs) : undefined;
+    if (kept) return new Reply(kept.status, kept.headers, kept.body);
     const out = await route.handler(ctx);
-    return out instanceof Reply ? out : json(out ?? {});
+    const reply = out instanceof Reply ? out : json(out ?? {});
+    if (keptAs && reply.status < 300) state.keepReply(keptAs, reply);
+    return reply;
   } catch (e) {
     if (e instanceof HttpError) return errorReply(e.status, e.message);
     console.error('stand-in:', e);
@@ -348,8 +415,32 @@ async function dispatch(
   }
 }
 
+const BASE_POLICY = contentSecurityPolicy({ header: true });
+
+/**
+ * What every reply carries: the page's policy (for the built page, the one its meta tag states, with
+ * the hashes of its inline parts), no type sniffing, and no address leaking to other sites.
+ */
+function securityHeaders(reply: Reply): Record<string, string> {
+  let policy = BASE_POLICY;
+  if ((reply.headers['content-type'] ?? '').startsWith('text/html')) {
+    const meta = metaPolicy(reply.body.toString('utf8'));
+    if (meta) policy = `${meta}; frame-ancestors 'none'`;
+  }
+  return {
+    'content-security-policy': policy,
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'same-origin',
+    'x-frame-options': 'DENY',
+  };
+}
+
 function send(res: ServerResponse, reply: Reply): void {
-  res.writeHead(reply.status, { ...reply.headers, 'content-length': String(reply.body.length) });
+  res.writeHead(reply.status, {
+    ...securityHeaders(reply),
+    ...reply.headers,
+    'content-length': String(reply.body.length),
+  });
   res.end(reply.body);
 }
 

@@ -122,7 +122,7 @@ export interface Seed {
   /** Kept apart from the posts: the list is ordered by when the member saved each post. */
   bookmarks: Bookmark[];
   /** Inbox items by the user name of the member who receives them. */
-  inbox: Record<string, InboxItem[]>;
+  inbox: Map<string, InboxItem[]>;
   release: Release;
 }
 
@@ -169,6 +169,8 @@ export interface LogEntry {
   path: string;
   query: Record<string, string>;
   headers: Record<string, string>;
+  /** The member whose login came with the request; null without a valid one. The token itself is not kept. */
+  member: string | null;
   body: unknown;
   at: string;
   /** Filled in once answered; null while pending or for a hung request. */
@@ -190,6 +192,14 @@ export interface Fault {
 }
 
 const LOG_CAP = 5000;
+/** Answers kept for repeated idempotency keys; the oldest go first. */
+const IDEMPOTENT_CAP = 2000;
+
+export interface KeptReply {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
 /** What the log may hold in all, counted in characters of its entries. */
 export const LOG_TOTAL_CAP = 2 * 1024 * 1024;
 const ID_BASE = 10000;
@@ -201,7 +211,7 @@ export class StandInState implements Seed {
   posts!: Post[];
   comments!: Comment[];
   bookmarks!: Bookmark[];
-  inbox!: Record<string, InboxItem[]>;
+  inbox!: Map<string, InboxItem[]>;
   release!: Release;
 
   actions: ActionRecord[] = [];
@@ -214,6 +224,8 @@ export class StandInState implements Seed {
   private logSizes: number[] = [];
   private logTotal = 0;
   faults: Fault[] = [];
+  /** The first answer to each idempotency key, by member, request and key. */
+  idempotent = new Map<string, KeptReply>();
   /** Tokens handed out by logins, to the user name they stand for. */
   sessions = new Map<string, string>();
   /** State that an area's routes keep in their own files, by area; a reset empties it. */
@@ -242,6 +254,7 @@ export class StandInState implements Seed {
     this.mail = [];
     this.clearLog();
     this.faults = [];
+    this.idempotent = new Map();
     this.sessions = new Map();
     this.areas = new Map();
     this.counter = ID_BASE;
@@ -260,7 +273,9 @@ export class StandInState implements Seed {
   }
 
   inboxOf(username: string): InboxItem[] {
-    return (this.inbox[username] ??= []);
+    let items = this.inbox.get(username);
+    if (!items) this.inbox.set(username, (items = []));
+    return items;
   }
 
   circle(id: string): Circle | undefined {
@@ -308,6 +323,14 @@ export class StandInState implements Seed {
     if (drop > 0) {
       this.log.splice(0, drop);
       this.logSizes.splice(0, drop);
+    }
+  }
+
+  keepReply(key: string, reply: KeptReply): void {
+    this.idempotent.set(key, reply);
+    if (this.idempotent.size > IDEMPOTENT_CAP) {
+      const oldest = this.idempotent.keys().next();
+      if (!oldest.done) this.idempotent.delete(oldest.value);
     }
   }
 

@@ -114,6 +114,24 @@ describe('Api 401 rule', () => {
     expect(Api.token).toBe(withToken && !logsOut ? 'tok-1' : '');
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['a request with auth', () => Api.get('/api/me/x', { auth: true })],
+    ['an upload', () => Api.uploadImage('/p/a.jpg')],
+  ])('%s of member A that answers 401 after B logged in leaves B logged in', async (_n, call) => {
+    FileStore.write('/p/a.jpg', new Uint8Array([1]));
+    await Api.saveLogin('tok-a', { username: 'a' });
+    let answer: ((r: Reply) => void) | null = null;
+    fakeFetch(() => new Promise<Reply>((done) => (answer = done)));
+    const pending = failure(call());
+    await vi.waitFor(() => expect(answer).not.toBeNull());
+    await Api.logout();
+    await Api.saveLogin('tok-b', { username: 'b' });
+    answer!({ status: 401, body: '{"error":"登录已失效"}' });
+    expect(String(await pending)).toMatch(/登录已失效|请求失败|上传失败/);
+    expect([Api.token, Api.user]).toEqual(['tok-b', { username: 'b' }]);
+    expect(Prefs.getString('token')).toBe('tok-b');
+  });
+
   it('a 403 with auth never logs out', async () => {
     await Api.saveLogin('tok-1', login);
     fakeFetch(() => ({ status: 403, body: '{"error":"不是管理员"}' }));
@@ -288,6 +306,19 @@ describe('login state', () => {
     expect(Api.isLogin).toBe(false);
   });
 
+  it('a record or login that comes back under a login no longer held is dropped', async () => {
+    await Api.saveLogin('tok-a', { username: 'a' });
+    const since = Api.token;
+    await Api.logout();
+    await Api.saveLogin('tok-b', { username: 'b' });
+    await Api.syncUser({ username: 'a', bio: '旧' }, { since });
+    await Api.saveLogin(since, { username: 'a' }, { since });
+    expect([Api.token, Api.user, Api.userRevision.value]).toEqual(['tok-b', { username: 'b' }, 2]);
+    expect(Prefs.getString('user')).toBe('{"username":"b"}');
+    await Api.syncUser({ username: 'b', bio: '新' }, { since: 'tok-b' });
+    expect(Api.user).toEqual({ username: 'b', bio: '新' });
+  });
+
   it('notifies login changes once and raises the revision on every save', async () => {
     const states: boolean[] = [];
     Api.loginState.addListener(() => states.push(Api.loginState.value));
@@ -412,6 +443,27 @@ describe('image upload', () => {
 });
 
 describe('appearance from the service', () => {
+  it('gives up after its own limit and does not apply a reply that comes later', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: ((r: Reply) => void) | null = null;
+      fakeFetch(() => new Promise<Reply>((done) => (answer = done)));
+      let done = false;
+      const load = Api.loadAppearance().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await load;
+      expect(done).toBe(true);
+      answer!({ body: JSON.stringify({ settings: { cornerRadius: 20 }, version: '9.9.9' }) });
+      await vi.advanceTimersByTimeAsync(10);
+      expect(Api.webVersion).toBe('');
+      expect(AppRadius.base).not.toBe(20);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('applies numbers, skips non-numbers and keeps the version texts', async () => {
     fakeFetch(() => ({
       body: JSON.stringify({

@@ -231,6 +231,39 @@ function defaultBaseUrl(): string {
 
 export interface RequestOptions {
   auth?: boolean;
+  /** Sent after the usual ones. */
+  headers?: Record<string, string>;
+}
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/**
+ * One idempotency key per draft that is being sent: every retry of the same body carries the same
+ * key, so a service that stored an attempt whose answer was lost answers the retry with that result
+ * instead of storing it twice. A success uses the key up.
+ */
+export class DraftKeys {
+  private readonly keys = new Map<string, string>();
+
+  /** The key for this body: the one of its earlier attempts, or a fresh one. */
+  keyFor(body: unknown): string {
+    const draft = JSON.stringify(body);
+    let key = this.keys.get(draft);
+    if (key === undefined) {
+      key = crypto.randomUUID();
+      this.keys.set(draft, key);
+    }
+    return key;
+  }
+
+  /** The body went through; a later one, even with the same text, is a new draft. */
+  sent(body: unknown): void {
+    this.keys.delete(JSON.stringify(body));
+  }
+
+  headersFor(body: unknown): Record<string, string> {
+    return { [IDEMPOTENCY_HEADER]: this.keyFor(body) };
+  }
 }
 
 /** The client of the community service and keeper of the login state. */
@@ -256,11 +289,17 @@ export class Api {
   }
 
   static get(path: string, opts: RequestOptions = {}): Promise<JsonObject> {
-    return this._req('GET', path, undefined, opts.auth ?? false);
+    const auth = opts.auth ?? false;
+    return opts.headers
+      ? this.reqWithHeaders('GET', path, undefined, auth, opts.headers)
+      : this._req('GET', path, undefined, auth);
   }
 
   static post(path: string, body?: JsonObject | null, opts: RequestOptions = {}): Promise<JsonObject> {
-    return this._req('POST', path, body, opts.auth ?? false);
+    const auth = opts.auth ?? false;
+    return opts.headers
+      ? this.reqWithHeaders('POST', path, body, auth, opts.headers)
+      : this._req('POST', path, body, auth);
   }
 
   static patch(path: string, body?: JsonObject | null): Promise<JsonObject> {
@@ -308,8 +347,9 @@ export class Api {
       );
       const text = decodeUtf8(reply.bytes);
       if (reply.status > 399) {
-        // Only a request that carried a login can have lost it; a guest's 401 keeps the preferences.
-        if (reply.status === 401 && auth && tokenSent) await this.logout();
+        // Only a request that carried a login can have lost it, and only the login still held:
+        // a late 401 of a member who has gone since must not log out the next one.
+        if (reply.status === 401 && auth && tokenSent && this.stillCurrent(tokenSent)) await this.logout();
         throw new ApiException(errorText(text) || `请求失败（${reply.status}）`);
       }
       if (text.trim() === '') return {};
@@ -359,7 +399,20 @@ export class Api {
     return Promise.resolve();
   }
 
-  static saveLogin(token: string, user: JsonObject): Promise<void> {
+  /**
+   * Whether the login a request started under (the token it carried, empty for a guest) is still the
+   * one held. Replies that write the login or the member record apply only then.
+   */
+  static stillCurrent(tokenSent: string): boolean {
+    return this.token === tokenSent;
+  }
+
+  /**
+   * Stores a login. With `since` (the token held when the request that brought it started) it is
+   * stored only while that login is still current.
+   */
+  static saveLogin(token: string, user: JsonObject, opts: { since?: string } = {}): Promise<void> {
+    if (opts.since !== undefined && !this.stillCurrent(opts.since)) return Promise.resolve();
     this.token = token;
     this.user = user;
     Prefs.setString('token', token);
@@ -369,7 +422,9 @@ export class Api {
     return Promise.resolve();
   }
 
-  static syncUser(user: JsonObject): Promise<void> {
+  /** Replaces the stored member record; with `since`, as `saveLogin` does. */
+  static syncUser(user: JsonObject, opts: { since?: string } = {}): Promise<void> {
+    if (opts.since !== undefined && !this.stillCurrent(opts.since)) return Promise.resolve();
     this.user = user;
     Prefs.setString('user', JSON.stringify(user));
     return Promise.resolve();
@@ -438,7 +493,7 @@ export class Api {
     }
     const text = decodeUtf8(reply.bytes);
     if (reply.status > 399) {
-      if (reply.status === 401 && tokenSent) await this.logout();
+      if (reply.status === 401 && tokenSent && this.stillCurrent(tokenSent)) await this.logout();
       throw new ApiException(errorText(text) || `上传失败（${reply.status}）`);
     }
     const v = decodeJson(text);
@@ -447,9 +502,17 @@ export class Api {
     return url;
   }
 
+  /** How long start-up waits for the appearance before it goes on with the built-in one. */
+  static appearanceLimitMs = 3000;
+
   static async loadAppearance(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const r = await this.get('/api/meta');
+      // A slow reply must not hold the app off the screen; a late one is not applied.
+      const limit = new Promise<never>((_, fail) => {
+        timer = setTimeout(() => fail(new Error('appearance timed out')), this.appearanceLimitMs);
+      });
+      const r = await Promise.race([this.get('/api/meta'), limit]);
       const settings = r.settings;
       if (isJsonObject(settings)) {
         if (typeof settings.cornerRadius === 'number') AppRadius.apply(settings.cornerRadius);
@@ -462,6 +525,8 @@ export class Api {
       if (isJsonObject(game) && typeof game.version === 'string') this.gameVersion = game.version;
     } catch {
       // The start-up settings are a nicety: what was applied before a failure stays.
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -475,6 +540,7 @@ export class Api {
     this.gameVersion = '';
     this._fetch = (input, init) => globalThis.fetch(input, init);
     this._timeouts = { ...DEFAULT_TIMEOUTS };
+    this.appearanceLimitMs = 3000;
   }
 }
 

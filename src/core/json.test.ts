@@ -61,6 +61,25 @@ describe('textForm', () => {
   ])('%j reads as %j', (v, t) => {
     expect(textForm(v)).toBe(t);
   });
+
+  /** A list nested `n` deep around `inner`, built without recursion. */
+  const nested = (n: number, inner: unknown): unknown => {
+    let v = inner;
+    for (let i = 0; i < n; i++) v = [v];
+    return v;
+  };
+
+  it('cuts deep nesting short instead of running out of stack', () => {
+    expect(textForm(nested(4000, 'x'))).toBe('[[[[[[[[[…]]]]]]]]]');
+    expect(textOrEmpty({ a: nested(100_000, 1) })).toBe('{a: [[[[[[[[…]]]]]]]]}');
+    expect(_int(nested(4000, 7))).toBe(0);
+    expect(textForm(nested(8, 'x'))).toBe('[[[[[[[[x]]]]]]]]');
+  });
+
+  it('as a list mapper reads every item whole, whatever its place', () => {
+    const items = Array.from({ length: 12 }, (_, i) => [i]);
+    expect(items.map(textForm)).toEqual(items.map((x) => `[${x[0]}]`));
+  });
 });
 
 describe('textOrEmpty', () => {

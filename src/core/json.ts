@@ -9,18 +9,30 @@ export function isInteger(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v);
 }
 
+/** How deep `textForm` writes out nested lists and objects; deeper ones read as "[…]" or "{…}". */
+export const TEXT_FORM_DEPTH = 8;
+
 /**
  * The usual text of a decoded JSON value: a text unchanged, 12 as "12", 1.5 as "1.5", true as "true",
- * null as "null", lists as "[a, 1]" and objects as "{k: v}".
+ * null as "null", lists as "[a, 1]" and objects as "{k: v}". Nesting past a few levels is cut short,
+ * so a hostile reply cannot run the reader out of stack.
  */
 export function textForm(v: unknown): string {
+  return textAt(v, 0);
+}
+
+function textAt(v: unknown, depth: number): string {
   if (typeof v === 'string') return v;
   if (v === null || v === undefined) return 'null';
   if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  if (Array.isArray(v)) return `[${v.map(textForm).join(', ')}]`;
+  if (Array.isArray(v)) {
+    if (depth >= TEXT_FORM_DEPTH) return '[…]';
+    return `[${v.map((x) => textAt(x, depth + 1)).join(', ')}]`;
+  }
   if (typeof v === 'object') {
+    if (depth >= TEXT_FORM_DEPTH) return '{…}';
     return `{${Object.entries(v as JsonObject)
-      .map(([k, x]) => `${k}: ${textForm(x)}`)
+      .map(([k, x]) => `${k}: ${textAt(x, depth + 1)}`)
       .join(', ')}}`;
   }
   return Object.prototype.toString.call(v);

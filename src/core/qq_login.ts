@@ -84,13 +84,14 @@ export class QQLogin {
       this._fail(QQ_TEXT.notFinished);
       return false;
     }
+    const since = Api.token;
     try {
       const r = await Api.post('/api/auth/qq/direct', { code, state });
       const token = textOrEmpty(r.qqToken);
       const user = textOrEmpty(r.qqUser);
       const ticket = textOrEmpty(r.linkTicket);
       if (token !== '' && user !== '') {
-        if (ctx.mounted) await this._finishLogin(ctx, token, user);
+        if (ctx.mounted) await this._finishLogin(ctx, token, user, since);
       } else if (ticket !== '') {
         if (ctx.mounted) this._goBind(ctx, ticket, textOrEmpty(r.nickname), textOrEmpty(r.avatar));
       } else {
@@ -102,10 +103,11 @@ export class QQLogin {
     return true;
   }
 
-  static async _finishLogin(ctx: Mounted, token: string, userJson: string): Promise<void> {
+  static async _finishLogin(ctx: Mounted, token: string, userJson: string, since?: string): Promise<void> {
     try {
       const user = decodeUser(userJson);
-      await Api.saveLogin(token, user);
+      if (since !== undefined && !Api.stillCurrent(since)) throw new Error('the login changed meanwhile');
+      await Api.saveLogin(token, user, { since });
       if (!ctx.mounted) return;
       this.status.value = QQ_TEXT.loggedIn;
       CallbackBridge.toast(QQ_TEXT.loggedIn);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api, ApiException } from '../core/api';
 import type { JsonObject } from '../core/json';
 import { fakeService, sent, type Answer, type HeldCall } from '../test_support';
-import { GameApi, queryComponent } from './api';
+import { GameApi } from './api';
 import { GameEnv } from './env';
 import { UNREADABLE_REPLY } from './records/read';
 
@@ -468,17 +468,5 @@ describe('release notes', () => {
   it('have an empty version when none is sent', async () => {
     serve({});
     expect(await GameApi.versionLog()).toEqual({ version: '', groups: [] });
-  });
-});
-
-describe('query values', () => {
-  it.each<[string, string]>([
-    ['2026-12-01 08:00:00', '2026-12-01+08%3A00%3A00'],
-    ['2026-12-01T08:00:00.000Z', '2026-12-01T08%3A00%3A00.000Z'],
-    ["a+b&c=d/e?f#g!'()*~", 'a%2Bb%26c%3Dd%2Fe%3Ff%23g%21%27%28%29%2A~'],
-    ['第一章', '%E7%AC%AC%E4%B8%80%E7%AB%A0'],
-    ['', ''],
-  ])('%j is sent as %j', (value, encoded) => {
-    expect(queryComponent(value)).toBe(encoded);
   });
 });

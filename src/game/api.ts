@@ -1,4 +1,5 @@
 import { isInteger, isJsonObject, textOrEmpty, type JsonObject } from '../core/json';
+import { formEncode } from '../core/query';
 import { GameEnv } from './env';
 import { BattleResult, GroupBattle } from './records/battle';
 import { DismantleGain, GameBag, GameShop, MarketListing } from './records/economy';
@@ -26,13 +27,6 @@ import {
 } from './records/social';
 
 export { _jsonList, gameInt } from './records/read';
-
-/** A text as one query value, form-encoded: a space as "+", everything but letters, digits and -._~ escaped. */
-export function queryComponent(s: string): string {
-  return encodeURIComponent(s)
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
 
 /** Reads a reply; an unreadable one is logged with its record and field and fails as an unreadable reply. */
 async function read<T>(request: Promise<JsonObject>, reading: (reply: JsonObject) => T): Promise<T> {
@@ -230,7 +224,7 @@ export class GameApi extends GameEnv {
   }> {
     let path = '/api/game/diary?limit=100';
     if (beforeAt !== '' && beforeId !== '') {
-      path += `&before_at=${queryComponent(beforeAt)}&before_id=${queryComponent(beforeId)}`;
+      path += `&before_at=${formEncode(beforeAt)}&before_id=${formEncode(beforeId)}`;
     }
     return read(GameApi._get(path), (r) => ({
       items: listOf(GameDiary, r, 'items'),
@@ -392,7 +386,7 @@ export class GameApi extends GameEnv {
   }
 
   static eventDetail(key: string): Promise<GameEventDetail> {
-    return read(GameApi._get(`/api/game/event/chapter?key=${queryComponent(key)}`), GameEventDetail.fromJson);
+    return read(GameApi._get(`/api/game/event/chapter?key=${formEncode(key)}`), GameEventDetail.fromJson);
   }
 
   static eventEnter(key: string): Promise<JsonObject> {

@@ -148,9 +148,10 @@ export async function signIn(
   path: string,
   body: JsonObject,
 ): Promise<boolean> {
+  const since = Api.token;
   const r = await Api.post(path, body);
   const { token, user } = readLogin(r);
-  await Api.saveLogin(token, user);
+  await Api.saveLogin(token, user, { since });
   if (!s.mounted) return false;
   await verifyEmailIfAsked(r);
   return s.mounted;

@@ -179,6 +179,36 @@ describe('sending', () => {
     expect(route.isActive).toBe(true);
   });
 
+  it('every retry of a draft carries its idempotency key; another draft and another page get new ones', async () => {
+    await opened('c01', [200, { items: [circle('c01')] }]);
+    put('hi');
+    const key = async (): Promise<string | undefined> => {
+      const sent = state._submit();
+      const call = calls[calls.length - 1]!;
+      call.answer(504, { error: '连接超时了，网络可能不太好' });
+      await sent;
+      return new Map(call.headers).get('idempotency-key');
+    };
+    const first = await key();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await key()).toBe(first);
+    put('hi again');
+    const edited = await key();
+    expect(edited).not.toBe(first);
+    const sent = state._submit();
+    const last = calls[calls.length - 1]!;
+    expect(new Map(last.headers).get('idempotency-key')).toBe(edited);
+    last.answer(200, { pending: false });
+    await sent;
+    state.unmount();
+    state = new _ComposePageState({ arg: 'c01' });
+    state.mount();
+    calls[calls.length - 1]!.answer(200, { items: [circle('c01')] });
+    await settle();
+    put('hi again');
+    expect(await key()).not.toBe(edited);
+  });
+
   it('a reply for a page that has gone shows nothing', async () => {
     await opened('c01', [200, { items: [circle('c01')] }]);
     put('hi');

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Api } from '../core/api';
+import { Api, DraftKeys } from '../core/api';
 import { jsonList, textForm } from '../core/json';
 import { MediaPicker } from '../core/media';
 import { AppColors, AppGlass, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
@@ -106,6 +106,8 @@ export class _ComposePageState extends PageState<ComposePageProps> {
   images: string[] = [];
   uploading = 0;
   sending = false;
+  /** Retries of a draft carry its key, so a send whose answer was lost is not stored twice. */
+  readonly _drafts = new DraftKeys();
   error = '';
   /** The page's own route, closed on a send and on leaving. */
   route: Route | null = null;
@@ -234,12 +236,12 @@ export class _ComposePageState extends PageState<ComposePageProps> {
       this.sending = true;
       this.error = '';
     });
+    const path = `/api/circles/${encodeURIComponent(this.chosenCircleId)}/posts`;
+    const body = { content: text, images: [...this.images] };
+    const draft = { path, body };
     try {
-      const r = await Api.post(
-        `/api/circles/${encodeURIComponent(this.chosenCircleId)}/posts`,
-        { content: text, images: [...this.images] },
-        { auth: true },
-      );
+      const r = await Api.post(path, body, { auth: true, headers: this._drafts.headersFor(draft) });
+      this._drafts.sent(draft);
       if (!this.mounted) return;
       if (r.pending === true) {
         showToast(r.message === null || r.message === undefined ? COMPOSE_TEXT.pending : textForm(r.message));

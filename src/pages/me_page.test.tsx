@@ -134,11 +134,32 @@ describe('loading', () => {
     await opened();
     expect([state.user?.displayName, state.postCount, state.posts.length]).toEqual(['存着的林溪', 0, 2]);
     expect(showToast).not.toHaveBeenCalled();
+    expect(state.error).toBe('服务累了');
     fail = false;
     await state._load();
+    expect(state.error).toBe('');
     fail = true;
     await state._load();
     expect([state.user?.displayName, state.postCount, state.followerCount]).toEqual(['林溪', 23, 7]);
+  });
+
+  it('a profile reply without a member record shows the stored one instead of loading for good', async () => {
+    await login({ username: ME, displayName: '存着的林溪' });
+    fakeService(standard({ [PROFILE]: [200, { user: '林溪', stats: { posts: 3 } }] }));
+    await opened();
+    expect([state.user?.displayName, state.postCount, state.error, state.loading]).toEqual([
+      '存着的林溪',
+      3,
+      '',
+      false,
+    ]);
+  });
+
+  it('a profile record under another name still lets the posts step end the load', async () => {
+    await login();
+    fakeService(standard({ [PROFILE]: [200, profile({ user: { username: 'someone_else' } })] }));
+    await opened();
+    expect([state.loading, state.posts.length]).toEqual([false, 2]);
   });
 
   it('a failed posts request keeps the earlier posts and ends loading', async () => {

@@ -41,6 +41,8 @@ export class _MePageState extends PageState<MePageProps> {
   followerCount = 0;
   followingCount = 0;
   loading = true;
+  /** Why the last profile request failed; empty once one succeeds. */
+  error = '';
   uploading = false;
   /** From the tap on the cover until the flow ends, the picker included. */
   private _coverBusy = false;
@@ -79,13 +81,16 @@ export class _MePageState extends PageState<MePageProps> {
           this.posts = [];
           this.circles = [];
           this.loading = false;
+          this.error = '';
         });
       }
       return;
     }
     const token = Api.token;
     // A reply that lands after a logout (or another login) belongs to nobody on this device any more.
-    const current = () => this.mounted && Api.isLogin && Api.token === token && this._username === name;
+    // The record this load stores may carry another name; the login alone says whose reply it is,
+    // else the posts step would drop its own reply and leave the page loading for good.
+    const current = () => this.mounted && Api.isLogin && Api.token === token;
     this.setState(() => {
       this.loading = true;
     });
@@ -95,7 +100,7 @@ export class _MePageState extends PageState<MePageProps> {
       if (!current()) return;
       if (isJsonObject(r.user)) {
         this.user = User.fromJson(r.user);
-        await Api.syncUser({ ...r.user });
+        await Api.syncUser({ ...r.user }, { since: token });
       }
       if (isJsonObject(r.stats)) {
         this.postCount = _int(r.stats.posts);
@@ -103,9 +108,14 @@ export class _MePageState extends PageState<MePageProps> {
         this.followingCount = _int(r.stats.following);
       }
       if (Array.isArray(r.circles)) this.circles = jsonList(r.circles).map((c) => ({ ...c }));
-    } catch {
+      // A reply without a record would leave the card loading for good: the stored one stands in.
+      if (this.user === null && Api.user !== null) this.user = User.fromJson(Api.user);
+      this.error = '';
+    } catch (e) {
       if (!current()) return;
       if (this.user === null && Api.user !== null) this.user = User.fromJson(Api.user);
+      // Counts of 0 and no posts would read as an empty account: say that the page did not load.
+      this.error = String(e);
     }
     this.setState();
     try {
@@ -219,7 +229,15 @@ export function MePage(props: MePageProps) {
       {_topBar(s)}
       <PullToRefresh className="me-page__body" onRefresh={() => s._load()}>
         <div className="me-page__list" style={{ paddingBottom: AppShell.reserved() }}>
-          {member ? (
+          {member && s.error !== '' ? (
+            <EmptyState
+              icon="cloud_off"
+              title="没加载出来"
+              message={s.error}
+              actionLabel="重试"
+              onAction={() => void s._load()}
+            />
+          ) : member ? (
             <>
               {AppTheme.isLamb ? _lambStrip() : null}
               {_identityCard(s)}

@@ -4,13 +4,14 @@ import { Api } from '../core/api';
 import { Navigator, NavigatorState } from '../toolkit/navigator';
 import { OverlayHost } from '../toolkit/overlay';
 import { _resetToast } from '../widgets/toast';
-import { _PostPageState, _time, PostPage, postLink } from './post_page';
+import { _PostPageState, _time, PostPage, postLink, UNSENT_COMMENT_TEXT, unsentComments } from './post_page';
 import { settleInAct as settle } from '../test_support';
 
 interface Call {
   method: string;
   path: string;
   body: unknown;
+  headers: Record<string, string>;
   answer: (status: number, body: unknown) => void;
 }
 
@@ -28,6 +29,7 @@ function fakeService(table: (method: string, path: string, body: unknown) => Ans
         method: init?.method ?? 'GET',
         path: url.slice(Api.baseUrl.length),
         body,
+        headers: Object.fromEntries(new Headers(init?.headers).entries()),
         answer: (status, reply) => resolve(new Response(JSON.stringify(reply), { status })),
       };
       calls.push(call);
@@ -438,6 +440,41 @@ describe('writing a comment', () => {
     expect(screen.getByRole('heading', { name: '回复 木木' })).toBeTruthy();
     expect(s.comments).toBe(before);
     expect([s.sending, s.post?.commentCount]).toEqual([false, 5]);
+  });
+
+  it('a send that fails after the page has gone is told app-wide, and its text comes back on that post', async () => {
+    await member();
+    unsentComments.clear();
+    const calls = fakeService((m, p) => (m === 'POST' ? 'hold' : standard(m, p)));
+    const s = await opened();
+    const done = s._sendComment('走之前写的');
+    await settle();
+    s.unmount();
+    const first = calls.at(-1)!;
+    first.answer(504, { error: '连接超时了，网络可能不太好' });
+    await act(() => done);
+    expect(lastToast()).toEqual({ text: UNSENT_COMMENT_TEXT, error: true });
+
+    const again = await opened();
+    act(() => void again._openInput());
+    expect(sheetField().value).toBe('走之前写的');
+    expect(screen.getByRole('alert').textContent).toBe('连接超时了，网络可能不太好');
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await settle();
+    const retry = calls.at(-1)!;
+    expect([retry.path, retry.body]).toEqual(['/api/posts/p1/comments', { content: '走之前写的' }]);
+    expect(retry.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(retry.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    retry.answer(200, {});
+    await settle();
+    // Sent once: the next comment with the same words is a new one.
+    act(() => void again._openInput());
+    expect(sheetField().value).toBe('');
+    const next = again._sendComment('走之前写的');
+    await settle();
+    expect(calls.at(-1)!.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
+    calls.at(-1)!.answer(200, {});
+    await act(() => next);
   });
 
   it('keeps the comments shown before when the read after a successful send fails', async () => {

@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { Api, ApiException, plainMarkdown } from '../core/api';
+import { Api, ApiException, DraftKeys, plainMarkdown } from '../core/api';
 import { isInteger, isJsonObject, jsonList, textForm, textOrEmpty, type JsonObject } from '../core/json';
 import { LoadTicket } from '../core/load_ticket';
 import { AppShell } from '../core/shell';
@@ -64,6 +64,20 @@ function failureText(e: unknown): string {
 function errorToast(e: unknown): void {
   showToast(failureText(e), { error: true });
 }
+
+/** Comment sends outlive the page: their retries keep their key, whichever post page sends them. */
+const commentDrafts = new DraftKeys();
+
+interface UnsentComment {
+  text: string;
+  replyTo?: Comment;
+  error: string;
+}
+
+/** Comments whose send failed after their page had gone, by post id, until its sheet opens again. */
+export const unsentComments = new Map<string, UnsentComment>();
+
+export const UNSENT_COMMENT_TEXT = '评论没发出去，再打开这条动态的评论，写的字还在';
 
 export function readComments(reply: JsonObject): Comment[] {
   const list = reply.items ?? reply.comments;
@@ -299,6 +313,11 @@ export class _PostPageState extends PageState<PostPageProps> {
       showToast('先登录才能评论', { error: true });
       return Promise.resolve();
     }
+    const kept = this.post ? unsentComments.get(this.post.id) : undefined;
+    if (this.post && kept && (replyTo === undefined || replyTo.id === kept.replyTo?.id)) {
+      unsentComments.delete(this.post.id);
+      return this._presentSheet(kept.replyTo, kept.text, kept.error);
+    }
     return this._presentSheet(replyTo, undefined, undefined);
   }
 
@@ -328,10 +347,18 @@ export class _PostPageState extends PageState<PostPageProps> {
     if (!started || content === '') return;
     this._sends++;
     this.setState(() => (this.sending = true));
+    const path = `${postPath(started.id)}/comments`;
+    const draft = { path, content };
     try {
-      await Api.post(`${postPath(started.id)}/comments`, { content }, { auth: true });
+      await Api.post(path, { content }, { auth: true, headers: commentDrafts.headersFor(draft) });
+      commentDrafts.sent(draft);
     } catch (e) {
-      if (!this.mounted) return;
+      if (!this.mounted) {
+        // The member has left the post: say so app-wide, and keep the text for its comment sheet.
+        unsentComments.set(started.id, { text: content, replyTo, error: failureText(e) });
+        showToast(UNSENT_COMMENT_TEXT, { error: true });
+        return;
+      }
       this._sendEnded();
       errorToast(e);
       // The text comes back in the box, with why it did not go.

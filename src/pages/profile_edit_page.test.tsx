@@ -143,6 +143,24 @@ describe('saving', () => {
     ]);
   });
 
+  it('a save answered after another member logged in leaves that member’s login and record alone', async () => {
+    await Api.saveLogin('tok-1', record);
+    const calls = fakeService(() => 'hold');
+    opened();
+    const run = state._save();
+    await Api.logout();
+    const other = { username: 'qimu_ahe', displayName: '阿禾' };
+    await Api.saveLogin('tok-2', other);
+    calls[0]!.answer(200, { user: saved });
+    await run;
+    expect([Api.token, Api.user, Prefs.getString('user'), Api.userRevision.value]).toEqual([
+      'tok-2',
+      other,
+      JSON.stringify(other),
+      2,
+    ]);
+  });
+
   it('a failure shows its text under the field, keeps the values; the next save clears it', async () => {
     await Api.saveLogin('tok-1', record);
     let answer: Answer = [400, { error: '签名档最多 80 个字' }];

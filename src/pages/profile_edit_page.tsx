@@ -109,14 +109,15 @@ export class _ProfileEditPageState extends PageState<ProfileEditPageProps> {
       this.saving = true;
       this.error = '';
     });
+    const since = Api.token;
     try {
       const r = await Api.post(
         '/api/me/profile',
         { bio: this.bio.trim(), avatar: this.avatar, cover: this.cover },
         { auth: true },
       );
-      // A logout while the save was on its way must not bring the login back.
-      if (isJsonObject(r.user) && Api.token !== '') await Api.saveLogin(Api.token, { ...r.user });
+      // A logout (or another member's login) while the save was on its way must not take this record.
+      if (isJsonObject(r.user) && since !== '') await Api.saveLogin(since, { ...r.user }, { since });
       if (!this.mounted) return;
       showToast('资料已更新');
       closeRoute(this.props.route, true);

@@ -142,9 +142,10 @@ export class _QQBindPageState extends PageState<{ arg: unknown; route: Route | n
       return;
     }
     await submitForm(this, async () => {
+      const since = Api.token;
       const r = await Api.post('/api/auth/qq/bind', { ticket: this.ticket, username });
       const { token, user } = readLogin(r, BIND_TEXT.failed);
-      await Api.saveLogin(token, user);
+      await Api.saveLogin(token, user, { since });
       if (!this.mounted) return;
       showToast(BIND_TEXT.done);
       // Also takes away a hand-off page that lies below.

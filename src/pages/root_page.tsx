@@ -3,11 +3,12 @@ import { Api } from '../core/api';
 import { isJsonObject, truncatedNumber } from '../core/json';
 import { AppShell, TabId, TAB_LABELS, useAppShell, type TabCallbacks } from '../core/shell';
 import { AppColors } from '../core/theme';
+import { ErrorBoundary } from '../toolkit/error_boundary';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { rootOverlay } from '../toolkit/overlay';
 import { css } from '../toolkit/color';
-import { GhostButton } from '../widgets/common';
+import { GhostButton, RouteFailure } from '../widgets/common';
 import { NotBuiltPage } from '../widgets/not_built_page';
 import './root_page.css';
 
@@ -157,7 +158,12 @@ export function RootPage(props: { tabs: TabPages }) {
       <div className="root-tabs">
         {tabs.map((t, i) => (
           <section key={t} className="root-tab" hidden={i !== current} aria-label={TAB_LABELS[t]}>
-            {s.allTabs || i === current ? _tabPage(props.tabs, t, cb) : null}
+            {s.allTabs || i === current ? (
+              // A tab that fails to draw keeps the others, and the bar, usable.
+              <ErrorBoundary fallback={(retry) => <RouteFailure retry={retry} />}>
+                {_tabPage(props.tabs, t, cb)}
+              </ErrorBoundary>
+            ) : null}
           </section>
         ))}
       </div>

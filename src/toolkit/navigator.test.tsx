@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   appNavigatorKey,
   closeRoute,
@@ -193,4 +193,39 @@ describe('a page pushed over a popup', () => {
     act(() => void showDialog(() => <p>第二个</p>, { navigator: nav }));
     expect(Number(layer('第二个').style.zIndex)).toBeGreaterThan(Number(layer('对话框').style.zIndex));
   });
+});
+
+describe('a route whose drawing fails', () => {
+  let broken = true;
+  function Fragile({ label }: { label: string }) {
+    if (broken) throw new Error('bad data');
+    return <p>{label} drawn</p>;
+  }
+
+  it.each<['page' | 'dialog']>([['page'], ['dialog']])(
+    'as a %s shows its failure panel, keeps the rest, and draws afresh on retry',
+    (kind) => {
+      broken = true;
+      const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const nav = new NavigatorState({
+        routes: { '/': () => <Counter label="root" />, '/post': () => <Fragile label="post" /> },
+        errorPanel: (route, retry) => (
+          <button type="button" onClick={retry}>
+            {route.kind} 重试
+          </button>
+        ),
+      });
+      render(<Navigator navigator={nav} history={false} />);
+      act(() => {
+        if (kind === 'page') void nav.pushNamed('/post');
+        else void showDialog(() => <Fragile label="dialog" />, { navigator: nav });
+      });
+      expect(screen.getByRole('button', { name: `${kind} 重试` })).toBeTruthy();
+      expect(screen.getByText('root:0', { selector: 'button' })).toBeTruthy();
+      broken = false;
+      fireEvent.click(screen.getByRole('button', { name: `${kind} 重试` }));
+      expect(screen.getByText(`${kind === 'page' ? 'post' : 'dialog'} drawn`)).toBeTruthy();
+      quiet.mockRestore();
+    },
+  );
 });

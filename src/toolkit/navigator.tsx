@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ChangeNotifier, useListenable } from './notifier';
+import { ErrorBoundary } from './error_boundary';
 import { useSheetDrag } from './sheet_drag';
 import './navigator.css';
 
@@ -163,6 +164,8 @@ export class NavigatorState extends ChangeNotifier {
   readonly observers: NavigatorObserver[];
   private readonly table: Record<string, RouteFactory>;
   private readonly unknown: (name: string) => ReactNode;
+  /** What a route shows in place of a page or popup whose drawing failed. */
+  readonly errorPanel: (route: Route, retry: () => void) => ReactNode;
   private history: HistorySync | null = null;
 
   constructor(opts: {
@@ -170,11 +173,21 @@ export class NavigatorState extends ChangeNotifier {
     initialRoute?: string;
     observers?: NavigatorObserver[];
     onUnknownRoute?: (name: string) => ReactNode;
+    errorPanel?: (route: Route, retry: () => void) => ReactNode;
   }) {
     super();
     this.table = opts.routes;
     this.observers = opts.observers ?? [];
     this.unknown = opts.onUnknownRoute ?? ((name) => <div className="nav-unknown">{name}</div>);
+    this.errorPanel =
+      opts.errorPanel ??
+      ((_route, retry) => (
+        <div className="nav-failed" role="alert">
+          <button type="button" onClick={retry}>
+            重试
+          </button>
+        </div>
+      ));
     const first = this.namedRoute(opts.initialRoute ?? '/', undefined);
     first.navigator = this;
     first.isActive = true;
@@ -440,6 +453,11 @@ function RouteLayer(props: {
   }, [route, leaving, isPage, version]);
 
   const inert = covered || leaving;
+  const content = (
+    <ErrorBoundary fallback={(retry) => route.navigator?.errorPanel(route, retry)}>
+      {route.builder(route)}
+    </ErrorBoundary>
+  );
   return (
     <RouteContext.Provider value={route}>
       <div
@@ -451,7 +469,7 @@ function RouteLayer(props: {
         data-route={route.name ?? ''}
       >
         {isPage ? (
-          route.builder(route)
+          content
         ) : (
           <>
             <div
@@ -465,10 +483,10 @@ function RouteLayer(props: {
             <div className="nav-popup-body">
               {route.kind === 'sheet' ? (
                 <div ref={sheetRef} className="nav-sheet">
-                  {route.builder(route)}
+                  {content}
                 </div>
               ) : (
-                route.builder(route)
+                content
               )}
             </div>
           </>

@@ -229,6 +229,27 @@ export function EmptyState({
   );
 }
 
+export const FAILURE_TITLE = '这一页出了点问题';
+
+/**
+ * What a page, a tab or a popup shows in place of itself when drawing it failed: the failure panel
+ * with "重试", and for a page that can go back, a bar with the back button.
+ */
+export function RouteFailure({ retry, back = false }: { retry: () => void; back?: boolean }) {
+  return (
+    <div className="route-failure">
+      {back ? <AppBarLine title="" leading={<AppBackButton />} /> : null}
+      <EmptyState
+        icon="error_outline"
+        title={FAILURE_TITLE}
+        message="数据可能有点不对劲，可以再试一次"
+        actionLabel="重试"
+        onAction={retry}
+      />
+    </div>
+  );
+}
+
 export interface PrimaryButtonProps {
   label: string;
   /** Absent: the button does nothing. */

@@ -428,7 +428,7 @@ function deleteUser(ctx: Ctx): unknown {
   state.bookmarks = state.bookmarks.filter((b) => b.username !== name && !own.has(b.postId));
   for (const o of state.members) o.following = o.following.filter((u) => u !== name);
   state.members = state.members.filter((o) => o !== m);
-  delete state.inbox[name];
+  state.inbox.delete(name);
   for (const [token, who] of state.sessions) if (who === name) state.sessions.delete(token);
   return { ok: true, removedPosts };
 }

@@ -118,14 +118,17 @@ function addComment(ctx: Ctx): unknown {
     createdAt: isoNow(),
     likedBy: [],
   };
-  ctx.state.comments.push(comment);
   // The post's author hears of the comment, the answered member of the reply; nobody hears of their own.
+  // Everything is made before anything is stored, so a comment is saved whole or not at all.
   const told = new Set([me.username]);
+  const notices: [InboxItem[], InboxItem][] = [];
   for (const who of [target?.authorUsername, post.authorUsername]) {
     if (!who || told.has(who)) continue;
     told.add(who);
-    ctx.state.inboxOf(who).unshift(replyItem(ctx.state, me, post, content, comment.createdAt));
+    notices.push([ctx.state.inboxOf(who), replyItem(ctx.state, me, post, content, comment.createdAt)]);
   }
+  ctx.state.comments.push(comment);
+  for (const [items, item] of notices) items.unshift(item);
   return {
     comment: commentJson(ctx.state, comment, me),
     commentCount: ctx.state.comments.filter((c) => c.postId === post.id).length,

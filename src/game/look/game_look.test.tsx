@@ -13,6 +13,8 @@ import {
   stepperNext,
 } from './game_sheets';
 import { showGameReleaseSheet } from './game_release_sheet';
+import { paintCounter } from './game_canvas';
+import { GameBackdrop } from './game_scenery';
 
 /** A 2D context that records what is drawn and, like a real canvas, refuses negative radii. */
 function strictContext() {
@@ -300,5 +302,31 @@ describe('game sheet and dialog', () => {
       await Promise.resolve();
     });
     expect(done).toBe(true);
+  });
+});
+
+describe('scenery repaints', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('only when the accent, the horizon or the size changes, never for new content', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      width: 390,
+      height: 844,
+    } as DOMRect);
+    const { ctx } = strictContext();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx);
+    const start = paintCounter.count;
+    const { rerender } = render(<GameBackdrop accent={0xff3de0c0}>第一屏</GameBackdrop>);
+    expect(paintCounter.count - start).toBe(1);
+    rerender(<GameBackdrop accent={0xff3de0c0}>第二屏，内容换了</GameBackdrop>);
+    expect(paintCounter.count - start).toBe(1);
+    rerender(<GameBackdrop accent={0xfff5b93d}>胜利</GameBackdrop>);
+    expect(paintCounter.count - start).toBe(2);
+    rerender(
+      <GameBackdrop accent={0xfff5b93d} horizon>
+        胜利
+      </GameBackdrop>,
+    );
+    expect(paintCounter.count - start).toBe(3);
   });
 });

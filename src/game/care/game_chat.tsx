@@ -1,0 +1,215 @@
+import { useEffect, useRef } from 'react';
+import { AppColors } from '../../core/theme';
+import { clockText } from '../../core/time_format';
+import { css, withAlpha } from '../../toolkit/color';
+import { showBottomSheet } from '../../toolkit/navigator';
+import { PageState, usePageState } from '../../toolkit/page_state';
+import { showToast } from '../../widgets/toast';
+import { GameApi } from '../api';
+import { limitGraphemes } from '../hub/game_create_view';
+import type { GameChat } from '../records/social';
+import './game_chat.css';
+
+/** The longest message, in characters as the eye sees them. */
+export const CHAT_LIMIT = 120;
+
+/** The chip's line: the newest message, a game master's marked. */
+export function chatPreview(items: readonly GameChat[]): string {
+  const last = items.at(-1);
+  if (!last) return '还没人说话';
+  return `${last.admin ? 'GM ' : ''}${last.name}：${last.text}`;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class _ChatBarState extends PageState<object> {
+  _input = '';
+  _items: readonly GameChat[] = [];
+  _sending = false;
+
+  override initState(): void {
+    void this._load();
+  }
+
+  _setInput(text: string): void {
+    this.setState(() => (this._input = limitGraphemes(text, CHAT_LIMIT)));
+  }
+
+  async _load(): Promise<void> {
+    try {
+      const items = await GameApi.chat();
+      if (this.mounted) this.setState(() => (this._items = items));
+    } catch {
+      // The chip keeps what it had.
+    }
+  }
+
+  async _send(): Promise<void> {
+    const text = this._input.trim();
+    if (text === '' || this._sending) return;
+    this.setState(() => (this._sending = true));
+    try {
+      const items = await GameApi.chatSend(text);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._input = '';
+        this._items = items;
+        this._sending = false;
+      });
+    } catch (e) {
+      if (!this.mounted) return;
+      // What was typed stays, so it can be sent again.
+      this.setState(() => (this._sending = false));
+      showToast(errorText(e), { error: true });
+    }
+  }
+
+  _openSheet(): void {
+    const items = this._items;
+    void showBottomSheet(() => <ChatSheet items={items} />);
+  }
+}
+
+function ChatBubble({ chat }: { chat: GameChat }) {
+  const when = chat.createdAt ? clockText(chat.createdAt) : '';
+  const gm = chat.admin;
+  const edge = withAlpha(AppColors.brand, 0.35);
+  return (
+    <div
+      className={gm ? 'game-chat-bubble game-chat-bubble--gm' : 'game-chat-bubble'}
+      style={
+        gm
+          ? {
+              backgroundColor: css(AppColors.brandSoft),
+              borderColor: css(edge),
+              borderLeft: `3px solid ${css(AppColors.brand)}`,
+            }
+          : { backgroundColor: css(AppColors.surface), borderColor: css(AppColors.line) }
+      }
+    >
+      <div className="game-chat-bubble__head">
+        {gm ? (
+          <span className="game-chat-bubble__gm" style={{ backgroundColor: css(AppColors.brand) }}>
+            GM
+          </span>
+        ) : null}
+        <span
+          className="game-chat-bubble__name"
+          style={{ color: css(gm ? AppColors.brandDark : AppColors.brand) }}
+        >
+          {chat.name}
+        </span>
+        {when ? (
+          <span className="game-chat-bubble__time" style={{ color: css(AppColors.ink4) }}>
+            {when}
+          </span>
+        ) : null}
+      </div>
+      <p className="game-chat-bubble__text" style={{ color: css(AppColors.ink) }}>
+        {chat.text}
+      </p>
+    </div>
+  );
+}
+
+/** The chat as it was when opened, newest at the bottom. */
+function ChatSheet({ items }: { items: readonly GameChat[] }) {
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = list.current;
+    if (el) el.scrollTop = el.scrollHeight;
+  }, []);
+  return (
+    <div
+      className="game-chat-sheet"
+      role="dialog"
+      aria-label="游戏内聊天"
+      style={{ backgroundColor: css(AppColors.canvas), borderColor: css(AppColors.line) }}
+    >
+      <div className="game-chat-sheet__handle" style={{ backgroundColor: css(AppColors.line) }} />
+      <div className="game-chat-sheet__title-row">
+        <span className="game-chat-sheet__title" style={{ color: css(AppColors.ink) }}>
+          游戏内聊天
+        </span>
+        <span className="game-chat-sheet__hint" style={{ color: css(AppColors.ink4) }}>
+          全服都看得见，说话前想一下
+        </span>
+      </div>
+      {items.length === 0 ? (
+        <div className="game-chat-sheet__empty" style={{ color: css(AppColors.ink4) }}>
+          还没有人说话
+        </div>
+      ) : (
+        <div ref={list} className="game-chat-sheet__list">
+          {items.map((c, i) => (
+            <ChatBubble key={i} chat={c} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The care tab's chat: the newest message, a field and a send button; the sheet holds the rest. */
+function ChatBar() {
+  const s = usePageState(() => new _ChatBarState({}));
+  const sending = s._sending;
+  return (
+    <div
+      className="game-chat-bar"
+      style={{ backgroundColor: css(AppColors.surface), borderColor: css(AppColors.line) }}
+    >
+      <div className="game-chat-bar__row">
+        <button
+          type="button"
+          className="game-chat-bar__chip"
+          aria-label="打开聊天"
+          onClick={() => s._openSheet()}
+          style={{ backgroundColor: css(AppColors.surfaceDim), borderColor: css(AppColors.line) }}
+        >
+          <span className="game-chat-bar__bubble">💬</span>
+          <span className="game-chat-bar__preview" style={{ color: css(AppColors.ink3) }}>
+            {chatPreview(s._items)}
+          </span>
+        </button>
+        <input
+          className="game-chat-bar__input"
+          type="text"
+          enterKeyHint="send"
+          placeholder="跟它说句话…"
+          aria-label="聊天内容"
+          value={s._input}
+          onChange={(e) => s._setInput(e.currentTarget.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) void s._send();
+          }}
+          style={{
+            backgroundColor: css(AppColors.surfaceDim),
+            color: css(AppColors.ink),
+            ['--line' as string]: css(AppColors.line),
+            ['--focus' as string]: css(AppColors.brand),
+            ['--hint' as string]: css(AppColors.ink4),
+          }}
+        />
+        <button
+          type="button"
+          className="game-chat-bar__send"
+          aria-busy={sending || undefined}
+          onClick={() => void s._send()}
+          style={{
+            backgroundColor: css(sending ? AppColors.brandSoft : AppColors.brand),
+            color: css(sending ? AppColors.brand : 0xffffffff),
+          }}
+        >
+          {sending ? '发送中' : '发送'}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export const _ChatBubble = ChatBubble;
+export const _ChatSheet = ChatSheet;
+export const _ChatBar = ChatBar;

@@ -1,0 +1,147 @@
+import { useRef, type ReactNode } from 'react';
+import { css, withAlpha, type Color } from '../../toolkit/color';
+import { Haptics } from '../../toolkit/haptics';
+import { useBoxSize, useInk } from '../../widgets/glass';
+import { Icon } from '../../widgets/icon';
+import { itemArtUrl } from '../item_art';
+import { GameUiConfig } from '../ui_config';
+import { GS } from './game_skin';
+import './game_grid.css';
+
+/** Columns of a grid without a largest tile width: the layout's number when above 0, else 6. */
+export function kGameGridColumns(): number {
+  const n = GameUiConfig.current.layout.gridColumns;
+  return n > 0 ? n : 6;
+}
+
+export const GRID_GAP = 6;
+
+/** Columns on a width W: fixed without `maxTileWidth`, else as many as tiles of at most that width need. */
+export function gridColumnCount(width: number, maxTileWidth?: number | null): number {
+  if (maxTileWidth == null) return kGameGridColumns();
+  return Math.max(1, Math.ceil(width / (maxTileWidth + GRID_GAP)));
+}
+
+/** Item tiles in square cells; as tall as its rows, it scrolls with the list around it. */
+export function GameGrid({
+  tiles,
+  maxTileWidth,
+}: {
+  tiles: readonly ReactNode[];
+  maxTileWidth?: number | null;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { w } = useBoxSize(ref);
+  const n = gridColumnCount(w, maxTileWidth);
+  return (
+    <div ref={ref} className="game-grid" style={{ gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))` }}>
+      {tiles}
+    </div>
+  );
+}
+
+export interface GameGridTileProps {
+  emoji: string;
+  artKey?: string | null;
+  /** 0 or less shows none. */
+  count?: number;
+  /** The frame colour, as a rule the item's rarity colour. */
+  color?: Color | null;
+  dim?: boolean;
+  selected?: boolean;
+  /** A free bag slot: a plain dark cell. */
+  empty?: boolean;
+  onTap?: (() => void) | null;
+  /** The tile's accessible name (the item's name). */
+  label?: string;
+}
+
+/** One item tile: picture or emoji, rarity frame, count, selection. */
+export function GameGridTile({
+  emoji,
+  artKey,
+  count = 0,
+  color,
+  dim = false,
+  selected = false,
+  empty = false,
+  onTap,
+  label,
+}: GameGridTileProps) {
+  const tap = empty ? null : (onTap ?? null);
+  const ink = useInk(tap != null);
+  if (empty) {
+    return (
+      <div
+        className="game-tile game-tile--empty"
+        aria-label={label ?? '空格'}
+        style={{
+          backgroundImage: `linear-gradient(${css(0xff070b10)}, ${css(0xff0c131b)})`,
+          borderColor: css(0xff17202a),
+        }}
+      />
+    );
+  }
+  const frame = selected ? GS.accent : (color ?? 0xff243040);
+  const glow = selected
+    ? `0 0 12px 0.2px ${css(withAlpha(frame, 0.75))}`
+    : color != null && !dim
+      ? `0 0 8px 0.2px ${css(withAlpha(frame, 0.35))}`
+      : 'none';
+  const art = itemArtUrl(artKey);
+  const Tag = tap ? 'button' : 'div';
+  return (
+    <Tag
+      type={tap ? 'button' : undefined}
+      className={tap ? 'game-tile game-tile--tappable' : 'game-tile'}
+      aria-label={label}
+      aria-pressed={tap && selected ? true : undefined}
+      data-dim={dim || undefined}
+      data-selected={selected || undefined}
+      onClick={
+        tap
+          ? () => {
+              Haptics.selectionClick();
+              tap();
+            }
+          : undefined
+      }
+      style={{
+        backgroundImage: dim
+          ? `linear-gradient(to bottom right, ${css(0xff0a1017)}, ${css(0xff0d141c)})`
+          : `linear-gradient(to bottom right, ${css(0xff1a2634)}, ${css(0xff0d151e)})`,
+        border: selected ? `1.8px solid ${css(frame)}` : `1.1px solid ${css(withAlpha(frame, 0.75))}`,
+        boxShadow: glow,
+      }}
+      {...(tap ? ink.handlers : {})}
+    >
+      {tap ? ink.layer : null}
+      <span
+        className="game-tile__sheen"
+        style={{
+          backgroundImage: `linear-gradient(to right, ${css(0x00ffffff)}, ${css(withAlpha(0xffffffff, 0.14))}, ${css(0x00ffffff)})`,
+        }}
+      />
+      <span className="game-tile__centre" style={{ opacity: dim ? 0.35 : 1 }}>
+        {art ? (
+          <img className="game-tile__art" src={art} alt="" draggable={false} />
+        ) : (
+          <span className="game-tile__emoji">{emoji}</span>
+        )}
+      </span>
+      {count > 0 ? (
+        <span className="game-tile__count" style={{ backgroundColor: css(0xcc05090d), color: css(GS.ink) }}>
+          {count}
+        </span>
+      ) : null}
+      {selected ? (
+        <span
+          className="game-tile__check"
+          style={{ backgroundColor: css(GS.accent), boxShadow: `0 0 6px ${css(withAlpha(GS.accent, 0.8))}` }}
+        >
+          <Icon name="check" variant="round" size={9} color={0xff04120e} />
+        </span>
+      ) : null}
+    </Tag>
+  );
+}

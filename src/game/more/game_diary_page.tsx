@@ -1,0 +1,175 @@
+import { Exporter } from '../../core/exporter';
+import { AppShell } from '../../core/shell';
+import { AppColors } from '../../core/theme';
+import { TimeClock } from '../../core/time_format';
+import { css } from '../../toolkit/color';
+import { PageState, usePageState } from '../../toolkit/page_state';
+import { EmptyState, GhostButton, PageSpinner } from '../../widgets/common';
+import { showToast } from '../../widgets/toast';
+import { GameApi } from '../api';
+import { GameTopBar } from '../look/game_labels';
+import type { GameDiary } from '../records/social';
+import { _toCsv, diaryFileName, fmtWhen, kindEmoji, kindLabel } from './diary_format';
+import './game_diary_page.css';
+
+const FAILED = '导出失败：';
+
+// The exporter's own failure already says so; the toast does not say it twice.
+function failedText(e: unknown): string {
+  const t = e instanceof Error ? e.message : String(e);
+  return t.startsWith(FAILED) ? t : FAILED + t;
+}
+
+export class _GameDiaryPageState extends PageState<object> {
+  _items: GameDiary[] = [];
+  _loading = true;
+  _hasMore = false;
+  _loadingMore = false;
+  _exporting = false;
+
+  override initState(): void {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    try {
+      const page = await GameApi.diaryPage();
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._items = [...page.items];
+        this._hasMore = page.hasMore;
+        this._loading = false;
+      });
+    } catch {
+      if (this.mounted) this.setState(() => (this._loading = false));
+    }
+  }
+
+  async _loadMore(): Promise<void> {
+    const last = this._items.at(-1);
+    if (this._loadingMore || !this._hasMore || !last) return;
+    this.setState(() => (this._loadingMore = true));
+    try {
+      const page = await GameApi.diaryPage({ beforeAt: last.createdAt, beforeId: last.id });
+      if (!this.mounted) return;
+      this.setState(() => {
+        // Read the ids now: a refresh may have replaced the list while the page was on its way.
+        const known = new Set(this._items.map((e) => e.id));
+        for (const e of page.items) {
+          if (known.has(e.id)) continue;
+          known.add(e.id);
+          this._items.push(e);
+        }
+        this._items = [...this._items];
+        this._hasMore = page.hasMore;
+        this._loadingMore = false;
+      });
+    } catch {
+      if (this.mounted) this.setState(() => (this._loadingMore = false));
+    }
+  }
+
+  async _export(): Promise<void> {
+    if (this._exporting) return;
+    this.setState(() => (this._exporting = true));
+    try {
+      const all = await GameApi.diaryAll();
+      if (!this.mounted) return;
+      const n = all.items.length;
+      if (n === 0) {
+        showToast('还没有可导出的日记');
+        return;
+      }
+      const text = `\uFEFF${_toCsv(all.items)}`;
+      const at = await Exporter.saveText(diaryFileName(TimeClock.now()), text);
+      if (!this.mounted) return;
+      if (all.capped) showToast(`已导出 ${n} 条到 ${at}（记录太多，只导到前 ${n} 条）`, { error: true });
+      else showToast(`已导出 ${n} 条到 ${at}`);
+    } catch (e) {
+      if (this.mounted) showToast(failedText(e), { error: true });
+    } finally {
+      if (this.mounted) this.setState(() => (this._exporting = false));
+    }
+  }
+}
+
+function DiaryRow({ entry }: { entry: GameDiary }) {
+  const when = fmtWhen(entry.createdAt);
+  const meta = when ? `${kindLabel(entry.kind)} · ${when}` : kindLabel(entry.kind);
+  return (
+    <div
+      className="game-diary__row"
+      style={{ backgroundColor: css(AppColors.surface), borderColor: css(AppColors.lineSoft) }}
+    >
+      <span className="game-diary__kind" style={{ backgroundColor: css(AppColors.surfaceDim) }}>
+        {kindEmoji(entry.kind)}
+      </span>
+      <div className="game-diary__text">
+        <div className="game-diary__head">
+          <span className="game-diary__title" style={{ color: css(AppColors.ink) }}>
+            {entry.title}
+          </span>
+          <span className="game-diary__meta" style={{ color: css(AppColors.ink4) }}>
+            {meta}
+          </span>
+        </div>
+        {entry.body ? (
+          <p className="game-diary__body" style={{ color: css(AppColors.ink3) }}>
+            {entry.body}
+          </p>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** The partner's diary, newest first, a hundred at a time; exports the whole diary as CSV. */
+export function GameDiaryPage() {
+  const s = usePageState(() => new _GameDiaryPageState({}));
+  if (s._loading) return <PageSpinner />;
+  const n = s._items.length;
+  return (
+    <div className="game-diary" style={{ paddingBottom: AppShell.reserved() }}>
+      <div className="game-diary__header">
+        <div className="game-diary__bar">
+          <GameTopBar title="日记" subtitle="你和它之间发生过的事，都在这儿。" accent={0xff3de0c0} />
+        </div>
+        <div className="game-diary__export">
+          <GhostButton
+            small
+            label={s._exporting ? '导出中…' : '导出全部'}
+            onTap={s._exporting ? null : () => void s._export()}
+          />
+        </div>
+      </div>
+      {n > 0 ? (
+        <p className="game-diary__count" style={{ color: css(AppColors.ink4) }}>
+          {s._hasMore ? `已显示 ${n} 条，往下还有更早的 · 导出会带上全部` : `共 ${n} 条，已经是全部了`}
+        </p>
+      ) : null}
+      {n === 0 ? (
+        <EmptyState
+          title="还没有记录"
+          message="陪它做点什么，这里就会多一条。"
+          icon="inbox_outlined"
+          emoji="📖"
+        />
+      ) : (
+        <div className="game-diary__list">
+          {s._items.map((e) => (
+            <DiaryRow key={e.id} entry={e} />
+          ))}
+          {s._hasMore ? (
+            <div className="game-diary__more">
+              <GhostButton
+                small
+                label={s._loadingMore ? '加载中…' : '加载更早的记录'}
+                onTap={s._loadingMore ? null : () => void s._loadMore()}
+              />
+            </div>
+          ) : null}
+        </div>
+      )}
+    </div>
+  );
+}
