@@ -217,7 +217,7 @@ describe('a route whose drawing fails', () => {
       });
       render(<Navigator navigator={nav} history={false} />);
       act(() => {
-        if (kind === 'page') void nav.pushNamed('/post');
+        if (kind === 'page') void nav.pushNamed('/post', 'p1');
         else void showDialog(() => <Fragile label="dialog" />, { navigator: nav });
       });
       expect(screen.getByRole('button', { name: `${kind} 重试` })).toBeTruthy();
