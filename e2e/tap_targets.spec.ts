@@ -40,8 +40,19 @@ async function measure(control: Locator): Promise<Measure> {
 
 async function expectTapTarget(control: Locator, drawn?: { w: number; h: number }): Promise<void> {
   await expect(control).toBeVisible();
-  const m = await measure(control);
   const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
+  // A page that is still sliding in, or a picture still loading above it, moves the control under the probe:
+  // measure again until the page has come to rest.
+  let m: Measure = { drawn: { w: 0, h: 0 }, hit: { w: 0, h: 0 } };
+  await expect
+    .poll(
+      async () => {
+        m = await measure(control);
+        return Math.min(m.hit.w, m.hit.h);
+      },
+      { message: `hit area of ${name}`, timeout: 5_000 },
+    )
+    .toBeGreaterThanOrEqual(44);
   expect(m.hit.w, `hit width of ${name}`).toBeGreaterThanOrEqual(44);
   expect(m.hit.h, `hit height of ${name}`).toBeGreaterThanOrEqual(44);
   if (drawn) expect(m.drawn, `drawn size of ${name}`).toEqual(drawn);
