@@ -1,24 +1,11 @@
 // The start-up's JavaScript by function, self time, at 4x CPU, until the first post's text is on screen.
-import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { join } from 'node:path';
-import { createStandIn } from '../dev/service/server';
 
-const root = join(import.meta.dirname, '..');
-const app = await createStandIn({ port: 0, distDir: join(root, 'dist') });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
-});
+import { openPhone } from './trace_phone';
+
+const { app, page, cdp, close } = await openPhone();
 try {
-  const ctx = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-  });
-  const page = await ctx.newPage();
   await page.goto(app.url);
   await page.locator('[elementtiming="post-text"]').first().waitFor();
-  const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -52,6 +39,5 @@ try {
   for (const [k, v] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 40))
     console.log(`${v.toFixed(0).padStart(6)} ms  ${k}`);
 } finally {
-  await browser.close();
-  await app.close();
+  await close();
 }

@@ -1,23 +1,10 @@
 // What the main thread does while the stream scrolls: a trace of 3 s at 4x CPU, summed by event name.
 // Needs a build (npm run build). BLUR=off draws the glass without its backdrop blur, for comparison.
-import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { join } from 'node:path';
-import { createStandIn } from '../dev/service/server';
 
-const root = join(import.meta.dirname, '..');
-const app = await createStandIn({ port: 0, distDir: join(root, 'dist') });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
-});
+import { openPhone } from './trace_phone';
+
+const { app, page, cdp, close } = await openPhone();
 try {
-  const ctx = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-  });
-  const page = await ctx.newPage();
-  const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(app.url);
   await page.locator('[elementtiming="post-text"]').first().waitFor();
@@ -69,6 +56,5 @@ try {
   for (const [name, [ms, n]] of [...sum].sort((a, b) => b[1][0] - a[1][0]).slice(0, 60))
     console.log(`${ms.toFixed(0).padStart(6)} ms ${String(n).padStart(5)}x  ${name}`);
 } finally {
-  await browser.close();
-  await app.close();
+  await close();
 }

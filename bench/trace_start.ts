@@ -1,9 +1,7 @@
 // Where the start-up's main-thread time goes at 4x CPU: the long tasks until the first post's text, with what
 // each spent its time on. Needs a build (npm run build).
-import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { join } from 'node:path';
-import { createStandIn } from '../dev/service/server';
+
+import { openPhone } from './trace_phone';
 
 type Ev = {
   name: string;
@@ -14,19 +12,8 @@ type Ev = {
   ts: number;
   args?: { data?: Record<string, unknown> };
 };
-const root = join(import.meta.dirname, '..');
-const app = await createStandIn({ port: 0, distDir: join(root, 'dist') });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
-});
+const { app, page, cdp, close } = await openPhone();
 try {
-  const ctx = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-  });
-  const page = await ctx.newPage();
-  const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const events: Ev[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as Ev[])));
@@ -74,6 +61,5 @@ try {
       `request at ${((e.ts - t0) / 1000).toFixed(0)} ms: ${(e.args?.data?.url as string).replace(/^https?:\/\/[^/]+/, '')}`,
     );
 } finally {
-  await browser.close();
-  await app.close();
+  await close();
 }
