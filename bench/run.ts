@@ -1,14 +1,14 @@
 // Performance figures, one a line. Needs a build (npm run build) and Chromium.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { createStandIn } from '../dev/service/server';
-import { loginAs } from '../e2e/fixtures';
 import { plainMarkdown } from '../src/core/api';
 import { localTimeText } from '../src/core/time_format';
+import { median, quietGame, runGameBenches, signInToGame, throttled } from './game/kit';
 import { benchRecords } from './records';
 
 const root = join(import.meta.dirname, '..');
@@ -36,11 +36,6 @@ function initialBytes(dist: string): { js: number; css: number } {
     else css += size;
   }
   return { js, css };
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
 }
 
 // Set on every new document before its own scripts: the paints, the first post's text on screen, long tasks.
@@ -239,29 +234,21 @@ async function main(): Promise<void> {
   const bare = await createStandIn({ port: 0, distDir: bareDist });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    if (process.env.BENCH_ONLY === 'game') return await gameHub(browser, app);
+    const only = process.env.BENCH_ONLY;
+    if (only === 'game') return await gameHub(browser, app);
+    if (only && existsSync(join(root, 'bench', 'game', `${only}.ts`)))
+      return await runGameBenches(browser, app, only);
     await startUp(browser, app.url, bare.url);
     if (process.env.BENCH_ONLY === 'frame') return;
     await brickFeed(browser);
     await siteConsole(browser);
     await gameHub(browser, app);
+    await runGameBenches(browser, app);
   } finally {
     await browser.close();
     await app.close();
     await bare.close();
   }
-}
-
-async function throttled(browser: Browser, rate = 4) {
-  const ctx = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-  });
-  const page = await ctx.newPage();
-  const cdp = await ctx.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return { ctx, page };
 }
 
 /** Layout and first paint of the brick feed, scrolling it, and what a like redraws. */
@@ -334,16 +321,8 @@ async function brickFeed(browser: Browser): Promise<void> {
 
 /** Opening the game tab for the first time, and the frames while the hub's dock switches. */
 async function gameHub(browser: Browser, app: Awaited<ReturnType<typeof createStandIn>>): Promise<void> {
-  // No update tip over the game: it would stand over the bar being tapped.
-  await fetch(new URL('/__standin/fault', app.url), {
-    method: 'POST',
-    body: JSON.stringify({ path: '/velmor/api/app/release', status: 404, body: '{"error":"没有新版本"}' }),
-  });
-  const login = async (page: Page) => {
-    await loginAs(page, app, 'qimu_linxi');
-    // Seen notes: the dialog would stand over the hub being measured.
-    await page.addInitScript(() => localStorage.setItem('velmor.game_release_seen_0.9.4', 'true'));
-  };
+  await quietGame(app);
+  const login = (page: Page) => signInToGame(page, app);
   const taps: number[] = [];
   for (let i = 0; i < 5; i++) {
     const { ctx, page } = await throttled(browser);

@@ -356,7 +356,13 @@ function _page(s: _GamePageState, shell: AppShell, pet: GamePet) {
         />
       );
     case GameTabId.wild:
-      return <GameWildPage pet={pet} onBattle={(map, monster, opts) => s._battle(map, monster, opts)} />;
+      return (
+        <GameWildPage
+          pet={pet}
+          onBattle={(map, monster, opts) => s._battle(map, monster, opts)}
+          onRefresh={refresh}
+        />
+      );
     case GameTabId.shop:
       return (
         <GameShopPage

@@ -55,6 +55,8 @@ export type BattleRunner = (
 export interface GameWildPageProps {
   pet: GamePet;
   onBattle: BattleRunner;
+  /** Reloads the partner, after a fight that did not run through `onBattle`; never throws. */
+  onRefresh: () => Promise<void>;
 }
 
 export interface GameShopPageProps {

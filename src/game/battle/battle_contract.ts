@@ -1,0 +1,41 @@
+import type { BattleResult, GroupBattle } from '../records/battle';
+import type { GamePet } from '../records/partner';
+
+/** One foe as shown before and during a fight; the wild page fills it. */
+export interface BattleEnemy {
+  readonly name: string;
+  readonly emoji: string;
+  readonly level: number;
+  readonly maxHp: number;
+  readonly boss: boolean;
+}
+
+export function battleEnemy(fields: Partial<BattleEnemy> = {}): BattleEnemy {
+  return Object.freeze({ name: '', emoji: '', level: 0, maxHp: 0, boss: false, ...fields });
+}
+
+/** Fights a battle with the carried supply keys: nothing when it did not start; throws when the request fails. */
+export type BattleSceneRunner = (items: string[]) => Promise<BattleResult | null>;
+
+/** Fights foe `index` (from 0) of a party run. */
+export type PartyRunner = (items: string[], index: number) => Promise<BattleResult | null>;
+
+export interface GameBattleSceneProps {
+  pet: GamePet;
+  enemy?: BattleEnemy | null;
+  enemies?: readonly BattleEnemy[];
+  runner: BattleSceneRunner;
+  againRunner: BattleSceneRunner;
+  partyRunner?: PartyRunner | null;
+}
+
+export interface GameGroupBattleSceneProps {
+  /** The map's display name. */
+  title: string;
+  enemies: readonly BattleEnemy[];
+  runner: () => Promise<{ battle: GroupBattle; pet: GamePet }>;
+  pet: GamePet;
+}
+
+/** Both scenes are pushed as page routes under this name, which covers the game dock. */
+export const BATTLE_ROUTE = '/game/battle';

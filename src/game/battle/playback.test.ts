@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { FakeTimers, Playback } from './playback';
+
+describe('Playback', () => {
+  it('runs a wait when its time comes, and not before', async () => {
+    const t = new FakeTimers();
+    const p = new Playback(t);
+    const ticket = p.begin();
+    let done: boolean | undefined;
+    void p.wait(ticket, 700).then((v) => (done = v));
+    await t.advance(699);
+    expect(done).toBeUndefined();
+    await t.advance(1);
+    expect(done).toBe(true);
+  });
+
+  it.each([
+    ['a new battle begins', (p: Playback) => void p.begin()],
+    ['the scene closes', (p: Playback) => p.close()],
+  ])('a waiting step goes stale when %s', async (_, end) => {
+    const t = new FakeTimers();
+    const p = new Playback(t);
+    const ticket = p.begin();
+    let done: boolean | undefined;
+    void p.wait(ticket, 500).then((v) => (done = v));
+    end(p);
+    await t.advance(0);
+    expect(done).toBe(false);
+    expect(t.waiting).toBe(0);
+    expect(await p.wait(ticket, 10)).toBe(false);
+  });
+
+  it('ticks on a fixed period until the tick says stop, and stops for a newer battle', async () => {
+    const t = new FakeTimers();
+    const p = new Playback(t);
+    const ticks: number[] = [];
+    const first = p.begin();
+    p.every(first, 520, () => (ticks.push(t.now), ticks.length < 3));
+    await t.advance(2000);
+    expect(ticks).toEqual([520, 1040, 1560]);
+    const second = p.begin();
+    p.every(second, 520, () => (ticks.push(t.now), true));
+    await t.advance(520);
+    void p.begin();
+    await t.advance(2000);
+    expect(ticks).toEqual([520, 1040, 1560, 2520]);
+  });
+
+  it('stops ticking when asked', async () => {
+    const t = new FakeTimers();
+    const p = new Playback(t);
+    let n = 0;
+    const stop = p.every(p.begin(), 100, () => (n++, true));
+    await t.advance(250);
+    stop();
+    await t.advance(1000);
+    expect(n).toBe(2);
+  });
+});

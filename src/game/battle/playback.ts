@@ -1,0 +1,125 @@
+/** The timers a playback runs on; tests hand in a fake one and move it by hand. */
+export interface PlaybackTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const realTimers: PlaybackTimers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * The clock of one battle scene. Each battle the scene plays takes a ticket from `begin()`; every wait and
+ * tick is bound to its ticket, so a step left over from an earlier battle, or one still waiting when the scene
+ * closes, does nothing.
+ */
+export class Playback {
+  private ticket = 0;
+  private closed = false;
+  private readonly pending = new Map<unknown, () => void>();
+
+  constructor(private readonly timers: PlaybackTimers = realTimers) {}
+
+  /** A new battle: every step of the earlier ones goes stale. */
+  begin(): number {
+    this.cancelAll();
+    return ++this.ticket;
+  }
+
+  /** Whether steps of this battle may still act. */
+  current(ticket: number): boolean {
+    return !this.closed && ticket === this.ticket;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Waits `ms`; answers whether the battle is still the one on show (false at once when it is replaced). */
+  wait(ticket: number, ms: number): Promise<boolean> {
+    if (!this.current(ticket)) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const handle = this.timers.setTimeout(() => {
+        this.pending.delete(handle);
+        resolve(this.current(ticket));
+      }, ms);
+      this.pending.set(handle, () => resolve(false));
+    });
+  }
+
+  /**
+   * Calls `tick` every `ms` while the battle is current, until it answers false. Answers a function that
+   * stops the ticking.
+   */
+  every(ticket: number, ms: number, tick: () => boolean): () => void {
+    let stopped = false;
+    const loop = async () => {
+      while (!stopped && (await this.wait(ticket, ms))) {
+        if (stopped || !tick()) break;
+      }
+    };
+    void loop();
+    return () => {
+      stopped = true;
+    };
+  }
+
+  /** The scene has gone: nothing waiting acts any more. */
+  close(): void {
+    this.closed = true;
+    this.cancelAll();
+  }
+
+  private cancelAll(): void {
+    for (const [handle, cancel] of this.pending) {
+      this.timers.clearTimeout(handle);
+      cancel();
+    }
+    this.pending.clear();
+  }
+}
+
+/** Timers moved by hand, for tests of a playback. */
+export class FakeTimers implements PlaybackTimers {
+  now = 0;
+  private seq = 0;
+  private readonly queue = new Map<number, { at: number; fn: () => void }>();
+
+  setTimeout(fn: () => void, ms: number): unknown {
+    const id = ++this.seq;
+    this.queue.set(id, { at: this.now + Math.max(0, ms), fn });
+    return id;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.queue.delete(handle as number);
+  }
+
+  /** Timers still waiting. */
+  get waiting(): number {
+    return this.queue.size;
+  }
+
+  /** Moves the clock by `ms`, running each timer due on the way in time order, with promise jobs between. */
+  async advance(ms: number): Promise<void> {
+    const end = this.now + ms;
+    for (;;) {
+      await flushJobs();
+      let next: [number, { at: number; fn: () => void }] | undefined;
+      for (const entry of this.queue) {
+        if (entry[1].at <= end && (next === undefined || entry[1].at < next[1].at)) next = entry;
+      }
+      if (next === undefined) break;
+      this.queue.delete(next[0]);
+      this.now = next[1].at;
+      next[1].fn();
+    }
+    this.now = end;
+    await flushJobs();
+  }
+}
+
+async function flushJobs(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
