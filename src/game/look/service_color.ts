@@ -1,0 +1,12 @@
+import type { Color } from '../../toolkit/color';
+
+/**
+ * A colour the game service sends ("#RRGGBB", or "#AARRGGBB" with its own alpha) as 0xAARRGGBB; null for
+ * anything else, so the caller draws its own default rather than an invalid style.
+ */
+export function serviceColor(text: string | null | undefined): Color | null {
+  const hex = (text ?? '').replaceAll('#', '').trim();
+  if (!/^(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(hex)) return null;
+  const n = Number.parseInt(hex, 16);
+  return hex.length === 6 ? (0xff000000 | n) >>> 0 : n >>> 0;
+}
