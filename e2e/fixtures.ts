@@ -144,3 +144,24 @@ export async function pushRoute(page: Page, name: string, args?: unknown): Promi
 }
 
 export { expect };
+
+/**
+ * Starts as `user` (the administrator with a partner by default) and opens the game hub, the release notes
+ * already seen.
+ */
+export async function enterGame(page: Page, service: StandIn, user = 'qimu_linxi'): Promise<void> {
+  const version = service.state.meta.game.version;
+  await loginAs(page, service, user);
+  await page.addInitScript((v) => localStorage.setItem(`velmor.game_release_seen_${v}`, 'true'), version);
+  await page.goto('/');
+  await page.getByRole('button', { name: '伙伴', exact: true }).click();
+  await page.locator('.game-top-bar__title', { hasText: '栖木伙伴' }).waitFor();
+}
+
+/** Opens a battle scene through the trial route (see src/game/battle/battle_try.tsx for its arguments). */
+export async function openBattleTry(
+  page: Page,
+  args: { map?: string; monster?: string; foes?: number; group?: boolean } = {},
+): Promise<void> {
+  await pushRoute(page, '/game/battle/try', args);
+}
