@@ -22,7 +22,15 @@ const PET = GamePet.fromJson({
 type RoundFields = Partial<Record<'playerDmg' | 'monDmg', number> & Record<'playerFx' | 'monFx', string>>;
 
 /** A battle of `n` rounds; every round deals damage unless `quiet` (no hit at all: no shake, no float). */
-function battle(n: number, { win = true, quiet = false, name = '团子鼠', each = {} as RoundFields } = {}) {
+function battle(
+  n: number,
+  {
+    win = true,
+    quiet = false,
+    name = '团子鼠',
+    each = {},
+  }: { win?: boolean; quiet?: boolean; name?: string; each?: RoundFields } = {},
+) {
   return BattleResult.fromJson({
     win,
     monsterName: name,
@@ -83,6 +91,7 @@ function scene(props: Partial<GameBattleSceneProps> = {}) {
 }
 
 /** Entry times from the waits after each round (and the shake before it where it deals damage). */
+const times = (n: number, ms: number): number[] => Array.from({ length: n }, () => ms);
 const schedule = (waits: number[], shake: boolean, from = 0) => {
   let at = from;
   return waits.map((w) => (at += (shake ? 380 : 0) + w));
@@ -90,7 +99,7 @@ const schedule = (waits: number[], shake: boolean, from = 0) => {
 
 describe('the playback clock', () => {
   it.each([
-    ['6 rounds, 700 ms after each, after the shake', battle(6), schedule(Array(6).fill(700), true)],
+    ['6 rounds, 700 ms after each, after the shake', battle(6), schedule(times(6, 700), true)],
     [
       '7 rounds: 620 ms to round 4, then 460 ms',
       battle(7),
@@ -100,13 +109,7 @@ describe('the playback clock', () => {
       '30 quiet rounds speed up by index',
       battle(30, { quiet: true }),
       schedule(
-        [
-          ...Array(5).fill(620),
-          ...Array(5).fill(460),
-          ...Array(6).fill(340),
-          ...Array(7).fill(250),
-          ...Array(7).fill(200),
-        ],
+        [...times(5, 620), ...times(5, 460), ...times(6, 340), ...times(7, 250), ...times(7, 200)],
         false,
       ),
     ],
@@ -239,7 +242,7 @@ describe('starting, failing and fighting again', () => {
     await t.advance(0);
     expect(againRunner).toHaveBeenCalledTimes(1);
 
-    const party = vi.fn(() => Promise.resolve(battle(2)));
+    const party = vi.fn((_: string[], _i: number) => Promise.resolve(battle(2)));
     const p = scene({ enemies: FOES, partyRunner: party });
     void p.s._startBattle();
     void p.s._startBattle();

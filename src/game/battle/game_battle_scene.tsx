@@ -244,6 +244,8 @@ export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
 
   /** Plays the rounds of `_result` one step at a time; a skip or a newer battle cuts it at its next step. */
   async _nextRound(ticket = this._ticket): Promise<void> {
+    // The rounds keep to their schedule from the moment the result is here, however late a timer fires.
+    this._playback.steady(ticket);
     for (;;) {
       if (!this._live(ticket) || this._skipping) return;
       const rounds = this._result?.rounds ?? [];

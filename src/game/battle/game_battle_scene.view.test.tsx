@@ -18,6 +18,14 @@ const FOES = ['团子鼠', '绒绒兔', '跳跳蛙', '泥鳅精'].map((name) =>
   battleEnemy({ name, level: 2, maxHp: 60 }),
 );
 
+/** Taps a button and lets the answers already on their way arrive. */
+async function tap(name: RegExp) {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+    await Promise.resolve();
+  });
+}
+
 describe('GameBattleScene', () => {
   it('a runner that gives nothing ends on the failure panel', async () => {
     render(
@@ -29,12 +37,12 @@ describe('GameBattleScene', () => {
       />,
     );
     expect(screen.getByText('HP 60')).toBeTruthy();
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: /开打/ })));
+    await tap(/开打/);
     expect(screen.getByText('这一场没打起来')).toBeTruthy();
     expect(screen.getByText('这一场没能打起来')).toBeTruthy();
   });
 
-  it('a story fight without a foe shows no foe card, no carry bar until asked and no stamina hint', async () => {
+  it('a story fight without a foe shows no foe card, no carry bar until asked and no stamina hint', () => {
     render(<GameBattleScene pet={pet(400)} runner={vi.fn()} againRunner={vi.fn()} />);
     expect(document.querySelector('.battle-target')).toBeNull();
     expect(screen.queryByText('本场背包')).toBeNull();
@@ -78,7 +86,7 @@ describe('GameBattleScene', () => {
         againRunner={vi.fn()}
       />,
     );
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: /开打/ })));
+    await tap(/开打/);
     expect(document.querySelector('.battle-squad[data-low]')).not.toBeNull();
     expect(screen.getByText('100/400')).toBeTruthy();
     expect(screen.getByText('交锋中')).toBeTruthy();

@@ -2,11 +2,14 @@
 export interface PlaybackTimers {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** The clock in ms; without it a playback cannot keep a timeline (see `steady`). */
+  time?(): number;
 }
 
 export const realTimers: PlaybackTimers = {
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  time: () => performance.now(),
 };
 
 /**
@@ -18,13 +21,24 @@ export class Playback {
   private ticket = 0;
   private closed = false;
   private readonly pending = new Map<unknown, () => void>();
+  /** Where the steady timeline of the current battle stands, or null when waits count from their call. */
+  private due: number | null = null;
 
   constructor(private readonly timers: PlaybackTimers = realTimers) {}
 
   /** A new battle: every step of the earlier ones goes stale. */
   begin(): number {
     this.cancelAll();
+    this.due = null;
     return ++this.ticket;
+  }
+
+  /**
+   * From now on the battle's waits follow one another on a timeline that starts now: each ends `ms` after
+   * the end the previous one was due, so a timer that fires late does not push every later step back.
+   */
+  steady(ticket: number): void {
+    if (this.current(ticket) && this.timers.time) this.due = this.timers.time();
   }
 
   /** Whether steps of this battle may still act. */
@@ -39,11 +53,16 @@ export class Playback {
   /** Waits `ms`; answers whether the battle is still the one on show (false at once when it is replaced). */
   wait(ticket: number, ms: number): Promise<boolean> {
     if (!this.current(ticket)) return Promise.resolve(false);
+    let delay = ms;
+    if (this.due !== null && this.timers.time) {
+      this.due += ms;
+      delay = Math.max(0, this.due - this.timers.time());
+    }
     return new Promise((resolve) => {
       const handle = this.timers.setTimeout(() => {
         this.pending.delete(handle);
         resolve(this.current(ticket));
-      }, ms);
+      }, delay);
       this.pending.set(handle, () => resolve(false));
     });
   }
@@ -85,6 +104,10 @@ export class FakeTimers implements PlaybackTimers {
   now = 0;
   private seq = 0;
   private readonly queue = new Map<number, { at: number; fn: () => void }>();
+
+  time(): number {
+    return this.now;
+  }
 
   setTimeout(fn: () => void, ms: number): unknown {
     const id = ++this.seq;
