@@ -146,16 +146,23 @@ export async function pushRoute(page: Page, name: string, args?: unknown): Promi
 export { expect };
 
 /**
- * Starts as `user` (the administrator with a partner by default) and opens the game hub, the release notes
- * already seen.
+ * Signs in as `user` (the administrator with a partner by default), with this version's game notes
+ * already seen, and opens the game hub on the dock's tab `slot` ("野外", say).
  */
-export async function enterGame(page: Page, service: StandIn, user = 'qimu_linxi'): Promise<void> {
-  const version = service.state.meta.game.version;
+export async function openGameTab(
+  page: Page,
+  service: StandIn,
+  slot: string,
+  user = 'qimu_linxi',
+): Promise<void> {
   await loginAs(page, service, user);
-  await page.addInitScript((v) => localStorage.setItem(`velmor.game_release_seen_${v}`, 'true'), version);
+  await page.addInitScript(
+    (key) => localStorage.setItem(key, 'true'),
+    `velmor.game_release_seen_${service.state.meta.game.version}`,
+  );
   await page.goto('/');
   await page.getByRole('button', { name: '伙伴', exact: true }).click();
-  await page.locator('.game-top-bar__title', { hasText: '栖木伙伴' }).waitFor();
+  await page.getByRole('button', { name: slot, exact: true }).click();
 }
 
 /** Opens a battle scene through the trial route (see src/game/battle/battle_try.tsx for its arguments). */

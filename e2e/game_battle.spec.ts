@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearLog, enterGame, expect, openBattleTry, requestLog, setFault, test } from './fixtures';
+import { clearLog, openGameTab, expect, openBattleTry, requestLog, setFault, test } from './fixtures';
 
 type StandIn = Parameters<typeof requestLog>[0];
 
@@ -18,7 +18,7 @@ test('a single fight plays round by round into its settlement, and 回到野外 
   page,
   service,
 }) => {
-  await enterGame(page, service);
+  await openGameTab(page, service, '陪伴');
   await openBattleTry(page, { map: 'forest', monster: 'm_deer' });
   await expect(page.getByText('独角鹿')).toBeVisible();
   await expect(page.getByText('HP 272')).toBeVisible();
@@ -50,7 +50,7 @@ test('skipping shows the settlement at once; 再战一次 fights again and skips
   page,
   service,
 }) => {
-  await enterGame(page, service);
+  await openGameTab(page, service, '陪伴');
   await openBattleTry(page, { map: 'forest', monster: 'm_deer' });
   await clearLog(service);
   await page.getByRole('button', { name: '开打', exact: true }).click();
@@ -71,7 +71,7 @@ test('skipping shows the settlement at once; 再战一次 fights again and skips
 });
 
 test('a carried supply goes with the request', async ({ page, service }) => {
-  await enterGame(page, service);
+  await openGameTab(page, service, '陪伴');
   await openBattleTry(page, { map: 'forest', monster: 'm_owl' });
   await expect(page.getByText('本场背包')).toHaveCount(0);
   await page.getByRole('button', { name: '道具' }).click();
@@ -87,7 +87,7 @@ test('a carried supply goes with the request', async ({ page, service }) => {
 });
 
 test('a party of three fights its foes one after another and recaps them', async ({ page, service }) => {
-  await enterGame(page, service);
+  await openGameTab(page, service, '陪伴');
   await openBattleTry(page, { map: 'meadow', monster: 'm_mouse', foes: 3 });
   await expect(page.getByText('遇敌 1/3')).toBeVisible();
   await expect(page.getByTestId('stamina-hint')).toHaveText('体力 20 · 这场 3 只，够打完');
@@ -111,7 +111,7 @@ test('a fight that cannot start shows the failure panel, whose 回去 closes the
   page,
   service,
 }) => {
-  await enterGame(page, service);
+  await openGameTab(page, service, '陪伴');
   await openBattleTry(page, { map: 'forest', monster: 'm_deer' });
   await setFault(service, {
     path: '/velmor/api/game/battle',
