@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, openGame, test } from './fixtures';
+import { expect, openGameTab, test } from './fixtures';
 
-type Service = Parameters<typeof openGame>[1];
+type Service = Parameters<typeof openGameTab>[1];
 
 /** Opens the game's "更多" tab as the administrator, whose partner has a long diary. */
 async function openMore(page: Page, service: Service): Promise<void> {
-  await openGame(page, service, '更多');
+  await openGameTab(page, service, '更多');
   await expect(page.locator('.game-more__heading')).toHaveText('更多');
 }
 
