@@ -143,4 +143,23 @@ export async function pushRoute(page: Page, name: string, args?: unknown): Promi
   );
 }
 
+/**
+ * Starts as a member who logged in before (the administrator with the mid-game partner by default),
+ * opens the game, closes a fresh device's release notes and selects a dock tab.
+ */
+export async function openGameTab(
+  page: Page,
+  service: StandIn,
+  tab: '陪伴' | '状态' | '背包' | '野外' | '商城' | '更多',
+  username = 'qimu_linxi',
+): Promise<void> {
+  await loginAs(page, service, username);
+  await page.goto('/');
+  await page.getByRole('button', { name: '伙伴', exact: true }).click();
+  const notes = page.getByRole('dialog', { name: '游戏更新说明' });
+  await notes.getByRole('button', { name: '知道了' }).click();
+  await expect(notes).toHaveCount(0);
+  await page.getByRole('button', { name: tab, exact: true }).click();
+}
+
 export { expect };
