@@ -163,23 +163,3 @@ export async function openGameTab(
 }
 
 export { expect };
-
-/**
- * Signs in as `user` (the administrator with a partner by default), with this version's game notes
- * already seen, and opens the game hub on the dock's tab `slot` ("野外", say).
- */
-export async function openGameTab(
-  page: Page,
-  service: StandIn,
-  slot: string,
-  user = 'qimu_linxi',
-): Promise<void> {
-  await loginAs(page, service, user);
-  await page.addInitScript(
-    (key) => localStorage.setItem(key, 'true'),
-    `velmor.game_release_seen_${service.state.meta.game.version}`,
-  );
-  await page.goto('/');
-  await page.getByRole('button', { name: '伙伴', exact: true }).click();
-  await page.getByRole('button', { name: slot, exact: true }).click();
-}
