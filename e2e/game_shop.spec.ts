@@ -118,6 +118,9 @@ test('forges a plain wooden sword: one request, materials and coins spent, the p
   await expect(toast(page)).toHaveText('做好了');
   await expect(coinPill(page)).toHaveText('🪙 1830');
   await expect(foot).toHaveText('⛓️ 10  🌿 8  ✨ 3');
+  // The reload's spinner does not send the member back to the top of the shop.
+  await expect(page.locator('.forge-tile', { hasText: '木剑' })).toBeInViewport();
+  await expect(page.locator('.game-shop__heading')).not.toBeInViewport();
   expect((await posts(service, 'forge')).map((r) => r.body)).toEqual([
     { equip: 'e_plain_weapon', rarity: 'plain' },
   ]);
