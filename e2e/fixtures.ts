@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { createStandIn } from '../dev/service/server';
 
@@ -143,27 +143,35 @@ export async function pushRoute(page: Page, name: string, args?: unknown): Promi
   );
 }
 
-export { expect };
+/** A finger drag straight down from (x, y) by dy, in small steps. */
+export async function touchDrag(cdp: CDPSession, x: number, y: number, dy: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let d = 10; d <= dy; d += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 
 /**
- * Signs in as `user` (the administrator with a partner by default), with this version's game notes
- * already seen, and opens the game hub on the dock's tab `slot` ("野外", say).
+ * Starts as a member who logged in before (the administrator with the mid-game partner by default),
+ * opens the game, closes a fresh device's release notes and selects a dock tab.
  */
 export async function openGameTab(
   page: Page,
   service: StandIn,
-  slot: string,
-  user = 'qimu_linxi',
+  tab: '陪伴' | '状态' | '背包' | '野外' | '商城' | '更多',
+  username = 'qimu_linxi',
 ): Promise<void> {
-  await loginAs(page, service, user);
-  await page.addInitScript(
-    (key) => localStorage.setItem(key, 'true'),
-    `velmor.game_release_seen_${service.state.meta.game.version}`,
-  );
+  await loginAs(page, service, username);
   await page.goto('/');
   await page.getByRole('button', { name: '伙伴', exact: true }).click();
-  await page.getByRole('button', { name: slot, exact: true }).click();
+  const notes = page.getByRole('dialog', { name: '游戏更新说明' });
+  await notes.getByRole('button', { name: '知道了' }).click();
+  await expect(notes).toHaveCount(0);
+  await page.getByRole('button', { name: tab, exact: true }).click();
 }
+
+export { expect };
 
 /** Opens a battle scene through the trial route (see src/game/battle/battle_try.tsx for its arguments). */
 export async function openBattleTry(

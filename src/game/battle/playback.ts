@@ -2,8 +2,8 @@
 export interface PlaybackTimers {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
-  /** The clock in ms; without it a playback cannot keep a timeline (see `steady`). */
-  time?(): number;
+  /** Milliseconds on a clock that only moves forward. */
+  time(): number;
 }
 
 export const realTimers: PlaybackTimers = {
@@ -38,7 +38,7 @@ export class Playback {
    * the end the previous one was due, so a timer that fires late does not push every later step back.
    */
   steady(ticket: number): void {
-    if (this.current(ticket) && this.timers.time) this.due = this.timers.time();
+    if (this.current(ticket)) this.due = this.timers.time();
   }
 
   /** Whether steps of this battle may still act. */
@@ -52,29 +52,41 @@ export class Playback {
 
   /** Waits `ms`; answers whether the battle is still the one on show (false at once when it is replaced). */
   wait(ticket: number, ms: number): Promise<boolean> {
+    if (this.due === null || !this.current(ticket)) return this.sleep(ticket, ms);
+    this.due += ms;
+    return this.sleep(ticket, Math.max(0, this.due - this.timers.time()));
+  }
+
+  private sleep(ticket: number, ms: number): Promise<boolean> {
     if (!this.current(ticket)) return Promise.resolve(false);
-    let delay = ms;
-    if (this.due !== null && this.timers.time) {
-      this.due += ms;
-      delay = Math.max(0, this.due - this.timers.time());
-    }
     return new Promise((resolve) => {
       const handle = this.timers.setTimeout(() => {
         this.pending.delete(handle);
         resolve(this.current(ticket));
-      }, delay);
+      }, ms);
       this.pending.set(handle, () => resolve(false));
     });
   }
 
   /**
    * Calls `tick` every `ms` while the battle is current, until it answers false. Answers a function that
-   * stops the ticking.
+   * stops the ticking. The k-th tick is due k × `ms` after the start, so the time the ticks themselves take
+   * does not add up; a clock that fell more than a period behind (a hidden page) starts its count afresh
+   * instead of catching up in a burst.
    */
   every(ticket: number, ms: number, tick: () => boolean): () => void {
     let stopped = false;
     const loop = async () => {
-      while (!stopped && (await this.wait(ticket, ms))) {
+      let start = this.timers.time();
+      let k = 0;
+      while (!stopped) {
+        k++;
+        let delay = start + k * ms - this.timers.time();
+        if (delay < -ms) {
+          start = this.timers.time() - (k - 1) * ms;
+          delay = ms;
+        }
+        if (!(await this.sleep(ticket, Math.max(0, delay)))) break;
         if (stopped || !tick()) break;
       }
     };
