@@ -13,6 +13,8 @@ export async function openPhone() {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
+    // The tools may add a style of their own (the blur switched off), which the page's policy would refuse.
+    bypassCSP: true,
   });
   const page = await ctx.newPage();
   const close = async () => {

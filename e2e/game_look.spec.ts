@@ -38,3 +38,25 @@ test('a sheet closes by a tap outside; the release notes do not', async ({ page 
   await notes.getByRole('button', { name: '以后再说' }).click();
   await expect(notes).toHaveCount(0);
 });
+
+test('the ability table: columns in shares of 5 and 3, set pieces of equal width', async ({ page }) => {
+  const table = page.locator('.abi-table');
+  await table.scrollIntoViewIfNeeded();
+  await expect(table.getByText('攻+12 · 血+40 · 魅+3')).toBeVisible();
+  const widths = await table
+    .locator('.abi-line')
+    .nth(1)
+    .locator('.abi-cell')
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+  expect(widths).toHaveLength(4);
+  expect(widths[0]! / widths[1]!).toBeCloseTo(5 / 3, 2);
+  expect(widths[1]).toBeCloseTo(widths[3]!, 1);
+  const pieces = await table
+    .locator('.abi-slot')
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+  expect(pieces.length).toBe(4);
+  expect(Math.max(...pieces) - Math.min(...pieces)).toBeLessThan(0.5);
+  const bars = page.locator('.game-power [role="meter"]');
+  await expect(bars).toHaveCount(5);
+  await expect(bars.nth(2)).toHaveAttribute('aria-valuenow', '100');
+});

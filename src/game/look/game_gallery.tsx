@@ -15,6 +15,34 @@ import {
 } from './game_sheets';
 import { showGameReleaseSheet } from './game_release_sheet';
 import { GS } from './game_skin';
+import { GamePet } from '../records/partner';
+import { GameAbilityTable } from '../status/game_ability_table';
+import { GamePowerBlock } from '../status/game_power_block';
+
+const samplePet = GamePet.fromJson({
+  name: '栗子',
+  panel: {
+    level: 23,
+    ...{ atk: 130, def: 64, hp: 320, spd: 38, charm: 7 },
+    base: { atk: 118, def: 64, hp: 280, spd: 38, charm: 4 },
+    equip: { atk: 12, def: 0, hp: 40, spd: 0, charm: 3 },
+  },
+  sets: [
+    {
+      name: '青岚行者',
+      desc: '集齐两件：攻击 +10%；集齐四件：速度 +8%',
+      count: 2,
+      total: 4,
+      bonus: 0.1,
+      slots: [
+        { name: '青岚短剑', emoji: '🗡️', worn: true, have: true },
+        { name: '青岚软甲', emoji: '🥋', worn: true, have: true },
+        { name: '青岚护腕', emoji: '🧤', have: true },
+        { name: '青岚行靴', emoji: '👢' },
+      ],
+    },
+  ],
+});
 
 function Kit() {
   const [tab, setTab] = useState(0);
@@ -124,6 +152,8 @@ function Kit() {
               }
             />
           </div>
+          <GamePowerBlock pet={samplePet} />
+          <GameAbilityTable pet={samplePet} ownCard />
         </div>
       </div>
     </GameBackdrop>
