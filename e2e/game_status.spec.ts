@@ -18,7 +18,7 @@ test('allocates points by hand: only the changed keys go, and the steppers start
   await page.getByRole('button', { name: '力量加一点' }).click();
   await page.getByRole('button', { name: '力量加一点' }).click();
   await page.getByRole('button', { name: '敏捷加一点' }).click();
-  await expect(page.locator('.status-step__text').first()).toHaveText('24  +2');
+  await expect(page.locator('.status-step__value').first()).toHaveText('24  +2');
   await page.getByRole('button', { name: '敏捷减一点' }).click();
   await page.getByRole('button', { name: '敏捷加一点' }).click();
   await expect(page.getByRole('button', { name: '体质减一点' })).toBeDisabled();
@@ -27,7 +27,7 @@ test('allocates points by hand: only the changed keys go, and the steppers start
   await expect.poll(toasts).toContain('属性分配好了');
   await expect(statTab(page, /^属性点 · 2$/)).toBeVisible();
   await expect(page.getByText('可用 2 点')).toBeVisible();
-  await expect(page.locator('.status-step__text').first()).toHaveText('26');
+  await expect(page.locator('.status-step__value').first()).toHaveText('26');
   await expect(page.getByRole('button', { name: /^分配 / })).toHaveCount(0);
   expect(await bodiesTo(service, '/api/game/pet/points')).toEqual([{ str: 2, agi: 1 }]);
   const pet = gamePet(service);
@@ -49,7 +49,7 @@ test('previews the plan, keeps it across the bag tab, and applies it', async ({ 
   await expect(page.getByRole('heading', { name: '背包', exact: true })).toBeVisible();
   await page.getByRole('button', { name: '状态', exact: true }).click();
   await expect(box).toBeVisible();
-  await expect(page.locator('.status-step__text').first()).toHaveText('24  +1');
+  await expect(page.locator('.status-step__value').first()).toHaveText('24  +1');
 
   await box.getByRole('button', { name: '就这么分' }).click();
   await expect.poll(toasts).toContain('按方案分好了');

@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { isJsonObject, textForm, type JsonObject } from '../../core/json';
 import { AppShell } from '../../core/shell';
 import { AppColors } from '../../core/theme';
 import { css, withAlpha, type Color } from '../../toolkit/color';
 import { PageState, usePageState } from '../../toolkit/page_state';
+import { FitText } from '../../widgets/annual_chart_views';
 import { AppCard, GhostButton, PrimaryButton, ThinDivider } from '../../widgets/common';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showToast } from '../../widgets/toast';
@@ -17,7 +18,9 @@ import type { GameBag } from '../records/economy';
 import { own } from '../records/read';
 import { GameItem, GameSlot, type GamePet } from '../records/partner';
 import { GameUiConfig, GameUiTexts } from '../ui_config';
+import { _Cell, GameAbilityTable } from './game_ability_table';
 import { GameBagSection } from './game_bag_section';
+import { GamePowerBlock } from './game_power_block';
 import { itemStatText } from './item_text';
 import './game_status_page.css';
 
@@ -311,25 +314,6 @@ function _StatTabs({ tab, free, onSelect }: { tab: number; free: number; onSelec
   );
 }
 
-/** One line, shrunk to fit its width when the text is longer. */
-function FitLine({ text, width, color }: { text: string; width: number; color: Color }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    el.style.transform = '';
-    const w = el.scrollWidth;
-    if (w > width) el.style.transform = `scale(${width / w})`;
-  }, [text, width]);
-  return (
-    <span className="status-step__value" style={{ width, color: css(color) }}>
-      <span ref={ref} className="status-step__text">
-        {text}
-      </span>
-    </span>
-  );
-}
-
 function _StepBtn({ sign, label, onTap }: { sign: string; label: string; onTap: (() => void) | null }) {
   const on = onTap !== null;
   return (
@@ -369,29 +353,13 @@ function _StepCell({
   return (
     <div className="status-step">
       <_StepBtn sign={'\u2212'} label={`${label}减一点`} onTap={pending >= 1 ? () => onStep(-1) : null} />
-      <FitLine
-        text={stepValueText(current, pending)}
-        width={38}
-        color={pending > 0 ? AppColors.brand : AppColors.ink}
-      />
+      <FitText
+        className="status-step__value"
+        style={{ color: css(pending > 0 ? AppColors.brand : AppColors.ink) }}
+      >
+        {stepValueText(current, pending)}
+      </FitText>
       <_StepBtn sign="+" label={`${label}加一点`} onTap={canAdd ? () => onStep(1) : null} />
-    </div>
-  );
-}
-
-/** The attribute's label with its emoji, and what it raises under it. */
-function _AttrLabel({ label, emoji, caption }: { label: string; emoji: string; caption: string }) {
-  return (
-    <div className="status-attr">
-      <span className="status-attr__line">
-        <span className="status-attr__emoji">{emoji}</span>
-        <span className="status-attr__label" style={{ color: css(AppColors.ink3) }}>
-          {label}
-        </span>
-      </span>
-      <span className="status-attr__caption" style={{ color: css(AppColors.ink4) }}>
-        {caption}
-      </span>
     </div>
   );
 }
@@ -464,7 +432,7 @@ function _AllocCard({ s, pet, busy }: { s: _GameStatusPageState; pet: GamePet; b
       </div>
       {ATTRS.map((a) => (
         <div key={a.key} className="status-alloc__row">
-          <_AttrLabel label={a.label} emoji={a.emoji} caption={a.raises} />
+          <_Cell text={a.label} emoji={a.emoji} caption={a.raises} />
           <_StepCell
             label={a.label}
             current={pet[a.key]}
@@ -583,14 +551,6 @@ function _EquippedCard({ pet }: { pet: GamePet }) {
   );
 }
 
-// The power breakdown (GamePowerBlock) and the ability table (GameAbilityTable) take these two places.
-function _PowerBlockPlace(_props: { pet: GamePet }) {
-  return null;
-}
-function _AbilityTablePlace(_props: { pet: GamePet; ownCard: boolean }) {
-  return null;
-}
-
 const STATUS_SUBTITLE = '战斗数值和属性点切着看。属性点自己分，也能按角色的打法一键分；套装两件起有加成。';
 const BAG_SUBTITLE = '手里的东西。低配的可以分解掉——它会变成材料和成长值。';
 
@@ -623,12 +583,12 @@ export function GameStatusPage(props: GameStatusPageProps) {
           </AppCard>
         ) : (
           <>
-            <_PowerBlockPlace pet={pet} />
+            <GamePowerBlock pet={pet} />
             <AppCard padding={14}>
               <div className="status-stats">
                 <_StatTabs tab={s._tab} free={pet.free} onSelect={(i) => s._setTab(i)} />
                 {s._tab === 0 ? (
-                  <_AbilityTablePlace pet={pet} ownCard={false} />
+                  <GameAbilityTable pet={pet} ownCard={false} />
                 ) : (
                   <_AllocCard s={s} pet={pet} busy={busy} />
                 )}
