@@ -160,20 +160,23 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 }
 
-/** Signs in as the owner of the mid-game partner, opens the game past its release notes, then a dock tab. */
+/**
+ * Starts as a member who logged in before (the administrator with the mid-game partner by default),
+ * opens the game, closes a fresh device's release notes and selects a dock tab.
+ */
 export async function openGameTab(
   page: Page,
   service: StandIn,
-  slot: string,
-  user = 'qimu_linxi',
+  tab: '陪伴' | '状态' | '背包' | '野外' | '商城' | '更多',
+  username = 'qimu_linxi',
 ): Promise<void> {
-  await loginAs(page, service, user);
+  await loginAs(page, service, username);
   await page.goto('/');
   await page.getByRole('button', { name: '伙伴', exact: true }).click();
   const notes = page.getByRole('dialog', { name: '游戏更新说明' });
   await notes.getByRole('button', { name: '知道了' }).click();
   await expect(notes).toHaveCount(0);
-  await page.getByRole('button', { name: slot, exact: true }).click();
+  await page.getByRole('button', { name: tab, exact: true }).click();
 }
 
 /** A partner as the stand-in's game world holds it (the administrators play in the test world). */
