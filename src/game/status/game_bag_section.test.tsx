@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../core/api';
+import { AppShell, TabId } from '../../core/shell';
 import { Navigator, NavigatorState } from '../../toolkit/navigator';
 import { fakeService, resetFacades, sent, settleInAct, type HeldCall } from '../../test_support';
 import { FakeTimers } from '../battle/playback';
@@ -235,6 +236,23 @@ describe('the warehouse poll', () => {
     expect(timers.waiting).toBe(0);
     await timers.advance(60_000);
     expect(pendingCalls()).toBe(4);
+  });
+
+  it('skips its ticks while another root tab is shown, and asks again on the next one back', async () => {
+    const shell = AppShell.install(new AppShell());
+    shell.tab = TabId.game;
+    const timers = new FakeTimers();
+    const s = new _GameBagSectionState(sectionProps(), timers);
+    s.mount();
+    await timers.advance(0);
+    shell.tab = TabId.feed;
+    await timers.advance(45_000);
+    expect(pendingCalls()).toBe(1);
+    shell.tab = TabId.game;
+    await timers.advance(15_000);
+    expect(pendingCalls()).toBe(2);
+    s.unmount();
+    AppShell.current = null;
   });
 });
 

@@ -1,4 +1,5 @@
 import { memo, useState, type ReactNode } from 'react';
+import { AppShell, TabId } from '../../core/shell';
 import { AppColors } from '../../core/theme';
 import { css, withAlpha, type Color } from '../../toolkit/color';
 import { closeRoute, showDialog, useRoute, type Route } from '../../toolkit/navigator';
@@ -154,6 +155,16 @@ export function materialSale(m: GameMaterial): SellSpec {
   };
 }
 
+/**
+ * The hub stays mounted behind the other root tabs and in a page in the background; the poll waits for
+ * the bag to be on screen again.
+ */
+export function bagOnScreen(): boolean {
+  const shell = AppShell.current;
+  if (shell && shell.tab !== TabId.game) return false;
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+}
+
 type ItemChoice = 'equip' | 'unequip' | 'dismantle' | 'sell';
 
 export class _GameBagSectionState extends PageState<GameBagSectionProps> {
@@ -173,7 +184,7 @@ export class _GameBagSectionState extends PageState<GameBagSectionProps> {
     const clock = new Playback(this._timers);
     this._timer = clock;
     clock.every(clock.begin(), PENDING_POLL_MS, () => {
-      void this._refreshPending();
+      if (bagOnScreen()) void this._refreshPending();
       return true;
     });
   }
