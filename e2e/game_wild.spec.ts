@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { worldsOf } from '../dev/service/game/worlds';
 import { clearLog, expect, openGameTab, requestLog, setFault, test, type StandIn } from './fixtures';
 
 const ENCOUNTER = '/velmor/api/game/encounter';
@@ -70,26 +71,54 @@ test('the wild page: maps with their danger and levels, the pity note and the la
   await expect(rows.first().locator('.wild-map-card')).toHaveCount(3);
 });
 
-test('enters a map and fights one foe as a party of one; two quick taps start one fight', async ({
+test('enters a map and fights one foe as a party of one to its settlement; two quick taps start one fight', async ({
   page,
   service,
 }) => {
+  test.slow();
   await openWild(page, service);
+  await expect(page.getByText('9 条')).toBeVisible();
   await nextFoes(service, [MOUSE]);
   await clearLog(service);
   await page.getByRole('group', { name: '青草坡' }).getByRole('button', { name: '进入' }).dblclick();
-  await expect(battleScene(page)).toBeVisible();
+  const scene = page.locator('.battle-scene');
+  await expect(scene).toBeVisible();
   const asked = await posts(service, ENCOUNTER);
   expect(asked.length).toBe(1);
   expect(asked[0]!.body).toMatchObject({ kind: 'field', map: 'meadow' });
   expect(['m_mouse', 'm_rabbit', 'm_frog']).toContain((asked[0]!.body as { monster: string }).monster);
-  await leaveScene(page, service);
+
+  await scene.getByRole('button', { name: '开打' }).click();
+  await settle(scene);
+  // A party of one: the foe is fought through the hub, once.
+  expect((await posts(service, '/velmor/api/game/battle')).map((r) => r.body)).toEqual([
+    { map: 'meadow', monster: 'm_mouse' },
+  ]);
+  await backToWild(page, scene);
+  await expect(page.getByText('10 条')).toBeVisible();
+  await expect(page.locator('.game-wild__log').first()).toContainText('团子鼠');
 });
+
+/** Skips the playback to the settlement. */
+async function settle(scene: ReturnType<Page['locator']>): Promise<void> {
+  const fast = scene.getByRole('button', { name: '快进到结算' });
+  const settlement = scene.getByTestId('battle-settlement');
+  await expect(fast.or(settlement).first()).toBeVisible({ timeout: 15_000 });
+  if (await fast.isVisible()) await fast.click().catch(() => undefined);
+  await expect(settlement).toBeVisible({ timeout: 15_000 });
+}
+
+async function backToWild(page: Page, scene: ReturnType<Page['locator']>): Promise<void> {
+  await scene.getByRole('button', { name: '回到野外' }).click();
+  await expect(scene).toHaveCount(0);
+  await expect(page.locator('.game-wild .game-top-bar__title')).toHaveText('野外');
+}
 
 test('a pack of two opens the group battle, fought to its end; back in the wild the lists and the partner reload', async ({
   page,
   service,
 }) => {
+  test.slow();
   await openWild(page, service);
   await nextFoes(service, [MOUSE, FROG]);
   await page.getByRole('group', { name: '青草坡' }).getByRole('button', { name: '进入' }).click();
@@ -118,19 +147,58 @@ test('a pack of two opens the group battle, fought to its end; back in the wild 
   await expect(page.getByText('团子鼠等 2 只', { exact: false }).first()).toBeVisible();
 });
 
-test('runs a dungeon from its card: the guards of its map, then its boss', async ({ page, service }) => {
+test('runs a dungeon to its end: the guard of its map, then its boss; the hub reloads the partner after', async ({
+  page,
+  service,
+}) => {
+  test.slow();
   await openWild(page, service);
   await page.getByRole('tab', { name: '秘境' }).click();
   const burrow = page.getByRole('group', { name: '鼠王地洞' });
   await expect(burrow.getByText('剩 3 次')).toBeVisible();
   await expect(burrow.getByText('🐀 肥鼠王 · L4')).toBeVisible();
   await clearLog(service);
-  await burrow.getByRole('button', { name: '挑战' }).click();
-  await expect(battleScene(page)).toBeVisible();
-  expect((await posts(service, ENCOUNTER)).map((r) => r.body)).toEqual([{ kind: 'dungeon', key: 'burrow' }]);
-  await leaveScene(page, service);
-  // The tab stays on the dungeons across the reload.
+  await burrow.getByRole('button', { name: '挑战' }).dblclick();
+  const scene = page.locator('.battle-scene');
+  await expect(scene).toBeVisible();
+  const asked = await posts(service, ENCOUNTER);
+  expect(asked.map((r) => r.body)).toEqual([{ kind: 'dungeon', key: 'burrow' }]);
+
+  await scene.getByRole('button', { name: '开打' }).click();
+  await expect
+    .poll(async () => (await posts(service, '/velmor/api/game/dungeon')).length, { timeout: 20_000 })
+    .toBe(1);
+  await settle(scene);
+  // The guard on the dungeon's map without a party index, then the boss as the dungeon itself.
+  const waves = (await requestLog(service)).filter(
+    (r) =>
+      r.method === 'POST' && (r.path === '/velmor/api/game/battle' || r.path === '/velmor/api/game/dungeon'),
+  );
+  expect(waves.map((r) => [r.path.split('/').pop(), r.body])).toEqual([
+    ['battle', { map: 'meadow', monster: expect.stringMatching(/^m_/) as unknown }],
+    ['dungeon', { key: 'burrow' }],
+  ]);
+
+  await clearLog(service);
+  await backToWild(page, scene);
   await expect(page.getByRole('tab', { name: '秘境' })).toHaveAttribute('aria-selected', 'true');
+  await expect(burrow.getByText('剩 2 次')).toBeVisible();
+  await expect
+    .poll(async () => (await requestLog(service)).map((r) => r.path))
+    .toEqual(expect.arrayContaining(['/velmor/api/game/dungeons', '/velmor/api/game/ui']));
+
+  // The next scene starts from the partner after the run, not from the one before it.
+  const left = worldsOf(service.state).test.pet('qimu_linxi')!.stamina;
+  expect(left).toBeLessThan(20);
+  await page.getByRole('group', { name: '旧风车' }).getByRole('button', { name: '挑战' }).click();
+  await expect(scene.getByTestId('stamina-hint')).toContainText(`体力 ${left} ·`);
+});
+
+test('leaving a scene before the fight reloads the wild page', async ({ page, service }) => {
+  await openWild(page, service);
+  await page.getByRole('group', { name: '溪谷' }).getByRole('button', { name: '进入' }).click();
+  await expect(battleScene(page)).toBeVisible();
+  await leaveScene(page, service);
 });
 
 test('pages through the dungeons that do not fit the tab', async ({ page, service }) => {
