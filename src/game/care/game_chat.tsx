@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { AppShell } from '../../core/shell';
 import { AppColors } from '../../core/theme';
 import { clockText } from '../../core/time_format';
 import { css, withAlpha } from '../../toolkit/color';
@@ -155,11 +156,17 @@ function ChatSheet({ items }: { items: readonly GameChat[] }) {
 /** The care tab's chat: the newest message, a field and a send button; the sheet holds the rest. */
 function ChatBar() {
   const s = usePageState(() => new _ChatBarState({}));
+  // The floating dock stands higher than the bare 60 above the inset: the row keeps clear of all of it.
+  const [room] = useState(() => AppShell.reserved());
   const sending = s._sending;
   return (
     <div
       className="game-chat-bar"
-      style={{ backgroundColor: css(AppColors.surface), borderColor: css(AppColors.line) }}
+      style={{
+        backgroundColor: css(AppColors.surface),
+        borderColor: css(AppColors.line),
+        paddingBottom: room,
+      }}
     >
       <div className="game-chat-bar__row">
         <button
