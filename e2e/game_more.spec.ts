@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, loginAs, test } from './fixtures';
-
-type Service = Parameters<typeof loginAs>[1];
+import { expect, startInGame, test, type StandIn } from './fixtures';
 
 /** Opens the game's "更多" tab as the administrator, whose partner has a long diary. */
-async function openMore(page: Page, service: Service): Promise<void> {
-  await loginAs(page, service, 'qimu_linxi');
-  await page.goto('/');
-  await page.getByRole('button', { name: '伙伴', exact: true }).click();
-  const notes = page.getByRole('dialog', { name: '游戏更新说明' });
-  await notes.getByRole('button', { name: '知道了' }).click();
-  await expect(notes).toHaveCount(0);
+async function openMore(page: Page, service: StandIn): Promise<void> {
+  await startInGame(page, service);
   await page.getByRole('button', { name: '更多', exact: true }).click();
   await expect(page.locator('.game-more__heading')).toHaveText('更多');
 }
