@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Exporter } from '../../core/exporter';
 import { AppShell } from '../../core/shell';
 import { AppColors } from '../../core/theme';
@@ -94,7 +95,17 @@ export class _GameDiaryPageState extends PageState<object> {
   }
 }
 
-function DiaryRow({ entry }: { entry: GameDiary }) {
+const CHUNK = 25;
+
+/** The rows in runs of 25: the browser lays out and paints only the runs near the screen. */
+export function diaryChunks<T>(items: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += CHUNK) out.push(items.slice(i, i + CHUNK));
+  return out;
+}
+
+// A page of older entries draws only its own rows: the rows above keep theirs.
+const DiaryRow = memo(function DiaryRow({ entry }: { entry: GameDiary }) {
   const when = fmtWhen(entry.createdAt);
   const meta = when ? `${kindLabel(entry.kind)} · ${when}` : kindLabel(entry.kind);
   return (
@@ -122,7 +133,7 @@ function DiaryRow({ entry }: { entry: GameDiary }) {
       </div>
     </div>
   );
-}
+});
 
 /** The partner's diary, newest first, a hundred at a time; exports the whole diary as CSV. */
 export function GameDiaryPage() {
@@ -159,8 +170,12 @@ export function GameDiaryPage() {
             />
           ) : (
             <div className="game-diary__list">
-              {s._items.map((e) => (
-                <DiaryRow key={e.id} entry={e} />
+              {diaryChunks(s._items).map((chunk, i) => (
+                <div key={i} className="game-diary__chunk">
+                  {chunk.map((e) => (
+                    <DiaryRow key={e.id} entry={e} />
+                  ))}
+                </div>
               ))}
               {s._hasMore ? (
                 <div className="game-diary__more">
