@@ -3,7 +3,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { join } from 'node:path';
-import { median, type GameBench } from './kit';
+import { LONG_TASKS, median, scrollFor, type GameBench, type ScrollRun } from './kit';
 
 const PAGE = 100;
 const PAGES = 10;
@@ -33,16 +33,6 @@ export function diaryEntry(i: number, start = Date.UTC(2026, 11, 30, 12, 0)) {
     createdAt: new Date(start - i * 60_000).toISOString(),
   };
 }
-
-/** Long tasks and paint-ready marks, recorded from the document's start. */
-const WATCH = `(() => {
-  const tasks = [];
-  globalThis.__tasks = tasks;
-  try {
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push([e.startTime, e.duration])))
-      .observe({ type: 'longtask', buffered: true });
-  } catch {}
-})()`;
 
 /** Serves ten pages of the made-up diary by its cursor, the whole of it for an export. */
 async function fakeDiary(page: Page): Promise<void> {
@@ -90,48 +80,8 @@ async function loadPage(page: Page, rows: number): Promise<Render> {
   })()`);
 }
 
-/** Scrolls the diary 24 px a frame for 4 s, turning at the ends; frame gaps and long tasks. */
-interface ScrollRun {
-  frames: number;
-  over33: number;
-  p95: number;
-  longTasks: number;
-  longest: number;
-}
-
-async function scroll(page: Page, selector: string): Promise<ScrollRun> {
-  return page.evaluate<ScrollRun>(`(async () => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    const gaps = [];
-    const start = performance.now();
-    await new Promise((resolve) => {
-      let last = start;
-      let dir = 1;
-      const step = (now) => {
-        gaps.push(now - last);
-        last = now;
-        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) dir = -1;
-        if (el.scrollTop <= 0) dir = 1;
-        el.scrollTop += dir * 24;
-        if (now - start < 4000) requestAnimationFrame(step);
-        else resolve();
-      };
-      requestAnimationFrame(step);
-    });
-    const tasks = globalThis.__tasks.filter(([s]) => s >= start);
-    gaps.sort((a, b) => a - b);
-    return {
-      frames: gaps.length,
-      over33: gaps.filter((g) => g > 33.4).length,
-      p95: gaps[Math.floor(gaps.length * 0.95)] || 0,
-      longTasks: tasks.length,
-      longest: Math.max(0, ...tasks.map(([, d]) => d)),
-    };
-  })()`);
-}
-
 async function openDiary(b: GameBench, page: Page): Promise<void> {
-  await page.addInitScript(WATCH);
+  await page.addInitScript(LONG_TASKS);
   await fakeDiary(page);
   await b.openGame(page);
   await page.getByRole('button', { name: '更多', exact: true }).click();
@@ -233,7 +183,7 @@ export async function run(b: GameBench): Promise<void> {
     if (!(await page.getByText(`共 ${PAGES * PAGE} 条，已经是全部了`).isVisible()))
       throw new Error('not all');
     await page.waitForTimeout(300);
-    scrolls.push(await scroll(page, '.game-diary .pull-refresh__scroll'));
+    scrolls.push(await scrollFor(page, '.game-diary .pull-refresh__scroll'));
     await ctx.close();
   }
   const m = (f: (r: Render) => number) => median(renders.map(f)).toFixed(0);

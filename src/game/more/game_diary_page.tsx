@@ -4,6 +4,7 @@ import { AppShell } from '../../core/shell';
 import { AppColors } from '../../core/theme';
 import { TimeClock } from '../../core/time_format';
 import { css } from '../../toolkit/color';
+import { chunked } from '../../toolkit/chunks';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { EmptyState, GhostButton, PageSpinner } from '../../widgets/common';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -95,14 +96,8 @@ export class _GameDiaryPageState extends PageState<object> {
   }
 }
 
+/** Rows go in runs of this many: the browser lays out and paints only the runs near the screen. */
 const CHUNK = 25;
-
-/** The rows in runs of 25: the browser lays out and paints only the runs near the screen. */
-export function diaryChunks<T>(items: readonly T[]): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += CHUNK) out.push(items.slice(i, i + CHUNK));
-  return out;
-}
 
 // A page of older entries draws only its own rows: the rows above keep theirs.
 const DiaryRow = memo(function DiaryRow({ entry }: { entry: GameDiary }) {
@@ -170,7 +165,7 @@ export function GameDiaryPage() {
             />
           ) : (
             <div className="game-diary__list">
-              {diaryChunks(s._items).map((chunk, i) => (
+              {chunked(s._items, CHUNK).map((chunk, i) => (
                 <div key={i} className="game-diary__chunk">
                   {chunk.map((e) => (
                     <DiaryRow key={e.id} entry={e} />
