@@ -347,7 +347,7 @@ function _ActionTile({ action, onTap }: { action: GameAction; onTap: () => void 
   return (
     <button
       type="button"
-      className="game-care-action"
+      className="game-care-tile game-care-action"
       aria-label={action.name}
       data-locked={locked || undefined}
       onClick={onTap}
@@ -443,7 +443,7 @@ function _StateTile({ tile, onTap }: { tile: StateTileSpec; onTap: () => void })
   return (
     <button
       type="button"
-      className="game-care-state"
+      className="game-care-tile game-care-state"
       aria-label={`${tile.label} ${tile.value}`}
       onClick={onTap}
       style={{ borderColor: css(withAlpha(c, 0.4)) }}
