@@ -76,28 +76,6 @@ export async function loginAs(page: Page, service: StandIn, username: string): P
   );
 }
 
-/**
- * Starts as a member with a partner (the administrator, whose partner is 栗子, unless told otherwise),
- * opens the game tab and closes the release notes that a fresh device sees first.
- */
-export async function startInGame(page: Page, service: StandIn, username = 'qimu_linxi'): Promise<void> {
-  await loginAs(page, service, username);
-  await page.goto('/');
-  await page.getByRole('button', { name: '伙伴', exact: true }).click();
-  const notes = page.getByRole('dialog', { name: '游戏更新说明' });
-  await notes.getByRole('button', { name: '知道了' }).click();
-  await expect(notes).toHaveCount(0);
-}
-
-/** A finger drag straight down from (x, y) by dy, in small steps: a pull to refresh at a list's top. */
-export async function touchDrag(cdp: CDPSession, x: number, y: number, dy: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let d = 10; d <= dy; d += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 export interface LoggedRequest {
   method: string;
   path: string;
@@ -163,6 +141,34 @@ export async function pushRoute(page: Page, name: string, args?: unknown): Promi
     },
     [name, args] as const,
   );
+}
+
+/** A finger drag straight down from (x, y) by dy, in small steps. */
+export async function touchDrag(cdp: CDPSession, x: number, y: number, dy: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let d = 10; d <= dy; d += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Starts as a member who logged in before (the administrator with the mid-game partner by default),
+ * opens the game, closes a fresh device's release notes and selects a dock tab.
+ */
+export async function openGameTab(
+  page: Page,
+  service: StandIn,
+  tab: '陪伴' | '状态' | '背包' | '野外' | '商城' | '更多',
+  username = 'qimu_linxi',
+): Promise<void> {
+  await loginAs(page, service, username);
+  await page.goto('/');
+  await page.getByRole('button', { name: '伙伴', exact: true }).click();
+  const notes = page.getByRole('dialog', { name: '游戏更新说明' });
+  await notes.getByRole('button', { name: '知道了' }).click();
+  await expect(notes).toHaveCount(0);
+  await page.getByRole('button', { name: tab, exact: true }).click();
 }
 
 export { expect };

@@ -53,13 +53,15 @@ test('an administrator opens the game: the hub, the release notes once, every do
   for (const [slot, title] of [
     ['状态', '状态'],
     ['背包', '背包'],
-    ['野外', '野外'],
-    ['商城', '商城'],
     ['陪伴', '陪伴'],
   ] as const) {
     await page.getByRole('button', { name: slot, exact: true }).click();
     await expect(page.locator('.game-tab-not-built__title')).toHaveText(title);
   }
+  await page.getByRole('button', { name: '野外', exact: true }).click();
+  await expect(page.locator('.game-wild .game-top-bar__title')).toHaveText('野外');
+  await page.getByRole('button', { name: '商城', exact: true }).click();
+  await expect(page.locator('.game-shop__heading')).toHaveText('商城');
   await page.getByRole('button', { name: '更多', exact: true }).click();
   await expect(page.locator('.game-more__heading')).toHaveText('更多');
   await page.getByRole('button', { name: '陪伴', exact: true }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearLog, expect, requestLog, startInGame, test, toast, touchDrag } from './fixtures';
+import { clearLog, expect, openGameTab, requestLog, test, toast, touchDrag } from './fixtures';
 
 const care = (page: Page) => page.locator('.game-care');
 const ring = (page: Page, label: string) => care(page).locator('.game-care-state').filter({ hasText: label });
@@ -25,7 +25,7 @@ async function doCare(page: Page, name: string, done: string): Promise<void> {
 }
 
 test('care actions go through the hub and change the rings', async ({ page, service }) => {
-  await startInGame(page, service);
+  await openGameTab(page, service, '陪伴');
   await expect(care(page).locator('.game-care-hero__name')).toHaveText('栗子');
   await care(page).getByRole('tab', { name: '状态' }).click();
   const [hunger] = await reading(page, '饱食');
@@ -56,7 +56,7 @@ test('the fight segment: the power bars, the ability table and the way to the st
   page,
   service,
 }) => {
-  await startInGame(page, service);
+  await openGameTab(page, service, '陪伴');
   await care(page).getByRole('tab', { name: '战斗', exact: true }).click();
   await expect(care(page).locator('.game-power [role="meter"]')).toHaveCount(5);
   await care(page).getByRole('tab', { name: '战斗数值' }).click();
@@ -73,7 +73,7 @@ test('the fight segment: the power bars, the ability table and the way to the st
 });
 
 test('pulling the care tab down reloads the partner and the board', async ({ page, service }) => {
-  await startInGame(page, service);
+  await openGameTab(page, service, '陪伴');
   const strip = care(page).locator('.game-care-strip');
   await expect(strip).toContainText('测试服');
   const m = service.state.member('qimu_linxi')!;

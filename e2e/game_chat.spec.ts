@@ -1,7 +1,7 @@
-import { expect, startInGame, test } from './fixtures';
+import { expect, openGameTab, test } from './fixtures';
 
 test('the chat bar sends a message and the sheet shows it', async ({ page, service }) => {
-  await startInGame(page, service);
+  await openGameTab(page, service, '陪伴');
 
   const chip = page.getByRole('button', { name: '打开聊天' });
   await expect(chip).not.toHaveText('💬还没人说话');

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
-import { clearLog, expect, requestLog, startInGame, test, touchDrag, type StandIn } from './fixtures';
+import { clearLog, expect, openGameTab, requestLog, test, touchDrag } from './fixtures';
+
+type Service = Parameters<typeof openGameTab>[1];
 
 /** Opens the game's "更多" tab as the administrator, whose partner has a long diary. */
-async function openMore(page: Page, service: StandIn): Promise<void> {
-  await startInGame(page, service);
-  await page.getByRole('button', { name: '更多', exact: true }).click();
+async function openMore(page: Page, service: Service): Promise<void> {
+  await openGameTab(page, service, '更多');
   await expect(page.locator('.game-more__heading')).toHaveText('更多');
 }
 

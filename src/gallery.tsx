@@ -19,6 +19,7 @@ import { Icon } from './widgets/icon';
 import { LambDeco, LambMotif } from './widgets/lamb';
 import { showToast } from './widgets/toast';
 import { GameKitGallery } from './game/look/game_gallery';
+import { GameEventGallery } from './game/wild/game_event_gallery';
 import './app.css';
 
 const q = new URLSearchParams(location.search);
@@ -103,4 +104,9 @@ function Gallery() {
 }
 
 const el = document.getElementById('root');
-if (el) createRoot(el).render(q.get('kit') === 'game' ? <GameKitGallery /> : <Gallery />);
+const kit = q.get('kit');
+if (el) {
+  createRoot(el).render(
+    kit === 'game' ? <GameKitGallery /> : kit === 'event' ? <GameEventGallery /> : <Gallery />,
+  );
+}

@@ -182,6 +182,7 @@ describe('field fights', () => {
       hp[t] = Math.max(0, (hp[t] ?? 0) - (round.playerDmg as number));
       for (const act of list(round.foes)) expect(act.hp).toBe(hp[act.idx as number]);
     }
+    expect(list(b.foes).map((f) => f.hp)).toEqual(hp);
     expect(b.kills).toBe(hp.filter((h) => h === 0).length);
     expect(b.win).toBe(b.kills === 3);
     expect(r.state).toMatchObject({ stamina: 20 - 8 - 2 * 2 });

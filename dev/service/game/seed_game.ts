@@ -5,6 +5,7 @@ import {
   EQUIPMENT,
   HERO_BY_KEY,
   MAPS,
+  SLOTS,
   type Attr,
   type Family,
   type HeroRow,
@@ -463,7 +464,9 @@ export function buildWorld(env: Env, names: GameSeedNames, now = Date.now()): Wo
       emoji:
         itemType === 'material'
           ? (({ iron: '⛓️', herb: '🌿', sand: '✨' } as Record<string, string>)[itemKind] ?? '🧱')
-          : '🗡️',
+          : equip
+            ? SLOTS[equip.slot].emoji
+            : '🗡️',
       price,
       qty,
       listedAt: isoAt(new Date(now - hoursAgo * HOUR)),
@@ -474,6 +477,14 @@ export function buildWorld(env: Env, names: GameSeedNames, now = Date.now()): Wo
   listing('qimu_xiaoman', 'equip', 'e_star_foot', 260, 1, 20);
   listing('qimu_chenmo', 'material', 'iron', 15, 30, 26);
   listing('qimu_ahe', 'equip', 'e_plain_trinket', 40, 1, 30);
+  listing('qimu_suyu', 'equip', 'e_dawn_head', 220, 1, 12);
+  listing('qimu_mumu', 'material', 'sand', 32, 6, 14);
+  listing('qimu_laozhou', 'equip', 'e_tide_weapon', 520, 1, 16);
+  listing('qimu_yezi', 'equip', 'e_plain_foot', 30, 1, 22);
+  listing('qimu_tangtang', 'equip', 'e_star_trinket', 340, 1, 34);
+  listing('qimu_xingye', 'material', 'herb', 9, 20, 40);
+  listing('qimu_shanshan', 'equip', 'e_moss_hand', 180, 1, 46);
+  listing('qimu_qiaoqiao', 'equip', 'e_plain_body', 55, 1, 52);
   listing('qimu_linxi', 'equip', 'e_tide_body', 300, 1, 4);
   listing('qimu_linxi', 'material', 'sand', 28, 4, 9);
   return world;

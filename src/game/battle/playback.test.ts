@@ -46,6 +46,20 @@ describe('Playback', () => {
     expect(ticks).toEqual([520, 1040, 1560, 2520]);
   });
 
+  it('keeps ticks on the schedule however long each tick takes, without a burst after a long stall', async () => {
+    const t = new FakeTimers();
+    const p = new Playback(t);
+    const ticks: number[] = [];
+    p.every(p.begin(), 520, () => {
+      ticks.push(t.now);
+      // Each tick's own work moves the clock; the fourth stalls for two seconds.
+      t.now += ticks.length === 4 ? 2000 : 30;
+      return ticks.length < 7;
+    });
+    await t.advance(6000);
+    expect(ticks).toEqual([520, 1040, 1560, 2080, 4600, 5120, 5640]);
+  });
+
   it('stops ticking when asked', async () => {
     const t = new FakeTimers();
     const p = new Playback(t);

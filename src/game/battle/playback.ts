@@ -2,11 +2,14 @@
 export interface PlaybackTimers {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Milliseconds on a clock that only moves forward. */
+  time(): number;
 }
 
 export const realTimers: PlaybackTimers = {
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  time: () => performance.now(),
 };
 
 /**
@@ -50,12 +53,23 @@ export class Playback {
 
   /**
    * Calls `tick` every `ms` while the battle is current, until it answers false. Answers a function that
-   * stops the ticking.
+   * stops the ticking. The k-th tick is due k × `ms` after the start, so the time the ticks themselves take
+   * does not add up; a clock that fell more than a period behind (a hidden page) starts its count afresh
+   * instead of catching up in a burst.
    */
   every(ticket: number, ms: number, tick: () => boolean): () => void {
     let stopped = false;
     const loop = async () => {
-      while (!stopped && (await this.wait(ticket, ms))) {
+      let start = this.timers.time();
+      let k = 0;
+      while (!stopped) {
+        k++;
+        let delay = start + k * ms - this.timers.time();
+        if (delay < -ms) {
+          start = this.timers.time() - (k - 1) * ms;
+          delay = ms;
+        }
+        if (!(await this.wait(ticket, Math.max(0, delay)))) break;
         if (stopped || !tick()) break;
       }
     };
@@ -94,6 +108,10 @@ export class FakeTimers implements PlaybackTimers {
 
   clearTimeout(handle: unknown): void {
     this.queue.delete(handle as number);
+  }
+
+  time(): number {
+    return this.now;
   }
 
   /** Timers still waiting. */

@@ -46,6 +46,8 @@ describe('GamePage', () => {
 
   it('the hub: top bar entries, the game-master entry for administrators only, one page per tab', async () => {
     replies.set('GET /api/game/state', [200, { name: '团子' }]);
+    replies.set('GET /api/game/shop', [200, { coin: 12 }]);
+    replies.set('GET /api/game/market', [200, { items: [] }]);
     const { rerender } = render(<GamePage />);
     await settleInAct();
     expect(screen.getByRole('button', { name: '圈子' })).toBeTruthy();

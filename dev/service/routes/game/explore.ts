@@ -287,7 +287,7 @@ function battleGroup(ctx: Ctx): unknown {
         name: m.name,
         emoji: m.emoji,
         level: m.level,
-        hp: foes[idx]?.maxHp ?? 1,
+        hp: f.foeHp[idx] ?? 0,
         maxHp: foes[idx]?.maxHp ?? 1,
         boss: m.boss,
       })),

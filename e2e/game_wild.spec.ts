@@ -1,0 +1,160 @@
+import type { Page } from '@playwright/test';
+import { clearLog, expect, openGameTab, requestLog, setFault, test, type StandIn } from './fixtures';
+
+const ENCOUNTER = '/velmor/api/game/encounter';
+
+/** The next encounter brings exactly these foes of the meadow. */
+async function nextFoes(
+  service: StandIn,
+  foes: { key: string; name: string; emoji: string }[],
+): Promise<void> {
+  await setFault(service, {
+    path: ENCOUNTER,
+    method: 'POST',
+    times: 1,
+    contentType: 'application/json; charset=utf-8',
+    body: JSON.stringify({
+      kind: 'field',
+      scene: 'meadow',
+      foes: foes.map((f, order) => ({ ...f, order, level: 2, hp: 80, maxHp: 80 })),
+    }),
+  });
+}
+
+const MOUSE = { key: 'm_mouse', name: '团子鼠', emoji: '🐭' };
+const FROG = { key: 'm_frog', name: '跳跳蛙', emoji: '🐸' };
+
+async function openWild(page: Page, service: StandIn): Promise<void> {
+  await openGameTab(page, service, '野外');
+  await expect(page.locator('.game-wild .game-top-bar__title')).toHaveText('野外');
+  await expect(page.getByRole('group', { name: '青草坡' })).toBeVisible();
+}
+
+const posts = async (service: StandIn, path: string) =>
+  (await requestLog(service)).filter((r) => r.method === 'POST' && r.path === path);
+
+/** The battle scene covers the wild page and its dock. */
+const battleScene = (page: Page) => page.locator('.game-tab-not-built__title', { hasText: '战斗' });
+
+/** Back to the wild page from a scene; the page then loads its lists again. */
+async function leaveScene(page: Page, service: StandIn): Promise<void> {
+  await clearLog(service);
+  await page.goBack();
+  await expect(battleScene(page)).toHaveCount(0);
+  await expect(
+    page.getByRole('group', { name: '青草坡' }).or(page.getByRole('group', { name: '鼠王地洞' })),
+  ).toBeVisible();
+  await expect
+    .poll(async () => (await requestLog(service)).map((r) => r.path))
+    .toContain('/velmor/api/game/maps');
+}
+
+test('the wild page: maps with their danger and levels, the pity note and the latest battles', async ({
+  page,
+  service,
+}) => {
+  await openWild(page, service);
+  const meadow = page.getByRole('group', { name: '青草坡' });
+  await expect(meadow.getByLabel('危险度 1/5')).toBeVisible();
+  await expect(meadow.getByText('Lv 2', { exact: true })).toBeVisible();
+  await expect(meadow.getByText('图鉴 4/4')).toBeVisible();
+  const peak = page.getByRole('group', { name: '雪顶' });
+  await expect(peak.getByText('需 Lv 18')).toBeVisible();
+  await expect(peak.getByRole('button', { name: '未解锁' })).toBeDisabled();
+  await expect(page.getByText('已经 3 场没出货了，再打 2 场必掉。')).toBeVisible();
+  await expect(page.locator('.game-wild__log')).toHaveCount(3);
+  await expect(page.getByText('还有 6 条更早的记录')).toBeVisible();
+  // Three maps to a row on the phone.
+  const rows = page.locator('.game-wild__section--maps .wild-grid__row');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first().locator('.wild-map-card')).toHaveCount(3);
+});
+
+test('enters a map and fights one foe as a party of one; two quick taps start one fight', async ({
+  page,
+  service,
+}) => {
+  await openWild(page, service);
+  await nextFoes(service, [MOUSE]);
+  await clearLog(service);
+  await page.getByRole('group', { name: '青草坡' }).getByRole('button', { name: '进入' }).dblclick();
+  await expect(battleScene(page)).toBeVisible();
+  const asked = await posts(service, ENCOUNTER);
+  expect(asked.length).toBe(1);
+  expect(asked[0]!.body).toMatchObject({ kind: 'field', map: 'meadow' });
+  expect(['m_mouse', 'm_rabbit', 'm_frog']).toContain((asked[0]!.body as { monster: string }).monster);
+  await leaveScene(page, service);
+});
+
+test('a pack of two opens the group battle', async ({ page, service }) => {
+  await openWild(page, service);
+  await nextFoes(service, [MOUSE, FROG]);
+  await page.getByRole('group', { name: '青草坡' }).getByRole('button', { name: '进入' }).click();
+  await expect(battleScene(page)).toBeVisible();
+  await leaveScene(page, service);
+});
+
+test('runs a dungeon from its card: the guards of its map, then its boss', async ({ page, service }) => {
+  await openWild(page, service);
+  await page.getByRole('tab', { name: '秘境' }).click();
+  const burrow = page.getByRole('group', { name: '鼠王地洞' });
+  await expect(burrow.getByText('剩 3 次')).toBeVisible();
+  await expect(burrow.getByText('🐀 肥鼠王 · L4')).toBeVisible();
+  await clearLog(service);
+  await burrow.getByRole('button', { name: '挑战' }).click();
+  await expect(battleScene(page)).toBeVisible();
+  expect((await posts(service, ENCOUNTER)).map((r) => r.body)).toEqual([{ kind: 'dungeon', key: 'burrow' }]);
+  await leaveScene(page, service);
+  // The tab stays on the dungeons across the reload.
+  await expect(page.getByRole('tab', { name: '秘境' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('pages through the dungeons that do not fit the tab', async ({ page, service }) => {
+  await openWild(page, service);
+  await page.getByRole('tab', { name: '秘境' }).click();
+  await expect(page.locator('.wild-dungeon-card')).toHaveCount(9);
+  const crystal = page.getByRole('group', { name: '晶簇深处' });
+  await expect(crystal.getByText('🔒 需 Lv 13')).toBeVisible();
+  await expect(crystal.getByRole('button', { name: '挑战' })).toBeDisabled();
+
+  await page.getByRole('button', { name: '还有 1 个秘境 · 翻页看' }).click();
+  const pager = page.getByRole('dialog', { name: '秘境' });
+  await expect(pager.getByText('1 / 2')).toBeVisible();
+  await expect(pager.locator('.wild-dungeon-card')).toHaveCount(9);
+  await expect(pager.getByRole('button', { name: '上一页' })).toBeDisabled();
+  await pager.getByRole('button', { name: '下一页' }).click();
+  await expect(pager.getByText('2 / 2')).toBeVisible();
+  await expect(pager.locator('.wild-dungeon-card')).toHaveCount(1);
+  await expect(pager.getByRole('group', { name: '龙眠峰顶' }).getByText('🔒 需 Lv 22')).toBeVisible();
+  await pager.getByRole('button', { name: '上一页' }).click();
+  await expect(pager.getByText('1 / 2')).toBeVisible();
+  await pager.getByRole('button', { name: '关闭' }).click();
+  await expect(pager).toHaveCount(0);
+});
+
+test('opens a map’s detail and its monster book, the unmet ones as question marks', async ({
+  page,
+  service,
+}) => {
+  await openWild(page, service);
+  await page.getByRole('group', { name: '回声洞' }).locator('.wild-map-card__name').click();
+  const detail = page.getByRole('dialog', { name: '回声洞', exact: true });
+  await expect(detail.getByText('推荐 Lv 14 · 危险度 4/5')).toBeVisible();
+  await expect(detail.getByText('寒 · 无光')).toBeVisible();
+  await expect(detail.getByRole('button', { name: '打 BOSS · 洞穴蛇王' })).toBeEnabled();
+  await detail.getByRole('button', { name: '看这张图的怪' }).click();
+  await expect(detail).toHaveCount(0);
+  const book = page.getByRole('dialog', { name: '回声洞图鉴' });
+  await expect(book.locator('.wild-dex-cell')).toHaveCount(4);
+  await expect(book.locator('.wild-dex__count')).toHaveText('1/4');
+  await expect(book.locator('.wild-dex-cell').filter({ hasText: '蝙蝠群' })).toContainText('Lv 12');
+  await expect(book.locator('.wild-dex-cell').filter({ hasText: '未遇见' })).toHaveCount(3);
+});
+
+test('the boss of a locked map cannot be fought from its detail', async ({ page, service }) => {
+  await openWild(page, service);
+  await page.getByRole('group', { name: '雪顶' }).locator('.wild-map-card__name').click();
+  const detail = page.getByRole('dialog', { name: '雪顶' });
+  await expect(detail.getByText('需要 Lv 18 才能进')).toBeVisible();
+  await expect(detail.getByRole('button', { name: '打 BOSS · 白龙' })).toBeDisabled();
+});
