@@ -4,6 +4,8 @@ import { expect, loginAs, requestLog, test } from './fixtures';
 type StandIn = Parameters<typeof requestLog>[0];
 
 const hubTitle = (page: Page) => page.locator('.game-top-bar__title', { hasText: '栖木伙伴' });
+/** The care tab's partner card: the tab a game opens on. */
+const carePartner = (page: Page) => page.locator('.game-care .game-care-hero__name');
 const shownTab = (page: Page) => page.locator('.root-tab:not([hidden])');
 
 /** Records every toast text as it appears, since a later toast replaces an earlier one at once. */
@@ -53,11 +55,12 @@ test('an administrator opens the game: the hub, the release notes once, every do
   for (const [slot, title] of [
     ['状态', '状态'],
     ['背包', '背包'],
-    ['陪伴', '陪伴'],
   ] as const) {
     await page.getByRole('button', { name: slot, exact: true }).click();
     await expect(page.locator('.game-tab-not-built__title')).toHaveText(title);
   }
+  await page.getByRole('button', { name: '陪伴', exact: true }).click();
+  await expect(carePartner(page)).toHaveText('栗子');
   await page.getByRole('button', { name: '野外', exact: true }).click();
   await expect(page.locator('.game-wild .game-top-bar__title')).toHaveText('野外');
   await page.getByRole('button', { name: '商城', exact: true }).click();
@@ -65,13 +68,13 @@ test('an administrator opens the game: the hub, the release notes once, every do
   await page.getByRole('button', { name: '更多', exact: true }).click();
   await expect(page.locator('.game-more__heading')).toHaveText('更多');
   await page.getByRole('button', { name: '陪伴', exact: true }).click();
-  await expect(page.locator('.game-tab-not-built__title')).toHaveText('陪伴');
+  await expect(carePartner(page)).toHaveText('栗子');
 
   // The notes of this version were seen: a new start shows the hub without them.
   await page.reload();
   await openGame(page, 'none');
   await expect(hubTitle(page)).toBeVisible();
-  await expect(page.locator('.game-tab-not-built__title')).toHaveText('陪伴');
+  await expect(carePartner(page)).toHaveText('栗子');
   await expect(page.getByRole('dialog', { name: '游戏更新说明' })).toHaveCount(0);
   expect((await requestLog(service)).filter((r) => r.path.endsWith('/api/game/version')).length).toBe(2);
 });
