@@ -112,6 +112,13 @@ test('forges a plain wooden sword: one request, materials and coins spent, the p
   await openGameTab(page, service, '商城');
   const foot = page.locator('.forge__foot span').first();
   await expect(foot).toHaveText('⛓️ 14  🌿 9  ✨ 3');
+  // 334 px inside the card on this phone: three recipes a row; a narrower window gives two.
+  const grid = page.locator('.forge__grid');
+  await expect(grid).toHaveAttribute('data-columns', '3');
+  await page.setViewportSize({ width: 340, height: 844 });
+  await expect(grid).toHaveAttribute('data-columns', '2');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(grid).toHaveAttribute('data-columns', '3');
   await page.locator('.forge-tile', { hasText: '木剑' }).click();
   const forge = sheet(page, '木剑');
   await expect(forge.getByText('手里：⛓️14 🌿9 ✨3 🪙1860')).toBeVisible();
