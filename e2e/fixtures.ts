@@ -162,4 +162,22 @@ export async function openGameTab(
   await page.getByRole('button', { name: tab, exact: true }).click();
 }
 
+/** The next encounter brings exactly these foes of the meadow (level 2, life 80 unless given). */
+export async function nextFoes(
+  service: StandIn,
+  foes: { key: string; name: string; emoji: string; level?: number; maxHp?: number }[],
+): Promise<void> {
+  await setFault(service, {
+    path: '/velmor/api/game/encounter',
+    method: 'POST',
+    times: 1,
+    contentType: 'application/json; charset=utf-8',
+    body: JSON.stringify({
+      kind: 'field',
+      scene: 'meadow',
+      foes: foes.map((f, order) => ({ level: 2, ...f, order, hp: f.maxHp ?? 80, maxHp: f.maxHp ?? 80 })),
+    }),
+  });
+}
+
 export { expect };

@@ -142,11 +142,12 @@ export class SceneScroll {
         return;
       }
       const from = el.scrollTop;
+      // The end is measured once, as the glide starts: no layout is forced on every frame.
+      const to = Math.max(0, el.scrollHeight - el.clientHeight);
       let start = -1;
       const step = (now: number) => {
         if (start < 0) start = now;
         const t = ms <= 0 ? 1 : Math.min(1, (now - start) / ms);
-        const to = Math.max(0, el.scrollHeight - el.clientHeight);
         el.scrollTop = from + (to - from) * easeOutCubic(t);
         this.frame = t < 1 ? this.frames.request(step) : null;
       };
