@@ -1,5 +1,15 @@
-import type { CDPSession, Page } from '@playwright/test';
-import { clearLog, expect, loginAs, pushRoute, requestLog, setFault, type StandIn, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  clearLog,
+  expect,
+  loginAs,
+  pushRoute,
+  requestLog,
+  setFault,
+  type StandIn,
+  test,
+  touchDrag,
+} from './fixtures';
 
 interface FeedItem {
   id: string;
@@ -30,15 +40,6 @@ async function feedRequests(service: StandIn): Promise<string[]> {
       const q = (e as { query?: Record<string, string> }).query ?? {};
       return q.scope ?? '';
     });
-}
-
-/** A finger drag straight down from (x, y) by dy, in small steps. */
-async function touchDrag(cdp: CDPSession, x: number, y: number, dy: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let d = 10; d <= dy; d += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const tiles = (page: Page) => page.locator('.feed-page .post-tile');

@@ -1,12 +1,7 @@
-import { expect, loginAs, test } from './fixtures';
+import { expect, openGameTab, test } from './fixtures';
 
 test('the chat bar sends a message and the sheet shows it', async ({ page, service }) => {
-  await loginAs(page, service, 'qimu_linxi');
-  await page.goto('/');
-  await page.getByRole('button', { name: '伙伴', exact: true }).click();
-  const notes = page.getByRole('dialog', { name: '游戏更新说明' });
-  await notes.getByRole('button', { name: '知道了' }).click();
-  await expect(notes).toHaveCount(0);
+  await openGameTab(page, service, '陪伴');
 
   const chip = page.getByRole('button', { name: '打开聊天' });
   await expect(chip).not.toHaveText('💬还没人说话');

@@ -1,17 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, loginAs, test } from './fixtures';
+import { expect, openGameTab, test } from './fixtures';
 
-type Service = Parameters<typeof loginAs>[1];
+type Service = Parameters<typeof openGameTab>[1];
 
 /** Opens the game's "更多" tab as the administrator, whose partner has a long diary. */
 async function openMore(page: Page, service: Service): Promise<void> {
-  await loginAs(page, service, 'qimu_linxi');
-  await page.goto('/');
-  await page.getByRole('button', { name: '伙伴', exact: true }).click();
-  const notes = page.getByRole('dialog', { name: '游戏更新说明' });
-  await notes.getByRole('button', { name: '知道了' }).click();
-  await expect(notes).toHaveCount(0);
-  await page.getByRole('button', { name: '更多', exact: true }).click();
+  await openGameTab(page, service, '更多');
   await expect(page.locator('.game-more__heading')).toHaveText('更多');
 }
 

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { worldsOf } from '../dev/service/game/worlds';
-import { clearLog, expect, openGameTab, requestLog, setFault, test, toast, type StandIn } from './fixtures';
+import {
+  clearLog,
+  expect,
+  openGameTab,
+  requestLog,
+  setFault,
+  test,
+  toast,
+  touchDrag,
+  type StandIn,
+} from './fixtures';
 
 const coinPill = (page: Page) => page.locator('.game-shop__coin');
 const shelfTile = (page: Page, name: string) =>
@@ -118,6 +128,9 @@ test('forges a plain wooden sword: one request, materials and coins spent, the p
   await expect(toast(page)).toHaveText('做好了');
   await expect(coinPill(page)).toHaveText('🪙 1830');
   await expect(foot).toHaveText('⛓️ 10  🌿 8  ✨ 3');
+  // The reload's spinner does not send the member back to the top of the shop.
+  await expect(page.locator('.forge-tile', { hasText: '木剑' })).toBeInViewport();
+  await expect(page.locator('.game-shop__heading')).not.toBeInViewport();
   expect((await posts(service, 'forge')).map((r) => r.body)).toEqual([
     { equip: 'e_plain_weapon', rarity: 'plain' },
   ]);
@@ -145,4 +158,21 @@ test('a shop that does not open shows its failure panel; 再试一次 brings the
   await expect(coinPill(page)).toHaveText('🪙 1860');
   await expect(page.locator('.market-row').first()).toBeVisible();
   await expect(page.getByText('我挂出的')).toBeVisible();
+});
+
+test('pulling the shop down reloads the partner through the hub, not the shelves', async ({
+  page,
+  service,
+}) => {
+  await openGameTab(page, service, '商城');
+  await expect(coinPill(page)).toHaveText('🪙 1860');
+  const gets = async (path: string) =>
+    (await requestLog(service)).filter((r) => r.method === 'GET' && r.path === `/velmor/api/game/${path}`)
+      .length;
+  const [state, shop] = [await gets('state'), await gets('shop')];
+  const cdp = await page.context().newCDPSession(page);
+  await touchDrag(cdp, 195, 300, 220);
+  await expect.poll(() => gets('state')).toBe(state + 1);
+  expect(await gets('shop')).toBe(shop);
+  await expect(coinPill(page)).toHaveText('🪙 1860');
 });

@@ -68,13 +68,36 @@ test('enters a map and fights one foe as a party of one; two quick taps start on
   await leaveScene(page, service);
 });
 
-test('a pack of two opens the group battle', async ({ page, service }) => {
+test('a pack of two opens the group battle, fought to its end; back in the wild the lists and the partner reload', async ({
+  page,
+  service,
+}) => {
   await openWild(page, service);
   await nextFoes(service, [MOUSE, FROG]);
   await page.getByRole('group', { name: '青草坡' }).getByRole('button', { name: '进入' }).click();
-  await expect(page.getByRole('heading', { name: '群战 · 青草坡' })).toBeVisible();
-  await leaveScene(page, service);
-  await expect(page.locator('.group-battle')).toHaveCount(0);
+  const scene = page.locator('.group-battle');
+  await expect(scene.locator('.game-top-bar__title')).toHaveText('群战 · 青草坡');
+  await expect(scene.locator('.group-battle__foe-name')).toHaveText(['团子鼠', '跳跳蛙']);
+  await clearLog(service);
+  await scene.getByRole('button', { name: '开打' }).click();
+  // Played back round by round to the settlement.
+  await expect(scene.locator('.group-battle__verdict')).toBeVisible({ timeout: 15_000 });
+  const fought = await posts(service, '/velmor/api/game/battle/group');
+  expect(fought.map((r) => r.body)).toEqual([{ map: 'meadow', foes: ['m_mouse', 'm_frog'] }]);
+
+  await clearLog(service);
+  await scene.getByRole('button', { name: '回野外' }).click();
+  await expect(scene).toHaveCount(0);
+  await expect(page.getByRole('group', { name: '青草坡' })).toBeVisible();
+  // The page reloads its lists, and the hub its partner (the group battle ran past it).
+  await expect
+    .poll(async () =>
+      (await requestLog(service)).map((r) => r.path).filter((p) => p.startsWith('/velmor/api/game/')),
+    )
+    .toEqual(
+      expect.arrayContaining(['/velmor/api/game/maps', '/velmor/api/game/ui', '/velmor/api/game/state']),
+    );
+  await expect(page.getByText('团子鼠等 2 只', { exact: false }).first()).toBeVisible();
 });
 
 test('runs a dungeon from its card: the guards of its map, then its boss', async ({ page, service }) => {

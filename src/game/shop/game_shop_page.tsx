@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { AppShell } from '../../core/shell';
 import { AppColors } from '../../core/theme';
 import { css, withAlpha } from '../../toolkit/color';
@@ -78,6 +78,8 @@ export class _GameShopPageState extends PageState<GameShopPageProps> {
   _error = '';
   /** A buy or make on its way, with its reload: a second one sends nothing. */
   _acting = false;
+  /** Where the list was scrolled to, so a reload after a buy puts the member back at the same place. */
+  _scrollTop = 0;
 
   override initState(): void {
     void this._load();
@@ -343,23 +345,32 @@ function ShopFailure({ error, onRetry }: { error: string; onRetry: () => void })
   );
 }
 
-/** The shop tab: the shelves, the market and the forge; buying and making run through the hub. */
-export function GameShopPage(props: GameShopPageProps) {
-  const s = usePageState(() => new _GameShopPageState(props), props);
-  const shop = s._shop;
-  if (s._error !== '' && !shop) return <ShopFailure error={s._error} onRetry={() => void s._load()} />;
-  if (s._loading || !shop) return <PageSpinner />;
+/** The spinner of every reload replaces the list; coming back, it scrolls to where the member was. */
+function useKeptScroll(s: _GameShopPageState) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = ref.current?.closest<HTMLElement>('.pull-refresh__scroll');
+    if (!box) return;
+    box.scrollTop = s._scrollTop;
+    const keep = () => (s._scrollTop = box.scrollTop);
+    box.addEventListener('scroll', keep, { passive: true });
+    return () => box.removeEventListener('scroll', keep);
+  }, [s]);
+  return ref;
+}
+
+function ShopContent({ s, shop }: { s: _GameShopPageState; shop: GameShop }) {
+  const list = useKeptScroll(s);
   const busy = s.busy;
   return (
     <PullToRefresh className="game-shop" onRefresh={() => s.props.onRefresh()}>
-      <div className="game-shop__list" style={{ paddingBottom: AppShell.reserved() }}>
+      <div ref={list} className="game-shop__list" style={{ paddingBottom: AppShell.reserved() }}>
         <div className="game-shop__head">
           <h1 className="game-shop__heading" style={{ color: css(AppColors.ink) }}>
             商城
           </h1>
           <span
             className="game-shop__coin"
-            aria-label="铜钱"
             style={{
               color: css(AppColors.warn),
               backgroundColor: css(withAlpha(AppColors.warn, 0.1)),
@@ -393,4 +404,13 @@ export function GameShopPage(props: GameShopPageProps) {
       </div>
     </PullToRefresh>
   );
+}
+
+/** The shop tab: the shelves, the market and the forge; buying and making run through the hub. */
+export function GameShopPage(props: GameShopPageProps) {
+  const s = usePageState(() => new _GameShopPageState(props), props);
+  const shop = s._shop;
+  if (s._error !== '' && !shop) return <ShopFailure error={s._error} onRetry={() => void s._load()} />;
+  if (s._loading || !shop) return <PageSpinner />;
+  return <ShopContent s={s} shop={shop} />;
 }

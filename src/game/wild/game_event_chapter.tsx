@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { textOrEmpty } from '../../core/json';
 import { AppColors } from '../../core/theme';
 import { css, withAlpha } from '../../toolkit/color';
 import { closeRoute, showDialog, useRoute } from '../../toolkit/navigator';
@@ -121,7 +122,7 @@ export class _EventChapterDialogState extends PageState<EventChapterDialogProps>
       const r = await GameApi.eventRiddle(this.key, option.key);
       if (!this.mounted) return;
       this.setState(() => {
-        this.reply = typeof r.reply === 'string' ? r.reply : '';
+        this.reply = textOrEmpty(r.reply);
         this.options = r.right === true ? [] : this.options.filter((o) => o.key !== option.key);
       });
     } catch (e) {
@@ -136,7 +137,8 @@ export class _EventChapterDialogState extends PageState<EventChapterDialogProps>
     this.setState(() => (this.busy = true));
     try {
       const r = await GameApi.eventClaim(this.key);
-      if (this.mounted) showToast(typeof r.msg === 'string' && r.msg !== '' ? r.msg : '已处理');
+      const msg = textOrEmpty(r.msg);
+      if (this.mounted) showToast(msg !== '' ? msg : '已处理');
     } catch (e) {
       if (this.mounted) showToast(errorText(e), { error: true });
     }
