@@ -1,5 +1,6 @@
 import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
 import { join } from 'node:path';
+import { worldsOf } from '../dev/service/game/worlds';
 import { createStandIn } from '../dev/service/server';
 
 export type StandIn = Awaited<ReturnType<typeof createStandIn>>;
@@ -143,6 +144,22 @@ export async function pushRoute(page: Page, name: string, args?: unknown): Promi
   );
 }
 
+/** Records every toast text as it appears, since a later toast replaces an earlier one at once. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement)
+            for (const box of n.matches('.toast__box') ? [n] : n.querySelectorAll('.toast__box'))
+              seen.push(box.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
+
 /** A finger drag straight down from (x, y) by dy, in small steps. */
 export async function touchDrag(cdp: CDPSession, x: number, y: number, dy: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
@@ -189,4 +206,19 @@ export async function nextFoes(
   });
 }
 
+/** A partner as the stand-in's game world holds it (the administrators play in the test world). */
+export function gamePet(service: StandIn, user = 'qimu_linxi', env: 'test' | 'prod' = 'test') {
+  const pet = worldsOf(service.state)[env].pet(user);
+  if (!pet) throw new Error(`no partner of ${user}`);
+  return pet;
+}
+
 export { expect };
+
+/** Opens a battle scene through the trial route (see src/game/battle/battle_try.tsx for its arguments). */
+export async function openBattleTry(
+  page: Page,
+  args: { map?: string; monster?: string; foes?: number; group?: boolean } = {},
+): Promise<void> {
+  await pushRoute(page, '/game/battle/try', args);
+}

@@ -1,26 +1,18 @@
 import type { Page } from '@playwright/test';
-import { expect, loginAs, requestLog, test } from './fixtures';
+import { expect, loginAs, recordToasts, requestLog, test } from './fixtures';
 
 type StandIn = Parameters<typeof requestLog>[0];
 
 const hubTitle = (page: Page) => page.locator('.game-top-bar__title', { hasText: '栖木伙伴' });
 const shownTab = (page: Page) => page.locator('.root-tab:not([hidden])');
-
-/** Records every toast text as it appears, since a later toast replaces an earlier one at once. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const n of r.addedNodes)
-          if (n instanceof HTMLElement)
-            for (const box of n.matches('.toast__box') ? [n] : n.querySelectorAll('.toast__box'))
-              seen.push(box.textContent ?? '');
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-}
+/** The heading of the game tab on show. */
+const tabHeading = (page: Page, title: string) =>
+  page.locator('.game-screen__body').getByRole('heading', { name: title, exact: true });
+/** The bag tab's warehouse. */
+const openWarehouse = async (page: Page) => {
+  await page.getByRole('button', { name: '背包', exact: true }).click();
+  await page.getByRole('tab', { name: /^仓库/ }).click();
+};
 
 /** Opens the game tab; a fresh device sees the release notes first and closes them. */
 async function openGame(page: Page, notes: 'close' | 'none' = 'close'): Promise<void> {
@@ -56,7 +48,7 @@ test('an administrator opens the game: the hub, the release notes once, every do
     ['陪伴', '陪伴'],
   ] as const) {
     await page.getByRole('button', { name: slot, exact: true }).click();
-    await expect(page.locator('.game-tab-not-built__title')).toHaveText(title);
+    await expect(tabHeading(page, title)).toBeVisible();
   }
   await page.getByRole('button', { name: '野外', exact: true }).click();
   await expect(page.locator('.game-wild .game-top-bar__title')).toHaveText('野外');
@@ -65,13 +57,13 @@ test('an administrator opens the game: the hub, the release notes once, every do
   await page.getByRole('button', { name: '更多', exact: true }).click();
   await expect(page.locator('.game-more__heading')).toHaveText('更多');
   await page.getByRole('button', { name: '陪伴', exact: true }).click();
-  await expect(page.locator('.game-tab-not-built__title')).toHaveText('陪伴');
+  await expect(tabHeading(page, '陪伴')).toBeVisible();
 
   // The notes of this version were seen: a new start shows the hub without them.
   await page.reload();
   await openGame(page, 'none');
   await expect(hubTitle(page)).toBeVisible();
-  await expect(page.locator('.game-tab-not-built__title')).toHaveText('陪伴');
+  await expect(tabHeading(page, '陪伴')).toBeVisible();
   await expect(page.getByRole('dialog', { name: '游戏更新说明' })).toHaveCount(0);
   expect((await requestLog(service)).filter((r) => r.path.endsWith('/api/game/version')).length).toBe(2);
 });
@@ -86,18 +78,20 @@ test('switches to the production world and back; only the test world names itsel
   await openGame(page);
   const pill = page.locator('.game-env');
   await expect(pill).toHaveText('测试服');
-  await page.getByRole('button', { name: '背包', exact: true }).click();
+  await openWarehouse(page);
   await expect(page.getByText('待领取 3 件')).toBeVisible();
 
   await pill.click();
   await expect(pill).toHaveText('正式服');
   await expect.poll(toasts).toContain('已切回正式服');
   // The production partner has no warehouse items: the tab pages start again in the new world.
+  await openWarehouse(page);
   await expect(page.getByText('仓库是空的')).toBeVisible();
   await pill.click();
   await expect(pill).toHaveText('测试服');
   await expect.poll(toasts).toContain('已切到测试服');
 
+  await openWarehouse(page);
   await expect(page.getByText('待领取 3 件')).toBeVisible();
   const envOfStates = async () =>
     (await requestLog(service))
@@ -110,7 +104,7 @@ test('switches to the production world and back; only the test world names itsel
 
 test('takes everything from the warehouse, then it is empty', async ({ page, service }) => {
   await startInGame(page, service);
-  await page.getByRole('button', { name: '背包', exact: true }).click();
+  await openWarehouse(page);
   await expect(page.getByText('待领取 3 件')).toBeVisible();
   await expect(page.getByText('晨曦铃铛 ×1')).toBeVisible();
   await page.getByRole('button', { name: '全部领取' }).click();

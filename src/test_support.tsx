@@ -104,6 +104,16 @@ export function fakeService(table: (key: string) => Answer): HeldCall[] {
 
 export const sent = (calls: HeldCall[]): string[] => calls.map((c) => `${c.method} ${c.path}`);
 
+const answered = new WeakSet<HeldCall>();
+
+/** Answers the oldest request to `key` ("METHOD /path") that has no answer yet. */
+export function answerOldest(calls: HeldCall[], key: string, status: number, body: unknown): void {
+  const c = calls.find((x) => `${x.method} ${x.path}` === key && !answered.has(x));
+  if (!c) throw new Error(`no open ${key}; sent: ${sent(calls).join(', ')}`);
+  answered.add(c);
+  c.answer(status, body);
+}
+
 export interface Screen {
   nav: NavigatorState;
   /** The page or dialog under test, pushed over the root page. */

@@ -3,7 +3,7 @@ import { Api } from '../../core/api';
 import { Prefs } from '../../core/prefs';
 import { AppShell, TabId } from '../../core/shell';
 import { appNavigatorKey, NavigatorState } from '../../toolkit/navigator';
-import { heldFetch, sent, settle, type HeldCall } from '../../test_support';
+import { answerOldest, heldFetch, sent, settle, type HeldCall } from '../../test_support';
 import { showToast } from '../../widgets/toast';
 import { GameApi } from '../api';
 import { careMessage, _GamePageState, releaseSeenKey, unequippedText } from './game_page';
@@ -29,13 +29,7 @@ function hub(): _GamePageState {
   return s;
 }
 
-/** Answers the oldest open request to `key` ("METHOD /path"). */
-function answer(key: string, status: number, body: unknown): void {
-  const c = calls.find((x) => `${x.method} ${x.path}` === key && !(x as { done?: boolean }).done);
-  if (!c) throw new Error(`no open ${key}; sent: ${sent(calls).join(', ')}`);
-  (c as { done?: boolean }).done = true;
-  c.answer(status, body);
-}
+const answer = (key: string, status: number, body: unknown) => answerOldest(calls, key, status, body);
 
 function envOf(c: HeldCall): string | null {
   return c.headers.find(([k]) => k === 'x-game-env')?.[1] ?? null;

@@ -24,7 +24,9 @@ import { GameStatusPage } from '../status/game_status_page';
 import { GameUiConfig, GameUiTexts } from '../ui_config';
 import { GameWildPage } from '../wild/game_wild_page';
 import { CreateView, FailureView } from './game_create_view';
-import type { BattleOptions } from './hub_contract';
+import { unequippedText, type BattleOptions } from './hub_contract';
+
+export { unequippedText };
 import './game_page.css';
 
 /** The success message of a care action. */
@@ -45,12 +47,6 @@ export function careMessage(key: string): string {
     default:
       return '它很满足';
   }
-}
-
-/** The one notice for the items the service took off the partner by itself. */
-export function unequippedText(names: readonly string[]): string {
-  if (names.length === 1) return `「${names[0]}」不是它的套装，已自动卸下`;
-  return `${names.join('、')} 不是它的套装，已自动卸下`;
 }
 
 /** A reply the service may have acted on but that could not be read (not a refusal by the service). */

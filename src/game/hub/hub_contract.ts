@@ -9,6 +9,12 @@ import type { GamePet } from '../records/partner';
  * toast; on success the hub's partner has been replaced and the page redraws from its new `pet`.
  */
 
+/** The one notice for the items the service took off the partner by itself (hub and status page). */
+export function unequippedText(names: readonly string[]): string {
+  if (names.length === 1) return `「${names[0]}」不是它的套装，已自动卸下`;
+  return `${names.join('、')} 不是它的套装，已自动卸下`;
+}
+
 export interface GameCarePageProps {
   pet: GamePet;
   busy: boolean;

@@ -1,0 +1,165 @@
+// The bag tab: its first render (60 slots, and a bag of 200 entries), a tab switch, and what an unchanged
+// warehouse poll redraws.
+import type { Page } from '@playwright/test';
+import { loadavg } from 'node:os';
+import { worldsOf } from '../../dev/service/game/worlds';
+import { giveItem } from '../../dev/service/game/world';
+import { median, type GameBench } from './kit';
+
+const RUNS = 5;
+
+/**
+ * Counts React commits and, per commit, whether the bag grid drew again: its element gets new props only
+ * when the grid component itself ran. Installed as the devtools hook before the app starts.
+ */
+const WATCH_COMMITS = `(() => {
+  const w = { commits: 0, gridRenders: 0, last: null };
+  globalThis.__bagWatch = w;
+  const findGrid = (f) => {
+    const stack = [f];
+    while (stack.length) {
+      const n = stack.pop();
+      if (!n) continue;
+      const p = n.memoizedProps;
+      if (typeof n.type === 'string' && p && typeof p.className === 'string' && p.className === 'bag__grid') return n;
+      if (n.sibling) stack.push(n.sibling);
+      if (n.child) stack.push(n.child);
+    }
+    return null;
+  };
+  globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject() { return 1; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      w.commits++;
+      const g = findGrid(root.current);
+      const props = g ? g.memoizedProps : null;
+      if (props && props !== w.last) w.gridRenders++;
+      w.last = props;
+    },
+  };
+})()`;
+
+/** What a tap must have drawn: this many tiles, or the grid of this tab. */
+interface Drawn {
+  tiles?: number;
+  tab?: number;
+}
+
+/** Taps a button by its text and waits until it has drawn `done`, then for the frame after; gives the time. */
+function timeTap(page: Page, button: string, done: Drawn): Promise<number> {
+  return page.evaluate(
+    async ([label, want]) => {
+      const holds = () => {
+        const grid = document.querySelector<HTMLElement>('.bag__grid');
+        if (!grid) return false;
+        if (want.tab !== undefined && grid.dataset.tab !== String(want.tab)) return false;
+        return want.tiles === undefined || grid.querySelectorAll('.game-tile').length === want.tiles;
+      };
+      const b = [...document.querySelectorAll<HTMLElement>('button, [role=tab]')].find(
+        (el) => el.textContent?.trim() === label,
+      );
+      if (!b) throw new Error(`no button ${label}`);
+      const t0 = performance.now();
+      b.click();
+      while (!holds()) await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      return performance.now() - t0;
+    },
+    [button, done] as const,
+  );
+}
+
+async function firstRender(b: GameBench, tiles: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { ctx, page } = await b.throttled(4);
+    try {
+      await b.openGame(page);
+      // The page loads the bag on the status tab; the bag tab only draws it.
+      const loaded = page.waitForResponse((r) => r.url().includes('/api/game/inventory'), {
+        timeout: 120_000,
+      });
+      await page.getByRole('button', { name: '状态', exact: true }).click();
+      await loaded;
+      await page.waitForTimeout(300);
+      times.push(await timeTap(page, '背包', { tiles }));
+    } finally {
+      await ctx.close();
+    }
+  }
+  return median(times);
+}
+
+export async function run(b: GameBench): Promise<void> {
+  const load = loadavg()
+    .map((x) => x.toFixed(2))
+    .join(' ');
+  const reset = () => fetch(new URL('/__standin/reset', b.app.url), { method: 'POST' });
+  const pet = () => {
+    const p = worldsOf(b.app.state).test.pet('qimu_linxi');
+    if (!p) throw new Error('no partner');
+    return p;
+  };
+  try {
+    await reset();
+    pet().expansions = 5;
+    const sixty = await firstRender(b, 60);
+    console.log(`bag first render, 60 slots: ${sixty.toFixed(0)} ms (target < 120 ms at 4x; load ${load})`);
+
+    await reset();
+    const world = worldsOf(b.app.state).test;
+    const p = pet();
+    while (p.items.size + 8 < 200) giveItem(world, p, 'e_plain_head', 'fine');
+    const many = await firstRender(b, 200);
+    console.log(`bag first render, 200 entries: ${many.toFixed(0)} ms (target < 120 ms at 4x)`);
+
+    await reset();
+    const { ctx, page } = await b.throttled(4);
+    try {
+      await page.addInitScript(WATCH_COMMITS);
+      await b.openGame(page);
+      await page.getByRole('button', { name: '背包', exact: true }).click();
+      await page.locator('.bag__grid .game-tile').first().waitFor();
+      const switches: number[] = [];
+      const tabs = ['装备', '材料', '道具', '全部'];
+      for (let round = 0; round < 3; round++) {
+        for (const [i, tab] of tabs.entries()) {
+          switches.push(await timeTap(page, tab, { tab: (i + 1) % 4 }));
+        }
+      }
+      console.log(`bag tab switch, median: ${median(switches).toFixed(0)} ms (target < 50 ms at 4x)`);
+
+      // The count the poll brings back is the same (3): nothing should draw again.
+      await page.waitForTimeout(1000);
+      const before = await page.evaluate(() => {
+        const w = (globalThis as unknown as { __bagWatch: { commits: number; gridRenders: number } })
+          .__bagWatch;
+        return { commits: w.commits, gridRenders: w.gridRenders };
+      });
+      const polled = page.waitForResponse((r) => r.url().includes('/api/game/warehouse/pending'), {
+        timeout: 20_000,
+      });
+      await polled;
+      await page.waitForTimeout(500);
+      const after = await page.evaluate(() => {
+        const w = (globalThis as unknown as { __bagWatch: { commits: number; gridRenders: number } })
+          .__bagWatch;
+        return { commits: w.commits, gridRenders: w.gridRenders };
+      });
+      const grid = after.gridRenders - before.gridRenders;
+      console.log(
+        `unchanged 15 s poll: grid drawn again ${grid} times, ${after.commits - before.commits} commits (target 0; ${grid === 0 ? 'ok' : 'FAILS'})`,
+      );
+    } finally {
+      await ctx.close();
+    }
+  } finally {
+    await reset();
+  }
+}
