@@ -1,26 +1,7 @@
 import type { Page } from '@playwright/test';
-import { worldsOf } from '../dev/service/game/worlds';
-import { clearLog, expect, openGameTab, requestLog, setFault, test, type StandIn } from './fixtures';
+import { clearLog, expect, gamePet, nextFoes, openGameTab, requestLog, test, type StandIn } from './fixtures';
 
 const ENCOUNTER = '/velmor/api/game/encounter';
-
-/** The next encounter brings exactly these foes of the meadow. */
-async function nextFoes(
-  service: StandIn,
-  foes: { key: string; name: string; emoji: string }[],
-): Promise<void> {
-  await setFault(service, {
-    path: ENCOUNTER,
-    method: 'POST',
-    times: 1,
-    contentType: 'application/json; charset=utf-8',
-    body: JSON.stringify({
-      kind: 'field',
-      scene: 'meadow',
-      foes: foes.map((f, order) => ({ ...f, order, level: 2, hp: 80, maxHp: 80 })),
-    }),
-  });
-}
 
 const MOUSE = { key: 'm_mouse', name: '团子鼠', emoji: '🐭' };
 const FROG = { key: 'm_frog', name: '跳跳蛙', emoji: '🐸' };
@@ -188,7 +169,7 @@ test('runs a dungeon to its end: the guard of its map, then its boss; the hub re
     .toEqual(expect.arrayContaining(['/velmor/api/game/dungeons', '/velmor/api/game/ui']));
 
   // The next scene starts from the partner after the run, not from the one before it.
-  const left = worldsOf(service.state).test.pet('qimu_linxi')!.stamina;
+  const left = gamePet(service).stamina;
   expect(left).toBeLessThan(20);
   await page.getByRole('group', { name: '旧风车' }).getByRole('button', { name: '挑战' }).click();
   await expect(scene.getByTestId('stamina-hint')).toContainText(`体力 ${left} ·`);
