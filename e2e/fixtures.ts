@@ -196,3 +196,11 @@ export function gamePet(service: StandIn, user = 'qimu_linxi', env: 'test' | 'pr
 }
 
 export { expect };
+
+/** Opens a battle scene through the trial route (see src/game/battle/battle_try.tsx for its arguments). */
+export async function openBattleTry(
+  page: Page,
+  args: { map?: string; monster?: string; foes?: number; group?: boolean } = {},
+): Promise<void> {
+  await pushRoute(page, '/game/battle/try', args);
+}

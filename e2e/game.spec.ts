@@ -4,6 +4,8 @@ import { expect, loginAs, recordToasts, requestLog, test } from './fixtures';
 type StandIn = Parameters<typeof requestLog>[0];
 
 const hubTitle = (page: Page) => page.locator('.game-top-bar__title', { hasText: '栖木伙伴' });
+/** The care tab's partner card: the tab a game opens on. */
+const carePartner = (page: Page) => page.locator('.game-care .game-care-hero__name');
 const shownTab = (page: Page) => page.locator('.root-tab:not([hidden])');
 /** The heading of the game tab on show. */
 const tabHeading = (page: Page, title: string) =>
@@ -45,11 +47,12 @@ test('an administrator opens the game: the hub, the release notes once, every do
   for (const [slot, title] of [
     ['状态', '状态'],
     ['背包', '背包'],
-    ['陪伴', '陪伴'],
   ] as const) {
     await page.getByRole('button', { name: slot, exact: true }).click();
     await expect(tabHeading(page, title)).toBeVisible();
   }
+  await page.getByRole('button', { name: '陪伴', exact: true }).click();
+  await expect(carePartner(page)).toHaveText('栗子');
   await page.getByRole('button', { name: '野外', exact: true }).click();
   await expect(page.locator('.game-wild .game-top-bar__title')).toHaveText('野外');
   await page.getByRole('button', { name: '商城', exact: true }).click();
@@ -57,13 +60,13 @@ test('an administrator opens the game: the hub, the release notes once, every do
   await page.getByRole('button', { name: '更多', exact: true }).click();
   await expect(page.locator('.game-more__heading')).toHaveText('更多');
   await page.getByRole('button', { name: '陪伴', exact: true }).click();
-  await expect(tabHeading(page, '陪伴')).toBeVisible();
+  await expect(carePartner(page)).toHaveText('栗子');
 
   // The notes of this version were seen: a new start shows the hub without them.
   await page.reload();
   await openGame(page, 'none');
   await expect(hubTitle(page)).toBeVisible();
-  await expect(tabHeading(page, '陪伴')).toBeVisible();
+  await expect(carePartner(page)).toHaveText('栗子');
   await expect(page.getByRole('dialog', { name: '游戏更新说明' })).toHaveCount(0);
   expect((await requestLog(service)).filter((r) => r.path.endsWith('/api/game/version')).length).toBe(2);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openGameTab, test } from './fixtures';
+import { clearLog, expect, openGameTab, requestLog, test, touchDrag } from './fixtures';
 
 type Service = Parameters<typeof openGameTab>[1];
 
@@ -83,4 +83,25 @@ test('the more page clears the cache and keeps the login', async ({ page, servic
   await page.getByRole('button', { name: '知道了' }).click();
   await page.getByRole('button', { name: '更多', exact: true }).click();
   await expect(page.getByRole('switch', { name: '音效' })).toBeChecked();
+});
+
+test('pulling the diary down reads its first page again, in place of what was shown', async ({
+  page,
+  service,
+}) => {
+  await openMore(page, service);
+  await page.getByRole('button', { name: /日记/ }).click();
+  const rows = page.locator('.game-diary__row');
+  await expect(rows).toHaveCount(100);
+  await page.getByRole('button', { name: '加载更早的记录' }).click();
+  await expect(rows).toHaveCount(200);
+  await clearLog(service);
+
+  // Back at the top, where a pull starts.
+  await page.locator('.game-diary .pull-refresh__scroll').evaluate((el) => el.scrollTo(0, 0));
+  const cdp = await page.context().newCDPSession(page);
+  await touchDrag(cdp, 195, 200, 220);
+  await expect(rows).toHaveCount(100);
+  const reads = (await requestLog(service)).filter((e) => e.path === '/velmor/api/game/diary');
+  expect(reads.map((e) => e.query)).toEqual([{ limit: '100' }]);
 });

@@ -33,8 +33,8 @@ async function openWild(page: Page, service: StandIn): Promise<void> {
 const posts = async (service: StandIn, path: string) =>
   (await requestLog(service)).filter((r) => r.method === 'POST' && r.path === path);
 
-/** The battle scene covers the wild page and its dock. */
-const battleScene = (page: Page) => page.locator('.game-tab-not-built__title', { hasText: '战斗' });
+/** A battle scene, single or group, covers the wild page and its dock. */
+const battleScene = (page: Page) => page.locator('.battle-scene, .group-battle');
 
 /** Back to the wild page from a scene; the page then loads its lists again. */
 async function leaveScene(page: Page, service: StandIn): Promise<void> {

@@ -73,3 +73,54 @@ export async function runGameBenches(browser: Browser, app: StandIn, only?: stri
     await mod.run(bench);
   }
 }
+
+/** Records the long tasks in `globalThis.__tasks` from the document's start (an init script). */
+export const LONG_TASKS = `(() => {
+  const tasks = [];
+  globalThis.__tasks = tasks;
+  try {
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push([e.startTime, e.duration])))
+      .observe({ type: 'longtask', buffered: true });
+  } catch {}
+})()`;
+
+export interface ScrollRun {
+  frames: number;
+  over33: number;
+  p95: number;
+  longTasks: number;
+  longest: number;
+}
+
+/** Scrolls the box 24 px a frame for 4 s, turning at the ends: its frame gaps and the long tasks meanwhile. */
+export async function scrollFor(page: Page, selector: string): Promise<ScrollRun> {
+  return page.evaluate<ScrollRun>(`(async () => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    const gaps = [];
+    const start = performance.now();
+    await new Promise((resolve) => {
+      let last = start;
+      let dir = 1;
+      const step = (now) => {
+        gaps.push(now - last);
+        last = now;
+        // Turns where it stops moving: a box may scroll from its bottom end, with negative offsets.
+        const at = el.scrollTop;
+        el.scrollTop = at + dir * 24;
+        if (Math.abs(el.scrollTop - at) < 1) dir = -dir;
+        if (now - start < 4000) requestAnimationFrame(step);
+        else resolve();
+      };
+      requestAnimationFrame(step);
+    });
+    const tasks = globalThis.__tasks.filter(([s]) => s >= start);
+    gaps.sort((a, b) => a - b);
+    return {
+      frames: gaps.length,
+      over33: gaps.filter((g) => g > 33.4).length,
+      p95: gaps[Math.floor(gaps.length * 0.95)] || 0,
+      longTasks: tasks.length,
+      longest: Math.max(0, ...tasks.map(([, d]) => d)),
+    };
+  })()`);
+}

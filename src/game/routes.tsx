@@ -1,11 +1,28 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { RouteFactory } from '../toolkit/navigator';
+import { lazyPage } from '../widgets/lazy_page';
+import type { BattleTryArgs } from './battle/battle_try';
+
+declare module '../toolkit/navigator' {
+  interface RouteArgs {
+    '/game/battle/try': BattleTryArgs | undefined;
+  }
+}
 
 // The hub and everything behind it load as a chunk of their own, after the start.
 const GamePage = lazy(() => import('./hub/game_page').then((m) => ({ default: m.GamePage })));
 
+/** Opens a battle scene against the service without going through the wild page. */
+export const BATTLE_TRY_ROUTE = '/game/battle/try';
+
 /** The game's part of the route table; its screens load as chunks of their own. */
-export const gameRoutes: Record<string, RouteFactory> = {};
+export const gameRoutes: Record<string, RouteFactory> = {
+  [BATTLE_TRY_ROUTE]: lazyPage(
+    () => import('./battle/battle_try'),
+    'BattleTryPage',
+    (P, args: unknown) => <P args={(args ?? {}) as BattleTryArgs} />,
+  ),
+};
 
 /** The game hub as the root page's game tab. */
 export const gameTab: (() => ReactNode) | undefined = () => (

@@ -16,13 +16,15 @@ export interface PullToRefreshProps {
   children: ReactNode;
   className?: string;
   style?: CSSProperties;
+  /** The indicator's stroke. */
+  stroke?: number;
 }
 
 /**
  * A vertical scroll box that a touch drag at its top pulls down; past the trigger point the release runs
  * `onRefresh`, and the indicator spins until its promise settles. Works however short the content is.
  */
-export function PullToRefresh({ onRefresh, children, className, style }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, className, style, stroke = 2.2 }: PullToRefreshProps) {
   const box = useRef<HTMLDivElement>(null);
   const refresh = useRef(onRefresh);
   useLayoutEffect(() => {
@@ -118,7 +120,7 @@ export function PullToRefresh({ onRefresh, children, className, style }: PullToR
           borderColor: css(AppGlass.cardBorder),
         }}
       >
-        {shown ? <Spinner size={20} stroke={2.2} /> : null}
+        {shown ? <Spinner size={20} stroke={stroke} /> : null}
       </div>
       <div ref={box} className="pull-refresh__scroll" data-pulling={pull > 0 || undefined}>
         {children}

@@ -70,4 +70,28 @@ describe('Playback', () => {
     await t.advance(1000);
     expect(n).toBe(2);
   });
+
+  it('a steady timeline keeps a late timer from pushing the later waits back', async () => {
+    // Every timer fires 5 ms late, as on a busy main thread.
+    const t = new FakeTimers();
+    const late = (fn: () => void, ms: number) => t.setTimeout(fn, ms + 5);
+    const ends = async (steady: boolean) => {
+      const p = new Playback({
+        setTimeout: late,
+        clearTimeout: (h) => t.clearTimeout(h),
+        time: () => t.now,
+      });
+      const ticket = p.begin();
+      if (steady) p.steady(ticket);
+      const start = t.now;
+      const out: number[] = [];
+      void (async () => {
+        for (let i = 0; i < 3; i++) if (await p.wait(ticket, 100)) out.push(t.now - start);
+      })();
+      await t.advance(1000);
+      return out;
+    };
+    expect(await ends(false)).toEqual([105, 210, 315]);
+    expect(await ends(true)).toEqual([105, 205, 305]);
+  });
 });

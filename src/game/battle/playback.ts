@@ -21,13 +21,24 @@ export class Playback {
   private ticket = 0;
   private closed = false;
   private readonly pending = new Map<unknown, () => void>();
+  /** Where the steady timeline of the current battle stands, or null when waits count from their call. */
+  private due: number | null = null;
 
   constructor(private readonly timers: PlaybackTimers = realTimers) {}
 
   /** A new battle: every step of the earlier ones goes stale. */
   begin(): number {
     this.cancelAll();
+    this.due = null;
     return ++this.ticket;
+  }
+
+  /**
+   * From now on the battle's waits follow one another on a timeline that starts now: each ends `ms` after
+   * the end the previous one was due, so a timer that fires late does not push every later step back.
+   */
+  steady(ticket: number): void {
+    if (this.current(ticket)) this.due = this.timers.time();
   }
 
   /** Whether steps of this battle may still act. */
@@ -41,6 +52,12 @@ export class Playback {
 
   /** Waits `ms`; answers whether the battle is still the one on show (false at once when it is replaced). */
   wait(ticket: number, ms: number): Promise<boolean> {
+    if (this.due === null || !this.current(ticket)) return this.sleep(ticket, ms);
+    this.due += ms;
+    return this.sleep(ticket, Math.max(0, this.due - this.timers.time()));
+  }
+
+  private sleep(ticket: number, ms: number): Promise<boolean> {
     if (!this.current(ticket)) return Promise.resolve(false);
     return new Promise((resolve) => {
       const handle = this.timers.setTimeout(() => {
@@ -69,7 +86,7 @@ export class Playback {
           start = this.timers.time() - (k - 1) * ms;
           delay = ms;
         }
-        if (!(await this.wait(ticket, Math.max(0, delay)))) break;
+        if (!(await this.sleep(ticket, Math.max(0, delay)))) break;
         if (stopped || !tick()) break;
       }
     };
@@ -100,6 +117,10 @@ export class FakeTimers implements PlaybackTimers {
   private seq = 0;
   private readonly queue = new Map<number, { at: number; fn: () => void }>();
 
+  time(): number {
+    return this.now;
+  }
+
   setTimeout(fn: () => void, ms: number): unknown {
     const id = ++this.seq;
     this.queue.set(id, { at: this.now + Math.max(0, ms), fn });
@@ -108,10 +129,6 @@ export class FakeTimers implements PlaybackTimers {
 
   clearTimeout(handle: unknown): void {
     this.queue.delete(handle as number);
-  }
-
-  time(): number {
-    return this.now;
   }
 
   /** Timers still waiting. */

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
+import { AppShell } from '../../core/shell';
 import { AppColors } from '../../core/theme';
 import { clockText } from '../../core/time_format';
 import { css, withAlpha } from '../../toolkit/color';
@@ -12,6 +13,8 @@ import './game_chat.css';
 
 /** The longest message, in characters as the eye sees them. */
 export const CHAT_LIMIT = 120;
+
+const CHUNK = 25;
 
 /** The chip's line: the newest message, a game master's marked. */
 export function chatPreview(items: readonly GameChat[]): string {
@@ -72,7 +75,7 @@ export class _ChatBarState extends PageState<object> {
   }
 }
 
-function ChatBubble({ chat }: { chat: GameChat }) {
+const ChatBubble = memo(function ChatBubble({ chat }: { chat: GameChat }) {
   const when = chat.createdAt ? clockText(chat.createdAt) : '';
   const gm = chat.admin;
   const edge = withAlpha(AppColors.brand, 0.35);
@@ -112,15 +115,55 @@ function ChatBubble({ chat }: { chat: GameChat }) {
       </p>
     </div>
   );
+});
+
+/** Messages drawn when the sheet opens, and added each time the reader nears the oldest drawn. */
+export const CHAT_STEP = 30;
+
+/**
+ * The bubbles, newest at the bottom. The box scrolls from its bottom end, so it opens at the newest and
+ * older messages added above move nothing in view; runs of bubbles far off screen are not laid out.
+ */
+function ChatList({ items }: { items: readonly GameChat[] }) {
+  const canWatch = typeof IntersectionObserver === 'function';
+  const [shown, setShown] = useState(() => (canWatch ? Math.min(items.length, CHAT_STEP) : items.length));
+  const box = useRef<HTMLDivElement>(null);
+  const top = useRef<HTMLDivElement>(null);
+  const total = items.length;
+  useEffect(() => {
+    const el = top.current;
+    if (!el || !canWatch || shown >= total) return;
+    const io = new IntersectionObserver(
+      (seen) => {
+        if (seen.some((e) => e.isIntersecting)) setShown((n) => Math.min(total, n + CHAT_STEP));
+      },
+      { root: box.current, rootMargin: '800px 0px 0px 0px' },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [canWatch, shown, total]);
+  // Runs counted from the newest end, so a run keeps its key as older ones are added above it.
+  const from = total - shown;
+  const runs: [number, number][] = [];
+  for (let end = total; end > from; end -= CHUNK) runs.unshift([Math.max(from, end - CHUNK), end]);
+  return (
+    <div ref={box} className="game-chat-sheet__list">
+      <div className="game-chat-sheet__items">
+        <div ref={top} className="game-chat-sheet__top" />
+        {runs.map(([a, b]) => (
+          <div key={b} className="game-chat-sheet__chunk">
+            {items.slice(a, b).map((c, i) => (
+              <ChatBubble key={a + i} chat={c} />
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
 }
 
 /** The chat as it was when opened, newest at the bottom. */
 function ChatSheet({ items }: { items: readonly GameChat[] }) {
-  const list = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = list.current;
-    if (el) el.scrollTop = el.scrollHeight;
-  }, []);
   return (
     <div
       className="game-chat-sheet"
@@ -142,11 +185,7 @@ function ChatSheet({ items }: { items: readonly GameChat[] }) {
           还没有人说话
         </div>
       ) : (
-        <div ref={list} className="game-chat-sheet__list">
-          {items.map((c, i) => (
-            <ChatBubble key={i} chat={c} />
-          ))}
-        </div>
+        <ChatList items={items} />
       )}
     </div>
   );
@@ -155,11 +194,17 @@ function ChatSheet({ items }: { items: readonly GameChat[] }) {
 /** The care tab's chat: the newest message, a field and a send button; the sheet holds the rest. */
 function ChatBar() {
   const s = usePageState(() => new _ChatBarState({}));
+  // The floating dock stands higher than the bare 60 above the inset: the row keeps clear of all of it.
+  const [room] = useState(() => AppShell.reserved());
   const sending = s._sending;
   return (
     <div
       className="game-chat-bar"
-      style={{ backgroundColor: css(AppColors.surface), borderColor: css(AppColors.line) }}
+      style={{
+        backgroundColor: css(AppColors.surface),
+        borderColor: css(AppColors.line),
+        paddingBottom: room,
+      }}
     >
       <div className="game-chat-bar__row">
         <button

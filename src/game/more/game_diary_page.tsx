@@ -1,10 +1,13 @@
+import { memo } from 'react';
 import { Exporter } from '../../core/exporter';
 import { AppShell } from '../../core/shell';
 import { AppColors } from '../../core/theme';
 import { TimeClock } from '../../core/time_format';
 import { css } from '../../toolkit/color';
+import { chunked } from '../../toolkit/chunks';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { EmptyState, GhostButton, PageSpinner } from '../../widgets/common';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showToast } from '../../widgets/toast';
 import { GameApi } from '../api';
 import { GameTopBar } from '../look/game_labels';
@@ -93,7 +96,11 @@ export class _GameDiaryPageState extends PageState<object> {
   }
 }
 
-function DiaryRow({ entry }: { entry: GameDiary }) {
+/** Rows go in runs of this many: the browser lays out and paints only the runs near the screen. */
+const CHUNK = 25;
+
+// A page of older entries draws only its own rows: the rows above keep theirs.
+const DiaryRow = memo(function DiaryRow({ entry }: { entry: GameDiary }) {
   const when = fmtWhen(entry.createdAt);
   const meta = when ? `${kindLabel(entry.kind)} · ${when}` : kindLabel(entry.kind);
   return (
@@ -121,7 +128,7 @@ function DiaryRow({ entry }: { entry: GameDiary }) {
       </div>
     </div>
   );
-}
+});
 
 /** The partner's diary, newest first, a hundred at a time; exports the whole diary as CSV. */
 export function GameDiaryPage() {
@@ -129,47 +136,55 @@ export function GameDiaryPage() {
   if (s._loading) return <PageSpinner />;
   const n = s._items.length;
   return (
-    <div className="game-diary" style={{ paddingBottom: AppShell.reserved() }}>
-      <div className="game-diary__header">
-        <div className="game-diary__bar">
-          <GameTopBar title="日记" subtitle="你和它之间发生过的事，都在这儿。" accent={0xff3de0c0} />
-        </div>
-        <div className="game-diary__export">
-          <GhostButton
-            small
-            label={s._exporting ? '导出中…' : '导出全部'}
-            onTap={s._exporting ? null : () => void s._export()}
-          />
-        </div>
-      </div>
-      {n > 0 ? (
-        <p className="game-diary__count" style={{ color: css(AppColors.ink4) }}>
-          {s._hasMore ? `已显示 ${n} 条，往下还有更早的 · 导出会带上全部` : `共 ${n} 条，已经是全部了`}
-        </p>
-      ) : null}
-      {n === 0 ? (
-        <EmptyState
-          title="还没有记录"
-          message="陪它做点什么，这里就会多一条。"
-          icon="inbox_outlined"
-          emoji="📖"
-        />
-      ) : (
-        <div className="game-diary__list">
-          {s._items.map((e) => (
-            <DiaryRow key={e.id} entry={e} />
-          ))}
-          {s._hasMore ? (
-            <div className="game-diary__more">
+    <div className="game-diary">
+      <PullToRefresh onRefresh={() => s._load()} stroke={2.5}>
+        <div className="game-diary__content" style={{ paddingBottom: AppShell.reserved() }}>
+          <div className="game-diary__header">
+            <div className="game-diary__bar">
+              <GameTopBar title="日记" subtitle="你和它之间发生过的事，都在这儿。" accent={0xff3de0c0} />
+            </div>
+            <div className="game-diary__export">
               <GhostButton
                 small
-                label={s._loadingMore ? '加载中…' : '加载更早的记录'}
-                onTap={s._loadingMore ? null : () => void s._loadMore()}
+                label={s._exporting ? '导出中…' : '导出全部'}
+                onTap={s._exporting ? null : () => void s._export()}
               />
             </div>
+          </div>
+          {n > 0 ? (
+            <p className="game-diary__count" style={{ color: css(AppColors.ink4) }}>
+              {s._hasMore ? `已显示 ${n} 条，往下还有更早的 · 导出会带上全部` : `共 ${n} 条，已经是全部了`}
+            </p>
           ) : null}
+          {n === 0 ? (
+            <EmptyState
+              title="还没有记录"
+              message="陪它做点什么，这里就会多一条。"
+              icon="inbox_outlined"
+              emoji="📖"
+            />
+          ) : (
+            <div className="game-diary__list">
+              {chunked(s._items, CHUNK).map((chunk, i) => (
+                <div key={i} className="game-diary__chunk">
+                  {chunk.map((e) => (
+                    <DiaryRow key={e.id} entry={e} />
+                  ))}
+                </div>
+              ))}
+              {s._hasMore ? (
+                <div className="game-diary__more">
+                  <GhostButton
+                    small
+                    label={s._loadingMore ? '加载中…' : '加载更早的记录'}
+                    onTap={s._loadingMore ? null : () => void s._loadMore()}
+                  />
+                </div>
+              ) : null}
+            </div>
+          )}
         </div>
-      )}
+      </PullToRefresh>
     </div>
   );
 }

@@ -1,0 +1,151 @@
+// A 30-round single battle played back at 4x CPU throttling: dropped frames, how far each round's entry
+// drifts from its schedule, and whether a round changes more of the feed than its own two rows.
+import { pushRoute } from '../../e2e/fixtures';
+import type { GameBench } from './kit';
+
+const ROUNDS = 30;
+const SHAKE_MS = 380;
+
+/** The waits after each round of a battle longer than six rounds. */
+function waitAfter(index: number): number {
+  return index <= 4 ? 620 : index <= 9 ? 460 : index <= 15 ? 340 : index <= 22 ? 250 : 200;
+}
+
+function longBattle() {
+  const rounds = Array.from({ length: ROUNDS }, (_, i) => ({
+    no: i + 1,
+    playerAct: i % 3 === 0 ? '火苗扑咬' : '甩尾一击',
+    monAct: '冰爪',
+    playerDmg: 9 + (i % 4),
+    monDmg: 4 + (i % 3),
+    playerFx: i % 7 === 3 ? 'crit' : '',
+    monFx: i % 5 === 2 ? 'dodge' : '',
+  }));
+  return {
+    win: false,
+    rounds,
+    playerHp: 120,
+    playerMaxHp: 466,
+    monsterHp: 40,
+    monsterMaxHp: 400,
+    monsterName: '雪人',
+    monsterEmoji: '⛄',
+    monsterLevel: 21,
+    mapName: '雪顶',
+    dealt: 330,
+    taken: 346,
+    growth: 12,
+    coin: 9,
+  };
+}
+
+// Watches the round counter, the frames and the feed from the page itself.
+const WATCH = `(() => {
+  const w = { entries: [], frames: [], added: {}, other: {}, tasks: [], stop: false, round: 0 };
+  globalThis.__battle = w;
+  const frame = (t) => { w.frames.push(t); if (!w.stop) requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
+  try {
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.tasks.push([e.startTime, e.duration])))
+      .observe({ type: 'longtask' });
+  } catch {}
+  const isRow = (n) => n.nodeType === 1 && n.matches('.battle-feed-row');
+  const count = (map, k, n) => { if (n > 0) map[k] = (map[k] ?? 0) + n; };
+  new MutationObserver((records) => {
+    const now = performance.now();
+    const hud = document.querySelector('[data-testid="battle-round"]');
+    const m = /^(\\d+)\\/(\\d+)$/.exec(hud?.textContent ?? '');
+    if (m && (w.entries.length === 0 || Number(m[1]) !== w.round)) {
+      w.round = Number(m[1]);
+      w.entries.push([w.round, now]);
+    }
+    for (const r of records) {
+      const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+      if (!el?.closest('.battle-feed__rows')) continue;
+      const k = w.round;
+      if (r.type === 'childList' && el.matches('.battle-feed__rows')) {
+        const added = [...r.addedNodes].filter(isRow).length;
+        count(w.added, k, added);
+        count(w.other, k, r.addedNodes.length - added + r.removedNodes.length);
+      } else {
+        // Anything changed inside a row that is already there.
+        count(w.other, k, 1);
+      }
+    }
+  }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+})()`;
+
+interface Watch {
+  entries: [number, number][];
+  frames: number[];
+  added: Record<string, number>;
+  other: Record<string, number>;
+  tasks: [number, number][];
+}
+
+export async function run(b: GameBench): Promise<void> {
+  const { ctx, page } = await b.throttled(4);
+  try {
+    await b.openGame(page);
+    await fetch(new URL('/__standin/fault', b.app.url), {
+      method: 'POST',
+      body: JSON.stringify({
+        path: '/velmor/api/game/battle',
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({ battle: longBattle(), state: { name: '栗子', panel: { hp: 466 } } }),
+        times: 1,
+      }),
+    });
+    await pushRoute(page, '/game/battle/try', { map: 'meadow', monster: 'm_mouse' });
+    const start = page.getByRole('button', { name: '开打', exact: true });
+    await start.waitFor();
+    await page.evaluate(WATCH);
+    await start.click();
+    await page.getByTestId('battle-settlement').waitFor({ timeout: 60_000 });
+    const w = await page.evaluate(() => {
+      const g = globalThis as unknown as { __battle: Watch & { stop: boolean } };
+      g.__battle.stop = true;
+      return g.__battle as Watch;
+    });
+
+    const t0 = w.entries.find(([k]) => k === 0)?.[1];
+    const entered = new Map(w.entries.filter(([k]) => k > 0));
+    if (t0 === undefined || entered.size < ROUNDS) {
+      console.log(`battle 30 rounds: playback not measured (${entered.size} rounds seen)`);
+      return;
+    }
+    let due = t0;
+    const drift: number[] = [];
+    for (let k = 1; k <= ROUNDS; k++) {
+      due += SHAKE_MS + waitAfter(k - 1);
+      drift.push(entered.get(k)! - due);
+    }
+    const end = entered.get(ROUNDS)!;
+    const gaps: number[] = [];
+    for (let i = 1; i < w.frames.length; i++) {
+      if (w.frames[i]! >= t0 && w.frames[i]! <= end) gaps.push(w.frames[i]! - w.frames[i - 1]!);
+    }
+    const over = gaps.filter((g) => g > 16.7);
+    const tasks = w.tasks.filter(([s]) => s >= t0 && s <= end);
+    const perRound = Array.from({ length: ROUNDS }, (_, i) => w.added[i + 1] ?? 0);
+    const others = Object.entries(w.other)
+      .filter(([k]) => Number(k) >= 1)
+      .reduce((n, [, v]) => n + v, 0);
+    const fmt = (x: number) => x.toFixed(1);
+    console.log(
+      `battle 30 rounds @4x: frames over 16.7 ms: ${over.length} of ${gaps.length} (longest ${fmt(Math.max(0, ...gaps))} ms; target 0 from our code)`,
+    );
+    console.log(
+      `battle 30 rounds @4x: long tasks: ${tasks.length} (longest ${fmt(Math.max(0, ...tasks.map(([, d]) => d)))} ms)`,
+    );
+    console.log(
+      `battle 30 rounds @4x: drift of round 1: ${fmt(drift[0]!)} ms, of round 30: ${fmt(drift.at(-1)!)} ms, largest ${fmt(Math.max(...drift.map(Math.abs)))} ms (target under 50 ms at the last round)`,
+    );
+    console.log(
+      `battle 30 rounds @4x: feed rows added per round: ${Math.min(...perRound)} to ${Math.max(...perRound)}, other feed changes during rounds: ${others} (target 2 and 0)`,
+    );
+  } finally {
+    await ctx.close();
+  }
+}
