@@ -27,7 +27,8 @@ function startOutput(): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn('npm', ['start'], {
       cwd: REPO,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', FORCE_COLOR: '0' },
+      // As a member runs it: the test runner's NODE_ENV would build React's development bundle into dist.
+      env: { ...process.env, NODE_ENV: undefined, PORT: '0', HOST: '127.0.0.1', FORCE_COLOR: '0' },
       detached: true,
     });
     let out = '';
