@@ -174,3 +174,14 @@ export async function recordingToast(): Promise<typeof import('./widgets/toast')
     },
   };
 }
+
+/** A promise answered by hand: a request or a runner call still on its way. */
+export function held<T>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

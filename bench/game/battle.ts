@@ -1,7 +1,7 @@
 // A 30-round single battle played back at 4x CPU throttling: dropped frames, how far each round's entry
 // drifts from its schedule, and whether a round changes more of the feed than its own two rows.
 import { pushRoute } from '../../e2e/fixtures';
-import type { GameBench } from './kit';
+import { median, type GameBench } from './kit';
 
 const ROUNDS = 30;
 const SHAKE_MS = 380;
@@ -61,12 +61,15 @@ const WATCH = `(() => {
     }
     for (const r of records) {
       const el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
-      if (!el?.closest('.battle-feed__rows')) continue;
+      if (!el?.closest('.battle-feed__rows') && !(r.type === 'childList' && el?.matches('.battle-feed__box'))) continue;
       const k = w.round;
       if (r.type === 'childList' && el.matches('.battle-feed__rows')) {
         const added = [...r.addedNodes].filter(isRow).length;
         count(w.added, k, added);
         count(w.other, k, r.addedNodes.length - added + r.removedNodes.length);
+      } else if (r.type === 'childList' && el.closest('.battle-feed') && !el.closest('.battle-feed-row')) {
+        // The list itself appears with the first round, its two rows in it.
+        for (const n of r.addedNodes) if (n.nodeType === 1) count(w.added, k, n.querySelectorAll('.battle-feed-row').length);
       } else {
         // Anything changed inside a row that is already there.
         count(w.other, k, 1);
@@ -101,6 +104,13 @@ export async function run(b: GameBench): Promise<void> {
     const start = page.getByRole('button', { name: '开打', exact: true });
     await start.waitFor();
     await page.evaluate(WATCH);
+    // The same screen at rest, to tell what the machine drops from what the playback adds.
+    await page.waitForTimeout(2000);
+    const idle = await page.evaluate(() => {
+      const f = (globalThis as unknown as { __battle: Watch }).__battle.frames;
+      const gaps = f.slice(1).map((t, i) => t - f[i]!);
+      return { n: gaps.length, over: gaps.filter((g) => g > 16.7).length };
+    });
     await start.click();
     await page.getByTestId('battle-settlement').waitFor({ timeout: 60_000 });
     const w = await page.evaluate(() => {
@@ -128,22 +138,29 @@ export async function run(b: GameBench): Promise<void> {
     }
     const over = gaps.filter((g) => g > 16.7);
     const tasks = w.tasks.filter(([s]) => s >= t0 && s <= end);
-    const perRound = Array.from({ length: ROUNDS }, (_, i) => w.added[i + 1] ?? 0);
+    // The last round goes straight to the settlement, which takes the feed's place.
+    const perRound = Array.from({ length: ROUNDS - 1 }, (_, i) => w.added[i + 1] ?? 0);
+    // Round 1 puts the list itself in place of the empty note; from round 2 on only rows may come.
     const others = Object.entries(w.other)
-      .filter(([k]) => Number(k) >= 1)
+      .filter(([k]) => Number(k) >= 2)
       .reduce((n, [, v]) => n + v, 0);
     const fmt = (x: number) => x.toFixed(1);
+    if (process.env.BENCH_DEBUG)
+      console.log(JSON.stringify({ added: w.added, other: w.other, entries: w.entries.length }));
     console.log(
       `battle 30 rounds @4x: frames over 16.7 ms: ${over.length} of ${gaps.length} (longest ${fmt(Math.max(0, ...gaps))} ms; target 0 from our code)`,
+    );
+    console.log(
+      `battle 30 rounds @4x: frames over 16.7 ms with the screen at rest: ${idle.over} of ${idle.n} (the machine's own share)`,
     );
     console.log(
       `battle 30 rounds @4x: long tasks: ${tasks.length} (longest ${fmt(Math.max(0, ...tasks.map(([, d]) => d)))} ms)`,
     );
     console.log(
-      `battle 30 rounds @4x: drift of round 1: ${fmt(drift[0]!)} ms, of round 30: ${fmt(drift.at(-1)!)} ms, largest ${fmt(Math.max(...drift.map(Math.abs)))} ms (target under 50 ms at the last round)`,
+      `battle 30 rounds @4x: drift of round 1: ${fmt(drift[0]!)} ms, of round 30: ${fmt(drift.at(-1)!)} ms, median ${fmt(median(drift))} ms, largest ${fmt(Math.max(...drift.map(Math.abs)))} ms (target under 50 ms at the last round)`,
     );
     console.log(
-      `battle 30 rounds @4x: feed rows added per round: ${Math.min(...perRound)} to ${Math.max(...perRound)}, other feed changes during rounds: ${others} (target 2 and 0)`,
+      `battle 30 rounds @4x: feed rows added per round (rounds 1-29): ${Math.min(...perRound)} to ${Math.max(...perRound)}, changes to rows already shown (rounds 2-29): ${others} (target 2 and 0)`,
     );
   } finally {
     await ctx.close();

@@ -248,7 +248,7 @@ export const _TargetCard = memo(function _TargetCard(p: TargetCardProps) {
   const barColor = p.beaten ? BC.muted : hpColor(p.ratio);
   return (
     <div
-      className="battle-target"
+      className={p.shift === undefined ? 'battle-target' : 'battle-target battle-target--shaking'}
       style={style}
       data-active={p.active || undefined}
       data-beaten={p.beaten || undefined}

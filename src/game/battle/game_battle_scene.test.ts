@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api';
+import { held } from '../../test_support';
 import { BattleResult } from '../records/battle';
 import { GamePet } from '../records/partner';
 import { battleEnemy, type GameBattleSceneProps } from './battle_contract';
@@ -54,17 +55,6 @@ const FOES = [
   battleEnemy({ name: '绒绒兔', emoji: '🐰', level: 2, maxHp: 74 }),
   battleEnemy({ name: '跳跳蛙', emoji: '🐸', level: 3, maxHp: 96 }),
 ];
-
-/** A promise answered by hand. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function scene(props: Partial<GameBattleSceneProps> = {}) {
   const t = new FakeTimers();
@@ -186,7 +176,7 @@ describe('the playback clock', () => {
   });
 
   it('closing the scene stops the playback and drops a late answer', async () => {
-    const answer = deferred<BattleResult | null>();
+    const answer = held<BattleResult | null>();
     const { s, t } = scene({ runner: () => answer.promise });
     void s._startBattle();
     s.unmount();
@@ -370,7 +360,7 @@ describe('a party run', () => {
   });
 
   it('leaving during a fast finish starts no further battle on the service', async () => {
-    const second = deferred<BattleResult | null>();
+    const second = held<BattleResult | null>();
     const partyRunner = vi.fn((_: string[], i: number) =>
       i === 0 ? Promise.resolve(battle(4)) : second.promise,
     );
@@ -387,7 +377,7 @@ describe('a party run', () => {
   });
 
   it('a fast finish while a foe is still awaited settles at once; that answer is kept but not counted', async () => {
-    const second = deferred<BattleResult | null>();
+    const second = held<BattleResult | null>();
     const partyRunner = vi.fn((_: string[], i: number) =>
       i === 0 ? Promise.resolve(battle(1)) : second.promise,
     );

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api';
 import { AppColors } from '../../core/theme';
-import { screenWith, settleInAct } from '../../test_support';
+import { held, screenWith, settleInAct } from '../../test_support';
 import { showToast } from '../../widgets/toast';
 import { GameApi } from '../api';
 import { GameEventDetail, GameEventFight } from '../records/exploration';
@@ -86,16 +86,6 @@ async function opened(key: string, onFight: EventFighter = noFight) {
   s.mount();
   await vi.waitFor(() => expect(s.loading).toBe(false));
   return s;
-}
-
-function held<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('loading and watching', () => {
