@@ -112,6 +112,13 @@ test('forges a plain wooden sword: one request, materials and coins spent, the p
   await openGameTab(page, service, '商城');
   const foot = page.locator('.forge__foot span').first();
   await expect(foot).toHaveText('⛓️ 14  🌿 9  ✨ 3');
+  // 334 px inside the card on this phone: three recipes a row; a narrower window gives two.
+  const grid = page.locator('.forge__grid');
+  await expect(grid).toHaveAttribute('data-columns', '3');
+  await page.setViewportSize({ width: 340, height: 844 });
+  await expect(grid).toHaveAttribute('data-columns', '2');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(grid).toHaveAttribute('data-columns', '3');
   await page.locator('.forge-tile', { hasText: '木剑' }).click();
   const forge = sheet(page, '木剑');
   await expect(forge.getByText('手里：⛓️14 🌿9 ✨3 🪙1860')).toBeVisible();
@@ -175,4 +182,38 @@ test('pulling the shop down reloads the partner through the hub, not the shelves
   await expect.poll(() => gets('state')).toBe(state + 1);
   expect(await gets('shop')).toBe(shop);
   await expect(coinPill(page)).toHaveText('🪙 1860');
+});
+
+test('what the shop sells and the forge makes shows on the shop tab and in the bag tab', async ({
+  page,
+  service,
+}) => {
+  await openGameTab(page, service, '背包');
+  const bag = page.locator('section.bag');
+  const bagTile = (name: string) => bag.locator('.bag__grid').getByRole('button', { name, exact: true });
+  const capacity = bag.locator('.bag__capacity');
+  await expect(capacity).toHaveText(/^\d+ \/ \d+ 格$/);
+  const used = Number((await capacity.textContent())!.split(' ')[0]);
+  await bag.getByRole('tab', { name: '装备' }).click();
+  const swords = await bagTile('木剑').count();
+  await bag.getByRole('tab', { name: '材料' }).click();
+  await expect(bagTile('玄铁').locator('.game-tile__count')).toHaveText('14');
+
+  await page.getByRole('button', { name: '商城', exact: true }).click();
+  await page.getByRole('tab', { name: '材料' }).click();
+  await shelfTile(page, '玄铁').click();
+  await sheet(page, '玄铁').getByRole('button', { name: '增加' }).click();
+  await sheet(page, '玄铁').getByRole('button', { name: '买 2 个' }).click();
+  await expect(coinPill(page)).toHaveText('🪙 1820');
+  await page.locator('.forge-tile', { hasText: '木剑' }).click();
+  await sheet(page, '木剑').locator('.forge-cost').first().getByRole('button', { name: '做一件' }).click();
+  await expect(coinPill(page)).toHaveText('🪙 1790');
+
+  await page.getByRole('button', { name: '背包', exact: true }).click();
+  // Iron: 14 + 2 bought − 4 for the sword; the sword takes one more slot.
+  await bag.getByRole('tab', { name: '材料' }).click();
+  await expect(bagTile('玄铁').locator('.game-tile__count')).toHaveText('12');
+  await expect(capacity).toHaveText(new RegExp(`^${used + 1} / `));
+  await bag.getByRole('tab', { name: '装备' }).click();
+  await expect(bagTile('木剑')).toHaveCount(swords + 1);
 });

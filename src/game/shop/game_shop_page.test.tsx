@@ -110,6 +110,21 @@ describe('loading the shop', () => {
     expect([s._loading, s._shop?.coin, s._market.length, s._mine.length]).toEqual([false, 100, 1, 1]);
   });
 
+  it('a reply for a page that has gone is dropped, and a buy on a gone page reloads nothing', async () => {
+    const calls = heldFetch();
+    const p = props();
+    const s = new _GameShopPageState(p);
+    s.mount();
+    await settle();
+    s.unmount();
+    calls[0]!.answer(200, shopJson);
+    await settle();
+    expect([s._shop, s._loading, sent(calls)]).toEqual([null, true, ['GET /api/game/shop']]);
+    await s._buyN('mat_iron', 1);
+    expect(p.onBuy).toHaveBeenCalledTimes(1);
+    expect(sent(calls)).toEqual(['GET /api/game/shop']);
+  });
+
   it('a market failure keeps the earlier shop and lists; the shop of that run is not used', async () => {
     let coin = 100;
     let marketDown = false;

@@ -97,6 +97,7 @@ export class _GameShopPageState extends PageState<GameShopPageProps> {
     });
     try {
       const shop = await GameApi.shop();
+      if (!this.mounted) return;
       const market = await GameApi.market();
       if (!this.mounted) return;
       this.setState(() => {
