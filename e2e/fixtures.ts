@@ -188,6 +188,24 @@ export async function openGameTab(
   await page.getByRole('button', { name: tab, exact: true }).click();
 }
 
+/** The next encounter brings exactly these foes of the meadow (level 2, life 80 unless given). */
+export async function nextFoes(
+  service: StandIn,
+  foes: { key: string; name: string; emoji: string; level?: number; maxHp?: number }[],
+): Promise<void> {
+  await setFault(service, {
+    path: '/velmor/api/game/encounter',
+    method: 'POST',
+    times: 1,
+    contentType: 'application/json; charset=utf-8',
+    body: JSON.stringify({
+      kind: 'field',
+      scene: 'meadow',
+      foes: foes.map((f, order) => ({ level: 2, ...f, order, hp: f.maxHp ?? 80, maxHp: f.maxHp ?? 80 })),
+    }),
+  });
+}
+
 /** A partner as the stand-in's game world holds it (the administrators play in the test world). */
 export function gamePet(service: StandIn, user = 'qimu_linxi', env: 'test' | 'prod' = 'test') {
   const pet = worldsOf(service.state)[env].pet(user);

@@ -1,25 +1,7 @@
 import type { Page } from '@playwright/test';
-import { clearLog, expect, openGameTab, requestLog, setFault, test, type StandIn } from './fixtures';
+import { clearLog, expect, nextFoes, openGameTab, requestLog, test, type StandIn } from './fixtures';
 
 const ENCOUNTER = '/velmor/api/game/encounter';
-
-/** The next encounter brings exactly these foes of the meadow. */
-async function nextFoes(
-  service: StandIn,
-  foes: { key: string; name: string; emoji: string }[],
-): Promise<void> {
-  await setFault(service, {
-    path: ENCOUNTER,
-    method: 'POST',
-    times: 1,
-    contentType: 'application/json; charset=utf-8',
-    body: JSON.stringify({
-      kind: 'field',
-      scene: 'meadow',
-      foes: foes.map((f, order) => ({ ...f, order, level: 2, hp: 80, maxHp: 80 })),
-    }),
-  });
-}
 
 const MOUSE = { key: 'm_mouse', name: '团子鼠', emoji: '🐭' };
 const FROG = { key: 'm_frog', name: '跳跳蛙', emoji: '🐸' };

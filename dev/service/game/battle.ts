@@ -9,7 +9,7 @@ import {
   type MonsterRow,
   type Rarity,
 } from './catalog';
-import { fightSingle, type Fighter, type SingleFight, type Supply } from './combat';
+import { fightSingle, type Fighter, type GroupFight, type SingleFight, type Supply } from './combat';
 import {
   addConsumable,
   addDiary,
@@ -302,6 +302,45 @@ function singleJson(
     fxMiss: f.fxMiss,
     fxDodge: f.fxDodge,
     msg: s.msg,
+  };
+}
+
+/** A fought group battle as the reply carries it: the foes in their order, with the life they ended on. */
+export function groupBattleJson(
+  rows: readonly Pick<MonsterRow, 'key' | 'name' | 'emoji' | 'level' | 'boss'>[],
+  fighters: readonly Fighter[],
+  f: GroupFight,
+  playerMaxHp: number,
+  s: Settlement,
+  mapName: string,
+) {
+  return {
+    win: f.win,
+    rounds: f.rounds,
+    foes: rows.map((m, idx) => ({
+      idx,
+      key: m.key,
+      name: m.name,
+      emoji: m.emoji,
+      level: m.level,
+      hp: f.foeHp[idx] ?? 0,
+      maxHp: fighters[idx]?.maxHp ?? 1,
+      boss: m.boss,
+    })),
+    kills: f.kills,
+    playerMaxHp,
+    playerHp: f.playerHp,
+    dealt: f.dealt,
+    taken: f.taken,
+    growth: s.growth,
+    coin: s.coin,
+    leveledUp: s.leveledUp,
+    newLevel: s.newLevel,
+    msg: s.msg,
+    materialDrop: s.materialDrop,
+    dropName: s.dropName,
+    dropRarity: s.dropRarity,
+    mapName,
   };
 }
 

@@ -20,6 +20,7 @@ import { BATTLE_ROUTE, type BattleEnemy, type GameBattleSceneProps } from './bat
 import { _Failed, _Settlement } from './battle_settlement';
 import { Playback, realTimers, type PlaybackTimers } from './playback';
 import './game_battle_scene.css';
+import { failureText } from './group_battle_rules';
 
 export type _Stage = 'encounter' | 'fighting' | 'settled';
 
@@ -73,12 +74,8 @@ export function _staminaHintText(stamina: number, foes: number): string {
 
 const errorText = (e: unknown): string => String(e);
 
-/** A party foe's error: what follows its last colon. */
-function partyErrorText(e: unknown): string {
-  const t = errorText(e);
-  const k = t.lastIndexOf(':');
-  return k >= 0 ? t.slice(k + 1).trim() : t;
-}
+/** A party foe's error: what follows its last colon, as the group scene shows a failure. */
+const partyErrorText = failureText;
 
 export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
   _stage: _Stage = 'encounter';

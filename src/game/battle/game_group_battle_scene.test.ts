@@ -3,8 +3,8 @@ import { GroupFoe, GroupFoeAct, GroupRound, type GroupBattle } from '../records/
 import type { GamePet } from '../records/partner';
 import type { GameGroupBattleSceneProps } from './battle_contract';
 import { ENEMIES, PET, groupBattle, round, type Json } from './group_battle_fixture';
+import { _GameGroupBattleSceneState } from './game_group_battle_scene';
 import {
-  _GameGroupBattleSceneState,
   actLine,
   applyRound,
   failureText,
@@ -13,7 +13,7 @@ import {
   mineFill,
   roundLine,
   sceneSubtitle,
-} from './game_group_battle_scene';
+} from './group_battle_rules';
 import { FakeTimers } from './playback';
 
 const THREE = [

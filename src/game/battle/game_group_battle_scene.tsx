@@ -2,19 +2,28 @@ import { memo, useCallback } from 'react';
 import { css, type Color } from '../../toolkit/color';
 import { easeOutCubic } from '../../toolkit/curves';
 import { appNavigatorKey } from '../../toolkit/navigator';
-import { clamp } from '../../toolkit/numbers';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { GameButton } from '../look/game_button';
 import { GameCard } from '../look/game_card';
 import { GameAvatar, GameBadge, GameChip, GameNumText, GameRule, GameTopBar } from '../look/game_labels';
 import { GameBackdrop, GameSegBar } from '../look/game_scenery';
 import { GS } from '../look/game_skin';
-import { GroupFoe, type GroupBattle, type GroupFoeAct, type GroupRound } from '../records/battle';
-import type { BattleEnemy, GameGroupBattleSceneProps } from './battle_contract';
+import type { GroupBattle, GroupFoe, GroupRound } from '../records/battle';
+import type { GameGroupBattleSceneProps } from './battle_contract';
+import {
+  actLine,
+  applyRound,
+  failureText,
+  foeColor,
+  foesOfEnemies,
+  isDown,
+  mineFill,
+  roundLine,
+  sceneSubtitle,
+  type _Stage,
+} from './group_battle_rules';
 import { Playback, realTimers, type PlaybackTimers } from './playback';
 import './game_group_battle_scene.css';
-
-export type _Stage = 'ask' | 'fighting' | 'settled';
 
 /** Milliseconds between two rounds of the playback. */
 export const GROUP_ROUND_MS = 520;
@@ -26,89 +35,6 @@ const GOLD: Color = GS.gold;
 const GREEN: Color = GS.green;
 const TEAL: Color = GS.accent;
 const MUTED: Color = GS.ink4;
-
-/** A failed fight's text: what follows its last ":", trimmed ("Error: …" and the like lose their prefix). */
-export function failureText(e: unknown): string {
-  const t = String(e);
-  const i = t.lastIndexOf(':');
-  return i < 0 ? t : t.slice(i + 1).trim();
-}
-
-export const isDown = (foe: GroupFoe): boolean => foe.hp < 1;
-
-/** The enemies handed in, as foe records at full life, for the screen before the fight. */
-export function foesOfEnemies(enemies: readonly BattleEnemy[]): GroupFoe[] {
-  return enemies.map(
-    (e, idx) =>
-      new GroupFoe({
-        idx,
-        key: '',
-        name: e.name,
-        emoji: e.emoji,
-        level: e.level,
-        hp: e.maxHp,
-        maxHp: e.maxHp,
-        boss: e.boss,
-      }),
-  );
-}
-
-/**
- * The foes after one round: the target loses the partner's damage (held within 0 and its full life, never
- * below 0 even when the full life is), then each acting foe takes the life the round gives it. Positions
- * outside the list are skipped; a foe that does not change keeps its record.
- */
-export function applyRound(foes: readonly GroupFoe[], round: GroupRound): GroupFoe[] {
-  const next = [...foes];
-  const t = round.targetIdx;
-  const target = t >= 0 && t < next.length ? next[t] : undefined;
-  if (target && round.playerDmg > 0) {
-    const hp = clamp(target.hp - round.playerDmg, 0, Math.max(0, target.maxHp));
-    if (hp !== target.hp) next[t] = target.copyWith({ hp });
-  }
-  for (const act of round.foes) {
-    const foe = act.idx >= 0 && act.idx < next.length ? next[act.idx] : undefined;
-    if (foe && foe.hp !== act.hp) next[act.idx] = foe.copyWith({ hp: act.hp });
-  }
-  return next;
-}
-
-/** The top bar's second line. */
-export function sceneSubtitle(
-  stage: _Stage,
-  enemies: number,
-  foes: readonly GroupFoe[],
-  shown: number,
-  battle: GroupBattle | null,
-): string {
-  if (stage === 'ask') return `${enemies} 只围了上来`;
-  const standing = foes.filter((f) => !isDown(f)).length;
-  return `${enemies} 只 · 还站着 ${standing} 只 · 第 ${shown} / ${battle?.rounds.length ?? 0} 回合`;
-}
-
-/** A foe row's colour: gold for a boss (down or not), grey when down, else red. */
-export function foeColor(foe: GroupFoe): Color {
-  if (foe.boss) return GOLD;
-  return isDown(foe) ? MUTED : RED;
-}
-
-/** The partner's bar: the maximum used (at least 1) and the fill. */
-export function mineFill(life: number, max: number): { max: number; fill: number } {
-  const m = max < 1 ? 1 : max;
-  return { max: m, fill: clamp(life / m, 0, 1) };
-}
-
-/** The partner's line of a round. */
-export function roundLine(r: GroupRound): string {
-  return r.missed
-    ? `我方 ${r.playerAct}，没打中 ${r.targetName}`
-    : `我方 ${r.playerAct} \u2192 ${r.targetName} \u2212${r.playerDmg}`;
-}
-
-/** One foe's line of a round. */
-export function actLine(a: GroupFoeAct): string {
-  return a.fx === 'dodge' ? `${a.name} ${a.act}（躲开了）` : `${a.name} ${a.act} \u2212${a.dmg}`;
-}
 
 /** Calls for the next frame; tests hand in their own. */
 export interface FrameScheduler {
@@ -142,11 +68,12 @@ export class SceneScroll {
         return;
       }
       const from = el.scrollTop;
+      // The end is measured once, as the glide starts: no layout is forced on every frame.
+      const to = Math.max(0, el.scrollHeight - el.clientHeight);
       let start = -1;
       const step = (now: number) => {
         if (start < 0) start = now;
         const t = ms <= 0 ? 1 : Math.min(1, (now - start) / ms);
-        const to = Math.max(0, el.scrollHeight - el.clientHeight);
         el.scrollTop = from + (to - from) * easeOutCubic(t);
         this.frame = t < 1 ? this.frames.request(step) : null;
       };

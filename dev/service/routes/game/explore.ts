@@ -15,6 +15,7 @@ import { fightGroup } from '../../game/combat';
 import {
   diaryOfBattle,
   duel,
+  groupBattleJson,
   foeFighter,
   logBattle,
   petFighter,
@@ -277,36 +278,7 @@ function battleGroup(ctx: Ctx): unknown {
   const enemyName = rows.length > 1 ? `${rows[0]?.name ?? ''}等 ${rows.length} 只` : (rows[0]?.name ?? '');
   logBattle(p.world, pet, map.key, map.name, enemyName, f, s);
   diaryOfBattle(p.world, pet, 'battle', f.win ? `打赢了${enemyName}` : `没打过${enemyName}`, s, f.win);
-  return wrapped(p, pet, {
-    battle: {
-      win: f.win,
-      rounds: f.rounds,
-      foes: rows.map((m, idx) => ({
-        idx,
-        key: m.key,
-        name: m.name,
-        emoji: m.emoji,
-        level: m.level,
-        hp: f.foeHp[idx] ?? 0,
-        maxHp: foes[idx]?.maxHp ?? 1,
-        boss: m.boss,
-      })),
-      kills: f.kills,
-      playerMaxHp: me.maxHp,
-      playerHp: f.playerHp,
-      dealt: f.dealt,
-      taken: f.taken,
-      growth: s.growth,
-      coin: s.coin,
-      leveledUp: s.leveledUp,
-      newLevel: s.newLevel,
-      msg: s.msg,
-      materialDrop: s.materialDrop,
-      dropName: s.dropName,
-      dropRarity: s.dropRarity,
-      mapName: map.name,
-    },
-  });
+  return wrapped(p, pet, { battle: groupBattleJson(rows, foes, f, me.maxHp, s, map.name) });
 }
 
 function dungeon(ctx: Ctx): unknown {
