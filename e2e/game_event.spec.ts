@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearLog, expect, openGameTab, requestLog, test } from './fixtures';
+import { clearLog, expect, openGameTab, requestLog, test, toast } from './fixtures';
 
 type StandIn = Parameters<typeof requestLog>[0];
 
@@ -102,4 +102,34 @@ test('answers a riddle: a wrong option goes away with the reply, the right one w
   await openChapter(page, '站台');
   await expect(dialog.getByText('这个字已经解出来了。')).toBeVisible();
   await expect(options).toHaveCount(0);
+});
+
+test("fights the event's chapter in the battle scene and claims its reward with one request", async ({
+  page,
+  service,
+}) => {
+  await openWild(page, service);
+  await openChapter(page, '抢票');
+  const dialog = chapterDialog(page, '第 2 章 · 抢票');
+  const fight = dialog.getByRole('button', { name: '再打一次（剩 3 次）' });
+  await expect(fight).toBeVisible();
+
+  await clearLog(service);
+  await dialog.getByRole('button', { name: '补领奖励' }).dblclick();
+  await expect(toast(page)).toHaveText('领到 60 铜钱、40 成长值');
+  await expect(dialog.getByRole('button', { name: '补领奖励' })).toHaveCount(0);
+  expect(await eventCalls(service)).toEqual([['/event/claim', { key: 'ch2' }]]);
+
+  await fight.click();
+  const scene = page.locator('[data-route="/game/battle"]');
+  await expect(scene).toBeVisible();
+  await page.getByRole('button', { name: '开打', exact: true }).click();
+  await page.getByRole('button', { name: '回到野外' }).click();
+  await expect(scene).toHaveCount(0);
+
+  await expect(dialog.getByRole('status')).toHaveText(/^(又赢了一场 · 灵草×1|没打赢，它还剩几分力气)$/);
+  await expect(dialog.getByRole('button', { name: '再打一次（剩 2 次）' })).toBeVisible();
+  const calls = await eventCalls(service);
+  expect(calls.filter(([path]) => path === '/event/battle')).toEqual([['/event/battle', { key: 'ch2' }]]);
+  expect(calls.filter(([path]) => path === '/event/claim')).toHaveLength(1);
 });
