@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { loadavg } from 'node:os';
 import { worldsOf } from '../../dev/service/game/worlds';
 import { giveItem } from '../../dev/service/game/world';
-import { median, type GameBench } from './kit';
+import { median, quietGame, type GameBench } from './kit';
 
 const RUNS = 5;
 
@@ -51,34 +51,45 @@ interface Drawn {
   tab?: number;
 }
 
-/** Taps a button by its text and waits until it has drawn `done`, then for the frame after; gives the time. */
+/**
+ * Taps a button by its text and waits until it has drawn `done`, then for the frame after; gives the time.
+ * The script goes as text: the bench runner's transform would put helpers into a function body.
+ */
 function timeTap(page: Page, button: string, done: Drawn): Promise<number> {
-  return page.evaluate(
-    async ([label, want]) => {
-      const holds = () => {
-        const grid = document.querySelector<HTMLElement>('.bag__grid');
-        if (!grid) return false;
-        if (want.tab !== undefined && grid.dataset.tab !== String(want.tab)) return false;
-        return want.tiles === undefined || grid.querySelectorAll('.game-tile').length === want.tiles;
-      };
-      const b = [...document.querySelectorAll<HTMLElement>('button, [role=tab]')].find(
-        (el) => el.textContent?.trim() === label,
-      );
-      if (!b) throw new Error(`no button ${label}`);
-      const t0 = performance.now();
-      b.click();
-      while (!holds()) await new Promise((r) => requestAnimationFrame(r));
-      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      return performance.now() - t0;
-    },
-    [button, done] as const,
-  );
+  return page.evaluate(`(async () => {
+    const label = ${JSON.stringify(button)};
+    const want = ${JSON.stringify(done)};
+    const holds = () => {
+      const grid = document.querySelector('.bag__grid');
+      if (!grid) return false;
+      if (want.tab !== undefined && grid.dataset.tab !== String(want.tab)) return false;
+      return want.tiles === undefined || grid.querySelectorAll('.game-tile').length === want.tiles;
+    };
+    // The bag's own tabs first: the stream behind the game has a "全部" of its own.
+    const b = [...document.querySelectorAll('.bag [role=tab]'), ...document.querySelectorAll('button')].find(
+      (el) => el.textContent.trim() === label,
+    );
+    if (!b) throw new Error('no button ' + label);
+    const t0 = performance.now();
+    b.click();
+    while (!holds()) {
+      if (performance.now() - t0 > 20000) throw new Error('not drawn: ' + label);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    return performance.now() - t0;
+  })()`);
+}
+
+function watched(page: Page): Promise<{ commits: number; gridRenders: number }> {
+  return page.evaluate('({ commits: __bagWatch.commits, gridRenders: __bagWatch.gridRenders })');
 }
 
 async function firstRender(b: GameBench, tiles: number): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const { ctx, page } = await b.throttled(4);
+    page.setDefaultTimeout(60_000);
     try {
       await b.openGame(page);
       // The page loads the bag on the status tab; the bag tab only draws it.
@@ -100,7 +111,11 @@ export async function run(b: GameBench): Promise<void> {
   const load = loadavg()
     .map((x) => x.toFixed(2))
     .join(' ');
-  const reset = () => fetch(new URL('/__standin/reset', b.app.url), { method: 'POST' });
+  // A reset also clears the fault that keeps the update tip away.
+  const reset = async () => {
+    await fetch(new URL('/__standin/reset', b.app.url), { method: 'POST' });
+    await quietGame(b.app);
+  };
   const pet = () => {
     const p = worldsOf(b.app.state).test.pet('qimu_linxi');
     if (!p) throw new Error('no partner');
@@ -121,6 +136,7 @@ export async function run(b: GameBench): Promise<void> {
 
     await reset();
     const { ctx, page } = await b.throttled(4);
+    page.setDefaultTimeout(60_000);
     try {
       await page.addInitScript(WATCH_COMMITS);
       await b.openGame(page);
@@ -137,21 +153,13 @@ export async function run(b: GameBench): Promise<void> {
 
       // The count the poll brings back is the same (3): nothing should draw again.
       await page.waitForTimeout(1000);
-      const before = await page.evaluate(() => {
-        const w = (globalThis as unknown as { __bagWatch: { commits: number; gridRenders: number } })
-          .__bagWatch;
-        return { commits: w.commits, gridRenders: w.gridRenders };
-      });
+      const before = await watched(page);
       const polled = page.waitForResponse((r) => r.url().includes('/api/game/warehouse/pending'), {
-        timeout: 20_000,
+        timeout: 45_000,
       });
       await polled;
       await page.waitForTimeout(500);
-      const after = await page.evaluate(() => {
-        const w = (globalThis as unknown as { __bagWatch: { commits: number; gridRenders: number } })
-          .__bagWatch;
-        return { commits: w.commits, gridRenders: w.gridRenders };
-      });
+      const after = await watched(page);
       const grid = after.gridRenders - before.gridRenders;
       console.log(
         `unchanged 15 s poll: grid drawn again ${grid} times, ${after.commits - before.commits} commits (target 0; ${grid === 0 ? 'ok' : 'FAILS'})`,
