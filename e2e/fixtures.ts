@@ -213,6 +213,52 @@ export function gamePet(service: StandIn, user = 'qimu_linxi', env: 'test' | 'pr
   return pet;
 }
 
+/** A lost single battle of `count` rounds, as the service sends it. */
+function longBattle(count: number) {
+  const rounds = Array.from({ length: count }, (_, i) => ({
+    no: i + 1,
+    playerAct: i % 3 === 0 ? '火苗扑咬' : '甩尾一击',
+    monAct: '冰爪',
+    playerDmg: 9 + (i % 4),
+    monDmg: 4 + (i % 3),
+    playerFx: i % 7 === 3 ? 'crit' : '',
+    monFx: i % 5 === 2 ? 'dodge' : '',
+  }));
+  return {
+    win: false,
+    rounds,
+    playerHp: 120,
+    playerMaxHp: 466,
+    monsterHp: 40,
+    monsterMaxHp: 400,
+    monsterName: '雪人',
+    monsterEmoji: '⛄',
+    monsterLevel: 21,
+    mapName: '雪顶',
+    dealt: 330,
+    taken: 346,
+    growth: 12,
+    coin: 9,
+  };
+}
+
+/**
+ * The next `times` single battles answer a long lost fight (30 rounds by default, about ten seconds of
+ * playback), so a test can act while the playback runs however slow the machine is.
+ */
+export async function answerLongFights(
+  service: StandIn,
+  { rounds = 30, times = 1 }: { rounds?: number; times?: number } = {},
+): Promise<void> {
+  await setFault(service, {
+    path: '/velmor/api/game/battle',
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body: JSON.stringify({ battle: longBattle(rounds), state: { name: '栗子', panel: { hp: 466 } } }),
+    times,
+  });
+}
+
 export { expect };
 
 /** Opens a battle scene through the trial route (see src/game/battle/battle_try.tsx for its arguments). */

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { clearLog, openGameTab, expect, openBattleTry, requestLog, setFault, test } from './fixtures';
+import {
+  answerLongFights,
+  clearLog,
+  openGameTab,
+  expect,
+  openBattleTry,
+  requestLog,
+  setFault,
+  test,
+} from './fixtures';
 
 type StandIn = Parameters<typeof requestLog>[0];
 
@@ -53,6 +62,8 @@ test('skipping shows the settlement at once; 再战一次 fights again and skips
   await openGameTab(page, service, '陪伴');
   await openBattleTry(page, { map: 'forest', monster: 'm_deer' });
   await clearLog(service);
+  // Long fights, so the skip always finds the playback running.
+  await answerLongFights(service, { times: 2 });
   await page.getByRole('button', { name: '开打', exact: true }).click();
   await page.getByRole('button', { name: '快进到结算' }).click();
   await expect(settlement(page)).toBeVisible();
@@ -80,6 +91,7 @@ test('a carried supply goes with the request', async ({ page, service }) => {
   await expect(page.getByText('本场多扛 40')).toBeVisible();
   await expect(page.getByText('1/6')).toBeVisible();
   await clearLog(service);
+  await answerLongFights(service);
   await page.getByRole('button', { name: '带上 1 瓶，开打' }).click();
   await page.getByRole('button', { name: '快进到结算' }).click();
   await expect(settlement(page)).toBeVisible();

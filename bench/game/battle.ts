@@ -1,6 +1,6 @@
 // A 30-round single battle played back at 4x CPU throttling: dropped frames, how far each round's entry
 // drifts from its schedule, and whether a round changes more of the feed than its own two rows.
-import { pushRoute } from '../../e2e/fixtures';
+import { answerLongFights, pushRoute } from '../../e2e/fixtures';
 import { median, type GameBench } from './kit';
 
 const ROUNDS = 30;
@@ -9,34 +9,6 @@ const SHAKE_MS = 380;
 /** The waits after each round of a battle longer than six rounds. */
 function waitAfter(index: number): number {
   return index <= 4 ? 620 : index <= 9 ? 460 : index <= 15 ? 340 : index <= 22 ? 250 : 200;
-}
-
-function longBattle() {
-  const rounds = Array.from({ length: ROUNDS }, (_, i) => ({
-    no: i + 1,
-    playerAct: i % 3 === 0 ? '火苗扑咬' : '甩尾一击',
-    monAct: '冰爪',
-    playerDmg: 9 + (i % 4),
-    monDmg: 4 + (i % 3),
-    playerFx: i % 7 === 3 ? 'crit' : '',
-    monFx: i % 5 === 2 ? 'dodge' : '',
-  }));
-  return {
-    win: false,
-    rounds,
-    playerHp: 120,
-    playerMaxHp: 466,
-    monsterHp: 40,
-    monsterMaxHp: 400,
-    monsterName: '雪人',
-    monsterEmoji: '⛄',
-    monsterLevel: 21,
-    mapName: '雪顶',
-    dealt: 330,
-    taken: 346,
-    growth: 12,
-    coin: 9,
-  };
 }
 
 // Watches the round counter, the frames and the feed from the page itself.
@@ -90,16 +62,7 @@ export async function run(b: GameBench): Promise<void> {
   const { ctx, page } = await b.throttled(4);
   try {
     await b.openGame(page);
-    await fetch(new URL('/__standin/fault', b.app.url), {
-      method: 'POST',
-      body: JSON.stringify({
-        path: '/velmor/api/game/battle',
-        status: 200,
-        contentType: 'application/json; charset=utf-8',
-        body: JSON.stringify({ battle: longBattle(), state: { name: '栗子', panel: { hp: 466 } } }),
-        times: 1,
-      }),
-    });
+    await answerLongFights(b.app, { rounds: ROUNDS });
     await pushRoute(page, '/game/battle/try', { map: 'meadow', monster: 'm_mouse' });
     const start = page.getByRole('button', { name: '开打', exact: true });
     await start.waitFor();
