@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import { appNavigatorKey, Route } from '../../toolkit/navigator';
 import type { BattleResult, GroupBattle } from '../records/battle';
 import type { GamePet } from '../records/partner';
 
@@ -39,3 +41,10 @@ export interface GameGroupBattleSceneProps {
 
 /** Both scenes are pushed as page routes under this name, which covers the game dock. */
 export const BATTLE_ROUTE = '/game/battle';
+
+/** Pushes a battle scene over the hub and its dock; resolves when it is closed. */
+export async function pushBattleRoute(screen: ReactNode): Promise<void> {
+  const nav = appNavigatorKey.current;
+  if (!nav) throw new Error('战斗场景打不开');
+  await nav.push(new Route('page', () => screen, { name: BATTLE_ROUTE }));
+}

@@ -1,12 +1,12 @@
 import { LoadTicket } from '../../core/load_ticket';
-import { appNavigatorKey, closeRoute, Route, useRoute } from '../../toolkit/navigator';
+import { closeRoute, type Route, useRoute } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { LoadView } from '../../widgets/load_view';
 import { GameApi } from '../api';
 import { GameBackdrop } from '../look/game_scenery';
 import type { GameMap, GameMonster } from '../records/exploration';
 import type { GamePet } from '../records/partner';
-import { BATTLE_ROUTE, battleEnemy, type BattleEnemy, type GameBattleSceneProps } from './battle_contract';
+import { battleEnemy, type BattleEnemy, type GameBattleSceneProps, pushBattleRoute } from './battle_contract';
 import { pushBattleScene } from './game_battle_scene';
 import { GameGroupBattleScene } from './game_group_battle_scene';
 
@@ -91,24 +91,18 @@ class _BattleTryState extends PageState<BattleTryArgs> {
       if (foes.length === 0) throw new Error(`${map.name}上没有怪`);
       this.setState(() => (this.loading = false));
       if (this.props.group === true) {
-        await appNavigatorKey.current?.push(
-          new Route(
-            'page',
-            () => (
-              <GameGroupBattleScene
-                title={map.name}
-                enemies={foes.map(foeOf)}
-                pet={pet}
-                runner={() =>
-                  GameApi.battleGroup(
-                    map.key,
-                    foes.map((f) => f.key),
-                  )
-                }
-              />
-            ),
-            { name: BATTLE_ROUTE },
-          ),
+        await pushBattleRoute(
+          <GameGroupBattleScene
+            title={map.name}
+            enemies={foes.map(foeOf)}
+            pet={pet}
+            runner={() =>
+              GameApi.battleGroup(
+                map.key,
+                foes.map((f) => f.key),
+              )
+            }
+          />,
         );
       } else {
         await pushBattleScene(_tryScene(pet, map.key, foes));

@@ -1,6 +1,6 @@
 import { css, withAlpha } from '../../toolkit/color';
 import { clamp } from '../../toolkit/numbers';
-import { appNavigatorKey, closeRoute, Route, useRoute } from '../../toolkit/navigator';
+import { appNavigatorKey, closeRoute, type Route, useRoute } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { Icon } from '../../widgets/icon';
 import { GameBackdrop } from '../look/game_scenery';
@@ -16,7 +16,7 @@ import {
   BC,
   CARRY_CAPACITY,
 } from './battle_controls';
-import { BATTLE_ROUTE, type BattleEnemy, type GameBattleSceneProps } from './battle_contract';
+import { type BattleEnemy, type GameBattleSceneProps, pushBattleRoute } from './battle_contract';
 import { _Failed, _Settlement } from './battle_settlement';
 import { Playback, realTimers, type PlaybackTimers } from './playback';
 import './game_battle_scene.css';
@@ -575,8 +575,6 @@ export function GameBattleScene(props: GameBattleSceneProps) {
 }
 
 /** Pushes the scene as the "/game/battle" page route over the hub and its dock; resolves when it is closed. */
-export async function pushBattleScene(props: GameBattleSceneProps): Promise<void> {
-  const nav = appNavigatorKey.current;
-  if (!nav) return;
-  await nav.push(new Route('page', () => <GameBattleScene {...props} />, { name: BATTLE_ROUTE }));
+export function pushBattleScene(props: GameBattleSceneProps): Promise<void> {
+  return pushBattleRoute(<GameBattleScene {...props} />);
 }

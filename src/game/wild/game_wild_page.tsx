@@ -1,21 +1,20 @@
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import { LoadTicket } from '../../core/load_ticket';
 import { AppShell } from '../../core/shell';
 import { AppColors } from '../../core/theme';
 import { css, withAlpha, type Color } from '../../toolkit/color';
 import { clamp } from '../../toolkit/numbers';
-import { appNavigatorKey, Route } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { Spinner } from '../../widgets/common';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showToast } from '../../widgets/toast';
 import { GameApi } from '../api';
 import {
-  BATTLE_ROUTE,
   battleEnemy,
   type BattleEnemy,
   type BattleSceneRunner,
   type PartyRunner,
+  pushBattleRoute,
 } from '../battle/battle_contract';
 import { GameBattleScene } from '../battle/game_battle_scene';
 import { GameGroupBattleScene } from '../battle/game_group_battle_scene';
@@ -136,20 +135,13 @@ export class _GameWildPageState extends PageState<GameWildPageProps> {
     return d ? enemyOfDungeon(d) : null;
   }
 
-  /** Pushes a battle scene and waits until it is closed. */
-  private async _push(screen: ReactNode): Promise<void> {
-    const nav = appNavigatorKey.current;
-    if (!nav) throw new Error('战斗场景打不开');
-    await nav.push(new Route('page', () => screen, { name: BATTLE_ROUTE }));
-  }
-
   async _openScene(
     runner: BattleSceneRunner,
     againRunner: BattleSceneRunner,
     { enemies = [], enemy = null, partyRunner = null }: SceneFoes = {},
   ): Promise<void> {
     if (!this.mounted) return;
-    await this._push(
+    await pushBattleRoute(
       <GameBattleScene
         pet={this.props.pet}
         enemy={enemy}
@@ -171,7 +163,7 @@ export class _GameWildPageState extends PageState<GameWildPageProps> {
       fought = true;
       return GameApi.battleGroup(mapKey, keys);
     };
-    await this._push(
+    await pushBattleRoute(
       <GameGroupBattleScene
         title={title}
         enemies={foes.map(enemyOfFoe)}
