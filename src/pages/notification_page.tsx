@@ -1,4 +1,5 @@
 import { Api } from '../core/api';
+import { CommunityApi, NOTIFICATIONS_PAGE_SIZE } from '../core/community_api';
 import { _int, isJsonObject, type JsonObject } from '../core/json';
 import { PagedList } from '../toolkit/paged_list';
 import { AppShell } from '../core/shell';
@@ -21,10 +22,9 @@ import {
 import { Icon } from '../widgets/icon';
 import { LoadView } from '../widgets/load_view';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { MARK_READ_PATH } from '../core/paths';
 import './notification_page.css';
 
-export const NOTIFICATIONS_PAGE_SIZE = 30;
+export { NOTIFICATIONS_PAGE_SIZE, notificationsPath } from '../core/community_api';
 
 /** The filter chips in order: key (empty for all kinds) and label. */
 export const NOTIFICATION_KINDS: readonly (readonly [key: string, label: string])[] = [
@@ -34,17 +34,9 @@ export const NOTIFICATION_KINDS: readonly (readonly [key: string, label: string]
   ['repost', '转发'],
 ];
 
-/** The first page without an offset; a further page always names its offset. */
-export function notificationsPath(kind: string, offset?: number): string {
-  let path = `/api/notifications?limit=${NOTIFICATIONS_PAGE_SIZE}`;
-  if (offset !== undefined) path += `&offset=${offset}`;
-  if (kind !== '') path += `&kind=${encodeURIComponent(kind)}`;
-  return path;
-}
-
 export class _NotificationPageState extends PageState<void> {
   readonly _list = new PagedList<NotificationItem, JsonObject>(this, {
-    fetch: (offset) => Api.get(notificationsPath(this._kind, offset)),
+    fetch: (offset) => CommunityApi.notifications(this._kind, offset),
     items: (r) => this._parse(r.items),
     hasMore: (_r, items) => items.length >= NOTIFICATIONS_PAGE_SIZE,
   });
@@ -116,13 +108,13 @@ export class _NotificationPageState extends PageState<void> {
   async _markRead(id?: string | null): Promise<void> {
     const all = id === undefined || id === null;
     try {
-      await Api.post(MARK_READ_PATH, all ? null : { id }, { auth: true });
+      await CommunityApi.markRead(all ? null : { id });
     } catch {
       return;
     }
     if (!this.mounted) return;
     this.setState(() => {
-      for (const it of this._items) if (all || it.id === id) it.read = true;
+      this._list.replaceItems((it) => (all || it.id === id ? it.copyWith({ read: true }) : it));
       this._unread = all ? 0 : this._items.filter((it) => !it.read).length;
     });
   }
