@@ -1,5 +1,5 @@
 import { Api, APP_VERSION } from '../core/api';
-import { jsonList } from '../core/json';
+import { CommunityApi } from '../core/community_api';
 import { loadInto } from '../toolkit/load_ticket';
 import { AppShell } from '../core/shell';
 import { AppColors, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
@@ -71,10 +71,7 @@ export class _ChangelogPageState extends PageState<null> {
     await loadInto(
       this,
       current,
-      async () =>
-        jsonList((await Api.get(`/api/changelog?tag=${logLineTag(line)}`)).items).map((j) =>
-          Release.fromJson(j),
-        ),
+      () => CommunityApi.changelog(logLineTag(line)),
       (releases) => (this.releases = releases),
     );
   }

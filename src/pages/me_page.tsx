@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { CommunityApi } from '../core/community_api';
 import { Api } from '../core/api';
 import { _int, isJsonObject, jsonList, textOrEmpty, type JsonObject } from '../core/json';
 import { MediaPicker } from '../core/media';
@@ -17,7 +18,7 @@ import { Icon } from '../widgets/icon';
 import { LambDeco, LambMotif } from '../widgets/lamb';
 import { showToast } from '../widgets/toast';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { _joinedOn, userPath } from '../core/paths';
+import { _joinedOn } from '../core/paths';
 import { showLoginSheet } from './login_sheet';
 import { tapLike } from './post_taps';
 import { PostStates } from '../core/post_states';
@@ -103,9 +104,8 @@ export class _MePageState extends PageState<MePageProps> {
     this.setState(() => {
       this.loading = true;
     });
-    const path = userPath(name);
     try {
-      const r = await Api.get(path, { auth: true });
+      const r = await CommunityApi.member(name);
       if (!current()) return;
       if (isJsonObject(r.user)) {
         this.user = User.fromJson(r.user);
@@ -128,9 +128,8 @@ export class _MePageState extends PageState<MePageProps> {
     }
     this.setState();
     try {
-      const r = await Api.get(`${path}/posts?limit=${ME_POSTS_LIMIT}`, { auth: true });
+      const { posts } = await CommunityApi.memberPosts(name, ME_POSTS_LIMIT);
       if (!current()) return;
-      const posts = jsonList(r.items).map((j) => Post.fromJson(j));
       this.setState(() => {
         this.posts = posts;
         this.loading = false;
@@ -161,11 +160,11 @@ export class _MePageState extends PageState<MePageProps> {
       try {
         const url = await Api.uploadImage(first);
         const record = Api.user;
-        await Api.post(
-          '/api/me/profile',
-          { bio: textOrEmpty(record?.bio), avatar: textOrEmpty(record?.avatar), cover: url },
-          { auth: true },
-        );
+        await CommunityApi.saveProfile({
+          bio: textOrEmpty(record?.bio),
+          avatar: textOrEmpty(record?.avatar),
+          cover: url,
+        });
         await this._load();
         if (this.mounted) showToast('主页背景换好了');
       } catch (e) {

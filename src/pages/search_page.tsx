@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { Api } from '../core/api';
-import { _int, jsonList, textOrEmpty, type JsonObject } from '../core/json';
+import { PostStates } from '../core/post_states';
+import { CommunityApi } from '../core/community_api';
+import { _int, textOrEmpty, type JsonObject } from '../core/json';
 import { formEncode } from '../core/query';
 import { AppShell } from '../core/shell';
 import { AppColors, AppText, AppTheme, textCss } from '../core/theme';
@@ -34,7 +35,17 @@ export class _SearchPageState extends PageState<void> {
     super(undefined);
   }
 
+  private _unfollow = (): void => undefined;
+
+  override initState(): void {
+    // A like taken on another screen shows on the cards here.
+    this._unfollow = PostStates.follow((c) =>
+      this.setState(() => (this.posts = PostStates.applyAll(this.posts, c))),
+    );
+  }
+
   override dispose(): void {
+    this._unfollow();
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
   }
@@ -100,12 +111,12 @@ export class _SearchPageState extends PageState<void> {
       this.error = '';
     });
     try {
-      const r = await Api.get(`/api/search?q=${formEncode(q)}`);
+      const r = await CommunityApi.search(q);
       if (!this.mounted || this.sequence !== n) return;
       this.setState(() => {
-        this.users = jsonList(r.users);
-        this.posts = jsonList(r.posts).map((j) => Post.fromJson(j));
-        this.circles = jsonList(r.circles);
+        this.users = r.users;
+        this.posts = r.posts;
+        this.circles = r.circles;
         this.loading = false;
       });
     } catch (e) {
