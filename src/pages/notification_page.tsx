@@ -22,6 +22,7 @@ import {
 import { Icon } from '../widgets/icon';
 import { LoadView } from '../widgets/load_view';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { TabStrip } from '../widgets/tab_strip';
 import './notification_page.css';
 
 export { NOTIFICATIONS_PAGE_SIZE, notificationsPath } from '../core/community_api';
@@ -153,29 +154,32 @@ export function NotificationPage() {
   );
 }
 
+/** The chips keyed by name: "all" stands for every kind (the empty kind). */
+const KIND_TABS = NOTIFICATION_KINDS.map(([key]) => ({ key: key === '' ? 'all' : key }));
+const kindOfTab = (tab: string) => (tab === 'all' ? '' : tab);
+const LABELS = new Map(NOTIFICATION_KINDS.map(([key, label]) => [key, label]));
+
 function _filterBar(s: _NotificationPageState) {
   return (
-    <div className="notification-page__filters" role="tablist">
-      {NOTIFICATION_KINDS.map(([key, label]) => {
-        const on = key === s._kind;
+    <TabStrip
+      className="notification-page__filters"
+      tabs={KIND_TABS}
+      selected={s._kind === '' ? 'all' : s._kind}
+      onSelect={(tab) => s._selectKind(kindOfTab(tab))}
+      tabClassName="notification-page__chip"
+      tabStyle={(_tab, on) => ({
+        background: on ? css(AppColors.brandSoft) : 'transparent',
+        borderRadius: 0.44 * AppRadius.base,
+      })}
+      renderTab={(tab, on) => {
+        const key = kindOfTab(tab.key);
         const count = key === '' ? 0 : (s._counts[key] ?? 0);
         return (
-          <button
-            key={key || 'all'}
-            type="button"
-            role="tab"
-            aria-selected={on}
-            className="notification-page__chip"
-            style={{
-              background: on ? css(AppColors.brandSoft) : 'transparent',
-              borderRadius: 0.44 * AppRadius.base,
-            }}
-            onClick={() => s._selectKind(key)}
-          >
+          <>
             <span
               style={{ color: css(on ? AppColors.brandDark : AppColors.ink3), fontWeight: on ? 700 : 400 }}
             >
-              {label}
+              {LABELS.get(key)}
             </span>
             {/* Reads "回复 5"; in the flex row the blank takes no room beside the gap. */}
             {count > 0 ? ' ' : null}
@@ -187,10 +191,10 @@ function _filterBar(s: _NotificationPageState) {
                 {count}
               </span>
             ) : null}
-          </button>
+          </>
         );
-      })}
-    </div>
+      }}
+    />
   );
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { PostStates } from '../core/post_states';
+import { LoadTicket } from '../toolkit/load_ticket';
 import { CommunityApi } from '../core/community_api';
 import { _int, textOrEmpty, type JsonObject } from '../core/json';
 import { formEncode } from '../core/query';
@@ -27,7 +28,7 @@ export class _SearchPageState extends PageState<void> {
   loading = false;
   searched = false;
   error = '';
-  sequence = 0;
+  private readonly _ticket = new LoadTicket(this);
   generation = 0;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -92,7 +93,7 @@ export class _SearchPageState extends PageState<void> {
   }
 
   async _run(text: string): Promise<void> {
-    const n = ++this.sequence;
+    const current = this._ticket.take();
     const q = text.trim();
     if (q === '') {
       this.setState(() => {
@@ -112,7 +113,7 @@ export class _SearchPageState extends PageState<void> {
     });
     try {
       const r = await CommunityApi.search(q);
-      if (!this.mounted || this.sequence !== n) return;
+      if (!current()) return;
       this.setState(() => {
         this.users = r.users;
         this.posts = r.posts;
@@ -120,7 +121,7 @@ export class _SearchPageState extends PageState<void> {
         this.loading = false;
       });
     } catch (e) {
-      if (!this.mounted || this.sequence !== n) return;
+      if (!current()) return;
       this.setState(() => {
         this.loading = false;
         this.error = String(e);
