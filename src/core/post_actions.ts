@@ -47,10 +47,10 @@ export class PostActions {
 
   /**
    * Toggles a comment's like at once (`show` draws each state), then takes the reply's state, or goes
-   * back to the state before the tap when the request fails (and rethrows). A reply to an earlier tap
-   * that comes after a later one changes nothing.
+   * back to the state before the tap when the request fails (`back` true; and rethrows). A reply to an
+   * earlier tap that comes after a later one changes nothing.
    */
-  static async likeComment(comment: Comment, show: (c: Comment) => void): Promise<void> {
+  static async likeComment(comment: Comment, show: (c: Comment, back: boolean) => void): Promise<void> {
     if (!Api.token) throw new GuestRefused();
     const key = `comment:${comment.id}`;
     const seq = this._take(key);
@@ -58,14 +58,14 @@ export class PostActions {
       liked: !comment.liked,
       likeCount: comment.liked ? comment.likeCount - 1 : comment.likeCount + 1,
     });
-    show(toggled);
+    show(toggled, false);
     try {
       const r = await CommunityApi.likeComment(comment.id);
       if (!this._takeReply(key, seq)) return;
-      show(toggled.copyWith({ liked: r.liked, likeCount: r.likeCount ?? toggled.likeCount }));
+      show(toggled.copyWith({ liked: r.liked, likeCount: r.likeCount ?? toggled.likeCount }), false);
     } catch (e) {
       // Only the latest tap rolls back: an earlier one's failure must not undo a later tap.
-      if (this._sent.get(key) === seq) show(comment);
+      if (this._sent.get(key) === seq) show(comment, true);
       throw e;
     }
   }

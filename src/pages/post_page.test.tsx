@@ -565,6 +565,24 @@ describe('overlapping actions', () => {
     expect([s.sending, s.post?.commentCount]).toEqual([false, 7]);
   });
 
+  it('a comment like that fails after a re-read leaves the comment as it was read', async () => {
+    await member();
+    let reads = 0;
+    const calls = fakeService((m, p) => {
+      if (p.startsWith('/api/comments/')) return 'hold';
+      if (m === 'GET' && p.endsWith('/comments')) reads++;
+      return standard(m, p, {}, [commentJson('c1', reads > 1 ? { likeCount: 5 } : {})]);
+    });
+    const s = await opened();
+    const like = s._likeComment(s.comments[0]!);
+    await act(() => s._sendComment('湾边见'));
+    expect(s.comments[0]!.likeCount).toBe(5);
+    calls.find((c) => c.path.startsWith('/api/comments/'))!.answer(500, { error: '点赞失败了' });
+    await act(() => like);
+    expect([s.comments[0]!.liked, s.comments[0]!.likeCount]).toEqual([false, 5]);
+    expect(lastToast()).toEqual({ text: '点赞失败了', error: true });
+  });
+
   it('a comment like answered after a re-read changes the comment shown now', async () => {
     await member();
     const calls = fakeService((m, p) => (p.startsWith('/api/comments/') ? 'hold' : standard(m, p)));

@@ -251,10 +251,14 @@ export class _PostPageState extends PageState<PostPageProps> {
       showToast('登录后才能点赞', { error: true });
       return;
     }
-    await tapCommentLike(this, comment, (c) => {
-      // A re-read may have replaced the list meanwhile: the state belongs to the comment shown now.
-      if (this.mounted)
-        this.setState(() => (this.comments = this.comments.map((x) => (x.id === c.id ? c : x))));
+    let drawn = comment;
+    await tapCommentLike(this, comment, (c, back) => {
+      if (!this.mounted) return;
+      // A re-read may have replaced the list meanwhile: a reply belongs to the comment shown now, and a
+      // failure puts back only what the tap drew, not a list read since.
+      if (back && !this.comments.includes(drawn)) return;
+      drawn = c;
+      this.setState(() => (this.comments = this.comments.map((x) => (x.id === c.id ? c : x))));
     });
   }
 

@@ -43,7 +43,7 @@ export async function tapBookmark(owner: Owner, post: Post): Promise<PostChange 
 export async function tapCommentLike(
   owner: Owner,
   comment: Comment,
-  show: (c: Comment) => void,
+  show: (c: Comment, back: boolean) => void,
 ): Promise<void> {
   try {
     await PostActions.likeComment(comment, show);
