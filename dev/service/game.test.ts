@@ -474,7 +474,7 @@ describe('a repeated idempotency key on a game write', () => {
   });
 
   it('two attempts at once with one key buy once and get one answer', async () => {
-    const have = async () => ((await ok('admin', 'GET', 'shop')).have as Record<string, number>).iron;
+    const have = async () => ((await ok('admin', 'GET', 'shop')).have as Record<string, number>).iron!;
     const iron = await have();
     standIn.state.faults.push({ path: '/velmor/api/game/shop/buy', delayMs: 200, times: 1 });
     const buy = { key: 'mat_iron', count: 1 };

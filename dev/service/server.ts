@@ -394,6 +394,7 @@ async function dispatch(
       rawTooLarge: body.tooLarge,
       body: parsed,
       state,
+      address: req.socket.remoteAddress ?? '',
       user,
       me() {
         if (!user) throw new HttpError(401, token ? MSG.badToken : MSG.needLogin);
