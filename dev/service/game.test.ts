@@ -77,6 +77,7 @@ describe('a new partner', () => {
 
     for (const [body, error] of [
       [{ name: '   ', hero: 'tide' }, '先给它起个名字'],
+      [{ name: '\u200b\u200d\ufeff\u3164', hero: 'tide' }, '先给它起个名字'],
       [{ name: '一二三四五六七八九', hero: 'tide' }, '名字最多 8 个字'],
       [{ name: '小浪', hero: 'whale' }, '先选一个伙伴'],
     ] as const) {
@@ -390,6 +391,7 @@ describe('board, chat, diary and release notes', () => {
     });
     for (const [body, error] of [
       [{ text: '   ' }, '说点什么再发'],
+      [{ text: '\u200b \u2060\u3000\u2800' }, '说点什么再发'],
       [{ text: '字'.repeat(121) }, '一次最多 120 个字'],
       [{ text: 5 }, 'text 要是文字'],
     ] as const) {

@@ -3,7 +3,7 @@ import { bodyObject, HttpError, type Ctx, type Router } from '../router';
 import { SEED_REPORTS, seedPendingPosts, type SeedReport } from '../seed_admin';
 import type { InviteCode } from '../seed_auth';
 import type { Member, Post, StandInState } from '../state';
-import { isoAt, type JsonObject } from '../util';
+import { hasVisibleText, isoAt, type JsonObject } from '../util';
 import {
   AUTH_MSG,
   authArea,
@@ -445,7 +445,7 @@ async function createUser(ctx: Ctx): Promise<unknown> {
   // Another request may have taken the name while the phrase was hashed.
   if (nameTaken(ctx.state, username)) refuse(AUTH_MSG.nameTaken);
   const m = newMember(ctx.state, username, {
-    displayName: display === '' ? username : display.slice(0, 20),
+    displayName: hasVisibleText(display) ? display.slice(0, 20) : username,
     password: hash,
   });
   return { ok: true, user: memberJson(ctx.state, m) };
