@@ -15,7 +15,17 @@ import {
   GameMap,
 } from './records/exploration';
 import { GameKind, GamePet, noteUnequipped, takeUnequipped } from './records/partner';
-import { _jsonList, GameReadError, list, number, own, requiredObject, type Reader } from './records/read';
+import {
+  _jsonList,
+  drawnText,
+  GameReadError,
+  list,
+  number,
+  own,
+  ReadLimits,
+  requiredObject,
+  type Reader,
+} from './records/read';
 import {
   GameBoard,
   GameChat,
@@ -288,21 +298,21 @@ export class GameApi extends GameEnv {
     return read(GameApi._get('/api/game/version'), (r) => {
       const groups = new Map<string, string[]>();
       for (const o of _jsonList(own(r, 'items'))) {
-        const category = textOrEmpty(own(o, 'category')).trim();
+        const category = drawnText(textOrEmpty(own(o, 'category')).trim());
         if (category === '') continue;
         let lines = groups.get(category);
         if (lines === undefined) groups.set(category, (lines = []));
         const raw = own(o, 'lines');
         if (!Array.isArray(raw)) continue;
-        for (const line of raw) {
-          const t = textOrEmpty(line).trim();
-          if (t !== '') lines.push(t);
+        for (const line of raw.slice(0, ReadLimits.listLength)) {
+          const t = drawnText(textOrEmpty(line).trim());
+          if (t !== '' && lines.length < ReadLimits.listLength) lines.push(t);
         }
       }
       const out: GameReleaseInfo[] = [];
       for (const [category, lines] of groups)
         if (lines.length > 0) out.push(new GameReleaseInfo(category, lines));
-      return { version: textOrEmpty(own(r, 'version')), groups: out };
+      return { version: drawnText(textOrEmpty(own(r, 'version'))), groups: out };
     });
   }
 
