@@ -266,6 +266,9 @@ describe('QQ', () => {
     const next = await authorize(QQ_IDS.fresh, 'st-2');
     const login = await api('POST', '/api/auth/qq/direct', { code: next.code, state: 'st-2' });
     expect(JSON.parse(login.data.qqUser as string)).toMatchObject({ username: '南风知我意' });
+    // Without a pass phrase of its own, the account opens only through QQ.
+    const phrase = await api('POST', '/api/auth/login', { username: '南风知我意', password: '' });
+    expect([phrase.status, phrase.data.error]).toEqual([400, AUTH_MSG.wrongLogin]);
   });
 
   it.each<[string, (code: string) => Data, string]>([

@@ -165,6 +165,8 @@ export async function hashPassword(password: string): Promise<string> {
 
 /** Seeded members keep their phrase as written; members made here keep only the hash. */
 export async function passwordMatches(stored: string, given: string): Promise<boolean> {
+  // A member made by a QQ hand-off has no pass phrase: no phrase, not even an empty one, opens it.
+  if (stored === '') return false;
   const parts = stored.split(':');
   if (parts[0] === 'scrypt' && parts.length === 3) {
     const want = Buffer.from(parts[2] ?? '', 'base64url');
