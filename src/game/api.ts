@@ -17,6 +17,7 @@ import {
 import { GameKind, GamePet, noteUnequipped, takeUnequipped } from './records/partner';
 import {
   _jsonList,
+  boundedJson,
   drawnText,
   GameReadError,
   list,
@@ -49,6 +50,10 @@ async function read<T>(request: Promise<JsonObject>, reading: (reply: JsonObject
     throw e;
   }
 }
+
+/** A reply handed on as it came, within the reading limits. */
+const asItCame = (request: Promise<JsonObject>): Promise<JsonObject> =>
+  request.then((reply) => boundedJson(reply) as JsonObject);
 
 const listOf = <R>(R: Reader<R>, reply: JsonObject, key: string): readonly R[] =>
   list(R).read(reply, 'reply', key);
@@ -168,7 +173,7 @@ export class GameApi extends GameEnv {
 
   /** The reply as it came: with `apply` false its `plan`, with `apply` true the whole partner. */
   static allocAuto(apply: boolean): Promise<JsonObject> {
-    return GameApi._write('/api/game/pet/points/auto', { apply });
+    return asItCame(GameApi._write('/api/game/pet/points/auto', { apply }));
   }
 
   static care(action: string): Promise<GamePet> {
@@ -208,7 +213,7 @@ export class GameApi extends GameEnv {
   }
 
   static warehouse(): Promise<JsonObject> {
-    return GameApi._get('/api/game/warehouse');
+    return asItCame(GameApi._get('/api/game/warehouse'));
   }
 
   /** Items waiting in the warehouse; 0 on any failure. */
@@ -223,11 +228,11 @@ export class GameApi extends GameEnv {
 
   /** Takes one item, or everything when `id` is empty. */
   static takeWarehouse(id: string): Promise<JsonObject> {
-    return GameApi._write('/api/game/warehouse/take', id !== '' ? { id } : {});
+    return asItCame(GameApi._write('/api/game/warehouse/take', id !== '' ? { id } : {}));
   }
 
   static ui(): Promise<JsonObject> {
-    return GameApi._get('/api/game/ui');
+    return asItCame(GameApi._get('/api/game/ui'));
   }
 
   // The economy.
@@ -339,16 +344,16 @@ export class GameApi extends GameEnv {
   }
 
   static gmBan(target: string, reason: string, minutes: number): Promise<JsonObject> {
-    return GameApi._post('/api/game/gm/ban', { target, reason, minutes });
+    return asItCame(GameApi._post('/api/game/gm/ban', { target, reason, minutes }));
   }
 
   static gmUnban(target: string): Promise<JsonObject> {
-    return GameApi._post('/api/game/gm/unban', { target });
+    return asItCame(GameApi._post('/api/game/gm/unban', { target }));
   }
 
   /** The reply as it came (the console shows its `granted`). */
   static gmGrant(grant: JsonObject): Promise<JsonObject> {
-    return GameApi._write('/api/game/gm/grant', { ...grant });
+    return asItCame(GameApi._write('/api/game/gm/grant', { ...grant }));
   }
 
   static gmEvent(): Promise<GmEventConfig> {
@@ -364,7 +369,7 @@ export class GameApi extends GameEnv {
     const body: JsonObject = {};
     if (user !== '') body.user = user;
     if (all) body.all = true;
-    return GameApi._post('/api/game/gm/event/reset', body);
+    return asItCame(GameApi._post('/api/game/gm/event/reset', body));
   }
 
   // Battles.
@@ -453,7 +458,7 @@ export class GameApi extends GameEnv {
   }
 
   static eventEnter(key: string): Promise<JsonObject> {
-    return GameApi._write('/api/game/event/enter', { key });
+    return asItCame(GameApi._write('/api/game/event/enter', { key }));
   }
 
   /** A chapter fight; the reply's partner is read only for the items it took off. */
@@ -472,11 +477,11 @@ export class GameApi extends GameEnv {
   }
 
   static eventClaim(key: string): Promise<JsonObject> {
-    return GameApi._write('/api/game/event/claim', { key });
+    return asItCame(GameApi._write('/api/game/event/claim', { key }));
   }
 
   static eventRiddle(key: string, answer: string): Promise<JsonObject> {
-    return GameApi._write('/api/game/event/riddle', { key, answer });
+    return asItCame(GameApi._write('/api/game/event/riddle', { key, answer }));
   }
 
   static override _reset(): void {

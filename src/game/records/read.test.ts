@@ -460,4 +460,24 @@ describe('what a reply may drive', () => {
     expect(log.groups.map((g) => g.lines.length)).toEqual([listLength]);
     expect(log.groups[0]!.lines[0]).toHaveLength(textLength + 1);
   });
+
+  it('a reply handed on unread is bounded at any depth, and keeps its keys as keys', async () => {
+    let deep: unknown = 'end';
+    for (let i = 0; i < 1000; i++) deep = [deep];
+    const reply = JSON.parse(
+      JSON.stringify({
+        items: many(listLength + 10, { name: '长'.repeat(textLength + 10), id: 'w1' }),
+        text: 'x'.repeat(100_000),
+        deep,
+      }).replace('{"items"', '{"__proto__":{"polluted":true},"items"'),
+    ) as Record<string, unknown>;
+    fakeService(() => [200, reply]);
+    const r = await GameApi.warehouse();
+    const items = r.items as { name: string; id: string }[];
+    expect([items.length, items[0]!.name.length, items[0]!.id]).toEqual([listLength, textLength + 1, 'w1']);
+    expect((r.text as string).length).toBe(textLength + 1);
+    expect(Object.hasOwn(r, '__proto__')).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(r)).toBe(Object.prototype);
+  });
 });

@@ -70,6 +70,33 @@ export function _jsonList(value: unknown): JsonObject[] {
   return out;
 }
 
+/** Levels of a raw reply that are bounded; pages read none deeper. */
+const RAW_DEPTH = 32;
+
+/**
+ * A reply handed on unread, as far as the limits go at any depth: lists and objects cut at
+ * `ReadLimits.listLength` entries, texts at `ReadLimits.textLength` characters.
+ */
+export function boundedJson(v: unknown, depth = 0): unknown {
+  if (typeof v === 'string') return drawnText(v);
+  if (v === null || typeof v !== 'object' || depth >= RAW_DEPTH) return v;
+  if (Array.isArray(v)) return v.slice(0, ReadLimits.listLength).map((x) => boundedJson(x, depth + 1));
+  const out: JsonObject = {};
+  let n = 0;
+  for (const k in v) {
+    if (!Object.hasOwn(v, k)) continue;
+    if (n++ >= ReadLimits.listLength) break;
+    // Defined, not assigned, so that a key such as "__proto__" stays a key.
+    Object.defineProperty(out, drawnText(k), {
+      value: boundedJson((v as JsonObject)[k], depth + 1),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
+
 /** A text as far as it is drawn: at most `ReadLimits.textLength` characters, never half a pair. */
 export function drawnText(t: string): string {
   const max = ReadLimits.textLength;
