@@ -48,8 +48,8 @@ function nestedList(json: JsonObject, key: string): JsonObject[] {
 
 // The community's reading rules, each named once.
 
-/** Text: missing or null gives "", anything else its text form. */
-const str = (): Field<string> => text();
+/** Text: missing or null gives "", anything else its whole text form (post texts are not cut). */
+const str = (): Field<string> => new Field((v) => _s(v));
 /** Lenient number: a number's integer part, anything else 0. */
 const int = (): Field<number> => lenient();
 /** Flag: true only for the JSON value true. */
