@@ -1,16 +1,5 @@
 import { isJsonObject, textForm, truncatedNumber, type JsonObject } from '../core/json';
-import {
-  derive,
-  Field,
-  flag,
-  lenient,
-  list,
-  own,
-  reader,
-  record,
-  text,
-  type Reader,
-} from '../core/records/read';
+import { derive, Field, flag, lenient, list, own, reader, record, type Reader } from '../core/records/read';
 
 // Tolerant readers: an ill-typed or missing value gives an empty default, never an error.
 
