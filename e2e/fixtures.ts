@@ -268,3 +268,23 @@ export async function openBattleTry(
 ): Promise<void> {
   await pushRoute(page, '/game/battle/try', args);
 }
+
+/** Whether points `r` − 1 px from the centre of each `sel`, toward its four corners, land on that control. */
+export async function hitsAround(page: Page, sel: string, r: number): Promise<boolean[]> {
+  return page.evaluate(
+    ([sel, r]) =>
+      [...document.querySelectorAll(sel)].flatMap((el) => {
+        const b = el.getBoundingClientRect();
+        const cx = b.left + b.width / 2;
+        const cy = b.top + b.height / 2;
+        const d = r - 1;
+        return [
+          [-d, -d],
+          [d, -d],
+          [-d, d],
+          [d, d],
+        ].map(([dx, dy]) => el.contains(document.elementFromPoint(cx + dx!, cy + dy!)));
+      }),
+    [sel, r] as const,
+  );
+}

@@ -20,10 +20,9 @@ import {
   settingsBody,
   settingsText,
   trendOf as trendOfRecords,
-  usersPath,
   queryComponent,
-  idPath,
 } from './admin_read';
+import { idPath, usersPath } from '../../core/site_admin_api';
 import { AdminInviteCode, AdminOverview, AdminStats } from '../../core/site_admin_records';
 
 // The card helpers read the records; these read raw replies through them.

@@ -35,8 +35,6 @@ export function _shortTime(text: string): string {
 /** The member search's query component: UTF-8, a blank as "+", every byte but letters, digits and -._~ as %XX. */
 export const queryComponent = formEncode;
 
-export { idPath, usersPath } from '../../core/site_admin_api';
-
 /** The date part of a date-time text: trimmed, its first "T" a blank, at most ten characters. */
 export function _day(text: string): string {
   const t = text.trim().replace('T', ' ');
