@@ -75,6 +75,20 @@ afterEach(() => {
 });
 
 describe('_run', () => {
+  it('two loads that overlap never cross: the older reply is dropped', async () => {
+    await opened();
+    void s._load();
+    void s._load();
+    await settle();
+    const loads = calls.filter((c) => c.path === '/api/game/gm/overview');
+    expect(loads).toHaveLength(2);
+    loads[1]!.answer(200, { ...OVERVIEW, stats: { players: 9 } });
+    await settle();
+    loads[0]!.answer(200, { ...OVERVIEW, stats: { players: 1 } });
+    await settle();
+    expect(s.overview?.stats.players).toBe(9);
+  });
+
   it('runs one action at a time, reloads after success and shows the success text', async () => {
     await opened();
     const first = s.settings._setRate('铜钱', 'coinPct', 110);

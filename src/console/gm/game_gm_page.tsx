@@ -8,6 +8,7 @@ import { GameBadge, GameChip, GameTopBar } from '../../game/look/game_labels';
 import { GameBackdrop } from '../../game/look/game_scenery';
 import type { GmEventConfig, GmOverview } from '../../game/records/social';
 import { css, withAlpha } from '../../toolkit/color';
+import { LoadTicket } from '../../toolkit/load_ticket';
 import { appNavigatorKey } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { AppCard, Spinner } from '../../widgets/common';
@@ -54,6 +55,7 @@ export class _GameGmPageState extends PageState<null> {
   private _loaded = new Map<TextController, string>();
   private _messageTimer: Timer | null = null;
   private _messageSeq = 0;
+  private readonly _ticket = new LoadTicket(this);
 
   constructor() {
     super(null);
@@ -95,7 +97,9 @@ export class _GameGmPageState extends PageState<null> {
     return ConsoleDoor.track(() => this._loadNow());
   }
 
+  /** Loads are not blocked, but only the newest one's replies land, so two never cross. */
   private async _loadNow(): Promise<void> {
+    const current = this._ticket.take();
     this.setState(() => {
       this.loading = this.overview === null;
       this.error = '';
@@ -104,14 +108,14 @@ export class _GameGmPageState extends PageState<null> {
     try {
       ov = await GameApi.gmOverview();
     } catch (e) {
-      if (!this.mounted) return;
+      if (!current()) return;
       this.setState(() => {
         this.loading = false;
         this.error = errorText(e);
       });
       return;
     }
-    if (!this.mounted) return;
+    if (!current()) return;
     this.settings.fill(ov);
     this.setState(() => {
       this.overview = ov;
@@ -119,11 +123,11 @@ export class _GameGmPageState extends PageState<null> {
     });
     try {
       const ev = await GameApi.gmEvent();
-      if (!this.mounted) return;
+      if (!current()) return;
       this.dungeon.fill(ev);
       this.setState(() => (this.event = ev));
     } catch {
-      if (this.mounted) this.setState(() => (this.event = null));
+      if (current()) this.setState(() => (this.event = null));
     }
   }
 
