@@ -59,8 +59,6 @@ export function _inviteDisabled(code: JsonObject | AdminInviteCode): boolean {
   return code instanceof AdminInviteCode ? code.disabled : inviteDisabled(code.disabled);
 }
 
-/** A record's text, empty when missing. */
-export const field = (o: JsonObject, key: string): string => textOrEmpty(o[key]);
 
 /** A whole decimal number typed in a field, or null when the trimmed text is not one. */
 export function wholeNumber(text: string): number | null {
