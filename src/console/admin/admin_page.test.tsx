@@ -516,6 +516,25 @@ describe('invite codes', () => {
     expect(toasts()).toEqual(['生成了 3 个，把码发出去就行']);
   });
 
+  it('a count and uses that do not read as numbers count as 1, and the codes are made', async () => {
+    await opened(
+      (k) => (k === 'POST /api/admin/invite-codes' ? [200, { created: 1 }] : undefined),
+      'invites',
+    );
+    const done = s.invites._genInvites();
+    await settleInAct();
+    type('生成几个（1-50）', '一个');
+    type('每个码能用几次（1-1000）', '');
+    tap('生成');
+    await act(() => done);
+    expect(calls.map((c) => [c.method, c.path, c.body])[0]).toEqual([
+      'POST',
+      '/api/admin/invite-codes',
+      { count: 1, maxUses: 1 },
+    ]);
+    expect(toasts()).toEqual(['生成了 1 个，把码发出去就行']);
+  });
+
   it('generation with ill-formed days is refused: no never-expiring code', async () => {
     await opened(undefined, 'invites');
     const done = s.invites._genInvites();
