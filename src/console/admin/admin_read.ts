@@ -59,7 +59,6 @@ export function _inviteDisabled(code: JsonObject | AdminInviteCode): boolean {
   return code instanceof AdminInviteCode ? code.disabled : inviteDisabled(code.disabled);
 }
 
-
 /** A whole decimal number typed in a field, or null when the trimmed text is not one. */
 export function wholeNumber(text: string): number | null {
   const t = text.trim();
