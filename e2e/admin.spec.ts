@@ -287,7 +287,6 @@ test('at phone size all six segments are reachable, and the strip shows that it 
 }) => {
   await openConsole(page, s);
   const strip = console_(page).locator('.admin-segment__scroller');
-  const refresh = console_(page).getByRole('button', { name: '刷新' });
   const overflows = await strip.evaluate((el) => el.scrollWidth > el.clientWidth);
   if (overflows) await expect(strip).toHaveAttribute('data-more-right', 'true');
   await segment(page, '概览').focus();
@@ -295,12 +294,18 @@ test('at phone size all six segments are reachable, and the strip shows that it 
   await expect(segment(page, '设置')).toHaveAttribute('aria-selected', 'true');
   await expect(segment(page, '设置')).toBeFocused();
   await expect(strip).toHaveAttribute('data-more-right', 'false');
-  const shown = await segment(page, '设置').boundingBox();
-  const box = await strip.boundingBox();
-  const button = await refresh.boundingBox();
-  expect(shown!.x).toBeGreaterThanOrEqual(box!.x - 0.5);
-  expect(shown!.x + shown!.width).toBeLessThanOrEqual(box!.x + box!.width + 0.5);
-  expect(shown!.x + shown!.width).toBeLessThanOrEqual(button!.x);
+  // 设置 lies wholly inside the strip, clear of the refresh button.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+        const tab = [...document.querySelectorAll('.admin-segment__chip')].at(-1)!.getBoundingClientRect();
+        const strip = box('.admin-segment__scroller');
+        const refresh = box('.admin-segment__refresh');
+        return tab.left >= strip.left - 0.5 && tab.right <= strip.right + 0.5 && tab.right <= refresh.left;
+      }),
+    )
+    .toBe(true);
   await page.keyboard.press('Home');
   await expect(segment(page, '概览')).toHaveAttribute('aria-selected', 'true');
   if (overflows) await expect(strip).toHaveAttribute('data-more-right', 'true');
@@ -314,14 +319,13 @@ test('the refresh button takes taps over at least 44 by 44 and keeps its drawn s
   service: s,
 }) => {
   await openConsole(page, s);
+  await expect(console_(page).locator('.admin-count')).toHaveCount(12);
   const refresh = console_(page).getByRole('button', { name: '刷新' });
+  await expect.poll(() => hitsAround(page, '.admin-segment__refresh', 22)).toEqual([true, true, true, true]);
   const box = (await refresh.boundingBox())!;
   expect([box.width, box.height]).toEqual([32, 32]);
-  expect(await hitsAround(page, '.admin-segment__refresh', 22)).toEqual([true, true, true, true]);
   await clearLog(s);
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  await page.mouse.click(cx + 20, cy + 20);
+  await page.mouse.click(box.x + box.width / 2 + 20, box.y + box.height / 2 + 20);
   await expect
     .poll(async () => (await requestLog(s)).filter((e) => e.path === '/velmor/api/admin/overview').length)
     .toBeGreaterThan(0);

@@ -248,15 +248,17 @@ test('the rate steppers and the refresh icon take taps over at least 44 by 44, d
   await openGm(page, s, 'prod');
   const controls = gm(page).locator('.gm-pct .game-stepper__control');
   await expect(controls).toHaveCount(6);
+  await expect
+    .poll(() => hitsAround(page, '.gm-pct .game-stepper__control', 22))
+    .toEqual(Array(24).fill(true));
   for (const box of await controls.evaluateAll((els) =>
     els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]),
   )) {
     expect(box).toEqual([24, 32]);
   }
-  expect(await hitsAround(page, '.gm-pct .game-stepper__control', 22)).toEqual(Array(24).fill(true));
-  expect(await hitsAround(page, '.gm-refresh', 22)).toEqual([true, true, true, true]);
+  await expect.poll(() => hitsAround(page, '.gm-refresh', 22)).toEqual([true, true, true, true]);
   const plus = gm(page).getByLabel('铜钱倍率').getByRole('button', { name: '增加' });
   const b = (await plus.boundingBox())!;
-  await page.mouse.click(b.x + b.width / 2 + 9, b.y + b.height / 2 + 9);
+  await page.mouse.click(b.x + b.width / 2 + 19, b.y + b.height / 2 + 19);
   await expect(bar(page)).toHaveText('铜钱 倍率 110%');
 });

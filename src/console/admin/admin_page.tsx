@@ -174,6 +174,8 @@ function SegmentBar({ s }: { s: _AdminPageState }) {
     el.addEventListener('scroll', mark, { passive: true });
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(mark) : null;
     ro?.observe(el);
+    // The labels' own width changes too (a font that arrives late, say).
+    if (el.firstElementChild) ro?.observe(el.firstElementChild);
     return () => {
       el.removeEventListener('scroll', mark);
       ro?.disconnect();
