@@ -136,3 +136,41 @@ test('a fight that cannot start shows the failure panel, whose 回去 closes the
   await page.getByRole('button', { name: '回去' }).click();
   await expect(page.locator('.game-top-bar__title', { hasText: '栖木伙伴' })).toBeVisible();
 });
+
+test('before the first round the foe is at its full life, and the partner’s hit text stays inside its card', async ({
+  page,
+  service,
+}) => {
+  await openGameTab(page, service, '陪伴');
+  await openBattleTry(page, { map: 'forest', monster: 'm_deer' });
+  await answerLongFights(service);
+  await page.getByRole('button', { name: '开打', exact: true }).click();
+  // The long fight leaves its foe at 40 of 400; until its first round is played the foe stands at 400.
+  await expect(roundText(page)).toHaveText('0/30');
+  await expect(page.locator('.battle-target__hp')).toHaveText('400/400');
+  await expect(roundText(page)).toHaveText('1/30');
+  await expect(page.locator('.battle-target__hp')).toHaveText('40/400');
+
+  // Every frame of the foe's hits on the partner: how far the text reaches past the card's edges.
+  const past = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let frames = 0;
+        let worst = -Infinity;
+        const look = () => {
+          const text = document.querySelector('.battle-squad__float .battle-float');
+          const card = document.querySelector('.battle-squad .game-card');
+          if (text && card && Number(getComputedStyle(text).opacity) > 0.05) {
+            const t = text.getBoundingClientRect();
+            const c = card.getBoundingClientRect();
+            worst = Math.max(worst, c.top - t.top, t.bottom - c.bottom, c.left - t.left, t.right - c.right);
+            frames++;
+          }
+          if (frames >= 40) resolve(worst);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  expect(past).toBeLessThanOrEqual(0);
+});

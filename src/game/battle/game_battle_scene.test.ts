@@ -113,6 +113,27 @@ describe('the playback clock', () => {
     expect(t.waiting).toBe(0);
   });
 
+  it('after a stall the rounds do not burst: each wait runs in full from the end of the round before', async () => {
+    const { s, t, entered } = scene({ runner: () => Promise.resolve(battle(7)) });
+    await s._startBattle();
+    await t.advance(1100);
+    expect(entered).toEqual([1000]);
+    t.now += 3000; // the page stalls in round 2's shake
+    await t.advance(4000);
+    // The late shake ends the stall; from there every round has its shake and its wait again.
+    expect(entered).toEqual([1000, 4100 + 620, 4720 + 1000, 5720 + 1000, 6720 + 1000]);
+  });
+
+  it('the foe is at its full life until the first round has been played, then as the battle left it', async () => {
+    const { s, t } = scene({ runner: () => Promise.resolve(battle(3)) });
+    expect(s._foeHp).toBe(0); // before an answer the card shows the foe's own figure
+    await s._startBattle();
+    await t.advance(1079);
+    expect([s._round, s._foeHp, s.last?.monsterMaxHp]).toEqual([0, 80, 80]);
+    await t.advance(1);
+    expect([s._round, s._foeHp]).toEqual([1, 0]);
+  });
+
   it('a battle without rounds settles as soon as it is answered', async () => {
     const { s, t } = scene({ runner: () => Promise.resolve(battle(0)) });
     await s._startBattle();

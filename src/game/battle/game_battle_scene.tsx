@@ -159,6 +159,13 @@ export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
     return last ? last.playerHp : this._fullHp;
   }
 
+  /** The active foe's life on its card: full until the first round has been played, then as the battle left it. */
+  get _foeHp(): number {
+    const last = this.last;
+    if (!last) return 0;
+    return this._round === 0 ? last.monsterMaxHp : last.monsterHp;
+  }
+
   get _bagHp(): number {
     const supplies = this.props.pet.consumables;
     return this._carry.reduce((n, k) => n + (supplies.find((c) => c.key === k)?.value ?? 0), 0);
@@ -492,7 +499,7 @@ export function GameBattleScene(props: GameBattleSceneProps) {
           enemies={enemies}
           enemy={props.enemy}
           activeIndex={s._foeIndex}
-          activeHp={last?.monsterHp ?? 0}
+          activeHp={s._foeHp}
           activeFullHp={last?.monsterMaxHp ?? 0}
           beaten={s.wins}
           playing={s.playing}
