@@ -219,12 +219,14 @@ describe('dungeons and the monster book', () => {
       expect(foes.at(-1)).toMatchObject({ name: '稻草人', boss: true });
       for (let i = 0; i < foes.length - 1; i++) {
         const body = { map: e.scene, monster: foes[i]!.key, ...(i > 0 ? { party: i } : {}) };
-        await ok('admin', 'POST', 'battle', body);
+        // A guard is fought inside the dungeon: its battle names the dungeon, not the map it guards.
+        expect(((await ok('admin', 'POST', 'battle', body)).battle as Data).mapName).toBe('旧风车');
       }
       const pet = testPet('qimu_linxi');
       const staminaBefore = pet.stamina;
       const r = await ok('admin', 'POST', 'dungeon', { key: 'windmill' });
       expect((r.battle as Data).monsterBoss).toBe(true);
+      expect((r.battle as Data).mapName).toBe('旧风车');
       expect((r.state as Data).stamina).toBe(staminaBefore - 2);
       const d = list((await ok('admin', 'GET', 'dungeons')).items).find((x) => x.key === 'windmill')!;
       expect(d.used).toBe(run);

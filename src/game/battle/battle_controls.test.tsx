@@ -332,6 +332,25 @@ describe('_Settlement', () => {
     expect(screen.getByText('没打过')).toBeTruthy();
   });
 
+  it.each([
+    ['a single battle that levelled up', [{ leveledUp: true, newLevel: 13 }], '升到了 Lv.13'],
+    ['a single battle that did not', [{ newLevel: 12 }], null],
+    [
+      'a run that levelled up in an early wave only',
+      [{ leveledUp: true, newLevel: 13 }, { newLevel: 13 }, { newLevel: 13 }],
+      '升到了 Lv.13',
+    ],
+    [
+      'a run that levelled up twice',
+      [{ leveledUp: true, newLevel: 13 }, { leveledUp: true, newLevel: 14 }, { newLevel: 14 }],
+      '升到了 Lv.14',
+    ],
+  ])('%s: the level banner', (_, fields, banner) => {
+    const all = fields.map((f) => result({ win: true, ...f }));
+    const { container } = draw(all.at(-1)!, all.length > 1 ? all : []);
+    expect(container.querySelector('.battle-settle__level')?.textContent ?? null).toBe(banner);
+  });
+
   it('a party of one shows no recap', () => {
     const a = result({ win: true, growth: 3 });
     draw(a, [a]);

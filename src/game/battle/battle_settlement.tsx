@@ -10,6 +10,12 @@ import type { BattleResult, BattleRound } from '../records/battle';
 import { BattleLogRow, BC } from './battle_controls';
 import './battle_settlement.css';
 
+/** The level-up a fight brought: a party's run counts one in any of its battles, the latest one's level. */
+export function _levelUp(result: BattleResult, results: readonly BattleResult[]): number | null {
+  const leveled = (results.length >= 2 ? results : [result]).filter((r) => r.leveledUp);
+  return leveled.length > 0 ? leveled.at(-1)!.newLevel : null;
+}
+
 /** The rows of the booty card, in their order: label and value. */
 export function _bootyRows(result: BattleResult, results: readonly BattleResult[]): [string, string][] {
   const party = results.length >= 2;
@@ -64,6 +70,7 @@ export function _Settlement({ result, error, results, onAgain, onLeave }: Settle
   const wins = results.filter((r) => r.win).length;
   const rows = _bootyRows(result, results);
   const win = result.win;
+  const level = _levelUp(result, results);
   const fx: [string, number, Color][] = [
     ['暴击', result.fxCrit, BC.gold],
     ['MISS', result.fxMiss, BC.muted],
@@ -107,7 +114,7 @@ export function _Settlement({ result, error, results, onAgain, onLeave }: Settle
           )}
         </div>
       ) : null}
-      {result.leveledUp ? (
+      {level !== null ? (
         <div
           className="battle-settle__level"
           style={{
@@ -119,7 +126,7 @@ export function _Settlement({ result, error, results, onAgain, onLeave }: Settle
           }}
         >
           <Icon name="trending_up" variant="round" size={18} color={BC.gold} />
-          <span>升到了 Lv.{result.newLevel}</span>
+          <span>升到了 Lv.{level}</span>
         </div>
       ) : null}
       {rows.length > 0 ? (

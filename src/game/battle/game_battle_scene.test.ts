@@ -323,6 +323,22 @@ describe('a party run', () => {
     expect([s._stage, s.wins, s.current, s.last?.monsterName]).toEqual(['settled', 3, 3, '跳跳蛙']);
   });
 
+  it('the head-up bar names the place throughout the run, also while the next foe is being fought', async () => {
+    const second = held<BattleResult | null>();
+    const partyRunner = vi.fn((_: string[], i: number) =>
+      i === 0 ? Promise.resolve(battle(1).copyWith({ mapName: '空心古树' })) : second.promise,
+    );
+    const { s, t } = scene({ enemies: FOES, partyRunner });
+    expect(s._caption).toBe('遭遇');
+    await s._startBattle();
+    expect(s._caption).toBe('空心古树');
+    await t.advance(1080 + 560);
+    expect([partyRunner.mock.calls.length, s.last, s._caption]).toEqual([2, null, '空心古树']);
+    second.resolve(battle(1).copyWith({ mapName: '空心古树' }));
+    await t.advance(0);
+    expect(s._caption).toBe('空心古树');
+  });
+
   it('stops after a lost battle: the third foe is never fought', async () => {
     const partyRunner = vi.fn((_: string[], i: number) => Promise.resolve(battle(1, { win: i === 0 })));
     const { s, t } = scene({ enemies: FOES, partyRunner });

@@ -187,6 +187,12 @@ export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
     return this._curEnemy?.name || '对手';
   }
 
+  /** The head-up bar's place: where the battle on show (else the run's latest battle) was fought. */
+  get _caption(): string {
+    const named = [this.last, ...[...this._results].reverse()].find((r) => r != null && r.mapName !== '');
+    return named?.mapName ?? '遭遇';
+  }
+
   /** The main button: its label and action (none while it may not be pressed). */
   get _main(): { label: string; action: (() => void) | null } {
     if (this.playing && this._busy) return { label: '结算中', action: null };
@@ -566,7 +572,7 @@ export function GameBattleScene(props: GameBattleSceneProps) {
       <GameBackdrop accent={accent} horizon>
         <div className="battle-scene__body">
           <BattleHud
-            caption={last && last.mapName !== '' ? last.mapName : '遭遇'}
+            caption={s._caption}
             current={s.current}
             total={s.total}
             round={s._round}
