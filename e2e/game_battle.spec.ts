@@ -4,6 +4,7 @@ import {
   clearLog,
   openGameTab,
   expect,
+  nextFoes,
   openBattleTry,
   requestLog,
   setFault,
@@ -173,4 +174,34 @@ test('before the first round the foe is at its full life, and the partner’s hi
       }),
   );
   expect(past).toBeLessThanOrEqual(0);
+});
+
+test.describe(() => {
+  // The page clock, which runs the client's time-out at once, needs eval, which the policy refuses.
+  test.use({ bypassCSP: true });
+
+  test('a fight whose answer times out reloads the partner and the battle log and says it may have been fought', async ({
+    page,
+    service,
+  }) => {
+    await page.clock.install();
+    await openGameTab(page, service, '野外');
+    await nextFoes(service, [{ key: 'm_mouse', name: '团子鼠', emoji: '🐭' }]);
+    await page.getByRole('group', { name: '青草坡' }).getByRole('button', { name: '进入' }).click();
+    const scene = page.locator('.battle-scene');
+    await expect(scene.getByText('团子鼠')).toBeVisible();
+    await setFault(service, { path: '/velmor/api/game/battle', hang: true, times: 1 });
+    await clearLog(service);
+    await scene.getByRole('button', { name: '开打', exact: true }).click();
+    await expect(scene.getByRole('button', { name: '结算中' })).toBeVisible();
+    await page.clock.runFor(16_000);
+
+    await expect(scene.getByText('这一场可能已经打过', { exact: true })).toBeVisible();
+    await expect(scene.getByText('回复超时了，这一场可能已经打过，已刷新伙伴和战报')).toBeVisible();
+    await expect(scene.getByText('这一场没打起来')).toHaveCount(0);
+    const asked = (await requestLog(service)).filter((r) => r.method === 'GET').map((r) => r.path);
+    expect(asked).toEqual(expect.arrayContaining(['/velmor/api/game/battles', '/velmor/api/game/state']));
+    await scene.getByRole('button', { name: '回去' }).click();
+    await expect(scene).toHaveCount(0);
+  });
 });

@@ -29,6 +29,11 @@ export interface GameBattleSceneProps {
   runner: BattleSceneRunner;
   againRunner: BattleSceneRunner;
   partyRunner?: PartyRunner | null;
+  /**
+   * Reloads the partner and the battle log where the opener shows them, after a fight whose answer did
+   * not come in time (the service may have fought it); never throws.
+   */
+  onReload?: (() => Promise<void>) | null;
 }
 
 export interface GameGroupBattleSceneProps {

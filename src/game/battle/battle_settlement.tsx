@@ -351,14 +351,25 @@ export function _toBottom(el: HTMLElement | null): void {
   if (el) el.scrollTop = el.scrollHeight;
 }
 
-export function _Failed({ message, onBack }: { message: string; onBack: () => void }) {
+/** The failure panel's title when a fight's answer did not come: it may have been fought. */
+export const MAYBE_FOUGHT_TITLE = '这一场可能已经打过';
+
+export function _Failed({
+  message,
+  onBack,
+  title = '这一场没打起来',
+}: {
+  message: string;
+  onBack: () => void;
+  title?: string;
+}) {
   return (
     <div className="battle-failed">
       <GameCard accent={BC.foe} highlight inset={{ left: 18, top: 18, right: 18, bottom: 18 }}>
         <div className="battle-failed__box" role="alert">
           <GameAvatar emoji="😕" size={56} color={BC.foe} />
           <h2 className="battle-failed__title" style={{ color: css(BC.ink) }}>
-            这一场没打起来
+            {title}
           </h2>
           <p className="battle-failed__message" style={{ color: css(BC.muted) }}>
             {localTimeText(message)}

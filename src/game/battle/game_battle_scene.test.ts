@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../core/api';
+import { ApiException, ApiTimeoutException } from '../../core/api';
 import { held } from '../../test_support';
 import { BattleResult } from '../records/battle';
 import { GamePet } from '../records/partner';
@@ -223,6 +223,57 @@ describe('starting, failing and fighting again', () => {
     await s._startBattle();
     await t.advance(0);
     expect([s._stage, s._busy, s._error, s._results.length]).toEqual(['encounter', false, text, 0]);
+  });
+
+  it.each([
+    ['a single fight', {}, 'encounter', 0],
+    ['a rematch', { again: true }, 'settled', 0],
+    ['a party’s first foe', { party: 0 }, 'settled', 0],
+    ['a party’s later foe', { party: 1 }, 'settled', 1],
+  ])(
+    '%s whose answer times out reloads the partner and the log, and says it may have been fought',
+    async (_, how, stage, kept) => {
+      const late = () => Promise.reject(new ApiTimeoutException('连接超时了，网络可能不太好'));
+      const reloaded = held<void>();
+      const onReload = vi.fn(() => reloaded.promise);
+      const party = 'party' in how;
+      const { s, t } = scene({
+        onReload,
+        runner: 'again' in how ? () => Promise.resolve(battle(0)) : late,
+        againRunner: late,
+        ...(party
+          ? {
+              enemies: FOES,
+              partyRunner: (_items: string[], i: number) =>
+                i < how.party ? Promise.resolve(battle(1)) : late(),
+            }
+          : {}),
+      });
+      if ('again' in how) {
+        await s._startBattle();
+        void s._battleAgain();
+      } else {
+        void s._startBattle();
+      }
+      await t.advance(5000);
+      // Until the reload is done the scene keeps waiting; the fight is not called off.
+      expect([onReload.mock.calls.length, s._error]).toEqual([1, '']);
+      reloaded.resolve();
+      await t.advance(0);
+      expect([s._stage, s._error, s._maybeFought, s._results.length]).toEqual([
+        stage,
+        '回复超时了，这一场可能已经打过，已刷新伙伴和战报',
+        true,
+        kept,
+      ]);
+    },
+  );
+
+  it('a time-out with no way to reload says only that the fight may have been fought', async () => {
+    const { s, t } = scene({ runner: () => Promise.reject(new ApiTimeoutException('超时')) });
+    await s._startBattle();
+    await t.advance(0);
+    expect([s._error, s._maybeFought]).toEqual(['回复超时了，这一场可能已经打过', true]);
   });
 
   it('a rematch that gives nothing or fails goes to the failure panel', async () => {
