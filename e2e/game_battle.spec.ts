@@ -205,3 +205,19 @@ test.describe(() => {
     await expect(scene).toHaveCount(0);
   });
 });
+
+test('a battle of 100 000 rounds does not freeze the scene: it plays and logs as many as it reads', async ({
+  page,
+  service,
+}) => {
+  await openGameTab(page, service, '陪伴');
+  await openBattleTry(page, { map: 'forest', monster: 'm_deer' });
+  await answerLongFights(service, { rounds: 100_000 });
+  await page.getByRole('button', { name: '开打', exact: true }).click();
+  await expect(roundText(page)).toHaveText('1/300');
+  await page.getByRole('button', { name: '快进到结算' }).click();
+  await expect(settlement(page)).toBeVisible();
+  await expect(roundText(page)).toHaveText('300/300');
+  await expect(page.getByTestId('battle-log').locator('.battle-log-row')).toHaveCount(300);
+  await expect(page.getByTestId('battle-booty')).toContainText('回合数300');
+});
