@@ -704,7 +704,7 @@ export function GameBattleScene(props: GameBattleSceneProps) {
 
   return (
     <div className="battle-scene" style={{ backgroundColor: css(0xff05080c) }}>
-      <GameBackdrop accent={accent} horizon>
+      <GameBackdrop accent={accent}>
         <div className="battle-scene__body">
           <BattleHud
             caption={s._caption}
