@@ -221,3 +221,51 @@ test('a battle of 100 000 rounds does not freeze the scene: it plays and logs as
   await expect(page.getByTestId('battle-log').locator('.battle-log-row')).toHaveCount(300);
   await expect(page.getByTestId('battle-booty')).toContainText('回合数300');
 });
+
+/** A button a player can see whole without scrolling at 390 × 844, on top, and drawn as an enabled action. */
+async function expectActionInView(page: Page, name: string): Promise<void> {
+  const button = page.getByRole('button', { name, exact: true });
+  await expect(button).toBeEnabled();
+  const look = await button.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    const label = el.querySelector('.game-button__label') ?? el;
+    return {
+      top: r.top,
+      bottom: r.bottom,
+      onTop: hit !== null && el.contains(hit),
+      color: getComputedStyle(label).color,
+    };
+  });
+  expect(look.top).toBeGreaterThanOrEqual(0);
+  expect(look.bottom).toBeLessThanOrEqual(844);
+  expect(look.onTop).toBe(true);
+  // The slate of a disabled key.
+  expect(look.color).not.toBe('rgb(54, 80, 104)');
+}
+
+test('after a map fight 回到野外, and on the failure panel 回去, are in view and read as enabled', async ({
+  page,
+  service,
+}) => {
+  const mouse = { key: 'm_mouse', name: '团子鼠', emoji: '🐭' };
+  await openGameTab(page, service, '野外');
+  await nextFoes(service, [mouse]);
+  await page.getByRole('group', { name: '青草坡' }).getByRole('button', { name: '进入' }).click();
+  const scene = page.locator('.battle-scene');
+  await answerLongFights(service);
+  await scene.getByRole('button', { name: '开打', exact: true }).click();
+  await scene.getByRole('button', { name: '快进到结算' }).click();
+  await expect(settlement(page)).toBeVisible();
+  await expectActionInView(page, '再战一次');
+  await expectActionInView(page, '回到野外');
+  await page.getByRole('button', { name: '回到野外' }).click();
+  await expect(scene).toHaveCount(0);
+
+  await nextFoes(service, [mouse]);
+  await page.getByRole('group', { name: '青草坡' }).getByRole('button', { name: '进入' }).click();
+  await setFault(service, { path: '/velmor/api/game/battle', status: 403, body: '{"error":"伤还没好"}' });
+  await scene.getByRole('button', { name: '开打', exact: true }).click();
+  await expect(scene.getByText('这一场没打起来')).toBeVisible();
+  await expectActionInView(page, '回去');
+});

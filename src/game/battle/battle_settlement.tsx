@@ -174,10 +174,11 @@ export function _Settlement({ result, error, results, onAgain, onLeave }: Settle
           height={50}
           onTap={onAgain}
         />
+        {/* An outline in slate is how a disabled key looks: the way back is outlined in ink. */}
         <GameButton
           label="回到野外"
           icon={<Icon name="park" variant="round" size={17} />}
-          color={BC.slate}
+          color={BC.ink3}
           height={44}
           ghost
           onTap={onLeave}
@@ -377,7 +378,7 @@ export function _Failed({
           <GameButton
             label="回去"
             icon={<Icon name="arrow_back" variant="round" size={17} />}
-            color={BC.slate}
+            color={BC.ink3}
             height={44}
             ghost
             onTap={onBack}
