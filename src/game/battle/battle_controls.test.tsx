@@ -17,7 +17,7 @@ import {
   hpColor,
 } from './battle_controls';
 import { battleEnemy } from './battle_contract';
-import { _bootyColor, _bootyRows, _Settlement } from './battle_settlement';
+import { _bootyColor, _bootyRows, _bootyText, _Settlement } from './battle_settlement';
 
 const hex = (c: number) => c.toString(16);
 
@@ -305,6 +305,22 @@ describe('the booty', () => {
     ['别的', 'ffeaf3fb'],
   ])('%s is %s', (label, colour) => {
     expect(hex(_bootyColor(label))).toBe(colour);
+  });
+});
+
+describe('the booty of a run, one entry per kind', () => {
+  it.each([
+    [['玄铁×1', '玄铁×4'], '玄铁×5'],
+    [['灵草×2', '玄铁×1、灵草×1', '星砂×3'], '灵草×3、玄铁×1、星砂×3'],
+    [['玄铁×1', '一包神秘的东西', '玄铁×2'], '玄铁×3、一包神秘的东西'],
+    [['灵草×2'], '灵草×2'],
+  ])('%j reads %s', (texts, want) => {
+    expect(_bootyText(texts)).toBe(want);
+    const run = texts.map((materialDrop) => result({ win: true, materialDrop }));
+    expect(_bootyRows(run.at(-1)!, run.length > 1 ? run : []).at(-1)).toEqual([
+      run.length > 1 ? '群战材料' : '掉落材料',
+      want,
+    ]);
   });
 });
 

@@ -16,6 +16,22 @@ export function _levelUp(result: BattleResult, results: readonly BattleResult[])
   return leveled.length > 0 ? leveled.at(-1)!.newLevel : null;
 }
 
+/** Booty texts ("玄铁×1", "玄铁×4、灵草×2") as one entry per kind, in the order first met: "玄铁×5、灵草×2". */
+export function _bootyText(texts: readonly string[]): string {
+  const entries: { name: string; count: number | null }[] = [];
+  for (const text of texts) {
+    for (const raw of text.split('、')) {
+      const entry = raw.trim();
+      if (entry === '') continue;
+      const m = /^(.+)×(\d+)$/.exec(entry);
+      const same = m ? entries.find((e) => e.count !== null && e.name === m[1]) : undefined;
+      if (m && same) same.count = (same.count ?? 0) + Number(m[2]);
+      else entries.push(m ? { name: m[1]!, count: Number(m[2]) } : { name: entry, count: null });
+    }
+  }
+  return entries.map((e) => (e.count === null ? e.name : `${e.name}×${e.count}`)).join('、');
+}
+
 /** The rows of the booty card, in their order: label and value. */
 export function _bootyRows(result: BattleResult, results: readonly BattleResult[]): [string, string][] {
   const party = results.length >= 2;
@@ -31,7 +47,7 @@ export function _bootyRows(result: BattleResult, results: readonly BattleResult[
   if (drops.length > 0) rows.push(['群战掉落', drops.join('、')]);
   else if (result.dropName !== '') rows.push(['掉落装备', result.dropName]);
   const mats = party ? results.map((r) => r.materialDrop).filter((d) => d !== '') : [];
-  if (mats.length > 0) rows.push(['群战材料', mats.join('、')]);
+  if (mats.length > 0) rows.push(['群战材料', _bootyText(mats)]);
   else if (result.materialDrop !== '') rows.push(['掉落材料', result.materialDrop]);
   return rows;
 }
