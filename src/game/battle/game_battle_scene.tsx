@@ -115,9 +115,9 @@ export type _Phase =
   /** A start (or a rematch, `again`) waits for its answer. */
   | { readonly name: 'asking'; readonly again: boolean }
   /** A result is being played back, or a party foe's battle is being fought (`busy` until the first answers). */
-  | { readonly name: 'fighting'; readonly busy: boolean; readonly run: _Bout }
+  | { readonly name: 'fighting'; readonly busy: boolean; readonly bout: _Bout }
   /** Over: the settlement, with a message when a party broke off after some battles. */
-  | { readonly name: 'settled'; readonly run: _Bout; readonly error: string; readonly maybeFought: boolean }
+  | { readonly name: 'settled'; readonly bout: _Bout; readonly error: string; readonly maybeFought: boolean }
   /** No battle was kept: the failure panel. `stage` is where the fight stood when it failed. */
   | {
       readonly name: 'failed';
@@ -163,7 +163,7 @@ export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
 
   get _bout(): _Bout {
     const p = this._phase;
-    return p.name === 'fighting' || p.name === 'settled' ? p.run : FRESH;
+    return p.name === 'fighting' || p.name === 'settled' ? p.bout : FRESH;
   }
 
   get _stage(): _Stage {
@@ -248,22 +248,21 @@ export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
   }
 
   /** Changes the battle on show, in whichever phase holds it. */
-  private _change(fn: (run: _Bout) => Partial<_Bout>): void {
+  private _change(fn: (bout: _Bout) => Partial<_Bout>): void {
     const p = this._phase;
-    if (p.name === 'fighting' || p.name === 'settled') this._to({ ...p, run: { ...p.run, ...fn(p.run) } });
+    if (p.name === 'fighting' || p.name === 'settled') this._to({ ...p, bout: { ...p.bout, ...fn(p.bout) } });
   }
 
   private _ask(again: boolean): void {
     this._to({ name: 'asking', again });
   }
 
-  private _fight(run: _Bout, busy = false): void {
-    this._to({ name: 'fighting', busy, run });
+  private _fight(bout: _Bout, busy = false): void {
+    this._to({ name: 'fighting', busy, bout });
   }
 
   private _settle(error = '', maybeFought = false): void {
-    const run = this._bout;
-    this._to({ name: 'settled', run, error, maybeFought });
+    this._to({ name: 'settled', bout: this._bout, error, maybeFought });
   }
 
   private _fail(stage: _Stage, error: string, maybeFought = false): void {
@@ -440,7 +439,7 @@ export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
       }
       if (!(await this._playback.wait(ticket, _roundWait(at, rounds.length)))) return;
       if (!this._live(ticket) || this._skipping) return;
-      this._change((run) => ({ round: run.round + 1 }));
+      this._change((bout) => ({ round: bout.round + 1 }));
     }
     if (this._party) await this._advanceFoe(ticket);
     else this._settle();
@@ -448,7 +447,7 @@ export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
 
   async _advanceFoe(ticket = this._ticket): Promise<void> {
     const r = this._result;
-    if (r) this._change((run) => ({ results: [...run.results, r] }));
+    if (r) this._change((bout) => ({ results: [...bout.results, r] }));
     if (r?.win && this._foeIndex + 1 < this._enemies.length) {
       if (!(await this._playback.wait(ticket, FOE_PAUSE_MS))) return;
       if (!this._live(ticket) || this._skipping) return;
@@ -486,7 +485,7 @@ export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
     const got = r;
     // After a fast finish the answer is kept but neither played nor counted.
     const p = this._phase;
-    if (p.name === 'fighting') this._fight({ ...p.run, result: got });
+    if (p.name === 'fighting') this._fight({ ...p.bout, result: got });
     else this._change(() => ({ result: got }));
     void this._nextRound(ticket);
   }
@@ -497,10 +496,12 @@ export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
       void this._fastFinish();
       return;
     }
-    const run = this._bout;
+    // The waiting playback step sees the skip and stops; the settlement shows at once.
+    const bout = this._bout;
+    const all = bout.result?.rounds.length ?? 0;
     this._to({
       name: 'settled',
-      run: { ...run, skipping: true, round: run.result?.rounds.length ?? 0 },
+      bout: { ...bout, skipping: true, round: all },
       error: '',
       maybeFought: false,
     });
@@ -510,7 +511,7 @@ export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
   async _fastFinish(ticket = this._ticket): Promise<void> {
     this._change(() => ({ skipping: true }));
     const cur = this._result;
-    if (cur && !this._results.includes(cur)) this._change((run) => ({ results: [...run.results, cur] }));
+    if (cur && !this._results.includes(cur)) this._change((bout) => ({ results: [...bout.results, cur] }));
     const runner = this.props.partyRunner;
     let timedOut = false;
     if (cur?.win && runner) {
@@ -527,7 +528,7 @@ export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
         if (!this._live(ticket)) return;
         if (r === null) break;
         const got = r;
-        this._change((run) => ({ results: [...run.results, got] }));
+        this._change((bout) => ({ results: [...bout.results, got] }));
         if (!got.win) break;
       }
     }
