@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
+import { growthNeed } from '../dev/service/game/catalog';
 import {
   answerLongFights,
   clearLog,
   openGameTab,
   expect,
+  gamePet,
   nextFoes,
   openBattleTry,
   requestLog,
@@ -268,4 +270,38 @@ test('after a map fight 回到野外, and on the failure panel 回去, are in vi
   await scene.getByRole('button', { name: '开打', exact: true }).click();
   await expect(scene.getByText('这一场没打起来')).toBeVisible();
   await expectActionInView(page, '回去');
+});
+
+test('a dungeon run is named after the dungeon throughout, and its settlement keeps a level gained in its first wave', async ({
+  page,
+  service,
+}) => {
+  test.slow();
+  // One point short of the next level: the first won wave levels up, the later ones do not.
+  const pet = gamePet(service);
+  pet.growth = growthNeed(pet.level) - 1;
+  const next = pet.level + 1;
+  await openGameTab(page, service, '野外');
+  await page.getByRole('tab', { name: '秘境' }).click();
+  await page.getByRole('group', { name: '旧风车' }).getByRole('button', { name: '挑战' }).click();
+  const scene = page.locator('.battle-scene');
+  await expect(scene.getByText('遇敌 1/3')).toBeVisible();
+  // Every caption the header shows, frame by frame, from the start of the run to its settlement.
+  const captions = page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const seen = new Set<string>();
+        const look = () => {
+          const caption = document.querySelector('.battle-scene .battle-hud__caption');
+          if (caption) seen.add(caption.textContent ?? '');
+          if (document.querySelector('[data-testid="battle-settlement"]')) resolve([...seen]);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+  await scene.getByRole('button', { name: '开打', exact: true }).click();
+  expect(await captions).toEqual(['遭遇', '旧风车']);
+  await expect(page.getByTestId('battle-recap').locator('.battle-recap__row')).toHaveCount(3);
+  await expect(settlement(page).getByText(`升到了 Lv.${next}`)).toBeVisible();
 });
