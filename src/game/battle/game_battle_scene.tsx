@@ -17,7 +17,12 @@ import {
   BC,
   CARRY_CAPACITY,
 } from './battle_controls';
-import { type BattleEnemy, type GameBattleSceneProps, pushBattleRoute } from './battle_contract';
+import {
+  type BattleEnemy,
+  type GameBattleSceneProps,
+  maybeFoughtText,
+  pushBattleRoute,
+} from './battle_contract';
 import { _Failed, _Settlement, MAYBE_FOUGHT_TITLE } from './battle_settlement';
 import { Playback, realTimers, type PlaybackTimers } from './playback';
 import './game_battle_scene.css';
@@ -77,11 +82,6 @@ const errorText = (e: unknown): string => String(e);
 
 /** A party foe's error: what follows its last colon, as the group scene shows a failure. */
 const partyErrorText = failureText;
-
-/** What the scene says when a fight's answer did not come in time: the service may have fought it. */
-export function _maybeFoughtText(reloaded: boolean): string {
-  return reloaded ? '回复超时了，这一场可能已经打过，已刷新伙伴和战报' : '回复超时了，这一场可能已经打过';
-}
 
 /** One battle, or one party run, on show: what has been fought and how far its playback is. */
 export interface _Bout {
@@ -377,7 +377,7 @@ export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
         // The opener's reload never throws; should one, the text still holds.
       }
     }
-    return this._live(ticket) ? _maybeFoughtText(reload != null) : null;
+    return this._live(ticket) ? maybeFoughtText(reload != null) : null;
   }
 
   // The operations.
