@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { LoadTicket } from '../../core/load_ticket';
+import { LoadTicket } from '../../toolkit/load_ticket';
 import { AppShell } from '../../core/shell';
 import { AppColors } from '../../core/theme';
 import { css, withAlpha, type Color } from '../../toolkit/color';
