@@ -275,17 +275,19 @@ function longBattle(count: number) {
  * The next `times` single battles answer a long lost fight (30 rounds by default, about ten seconds of
  * playback), so a test can act while the playback runs however slow the machine is.
  */
-export async function answerLongFights(
+export function answerLongFights(
   service: StandIn,
   { rounds = 30, times = 1 }: { rounds?: number; times?: number } = {},
 ): Promise<void> {
-  await setFault(service, {
+  // Straight into the stand-in's switch: a battle of many rounds is past what its fault request takes.
+  service.state.faults.push({
     path: '/velmor/api/game/battle',
     status: 200,
     contentType: 'application/json; charset=utf-8',
     body: JSON.stringify({ battle: longBattle(rounds), state: { name: '栗子', panel: { hp: 466 } } }),
     times,
   });
+  return Promise.resolve();
 }
 
 export { expect };
