@@ -6,7 +6,7 @@ import { AppColors } from '../../core/theme';
 import { css, withAlpha } from '../../toolkit/color';
 import { AppCard, EmptyState, ThinDivider } from '../../widgets/common';
 import { circlesOf, OVERVIEW_ROWS, overviewValue, ratesOf, trendOf } from './admin_read';
-import { emptyOf } from '../../game/records/read';
+import { emptyOf } from '../../core/records/read';
 import { loadInto } from '../../toolkit/load_ticket';
 import { AdminObjectSegment } from './admin_segment';
 
