@@ -20,6 +20,7 @@ export const test = base.extend<Fixtures, { standIn: StandIn }>({
         port: 0,
         host: '127.0.0.1',
         distDir: join(import.meta.dirname, '..', 'dist'),
+        devPagesDir: join(import.meta.dirname, '..', 'dist-gallery'),
       });
       await use(s);
       await s.close();
