@@ -7,7 +7,7 @@ export type StandIn = Awaited<ReturnType<typeof createStandIn>>;
 
 interface Fixtures {
   service: StandIn;
-  /** False lets the stand-in offer its newer release; most tests keep the update tip away. */
+  /** True makes the stand-in offer a newer release than it serves; most tests keep the update tip away. */
   offerUpdate: boolean;
 }
 
@@ -44,7 +44,10 @@ export const test = base.extend<Fixtures, { standIn: StandIn }>({
     expect(missingIcons, 'icons the build left out').toEqual([]);
   },
   service: async ({ standIn, offerUpdate }, use) => {
-    await fetch(new URL('/__standin/reset', standIn.url), { method: 'POST' });
+    await fetch(new URL('/__standin/reset', standIn.url), {
+      method: 'POST',
+      body: offerUpdate ? '{"release":"newer"}' : '{}',
+    });
     if (!offerUpdate) {
       await setFault(standIn, {
         path: '/velmor/api/app/release',

@@ -512,8 +512,11 @@ async function readIfFile(file: string): Promise<Buffer | undefined> {
 
 function testRoutes(): Router {
   const r = new Router();
-  r.post('/__standin/reset', ({ state }) => {
-    state.reset();
+  r.post('/__standin/reset', (ctx) => {
+    const { release } = bodyObject(ctx);
+    ctx.state.reset();
+    // `{"release": "newer"}` makes the update check offer a newer build than the one served.
+    if (release === 'newer') ctx.state.offerNewerRelease();
     return { ok: true };
   });
   r.get('/__standin/log', ({ state }) => ({ items: state.log }));

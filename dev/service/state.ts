@@ -123,7 +123,10 @@ export interface Seed {
   bookmarks: Bookmark[];
   /** Inbox items by the user name of the member who receives them. */
   inbox: Map<string, InboxItem[]>;
+  /** What the update check offers: the build the stand-in serves, unless a newer one was asked for. */
   release: Release;
+  /** The release a test or the reset can ask to be offered instead. */
+  newerRelease: Release;
 }
 
 export interface ActionRecord {
@@ -234,6 +237,11 @@ export class StandInState implements Seed {
 
   constructor(private readonly seed: Seed) {
     this.reset();
+  }
+
+  /** The update check offers the seed's newer release until the next reset. */
+  offerNewerRelease(): void {
+    this.release = structuredClone(this.seed.newerRelease);
   }
 
   /** Back to the seed: data, records (actions, reports, visits), uploads, mailbox, log and faults. */

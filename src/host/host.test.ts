@@ -86,8 +86,9 @@ describe('browser host', () => {
     );
   });
 
-  it('saves downloads into the file store and hands them to the browser', async () => {
-    installWebHost({ versionCode: 1, versionName: 'x', abi: 'y' });
+  it('saves downloads into the file store and hands them to the browser; installing loads the page again', async () => {
+    const reload = vi.fn();
+    installWebHost({ versionCode: 1, versionName: 'x', abi: 'y', reload });
     const clicks: string[] = [];
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
       this: HTMLAnchorElement,
@@ -103,7 +104,9 @@ describe('browser host', () => {
     ).toBe('\uFEFF时间');
     FileStore.write('/downloads/velmor-0.23.0.apk', new Uint8Array([1, 2, 3]));
     await update.invokeMethod('install', { path: '/downloads/velmor-0.23.0.apk' });
-    expect(clicks).toEqual(['日记.csv', 'velmor-0.23.0.apk']);
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce());
+    // The package is no download for the member: the new build is the page itself.
+    expect(clicks).toEqual(['日记.csv']);
     click.mockRestore();
   });
 

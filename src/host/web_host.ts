@@ -8,6 +8,8 @@ export interface WebHostSettings {
   versionCode: number;
   versionName: string;
   abi: string;
+  /** Loads the page afresh; tests replace it. */
+  reload?: () => void;
 }
 
 export const DOWNLOAD_DIR = '/downloads';
@@ -208,11 +210,9 @@ export function installWebHost(settings: WebHostSettings = envSettings()): void 
     const path = textOrEmpty(argOf(a, 'path'));
     const f = FileStore.read(path);
     if (!f) throw new PlatformException('NO_FILE', '安装包不见了');
-    triggerDownload(
-      path.split('/').pop() || 'velmor-android.apk',
-      f.bytes,
-      'application/vnd.android.package-archive',
-    );
+    // On the web the new build is what the server serves: installing it is loading the page again.
+    const reload = settings.reload ?? (() => location.reload());
+    setTimeout(reload, 0);
     return null;
   });
 }
