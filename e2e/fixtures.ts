@@ -89,6 +89,7 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   member: string | null;
   body: unknown;
+  status: number | null;
 }
 
 export async function requestLog(service: StandIn): Promise<LoggedRequest[]> {
