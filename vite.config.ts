@@ -27,7 +27,7 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'gallery' ? 'dist-gallery' : 'dist',
     // No source maps in what ships: the built client is all a host serves.
     sourcemap: false,
-    rollupOptions: { input: mode === 'gallery' ? { gallery: 'gallery.html' } : { main: 'index.html' } },
+    rollupOptions: { input: mode === 'gallery' ? 'gallery.html' : 'index.html' },
   },
   test: {
     environment: 'jsdom',

@@ -216,6 +216,7 @@ export class StandInState implements Seed {
   bookmarks!: Bookmark[];
   inbox!: Map<string, InboxItem[]>;
   release!: Release;
+  newerRelease!: Release;
 
   actions: ActionRecord[] = [];
   reports: ReportRecord[] = [];
@@ -241,7 +242,7 @@ export class StandInState implements Seed {
 
   /** The update check offers the seed's newer release until the next reset. */
   offerNewerRelease(): void {
-    this.release = structuredClone(this.seed.newerRelease);
+    this.release = structuredClone(this.newerRelease);
   }
 
   /** Back to the seed: data, records (actions, reports, visits), uploads, mailbox, log and faults. */
@@ -255,6 +256,7 @@ export class StandInState implements Seed {
     this.bookmarks = s.bookmarks;
     this.inbox = s.inbox;
     this.release = s.release;
+    this.newerRelease = s.newerRelease;
     this.actions = [];
     this.reports = [];
     this.visits = [];

@@ -9,6 +9,7 @@ import {
   installWebHost,
   startQQAuthorisation,
   takeHandOffFromLocation,
+  takePostLinkFromLocation,
 } from './web_host';
 
 const update = new MethodChannel(Channels.update);
@@ -150,6 +151,26 @@ describe('browser host', () => {
     expect(got).toEqual(method ? [[method, text]] : []);
     expect(replaced).toEqual(method ? ['/'] : []);
     await expect(deliverHandOff()).resolves.toBe(false);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['/post/128', '', '128'],
+    ['/post/128/', '?from=copy', '128'],
+    ['/post/a%20b', '', 'a b'],
+    ['/post/', '', null],
+    ['/post/1/comments', '', null],
+    ['/post/%E0%A4', '', null],
+    ['/c/tea', '', null],
+    ['/', '', null],
+  ])('takes the post link %j%s from the address', (pathname, search, id) => {
+    const replaced: string[] = [];
+    const loc = { search, pathname, hash: '' } as Location;
+    const hist = {
+      state: null,
+      replaceState: (_s: unknown, _t: string, url: string) => void replaced.push(url),
+    } as unknown as History;
+    expect(takePostLinkFromLocation(loc, hist)).toBe(id);
+    expect(replaced).toEqual(id === null ? [] : ['/' + search]);
   });
 
   it('stores a fresh state before it sends the member to QQ, and sends that state along', () => {

@@ -142,6 +142,28 @@ export function takeHandOffFromLocation(
   hist.replaceState(hist.state, '', loc.pathname + loc.hash);
 }
 
+/**
+ * A copied post link (`/post/<id>`) that the page was opened at: gives the post's id and moves the
+ * address bar to the root, so the post opens over the stream and back returns to it. Any other
+ * address gives null and stays as it is.
+ */
+export function takePostLinkFromLocation(
+  loc: Location = window.location,
+  hist: History = window.history,
+): string | null {
+  const m = /^\/post\/([^/]+)\/?$/.exec(loc.pathname);
+  if (!m?.[1]) return null;
+  let id: string;
+  try {
+    id = decodeURIComponent(m[1]);
+  } catch {
+    return null;
+  }
+  if (id.trim() === '') return null;
+  hist.replaceState(hist.state, '', '/' + loc.search + loc.hash);
+  return id;
+}
+
 /** Hands a pending QQ hand-off to the client; call once the navigator exists. */
 export async function deliverHandOff(): Promise<boolean> {
   const h = pendingHandOff;
