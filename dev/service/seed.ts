@@ -1,6 +1,6 @@
 import { pictureUrl } from './pictures';
 import { growPosts } from './seed_posts';
-import { addInboxHistory } from './seed_inbox';
+import { addInboxHistory, postGist } from './seed_inbox';
 import type { Bookmark, Circle, Comment, InboxItem, Member, Post, Release, Seed } from './state';
 import { isoAt, mulberry32 } from './util';
 
@@ -606,6 +606,7 @@ export function buildSeed(): Seed {
 
   const grown = growPosts(members, CIRCLES, posts, comments, written);
   addInboxHistory(inbox, members, grown.posts, grown.comments);
+  writeInboxRecords(inbox, members, grown.posts, grown.comments);
   // Joined after everything above was drawn, so the rest of the seed stays as it was.
   members.push(NEW_ADMIN);
 
@@ -624,6 +625,60 @@ export function buildSeed(): Seed {
     release: structuredClone(SERVED_RELEASE),
     newerRelease: structuredClone(NEWER_RELEASE),
   };
+}
+
+/**
+ * Each planned reply and mention becomes the comment it names. A repost names a real repost of the
+ * receiver's post where there is one, else it becomes a reply; so an inbox item opens onto what it
+ * quotes.
+ */
+function writeInboxRecords(
+  inbox: Map<string, InboxItem[]>,
+  members: readonly Member[],
+  posts: readonly Post[],
+  comments: Comment[],
+): void {
+  const byId = new Map(posts.map((p) => [p.id, p]));
+  const names = new Map(members.map((m) => [m.username, m.displayName]));
+  let commentNo = 8001;
+  for (const [receiver, items] of inbox) {
+    const reposts = posts
+      .filter((p) => p.repostOf !== '' && p.authorUsername !== receiver)
+      .filter((p) => byId.get(p.repostOf)?.authorUsername === receiver)
+      .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
+    for (const [k, item] of items.entries()) {
+      if (item.id.startsWith('h')) continue;
+      const post = byId.get(item.postId);
+      if (!post) continue;
+      if (item.kind === 'repost') {
+        const repost = reposts.shift();
+        const original = repost ? byId.get(repost.repostOf) : undefined;
+        if (repost && original) {
+          Object.assign(item, {
+            username: repost.authorUsername,
+            name: names.get(repost.authorUsername) ?? repost.authorUsername,
+            text: repost.content,
+            postId: original.id,
+            postText: postGist(original),
+            at: repost.createdAt,
+          });
+          continue;
+        }
+        item.kind = 'reply';
+        item.text = REPLY_TEXTS[k % REPLY_TEXTS.length] ?? item.text;
+      }
+      comments.push({
+        id: `m${commentNo++}`,
+        postId: post.id,
+        authorUsername: item.username,
+        content: item.text,
+        replyTo: '',
+        createdAt: item.at,
+        likedBy: [],
+      });
+    }
+    items.sort((a, b) => Date.parse(b.at) - Date.parse(a.at));
+  }
 }
 
 /** The build the stand-in serves (the browser host's default version): the update check finds nothing newer. */
