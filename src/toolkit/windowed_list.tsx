@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -7,6 +8,7 @@ import {
   type CSSProperties,
   type Key,
   type ReactNode,
+  type RefObject,
 } from 'react';
 
 /** Rows drawn beyond the visible part, above and below, in pixels. */
@@ -97,6 +99,10 @@ export interface WindowedListProps {
   attrs?: Record<string, string | undefined>;
   /** Drawn after the rows, inside the container (a "load more" button). */
   tail?: ReactNode;
+  /** Every row is as tall as the first one measured (a grid of square tiles). */
+  uniform?: boolean;
+  /** Also given the container, for a caller that reads its box. */
+  listRef?: RefObject<HTMLDivElement | null>;
 }
 
 /**
@@ -117,8 +123,17 @@ export function WindowedList({
   style,
   attrs,
   tail,
+  uniform = false,
+  listRef,
 }: WindowedListProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const setRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      ref.current = el;
+      if (listRef) listRef.current = el;
+    },
+    [listRef],
+  );
   const cols = Math.max(1, Math.floor(columns));
   const rows = Math.ceil(count / cols);
   // Heights measured once per row (with the gap), by the key of the row's first item.
@@ -129,7 +144,11 @@ export function WindowedList({
     typeof window === 'undefined' ? null : { top: 0, bottom: window.innerHeight + WINDOW_OVERSCAN_PX },
   );
   const keyOf = (i: number): Key => itemKey?.(i) ?? i;
-  const heightOf = (row: number): number => rowHeight ?? measured.get(keyOf(row * cols)) ?? estimate;
+  const heightOf = (row: number): number =>
+    rowHeight ??
+    measured.get(keyOf(row * cols)) ??
+    (uniform ? measured.values().next().value : undefined) ??
+    estimate;
 
   // Row tops: arithmetic for fixed rows, sums of the measured heights otherwise (again on a change).
   const tops = useMemo((): ((i: number) => number) => {
@@ -212,7 +231,7 @@ export function WindowedList({
       const index = win.first * cols + k;
       if (index % cols !== 0 || index >= count) return;
       const key = keyOf(index);
-      if (measured.has(key)) return;
+      if (measured.has(key) || (uniform && measured.size > 0)) return;
       keys.set(child, key);
       ro.observe(child);
     });
@@ -233,7 +252,7 @@ export function WindowedList({
       />
     ) : null;
   return (
-    <div ref={ref} className={className} style={style} {...attrs} data-window-count={count}>
+    <div ref={setRef} className={className} style={style} {...attrs} data-window-count={count}>
       {spacer(win.before, 'before')}
       {children}
       {spacer(win.after, 'after')}
