@@ -103,6 +103,8 @@ export interface WindowedListProps {
   uniform?: boolean;
   /** Also given the container, for a caller that reads its box. */
   listRef?: RefObject<HTMLDivElement | null>;
+  /** The container is the scroll box itself, not inside one. */
+  scrollsItself?: boolean;
 }
 
 /**
@@ -125,6 +127,7 @@ export function WindowedList({
   tail,
   uniform = false,
   listRef,
+  scrollsItself = false,
 }: WindowedListProps) {
   const ref = useRef<HTMLDivElement>(null);
   const setRef = useCallback(
@@ -172,7 +175,7 @@ export function WindowedList({
   // Follows the scroll box: a scroll that stays inside the drawn rows asks for no render.
   useLayoutEffect(() => {
     const el = ref.current;
-    const box = el && scrollParentOf(el);
+    const box = el && (scrollsItself ? el : scrollParentOf(el));
     if (!el || !box) {
       setBand(null);
       return;
@@ -185,7 +188,10 @@ export function WindowedList({
         return;
       }
       if (offset === null || force)
-        offset = el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+        offset =
+          box === el
+            ? parseFloat(getComputedStyle(el).paddingTop) || 0
+            : el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
       const y = box.scrollTop - offset;
       const visible = rowWindow(rows, topOf, y, y + h);
       if (!force && covers(drawn.current, visible)) return;
@@ -205,7 +211,7 @@ export function WindowedList({
     };
     // The arithmetic reads the latest rows through `drawn` and `tops`; a new count re-reads the box.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [rows, tops]);
+  }, [rows, tops, scrollsItself]);
 
   // Rows of unknown height are measured once each, as they are first drawn.
   useLayoutEffect(() => {
