@@ -103,6 +103,8 @@ test('pulling the diary down reads its first page again, in place of what was sh
 
   // Back at the top, where a pull starts.
   await page.locator('.game-diary .pull-refresh__scroll').evaluate((el) => el.scrollTo(0, 0));
+  // The rows at the top are drawn again before the finger comes down on them.
+  await expect(page.locator('.game-diary__row').first()).toBeInViewport();
   const cdp = await page.context().newCDPSession(page);
   await touchDrag(cdp, 195, 200, 220);
   await expect(list).toHaveAttribute('data-window-count', '100');

@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useCallback,
   useLayoutEffect,
   useMemo,
@@ -197,7 +198,11 @@ export function WindowedList({
       if (!force && covers(drawn.current, visible)) return;
       const top = y - WINDOW_OVERSCAN_PX;
       const bottom = y + h + WINDOW_OVERSCAN_PX;
-      setBand((b) => (b && b.top === top && b.bottom === bottom ? b : { top, bottom }));
+      const next = (b: { top: number; bottom: number } | null) =>
+        b && b.top === top && b.bottom === bottom ? b : { top, bottom };
+      // A scroll draws the rows coming into the overscan in slices that yield to the frames.
+      if (force) setBand(next);
+      else startTransition(() => setBand(next));
     };
     const onScroll = () => update(false);
     const resized = () => update(true);
