@@ -129,16 +129,30 @@ test('a diary of 10 000 entries mounts only the rows near the screen and scrolls
     title: `第 ${i + 1} 条`,
     body: i % 3 === 0 ? '' : `这是第 ${i + 1} 条日记的正文。`.repeat(1 + (i % 4)),
   }));
-  await setFault(service, {
-    path: '/velmor/api/game/diary',
-    status: 200,
-    contentType: 'application/json; charset=utf-8',
-    body: JSON.stringify({ ...real, items, hasMore: false }),
-  });
+  // A reply is read up to 2000 entries: the diary comes in five pages, each answered once in turn.
+  const PAGE = 2000;
+  for (let p = 0; p < items.length / PAGE; p++) {
+    await setFault(service, {
+      path: '/velmor/api/game/diary',
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify({
+        ...real,
+        items: items.slice(p * PAGE, (p + 1) * PAGE),
+        hasMore: (p + 1) * PAGE < items.length,
+      }),
+      times: 1,
+    });
+  }
   await openMore(page, service);
   await page.getByRole('button', { name: /日记/ }).click();
   const list = page.locator('.game-diary__list');
+  for (let n = PAGE; n < items.length; n += PAGE) {
+    await expect(list).toHaveAttribute('data-window-count', String(n));
+    await page.getByRole('button', { name: '加载更早的记录' }).click();
+  }
   await expect(list).toHaveAttribute('data-window-count', '10000');
+  await page.locator('.game-diary .pull-refresh__scroll').evaluate((el) => el.scrollTo(0, 0));
   await expect(page.getByText('第 1 条', { exact: true })).toBeVisible();
   const rows = page.locator('.game-diary__row');
   expect(await rows.count()).toBeLessThan(80);
