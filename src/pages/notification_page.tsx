@@ -2,6 +2,7 @@ import { Api } from '../core/api';
 import { CommunityApi, NOTIFICATIONS_PAGE_SIZE } from '../core/community_api';
 import { _int, isJsonObject, type JsonObject } from '../core/json';
 import { PagedList } from '../toolkit/paged_list';
+import { WindowedList } from '../toolkit/windowed_list';
 import { AppShell } from '../core/shell';
 import { AppColors, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
 import { clockText, localTimeText } from '../core/time_format';
@@ -228,30 +229,36 @@ function _buildBody(s: _NotificationPageState) {
 function _list(s: _NotificationPageState) {
   return (
     <PullToRefresh className="notification-page__list" onRefresh={() => s._load()}>
-      <div style={{ paddingTop: 8, paddingBottom: AppShell.reserved() }}>
-        {s._items.map((it, i) => (
-          <div key={`${i}:${it.id}`}>
+      <WindowedList
+        style={{ paddingTop: 8, paddingBottom: AppShell.reserved() }}
+        count={s._items.length}
+        itemKey={(i) => `${i}:${s._items[i]!.id}`}
+        estimate={72}
+        renderItem={(i) => (
+          <div>
             {i > 0 ? <ThinDivider indent={64} /> : null}
-            {_row(s, it)}
+            {_row(s, s._items[i]!)}
           </div>
-        ))}
-        {s._hasMore ? (
-          <div className="notification-page__more">
-            {s._loadingMore ? (
-              <Spinner size={20} stroke={2.2} />
-            ) : (
-              <button
-                type="button"
-                className="notification-page__more-button"
-                style={{ color: css(AppColors.brand) }}
-                onClick={() => void s._loadMore()}
-              >
-                再往前翻翻
-              </button>
-            )}
-          </div>
-        ) : null}
-      </div>
+        )}
+        tail={
+          s._hasMore ? (
+            <div className="notification-page__more">
+              {s._loadingMore ? (
+                <Spinner size={20} stroke={2.2} />
+              ) : (
+                <button
+                  type="button"
+                  className="notification-page__more-button"
+                  style={{ color: css(AppColors.brand) }}
+                  onClick={() => void s._loadMore()}
+                >
+                  再往前翻翻
+                </button>
+              )}
+            </div>
+          ) : null
+        }
+      />
     </PullToRefresh>
   );
 }

@@ -4,8 +4,8 @@ import { AppShell } from '../../core/shell';
 import { AppColors } from '../../core/theme';
 import { TimeClock } from '../../core/time_format';
 import { css } from '../../toolkit/color';
-import { chunked } from '../../toolkit/chunks';
 import { PageState, usePageState } from '../../toolkit/page_state';
+import { WindowedList } from '../../toolkit/windowed_list';
 import { EmptyState, GhostButton, PageSpinner } from '../../widgets/common';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showToast } from '../../widgets/toast';
@@ -96,9 +96,6 @@ export class _GameDiaryPageState extends PageState<object> {
   }
 }
 
-/** Rows go in runs of this many: the browser lays out and paints only the runs near the screen. */
-const CHUNK = 25;
-
 // A page of older entries draws only its own rows: the rows above keep theirs.
 const DiaryRow = memo(function DiaryRow({ entry }: { entry: GameDiary }) {
   const when = fmtWhen(entry.createdAt);
@@ -164,24 +161,25 @@ export function GameDiaryPage() {
               emoji="📖"
             />
           ) : (
-            <div className="game-diary__list">
-              {chunked(s._items, CHUNK).map((chunk, i) => (
-                <div key={i} className="game-diary__chunk">
-                  {chunk.map((e) => (
-                    <DiaryRow key={e.id} entry={e} />
-                  ))}
-                </div>
-              ))}
-              {s._hasMore ? (
-                <div className="game-diary__more">
-                  <GhostButton
-                    small
-                    label={s._loadingMore ? '加载中…' : '加载更早的记录'}
-                    onTap={s._loadingMore ? null : () => void s._loadMore()}
-                  />
-                </div>
-              ) : null}
-            </div>
+            <WindowedList
+              className="game-diary__list"
+              count={n}
+              itemKey={(i) => s._items[i]!.id}
+              renderItem={(i) => <DiaryRow entry={s._items[i]!} />}
+              estimate={70}
+              gap={8}
+              tail={
+                s._hasMore ? (
+                  <div className="game-diary__more">
+                    <GhostButton
+                      small
+                      label={s._loadingMore ? '加载中…' : '加载更早的记录'}
+                      onTap={s._loadingMore ? null : () => void s._loadMore()}
+                    />
+                  </div>
+                ) : null
+              }
+            />
           )}
         </div>
       </PullToRefresh>
