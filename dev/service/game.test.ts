@@ -258,7 +258,7 @@ describe('the bag and the shop', () => {
   it('forges a piece from materials and coins by its tier', async () => {
     const shop = await ok('admin', 'GET', 'shop');
     const recipe = list(shop.forge).find((f) => f.key === 'e_dawn_trinket')!;
-    expect(recipe).toMatchObject({ standard: 'fine', setName: '晨曦' });
+    expect(recipe).toMatchObject({ standard: '良品', setName: '晨曦' });
     const tiers = list(recipe.costs);
     expect(tiers.map((t) => t.rarity)).toEqual(['fine', 'rare', 'epic', 'legend']);
     const fine = tiers[0]!;

@@ -25,7 +25,7 @@ export const gameRoutes: Record<string, RouteFactory> = {
 };
 
 /** The game hub as the root page's game tab. */
-export const gameTab: (() => ReactNode) | undefined = () => (
+export const gameTab = (): ReactNode => (
   <Suspense fallback={null}>
     <GamePage />
   </Suspense>

@@ -163,7 +163,7 @@ describe('prices and texts', () => {
   it.each([
     ['#3DE0C0', 0xff3de0c0],
     ['3de0c0', 0xff3de0c0],
-    ['#803DE0C0', 0x803de0c0],
+    ['#803DE0C0', null],
     ['gold', null],
     ['', null],
   ])('colour %j → %s', (text, want) => expect(_parseColor(text)).toBe(want));
@@ -188,6 +188,8 @@ function sectionProps(extra: Partial<GameBagSectionProps> = {}): GameBagSectionP
     onExpand: vi.fn(noop),
     onUse: vi.fn(noop),
     tileSize: 60,
+    onReload: vi.fn(noop),
+    onMessage: vi.fn(),
     ...extra,
   };
 }

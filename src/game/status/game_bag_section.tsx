@@ -4,13 +4,13 @@ import { AppColors } from '../../core/theme';
 import { css, withAlpha, type Color } from '../../toolkit/color';
 import { closeRoute, showDialog, useRoute, type Route } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
-import { DialogActions, DialogFrame, DialogText, Spinner } from '../../widgets/common';
+import { DialogActions, DialogFrame, DialogText, GhostButton, Spinner } from '../../widgets/common';
 import { GameApi } from '../api';
 import { realTimers, Playback, type PlaybackTimers } from '../battle/playback';
 import { GameWarehouseTab } from '../hub/game_warehouse_tab';
 import { GameGrid, GameGridTile } from '../look/game_grid';
 import { GameSheetButton, GameSheetRow, GameStepper, GameTabs, showGameDialog } from '../look/game_sheets';
-import { serviceColor } from '../look/service_color';
+import { rarityColor } from '../look/service_color';
 import type { GameBag, GameMaterial } from '../records/economy';
 import type { GameConsumable, GameItem } from '../records/partner';
 import { itemStatText } from './item_text';
@@ -30,6 +30,12 @@ export interface GameBagSectionProps {
   onUse: (key: string) => Promise<void>;
   /** Largest edge of a tile, in the grid and in the warehouse tab. */
   tileSize: number;
+  /** Why the host's first load failed; shown with a retry while no bag is held. */
+  error?: string;
+  /** Loads the bag again (after a take from the warehouse, or from the failure's retry). */
+  onReload: () => Promise<void>;
+  /** The page's bottom message bar. */
+  onMessage: (text: string, ms: number) => void;
 }
 
 export const BAG_TABS = ['全部', '装备', '材料', '道具', '仓库'] as const;
@@ -40,9 +46,9 @@ const FULL_RED: Color = 0xffc0392b;
 const PENDING_GOLD: Color = 0xfff5b93d;
 const BATTLE_PURPLE: Color = 0xffa05bd6;
 
-/** A rarity or tier colour the service sends; none for anything that is not one. */
+/** An item's rarity colour; eight digits, a colour word or an empty text give none. */
 export function _parseColor(text: string): Color | null {
-  return serviceColor(text);
+  return rarityColor(text);
 }
 
 /** Entries that take a slot: every piece, and each stack once whatever its count. */
@@ -203,6 +209,12 @@ export class _GameBagSectionState extends PageState<GameBagSectionProps> {
   _selectTab(i: number): void {
     if (i !== this._tab) this.setState(() => (this._tab = i));
     if (i === WAREHOUSE_TAB) void this._refreshPending();
+  }
+
+  /** Taken items are in the bag now: it and the warehouse count are read again. */
+  _afterTake(): void {
+    void this._refreshPending();
+    void this.props.onReload();
   }
 
   async _showItem(item: GameItem): Promise<void> {
@@ -468,6 +480,7 @@ function _ExpandBtn({ price, disabled, onTap }: { price: number; disabled: boole
 export function GameBagSection(props: GameBagSectionProps) {
   const s = usePageState(() => new _GameBagSectionState(props), props);
   const { bag, loading, busy, tileSize } = props;
+  const failed = !bag && !loading && (props.error ?? '') !== '';
   const cap = capacityLine(bag);
   const badges = [0, 0, 0, 0, s._pending];
   return (
@@ -476,9 +489,11 @@ export function GameBagSection(props: GameBagSectionProps) {
         <span className="bag__title" style={{ color: css(AppColors.ink) }}>
           背包
         </span>
-        <span className="bag__capacity" style={{ color: css(cap.full ? FULL_RED : AppColors.ink4) }}>
-          {cap.text}
-        </span>
+        {failed ? null : (
+          <span className="bag__capacity" style={{ color: css(cap.full ? FULL_RED : AppColors.ink4) }}>
+            {cap.text}
+          </span>
+        )}
         <span className="bag__gap" />
         {s._pending >= 1 ? (
           <button
@@ -507,7 +522,17 @@ export function GameBagSection(props: GameBagSectionProps) {
             <Spinner size={24} stroke={2.2} color={AppColors.brand} />
           </div>
         ) : s._tab === WAREHOUSE_TAB ? (
-          <GameWarehouseTab tileSize={tileSize} />
+          <GameWarehouseTab tileSize={tileSize} onMessage={props.onMessage} onTaken={() => s._afterTake()} />
+        ) : failed ? (
+          <div className="bag__failed" role="alert">
+            <span className="bag__failed-title" style={{ color: css(AppColors.ink3) }}>
+              背包没加载出来
+            </span>
+            <span className="bag__failed-text" style={{ color: css(AppColors.ink4) }}>
+              {props.error}
+            </span>
+            <GhostButton label="重试" small onTap={() => void props.onReload()} />
+          </div>
         ) : (
           <_BagGrid s={s} bag={bag} tab={s._tab} tileSize={tileSize} />
         )}

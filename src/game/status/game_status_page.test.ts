@@ -393,7 +393,7 @@ describe('equipped slots', () => {
   it.each([
     ['ff5a5a', 0xffff5a5a],
     ['#FF5A5A', 0xffff5a5a],
-    ['#80FF5A5A', 0x80ff5a5a],
+    ['#80FF5A5A', null],
     ['red', null],
     ['', null],
     ['#ff5a5', null],

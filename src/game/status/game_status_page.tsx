@@ -13,7 +13,7 @@ import { unequippedText, type GameStatusPageProps } from '../hub/hub_contract';
 import { itemArtUrl } from '../item_art';
 import { GameTopBar } from '../look/game_labels';
 import { GameSheetRow, showGameDialog } from '../look/game_sheets';
-import { serviceColor } from '../look/service_color';
+import { rarityColor } from '../look/service_color';
 import type { GameBag } from '../records/economy';
 import { own } from '../records/read';
 import { GameItem, GameSlot, type GamePet } from '../records/partner';
@@ -44,7 +44,7 @@ const zeroPoints = (): Record<AttrKey, number> => ({ str: 0, vit: 0, agi: 0, wis
 
 /** A rarity colour as the service sends it; none for anything that is not a colour. */
 export function _rarityColor(item: GameItem): Color | null {
-  return serviceColor(item.rarityColor);
+  return rarityColor(item.rarityColor);
 }
 
 /** The error's text for a toast, without a leading "Exception: ". */
@@ -146,6 +146,12 @@ export class _GameStatusPageState extends PageState<GameStatusPageProps> {
   _bagItems: readonly GameItem[] = [];
   _bag: GameBag | null = null;
   _loading = true;
+  /** Why the last bag load failed; shown while no bag is held. */
+  _loadError = '';
+  /** The page's bottom message bar; it outlives the bag's tabs. */
+  _bar: { text: string; seq: number } | null = null;
+  private _barTimer: ReturnType<typeof setTimeout> | null = null;
+  private _barSeq = 0;
   _plan: JsonObject | null = null;
   _tab = 0;
   /** The page's own requests run beside the hub's busy flag, so each keeps one of its own. */
@@ -166,8 +172,16 @@ export class _GameStatusPageState extends PageState<GameStatusPageProps> {
     void this._loadItems();
   }
 
+  override dispose(): void {
+    if (this._barTimer !== null) clearTimeout(this._barTimer);
+    this._barTimer = null;
+  }
+
   override didUpdateProps(old: GameStatusPageProps): void {
     if (old.pet.id !== this.props.pet.id) void this._loadItems();
+    // Coming back to a bag that never loaded tries again.
+    else if (!old.bagMode && this.props.bagMode && this._bag === null && this._loadError !== '')
+      void this._retryItems();
   }
 
   async _loadItems(): Promise<void> {
@@ -178,12 +192,33 @@ export class _GameStatusPageState extends PageState<GameStatusPageProps> {
         this._bag = bag;
         this._bagItems = bag.items;
         this._loading = false;
+        this._loadError = '';
       });
       const names = GameApi.takeUnequipped();
       if (names.length > 0 && this.mounted) showToast(unequippedText(names));
-    } catch {
-      if (this.mounted) this.setState(() => (this._loading = false));
+    } catch (e) {
+      // A bag already shown stays; one that never came says so.
+      if (this.mounted)
+        this.setState(() => {
+          this._loading = false;
+          this._loadError = String(e);
+        });
     }
+  }
+
+  /** The failure's retry: the spinner while the bag is asked for again. */
+  _retryItems(): Promise<void> {
+    if (this._bag === null) this.setState(() => (this._loading = true));
+    return this._loadItems();
+  }
+
+  _showBar(text: string, ms: number): void {
+    if (this._barTimer !== null) clearTimeout(this._barTimer);
+    this.setState(() => (this._bar = { text, seq: ++this._barSeq }));
+    this._barTimer = setTimeout(() => {
+      this._barTimer = null;
+      this.setState(() => (this._bar = null));
+    }, ms);
   }
 
   _setTab(i: number): void {
@@ -559,45 +594,55 @@ export function GameStatusPage(props: GameStatusPageProps) {
   const s = usePageState(() => new _GameStatusPageState(props), props);
   const { pet, busy, bagMode } = props;
   return (
-    <PullToRefresh onRefresh={() => props.onRefresh()} className="game-status">
-      <div className="game-status__list" style={{ paddingBottom: AppShell.reserved() }}>
-        <GameTopBar
-          title={bagMode ? '背包' : '状态'}
-          subtitle={bagMode ? BAG_SUBTITLE : STATUS_SUBTITLE}
-          accent={ACCENT}
-        />
-        {bagMode ? (
-          <AppCard padding={14}>
-            <GameBagSection
-              bag={s._bag}
-              loading={s._loading}
-              busy={busy || s._expanding}
-              onEquip={(id) => s._wear(props.onEquip, '穿上了 ', id)}
-              onUnequip={(id) => s._wear(props.onUnequip, '脱下了 ', id)}
-              onDismantle={(id) => s._dismantle(id)}
-              onSell={(kind, id, count) => s._sell(kind, id, count)}
-              onExpand={() => s._expand()}
-              onUse={(key) => s._use(key)}
-              tileSize={60}
-            />
-          </AppCard>
-        ) : (
-          <>
-            <GamePowerBlock pet={pet} />
+    <>
+      <PullToRefresh onRefresh={() => props.onRefresh()} className="game-status">
+        <div className="game-status__list" style={{ paddingBottom: AppShell.reserved() }}>
+          <GameTopBar
+            title={bagMode ? '背包' : '状态'}
+            subtitle={bagMode ? BAG_SUBTITLE : STATUS_SUBTITLE}
+            accent={ACCENT}
+          />
+          {bagMode ? (
             <AppCard padding={14}>
-              <div className="status-stats">
-                <_StatTabs tab={s._tab} free={pet.free} onSelect={(i) => s._setTab(i)} />
-                {s._tab === 0 ? (
-                  <GameAbilityTable pet={pet} ownCard={false} />
-                ) : (
-                  <_AllocCard s={s} pet={pet} busy={busy} />
-                )}
-              </div>
+              <GameBagSection
+                bag={s._bag}
+                loading={s._loading}
+                busy={busy || s._expanding}
+                onEquip={(id) => s._wear(props.onEquip, '穿上了 ', id)}
+                onUnequip={(id) => s._wear(props.onUnequip, '脱下了 ', id)}
+                onDismantle={(id) => s._dismantle(id)}
+                onSell={(kind, id, count) => s._sell(kind, id, count)}
+                onExpand={() => s._expand()}
+                onUse={(key) => s._use(key)}
+                tileSize={60}
+                error={s._loadError}
+                onReload={() => s._retryItems()}
+                onMessage={(text, ms) => s._showBar(text, ms)}
+              />
             </AppCard>
-            <_EquippedCard pet={pet} />
-          </>
-        )}
-      </div>
-    </PullToRefresh>
+          ) : (
+            <>
+              <GamePowerBlock pet={pet} />
+              <AppCard padding={14}>
+                <div className="status-stats">
+                  <_StatTabs tab={s._tab} free={pet.free} onSelect={(i) => s._setTab(i)} />
+                  {s._tab === 0 ? (
+                    <GameAbilityTable pet={pet} ownCard={false} />
+                  ) : (
+                    <_AllocCard s={s} pet={pet} busy={busy} />
+                  )}
+                </div>
+              </AppCard>
+              <_EquippedCard pet={pet} />
+            </>
+          )}
+        </div>
+      </PullToRefresh>
+      {s._bar ? (
+        <div key={s._bar.seq} className="game-status__bar" role="status">
+          {s._bar.text}
+        </div>
+      ) : null}
+    </>
   );
 }

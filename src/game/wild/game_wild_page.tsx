@@ -445,7 +445,7 @@ export function GameWildPage(props: GameWildPageProps) {
     );
   }
   return (
-    <PullToRefresh className="game-wild" onRefresh={() => s._load()}>
+    <PullToRefresh className="game-wild" onRefresh={() => s._load()} stroke={2.5}>
       <div className="game-wild__list" style={{ paddingBottom: AppShell.reserved() }}>
         <GameTopBar title="野外" subtitle="出门要状态：饿着、累着打不了。" accent={TEAL} />
         <div className="game-wild__gap12" />
