@@ -304,7 +304,16 @@ describe('the bag section on screen', () => {
     click(screen.getByRole('button', { name: '扩 6 格 · 160' }));
     expect(onExpand).not.toHaveBeenCalled();
     rerender(sectionProps({ bag, onExpand }));
-    click(screen.getByRole('button', { name: '扩 6 格 · 160' }));
+    const expand = screen.getByRole<HTMLButtonElement>('button', { name: '扩 6 格 · 160' });
+    expect(expand.getAttribute('aria-busy')).toBeNull();
+    click(expand);
+    expect(onExpand).toHaveBeenCalledOnce();
+    // While the host's expansion runs, the control says it is busy and takes no second tap.
+    rerender(sectionProps({ bag, onExpand, expanding: true }));
+    expect(expand.getAttribute('aria-busy')).toBe('true');
+    expect(expand.disabled).toBe(true);
+    expect(expand.querySelector('[role="progressbar"]')).not.toBeNull();
+    click(expand);
     expect(onExpand).toHaveBeenCalledOnce();
     rerender(sectionProps({ bag: bagOf({}, { bagSlots: 60, bagMax: 60 }), onExpand }));
     expect(screen.getByText('已满格')).toBeTruthy();

@@ -30,6 +30,8 @@ export interface GameBagSectionProps {
   onUse: (key: string) => Promise<void>;
   /** Largest edge of a tile, in the grid and in the warehouse tab. */
   tileSize: number;
+  /** An expansion of the host's is on its way: the control shows it is busy and takes no tap. */
+  expanding?: boolean;
   /** Why the host's first load failed; shown with a retry while no bag is held. */
   error?: string;
   /** Loads the bag again (after a take from the warehouse, or from the failure's retry). */
@@ -458,12 +460,23 @@ const _BagGrid = memo(function _BagGrid({
   );
 });
 
-function _ExpandBtn({ price, disabled, onTap }: { price: number; disabled: boolean; onTap: () => void }) {
+function _ExpandBtn({
+  price,
+  disabled,
+  working,
+  onTap,
+}: {
+  price: number;
+  disabled: boolean;
+  working: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
       className="bag__expand"
       disabled={disabled}
+      aria-busy={working || undefined}
       onClick={disabled ? undefined : onTap}
       style={{
         color: css(AppColors.brand),
@@ -471,6 +484,7 @@ function _ExpandBtn({ price, disabled, onTap }: { price: number; disabled: boole
         opacity: disabled ? 0.5 : 1,
       }}
     >
+      {working ? <Spinner size={11} stroke={1.6} color={AppColors.brand} /> : null}
       扩 6 格 · {price}
     </button>
   );
@@ -507,7 +521,12 @@ export function GameBagSection(props: GameBagSectionProps) {
         ) : null}
         {bag ? (
           bag.bagSlots < bag.bagMax ? (
-            <_ExpandBtn price={bag.bagPrice} disabled={busy} onTap={() => void props.onExpand()} />
+            <_ExpandBtn
+              price={bag.bagPrice}
+              disabled={busy || props.expanding === true}
+              working={props.expanding === true}
+              onTap={() => void props.onExpand()}
+            />
           ) : (
             <span className="bag__maxed" style={{ color: css(AppColors.ink4) }}>
               已满格

@@ -156,7 +156,6 @@ export class _GameStatusPageState extends PageState<GameStatusPageProps> {
   _tab = 0;
   /** The page's own requests run beside the hub's busy flag, so each keeps one of its own. */
   _expanding = false;
-  _selling = false;
 
   get _pendingTotal(): number {
     let n = 0;
@@ -290,18 +289,14 @@ export class _GameStatusPageState extends PageState<GameStatusPageProps> {
     await this._loadItems();
   }
 
-  /** A second sale while one runs sends nothing. */
+  /** Sales may overlap: each is sent, and each reloads the bag. */
   async _sell(kind: string, id: string, count: number): Promise<void> {
-    if (this._selling) return;
-    this._selling = true;
     try {
       const { earned } = await GameApi.sell(kind, id, count);
       await this._loadItems();
       if (this.mounted) showToast(sellText(count, earned));
     } catch (e) {
       if (this.mounted) showToast(cleanError(e), { error: true });
-    } finally {
-      this._selling = false;
     }
   }
 
@@ -607,7 +602,8 @@ export function GameStatusPage(props: GameStatusPageProps) {
               <GameBagSection
                 bag={s._bag}
                 loading={s._loading}
-                busy={busy || s._expanding}
+                busy={busy}
+              expanding={s._expanding}
                 onEquip={(id) => s._wear(props.onEquip, '穿上了 ', id)}
                 onUnequip={(id) => s._wear(props.onUnequip, '脱下了 ', id)}
                 onDismantle={(id) => s._dismantle(id)}
