@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { GAME_TABS, useAppShell } from '../core/shell';
 import { AppTheme } from '../core/theme';
+import { appNavigatorKey } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { OverlayEntry, rootOverlay, type OverlayState } from '../toolkit/overlay';
-import { GAME_DOCK_ITEMS, GameDock } from '../game/look/game_dock';
+import { GameDock } from '../game/look/game_dock';
 import { CommunityBar } from './nav/community_bar';
 import { _GlobalNavState } from './nav/drag_state';
 import { useScreen } from './nav/screen';
@@ -29,11 +30,13 @@ export function GlobalNav() {
   if (shell.gameMode) {
     return (
       <GameDock
-        items={GAME_DOCK_ITEMS}
-        selectedIndex={shell.gameTabIndex}
-        onSelect={(i) => {
-          const tab = GAME_TABS[i];
-          if (tab !== undefined) shell.setGameTab(tab);
+        items={GAME_TABS}
+        selected={shell.gameTab}
+        covered={!shell.atRoot}
+        onSelect={(tab) => {
+          // A page pushed over the hub (the diary) closes first; then the tab is shown.
+          if (!shell.atRoot) appNavigatorKey.current?.popToFirst();
+          shell.setGameTab(tab);
         }}
         bottomInset={inset}
         visible={visible}

@@ -5,6 +5,7 @@ import { AppColors } from '../../core/theme';
 import { TimeClock } from '../../core/time_format';
 import { css } from '../../toolkit/color';
 import { chunked } from '../../toolkit/chunks';
+import { appNavigatorKey } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { EmptyState, GhostButton, PageSpinner } from '../../widgets/common';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -141,7 +142,12 @@ export function GameDiaryPage() {
         <div className="game-diary__content" style={{ paddingBottom: AppShell.reserved() }}>
           <div className="game-diary__header">
             <div className="game-diary__bar">
-              <GameTopBar title="日记" subtitle="你和它之间发生过的事，都在这儿。" accent={0xff3de0c0} />
+              <GameTopBar
+                title="日记"
+                subtitle="你和它之间发生过的事，都在这儿。"
+                accent={0xff3de0c0}
+                onBack={() => void appNavigatorKey.current?.maybePop()}
+              />
             </div>
             <div className="game-diary__export">
               <GhostButton
