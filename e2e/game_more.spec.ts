@@ -124,7 +124,10 @@ test('the diary has the game bar’s back control; a dock tap closes it before s
   await openDiary();
   await page.getByRole('button', { name: '商城', exact: true }).click();
   await expect(diary).toHaveCount(0);
-  await expect(page.getByRole('button', { name: '商城', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: '商城', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(page.getByText('货架', { exact: true })).toBeVisible();
 
   // The slot of the tab under the diary closes it too.

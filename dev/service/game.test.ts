@@ -137,9 +137,11 @@ describe('care', () => {
     const talked = await ok('admin', 'POST', 'care', { action: 'talk' });
     expect((talked.panel as Data).bond).toBeGreaterThan((washed.panel as Data).bond as number);
     const played = await ok('admin', 'POST', 'care', { action: 'play' });
-    expect(played.stamina).toBe((talked.stamina as number) - 2);
+    expect(played.stamina).toBe((talked.stamina as number) - 10);
     const slept = await ok('admin', 'POST', 'care', { action: 'sleep' });
-    expect(slept.stamina).toBe(20);
+    expect(slept.stamina).toBe(Math.min(100, (played.stamina as number) + 50));
+    // One scale: the care page's share of the maximum is the number the battles read.
+    expect(states(slept).stamina).toBe(slept.stamina);
     expect((slept.states as Data).hp).toEqual({
       cur: (slept.panel as Data).hp,
       max: (slept.panel as Data).hp,

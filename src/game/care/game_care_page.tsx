@@ -212,7 +212,7 @@ function _HeroBlock({ pet, board }: { pet: GamePet; board: GameBoard | null }) {
   const hero = pet.hero;
   const talent = hero?.talent ?? null;
   return (
-    <GameCard accent={ACCENT} radius={16} stripe highlight>
+    <GameCard accent={ACCENT} radius={16}>
       <div className="game-care-hero">
         <div className="game-care-hero__top">
           <GameAvatar emoji={pet.emoji} size={76} color={ACCENT} />

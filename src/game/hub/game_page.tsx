@@ -283,7 +283,7 @@ function CircleEntry({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
-      className="game-entry"
+      className="game-entry tap-area"
       onClick={onTap}
       style={{ backgroundColor: css(withAlpha(GS.plate, 0.9)), borderColor: css(withAlpha(GS.accent, 0.35)) }}
     >
@@ -295,7 +295,7 @@ function CircleEntry({ onTap }: { onTap: () => void }) {
 
 function AdminEntry({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" className="game-entry game-entry--plain" onClick={onTap}>
+    <button type="button" className="game-entry game-entry--plain tap-area" onClick={onTap}>
       <Icon name="shield" variant="round" size={15} color={GS.ink4} />
       <span style={{ color: css(GS.ink4) }}>游戏后台</span>
     </button>
@@ -307,7 +307,7 @@ function EnvSwitch({ env, onTap }: { env: string; onTap: () => void }) {
   return (
     <button
       type="button"
-      className="game-entry game-env"
+      className="game-entry game-env tap-area"
       onClick={onTap}
       style={{
         backgroundColor: css(test ? withAlpha(GS.accent, 0.16) : withAlpha(GS.plate, 0.9)),

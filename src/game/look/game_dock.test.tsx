@@ -62,12 +62,15 @@ describe('GameDock', () => {
     // With a page over the hub the selected slot closes it, without the selection click.
     { selected: GameTabId.diary, tap: '更多', covered: true, calls: [GameTabId.diary], clicks: 0 },
     { selected: GameTabId.diary, tap: '商城', covered: true, calls: [GameTabId.shop], clicks: 1 },
-  ])('selected $selected, covered $covered, tap $tap → $calls', ({ selected, tap, covered, calls, clicks }) => {
-    const { onSelect, click, slot } = mount({ selected, covered });
-    fireEvent.click(slot(tap));
-    expect(onSelect.mock.calls.map((c) => c[0])).toEqual(calls);
-    expect(click).toHaveBeenCalledTimes(clicks);
-  });
+  ])(
+    'selected $selected, covered $covered, tap $tap → $calls',
+    ({ selected, tap, covered, calls, clicks }) => {
+      const { onSelect, click, slot } = mount({ selected, covered });
+      fireEvent.click(slot(tap));
+      expect(onSelect.mock.calls.map((c) => c[0])).toEqual(calls);
+      expect(click).toHaveBeenCalledTimes(clicks);
+    },
+  );
 
   it('hidden: fades out over 180 ms ease-out and lets no tap reach a slot', () => {
     const { dock, onSelect, click, slot, all, rerender } = mount({ visible: false });

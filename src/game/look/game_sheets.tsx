@@ -93,7 +93,7 @@ export function GameStepper({ value, min, max, step = 1, onChanged }: GameSteppe
   const sign = (label: string, text: string, on: boolean, dir: 1 | -1) => (
     <button
       type="button"
-      className="game-stepper__control"
+      className="game-stepper__control tap-area"
       aria-label={label}
       disabled={!on}
       onClick={on ? () => onChanged(stepperNext(value, min, max, step, dir)) : undefined}

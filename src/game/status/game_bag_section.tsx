@@ -484,8 +484,7 @@ function _ExpandBtn({
         opacity: disabled ? 0.5 : 1,
       }}
     >
-      {working ? <Spinner size={11} stroke={1.6} color={AppColors.brand} /> : null}
-      扩 6 格 · {price}
+      {working ? <Spinner size={11} stroke={1.6} color={AppColors.brand} /> : null}扩 6 格 · {price}
     </button>
   );
 }

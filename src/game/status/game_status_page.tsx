@@ -349,7 +349,7 @@ function _StepBtn({ sign, label, onTap }: { sign: string; label: string; onTap: 
   return (
     <button
       type="button"
-      className="status-step__btn"
+      className="status-step__btn tap-area"
       aria-label={label}
       disabled={!on}
       onClick={onTap ?? undefined}
@@ -603,7 +603,7 @@ export function GameStatusPage(props: GameStatusPageProps) {
                 bag={s._bag}
                 loading={s._loading}
                 busy={busy}
-              expanding={s._expanding}
+                expanding={s._expanding}
                 onEquip={(id) => s._wear(props.onEquip, '穿上了 ', id)}
                 onUnequip={(id) => s._wear(props.onUnequip, '脱下了 ', id)}
                 onDismantle={(id) => s._dismantle(id)}
