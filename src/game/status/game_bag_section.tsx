@@ -40,8 +40,16 @@ export interface GameBagSectionProps {
   onMessage: (text: string, ms: number) => void;
 }
 
-export const BAG_TABS = ['全部', '装备', '材料', '道具', '仓库'] as const;
-export const WAREHOUSE_TAB = 4;
+export type BagTab = 'all' | 'equip' | 'material' | 'consumable' | 'warehouse';
+
+/** The bag's tabs by name, left to right. */
+export const BAG_TABS: readonly { key: BagTab; label: string }[] = [
+  { key: 'all', label: '全部' },
+  { key: 'equip', label: '装备' },
+  { key: 'material', label: '材料' },
+  { key: 'consumable', label: '道具' },
+  { key: 'warehouse', label: '仓库' },
+];
 export const PENDING_POLL_MS = 15_000;
 
 const FULL_RED: Color = 0xffc0392b;
@@ -86,13 +94,13 @@ export type BagEntry =
   | { kind: 'empty' };
 
 /** The tiles of a tab in order (equipment, materials, consumables), padded to the bag's slot count. */
-export function bagEntries(bag: GameBag | null, tab: number): { entries: BagEntry[]; real: number } {
+export function bagEntries(bag: GameBag | null, tab: BagTab): { entries: BagEntry[]; real: number } {
   const entries: BagEntry[] = [];
   if (bag) {
-    if (tab === 0 || tab === 1) for (const item of bag.items) entries.push({ kind: 'item', item });
-    if (tab === 0 || tab === 2)
+    if (tab === 'all' || tab === 'equip') for (const item of bag.items) entries.push({ kind: 'item', item });
+    if (tab === 'all' || tab === 'material')
       for (const material of bag.materials) entries.push({ kind: 'material', material });
-    if (tab === 0 || tab === 3)
+    if (tab === 'all' || tab === 'consumable')
       for (const consumable of bag.consumables) entries.push({ kind: 'consumable', consumable });
   }
   const real = entries.length;
@@ -101,8 +109,8 @@ export function bagEntries(bag: GameBag | null, tab: number): { entries: BagEntr
   return { entries, real };
 }
 
-export function emptyTabText(tab: number): string {
-  return tab === 0 ? '空空如也。去野外打怪，或者到工坊做一件。' : '这一类还没有东西。';
+export function emptyTabText(tab: BagTab): string {
+  return tab === 'all' ? '空空如也。去野外打怪，或者到工坊做一件。' : '这一类还没有东西。';
 }
 
 /** The equipment dialog's subtitle: an empty rarity or slot name keeps its place. */
@@ -176,7 +184,7 @@ export function bagOnScreen(): boolean {
 type ItemChoice = 'equip' | 'unequip' | 'dismantle' | 'sell';
 
 export class _GameBagSectionState extends PageState<GameBagSectionProps> {
-  _tab = 0;
+  _tab: BagTab = 'all';
   _pending = 0;
   _timer: Playback | null = null;
 
@@ -208,9 +216,9 @@ export class _GameBagSectionState extends PageState<GameBagSectionProps> {
     this.setState(() => (this._pending = n));
   }
 
-  _selectTab(i: number): void {
-    if (i !== this._tab) this.setState(() => (this._tab = i));
-    if (i === WAREHOUSE_TAB) void this._refreshPending();
+  _selectTab(tab: BagTab): void {
+    if (tab !== this._tab) this.setState(() => (this._tab = tab));
+    if (tab === 'warehouse') void this._refreshPending();
   }
 
   /** Taken items are in the bag now: it and the warehouse count are read again. */
@@ -444,7 +452,7 @@ const _BagGrid = memo(function _BagGrid({
 }: {
   s: _GameBagSectionState;
   bag: GameBag | null;
-  tab: number;
+  tab: BagTab;
   tileSize: number;
 }) {
   const { entries, real } = bagEntries(bag, tab);
@@ -495,7 +503,7 @@ export function GameBagSection(props: GameBagSectionProps) {
   const { bag, loading, busy, tileSize } = props;
   const failed = !bag && !loading && (props.error ?? '') !== '';
   const cap = capacityLine(bag);
-  const badges = [0, 0, 0, 0, s._pending];
+  const tabs = BAG_TABS.map((t) => (t.key === 'warehouse' ? { ...t, badge: s._pending } : t));
   return (
     <section className="bag" aria-label="背包">
       <div className="bag__head">
@@ -513,7 +521,7 @@ export function GameBagSection(props: GameBagSectionProps) {
             type="button"
             className="bag__pending"
             style={{ color: css(PENDING_GOLD) }}
-            onClick={() => s.setState(() => (s._tab = WAREHOUSE_TAB))}
+            onClick={() => s.setState(() => (s._tab = 'warehouse'))}
           >
             仓库 {s._pending} 件待领取
           </button>
@@ -533,13 +541,13 @@ export function GameBagSection(props: GameBagSectionProps) {
           )
         ) : null}
       </div>
-      <GameTabs labels={BAG_TABS} selected={s._tab} onSelect={(i) => s._selectTab(i)} badges={badges} />
+      <GameTabs tabs={tabs} selected={s._tab} onSelect={(t) => s._selectTab(t)} aria-label="背包分类" />
       <div className="bag__body">
         {loading ? (
           <div className="bag__loading">
             <Spinner size={24} stroke={2.2} color={AppColors.brand} />
           </div>
-        ) : s._tab === WAREHOUSE_TAB ? (
+        ) : s._tab === 'warehouse' ? (
           <GameWarehouseTab tileSize={tileSize} onMessage={props.onMessage} onTaken={() => s._afterTake()} />
         ) : failed ? (
           <div className="bag__failed" role="alert">

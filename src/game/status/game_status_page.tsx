@@ -5,6 +5,7 @@ import { AppColors } from '../../core/theme';
 import { css, withAlpha, type Color } from '../../toolkit/color';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { FitText } from '../../widgets/annual_chart_views';
+import { TabStrip } from '../../widgets/tab_strip';
 import { AppCard, GhostButton, PrimaryButton, ThinDivider } from '../../widgets/common';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showToast } from '../../widgets/toast';
@@ -153,7 +154,7 @@ export class _GameStatusPageState extends PageState<GameStatusPageProps> {
   private _barTimer: ReturnType<typeof setTimeout> | null = null;
   private _barSeq = 0;
   _plan: JsonObject | null = null;
-  _tab = 0;
+  _tab: StatTab = 'stats';
   /** The page's own requests run beside the hub's busy flag, so each keeps one of its own. */
   _expanding = false;
 
@@ -220,8 +221,8 @@ export class _GameStatusPageState extends PageState<GameStatusPageProps> {
     }, ms);
   }
 
-  _setTab(i: number): void {
-    if (i !== this._tab) this.setState(() => (this._tab = i));
+  _setTab(tab: StatTab): void {
+    if (tab !== this._tab) this.setState(() => (this._tab = tab));
   }
 
   _step(key: AttrKey, dir: 1 | -1): void {
@@ -316,31 +317,35 @@ export class _GameStatusPageState extends PageState<GameStatusPageProps> {
   }
 }
 
-function _StatTabs({ tab, free, onSelect }: { tab: number; free: number; onSelect: (i: number) => void }) {
-  const labels = ['战斗数值', free >= 1 ? `属性点 · ${free}` : '属性点'];
+export type StatTab = 'stats' | 'points';
+
+function _StatTabs({
+  tab,
+  free,
+  onSelect,
+}: {
+  tab: StatTab;
+  free: number;
+  onSelect: (tab: StatTab) => void;
+}) {
+  const tabs: readonly { key: StatTab; label: string }[] = [
+    { key: 'stats', label: '战斗数值' },
+    { key: 'points', label: free >= 1 ? `属性点 · ${free}` : '属性点' },
+  ];
   return (
-    <div className="status-tabs" role="tablist">
-      {labels.map((label, i) => {
-        const on = i === tab;
-        return (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={on}
-            className="status-tabs__tab"
-            onClick={() => onSelect(i)}
-            style={{
-              color: css(on ? AppColors.brand : AppColors.ink4),
-              fontWeight: on ? 700 : 500,
-              backgroundColor: on ? css(withAlpha(AppColors.brand, 0.14)) : 'transparent',
-            }}
-          >
-            {label}
-          </button>
-        );
+    <TabStrip
+      tabs={tabs}
+      selected={tab}
+      onSelect={onSelect}
+      className="status-tabs"
+      tabClassName="status-tabs__tab"
+      tabStyle={(_t, on) => ({
+        color: css(on ? AppColors.brand : AppColors.ink4),
+        fontWeight: on ? 700 : 500,
+        backgroundColor: on ? css(withAlpha(AppColors.brand, 0.14)) : 'transparent',
       })}
-    </div>
+      renderTab={(t) => t.label}
+    />
   );
 }
 
@@ -622,7 +627,7 @@ export function GameStatusPage(props: GameStatusPageProps) {
               <AppCard padding={14}>
                 <div className="status-stats">
                   <_StatTabs tab={s._tab} free={pet.free} onSelect={(i) => s._setTab(i)} />
-                  {s._tab === 0 ? (
+                  {s._tab === 'stats' ? (
                     <GameAbilityTable pet={pet} ownCard={false} />
                   ) : (
                     <_AllocCard s={s} pet={pet} busy={busy} />
