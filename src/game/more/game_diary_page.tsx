@@ -5,6 +5,7 @@ import { AppColors } from '../../core/theme';
 import { TimeClock } from '../../core/time_format';
 import { css } from '../../toolkit/color';
 import { chunked } from '../../toolkit/chunks';
+import { LoadTicket } from '../../toolkit/load_ticket';
 import { appNavigatorKey } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { EmptyState, GhostButton, PageSpinner } from '../../widgets/common';
@@ -30,22 +31,25 @@ export class _GameDiaryPageState extends PageState<object> {
   _hasMore = false;
   _loadingMore = false;
   _exporting = false;
+  /** A refresh overtaken by a newer one drops its reply; an older page on its way is still appended. */
+  private readonly _ticket = new LoadTicket(this);
 
   override initState(): void {
     void this._load();
   }
 
   async _load(): Promise<void> {
+    const current = this._ticket.take();
     try {
       const page = await GameApi.diaryPage();
-      if (!this.mounted) return;
+      if (!current()) return;
       this.setState(() => {
         this._items = [...page.items];
         this._hasMore = page.hasMore;
         this._loading = false;
       });
     } catch {
-      if (this.mounted) this.setState(() => (this._loading = false));
+      if (current()) this.setState(() => (this._loading = false));
     }
   }
 
