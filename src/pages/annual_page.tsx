@@ -9,7 +9,6 @@ import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import {
   DonutPainter,
-  FitText,
   MonthBars,
   RingPainter,
   StackBar,
@@ -17,6 +16,7 @@ import {
 } from '../widgets/annual_chart_views';
 import { RING_MS } from '../widgets/annual_charts';
 import { AppBackButton, AppBarLine, AppCard, GhostButton, PageSpinner } from '../widgets/common';
+import { FitText } from '../widgets/fit_text';
 import {
   _isoDay,
   _maxOf,

@@ -5,8 +5,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
-  type ReactNode,
   type RefObject,
 } from 'react';
 import { css, withAlpha, type Color } from '../toolkit/color';
@@ -68,40 +66,6 @@ function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
     return () => ro.disconnect();
   }, []);
   return [ref, width];
-}
-
-/** Text shrunk to fit its line, never grown. */
-export function FitText({
-  children,
-  className,
-  style,
-}: {
-  children: ReactNode;
-  className?: string;
-  style?: CSSProperties;
-}) {
-  const box = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const b = box.current;
-    const i = inner.current;
-    if (!b || !i) return;
-    const room = b.clientWidth;
-    const need = i.scrollWidth;
-    setScale(room > 0 && need > room ? room / need : 1);
-  }, [children]);
-  return (
-    <span ref={box} className={`fit-text ${className ?? ''}`} style={style}>
-      <span
-        ref={inner}
-        className="fit-text__inner"
-        style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}
-      >
-        {children}
-      </span>
-    </span>
-  );
 }
 
 // ---- month bars ----

@@ -4,7 +4,7 @@ import { AppShell } from '../../core/shell';
 import { AppColors } from '../../core/theme';
 import { css, withAlpha, type Color } from '../../toolkit/color';
 import { PageState, usePageState } from '../../toolkit/page_state';
-import { FitText } from '../../widgets/annual_chart_views';
+import { FitText } from '../../widgets/fit_text';
 import { TabStrip } from '../../widgets/tab_strip';
 import { AppCard, GhostButton, PrimaryButton, ThinDivider } from '../../widgets/common';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
