@@ -4,7 +4,6 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Layers: each folder names what it may not import. Static and lazy imports are checked alike.
-const FRAME_GAME = 'env|look/game_button|look/game_card|look/game_dock|look/game_skin';
 const layer = (message, ...regexes) => ({ message, regexes });
 const APP = layer(
   'the toolkit imports nothing of the app',
@@ -16,7 +15,7 @@ const NO_PAGES = layer('no page may be imported here', String.raw`^(\.\./)+pages
 const NO_WINGS = layer(
   'the game and the consoles come in through the route table (main.tsx)',
   String.raw`^(\.\./)+console(/|$)`,
-  String.raw`^(\.\./)+game/(?!(${FRAME_GAME})$)`,
+  String.raw`^(\.\./)+game(/|$)`,
 );
 const NO_SCREENS = layer(
   'a page imports no other page: what two share lives in widgets/, core/ or its own folder',

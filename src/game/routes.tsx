@@ -2,12 +2,16 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import type { RouteFactory } from '../toolkit/navigator';
 import { lazyPage } from '../widgets/lazy_page';
 import type { BattleTryArgs } from './battle/battle_try';
+import { installGameLook } from './look/widget_look';
 
 declare module '../toolkit/navigator' {
   interface RouteArgs {
     '/game/battle/try': BattleTryArgs | undefined;
   }
 }
+
+// The shared widgets wear the game's look in game mode.
+installGameLook();
 
 // The hub and everything behind it load as a chunk of their own, after the start.
 const GamePage = lazy(() => import('./hub/game_page').then((m) => ({ default: m.GamePage })));

@@ -1,12 +1,4 @@
-import {
-  memo,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { css, withAlpha, type Color } from '../toolkit/color';
 import { easeOutCubic } from '../toolkit/curves';
 import {
