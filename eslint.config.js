@@ -11,6 +11,7 @@ const APP = layer(
   String.raw`^\.\./(main|app_root)$`,
 );
 const NO_WIDGETS = layer('host and core import no widget', String.raw`^\.\./widgets(/|$)`);
+const NO_CORE = layer('core uses the host, never the other way', String.raw`^\.\./core(/|$)`);
 const NO_PAGES = layer('no page may be imported here', String.raw`^(\.\./)+pages(/|$)`);
 const NO_WINGS = layer(
   'the game and the consoles come in through the route table (main.tsx)',
@@ -79,7 +80,8 @@ export default tseslint.config(
     files: ['src/toolkit/**'],
     rules: layerRules(APP),
   },
-  { files: ['src/host/**', 'src/core/**'], rules: layerRules(NO_WIDGETS, NO_PAGES, NO_WINGS) },
+  { files: ['src/host/**'], rules: layerRules(NO_WIDGETS, NO_PAGES, NO_WINGS, NO_CORE) },
+  { files: ['src/core/**'], rules: layerRules(NO_WIDGETS, NO_PAGES, NO_WINGS) },
   { files: ['src/models/**'], rules: layerRules(NO_WIDGETS, NO_PAGES, NO_WINGS) },
   { files: ['src/widgets/**'], rules: layerRules(NO_PAGES, NO_WINGS) },
   { files: ['src/pages/**'], ignores: ['**/*.test.*'], rules: layerRules(NO_SCREENS, NO_WINGS) },
