@@ -2,7 +2,6 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import type { RouteFactory } from '../toolkit/navigator';
 import { lazyPage } from '../widgets/lazy_page';
 import type { BattleTryArgs } from './battle/battle_try';
-import { installGameLook } from './look/widget_look';
 
 declare module '../toolkit/navigator' {
   interface RouteArgs {
@@ -10,8 +9,8 @@ declare module '../toolkit/navigator' {
   }
 }
 
-// The shared widgets wear the game's look in game mode.
-installGameLook();
+// The shared widgets wear the game's look in game mode; it loads after the start, with the game's pieces.
+void import('./look/widget_look').then((m) => m.installGameLook());
 
 // The hub and everything behind it load as a chunk of their own, after the start.
 const GamePage = lazy(() => import('./hub/game_page').then((m) => ({ default: m.GamePage })));

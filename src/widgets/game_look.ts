@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { GameTabId } from '../core/shell';
 import type { Color } from '../toolkit/color';
+import { ValueNotifier } from '../toolkit/notifier';
 
 export interface GameLookButton {
   label: string;
@@ -36,9 +37,13 @@ export interface GameLook {
 }
 
 /**
- * The skin the shared widgets wear in game mode. The game installs its look with its route table, so the
- * widgets name nothing of the game.
+ * The skin the shared widgets wear in game mode. The game installs its look when its route table loads
+ * it, so the widgets name nothing of the game.
  */
 export class WidgetSkin {
-  static game: GameLook | null = null;
+  static readonly gameLook = new ValueNotifier<GameLook | null>(null);
+
+  static get game(): GameLook | null {
+    return WidgetSkin.gameLook.value;
+  }
 }

@@ -20,7 +20,7 @@ export { keyboardInset } from '../toolkit/insets';
 /** The floating navigation bar: the community bar, or the game dock in game mode. */
 export function GlobalNav() {
   const shell = useAppShell();
-  useListenable(AppTheme._mode);
+  useListenable(AppTheme._mode, WidgetSkin.gameLook);
   const [state] = useState(() => new _GlobalNavState());
   useListenable(state);
   const { width, keyboard, system } = useScreen();

@@ -35,5 +35,5 @@ export const gameWidgetLook: GameLook = {
 };
 
 export function installGameLook(): void {
-  WidgetSkin.game = gameWidgetLook;
+  WidgetSkin.gameLook.value = gameWidgetLook;
 }
