@@ -213,17 +213,17 @@ describe('the bag tab and its warehouse', () => {
     mount(props(pet(0), { bagMode: true }));
     await settleInAct();
     expect(screen.getByText('0 / 30 格')).toBeTruthy();
-    await click(screen.getByRole('button', { name: '仓库 1 件待领取' }));
+    click(screen.getByRole('button', { name: '仓库 1 件待领取' }));
     await settleInAct();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await click(screen.getByRole('button', { name: '全部领取' }));
+    click(screen.getByRole('button', { name: '全部领取' }));
     for (let i = 0; i < 6; i++) await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByRole('status').textContent).toBe('取出 星砂×5');
     expect(screen.getByText('1 / 30 格')).toBeTruthy();
     expect(screen.queryByText(/件待领取$/)).toBeNull();
     expect(screen.getByRole('tab', { name: '仓库' }).textContent).toBe('仓库');
     // Back on 全部 the taken sand is there and the page's bar still shows until its 2 s are out.
-    await click(screen.getByRole('tab', { name: '全部' }));
+    click(screen.getByRole('tab', { name: '全部' }));
     expect(screen.getByRole('button', { name: '星砂' })).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(1900));
     expect(screen.getByRole('status').textContent).toBe('取出 星砂×5');
@@ -240,7 +240,7 @@ describe('the bag tab and its warehouse', () => {
     expect(screen.queryByText('0 / 30 格')).toBeNull();
     expect(screen.queryByText(/空空如也/)).toBeNull();
     const loads = () => sent(calls).filter((c) => c === 'GET /api/game/inventory').length;
-    await click(screen.getByRole('button', { name: '重试' }));
+    click(screen.getByRole('button', { name: '重试' }));
     await settleInAct();
     expect(loads()).toBe(2);
     expect(screen.getByRole('alert')).toBeTruthy();

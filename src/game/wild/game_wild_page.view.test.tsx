@@ -104,13 +104,13 @@ describe('the wild page on screen', () => {
     await settleInAct();
     const before = sent(calls).filter((c) => c === 'GET /api/game/maps').length;
     const box = document.querySelector('.game-wild .pull-refresh__scroll')!;
-    await act(async () => {
+    act(() => {
       fireEvent.touchStart(box, { touches: [{ clientY: 100 }] });
       fireEvent.touchMove(box, { touches: [{ clientY: 300 }] });
     });
     const ring = document.querySelector('.pull-refresh__indicator circle');
     expect(ring?.getAttribute('stroke-width')).toBe('2.5');
-    await act(async () => {
+    act(() => {
       fireEvent.touchEnd(box, { touches: [] });
     });
     await settleInAct();
