@@ -117,6 +117,35 @@ export async function setFault(service: StandIn, spec: Record<string, unknown>):
 }
 
 /** The toast on screen. */
+/** Until no animation that comes to an end is running: a page sliding in, a sheet rising, a ring drawing. */
+export async function atRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}
+
+/**
+ * Until every timer the page set so far for up to `ms` has run: the page's timers run in the order
+ * they are due, so one set now for `ms` runs after them, however slow the machine.
+ */
+export async function pageTimersRun(page: Page, ms: number): Promise<void> {
+  await page.evaluate((wait) => new Promise<void>((done) => setTimeout(done, wait)), ms);
+}
+
+/** Until the page has painted twice: whatever a reply it has read set off is on screen. */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 export const toast = (page: Page) => page.locator('.toast__box');
 
 /**

@@ -298,3 +298,26 @@ describe('the battle computation', () => {
     expect(best).toBeLessThan(5);
   });
 });
+
+describe('a fight refused for its request', () => {
+  it.each<[string, Data]>([
+    ['battle', { map: 'forest', monster: 'm_deer', items: 'c_medicine' }],
+    ['battle/group', { map: 'forest', foes: ['m_deer'], items: { c_medicine: 1 } }],
+    ['dungeon', { key: 'windmill', items: 5 }],
+    ['event/battle', { key: 'ch4', items: true }],
+  ])('%s with items that are no list costs nothing', async (path, body) => {
+    await ok('admin', 'POST', 'event/enter', { key: 'ch3' });
+    Object.assign(testPet('qimu_linxi'), { stamina: 20, hunger: 90, hp: 9999 });
+    const snapshot = async () =>
+      JSON.stringify([
+        await ok('admin', 'GET', 'state'),
+        await ok('admin', 'GET', 'dungeons'),
+        await ok('admin', 'GET', 'event/chapter?key=ch4'),
+        await ok('admin', 'GET', 'battles'),
+      ]);
+    const before = await snapshot();
+    const r = await game('admin', 'POST', path, body);
+    expect([r.status, r.data.error]).toEqual([400, 'items 要是一个列表']);
+    expect(await snapshot()).toBe(before);
+  });
+});

@@ -351,13 +351,13 @@ export function duel(
   world: World,
   pet: Pet,
   foe: MonsterRow,
-  items: unknown,
+  supplies: Supply[],
   place: Place,
   bonus: { growth?: number; coin?: number; sure?: boolean } = {},
 ) {
   const me = petFighter(pet);
   const them = foeFighter(foe);
-  const f = fightSingle(world.rng, me, them, suppliesOf(pet, items));
+  const f = fightSingle(world.rng, me, them, supplies);
   const s = settle(world, pet, {
     win: f.win,
     met: [foe],
