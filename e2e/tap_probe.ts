@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expect } from './fixtures';
+import { atRest, expect } from './fixtures';
 
 // The probe of the tap-target spec, for the game's own specs.
 interface Measure {
@@ -35,6 +35,7 @@ async function measure(control: Locator): Promise<Measure> {
 
 export async function expectTapTarget(control: Locator, drawn?: { w: number; h: number }): Promise<void> {
   await expect(control).toBeVisible();
+  await atRest(control.page());
   const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
   // A page that is still sliding in, or a picture still loading above it, moves the control under the probe:
   // measure again until the page has come to rest.
@@ -45,7 +46,7 @@ export async function expectTapTarget(control: Locator, drawn?: { w: number; h: 
         m = await measure(control);
         return Math.min(m.hit.w, m.hit.h);
       },
-      { message: `hit area of ${name}`, timeout: 5_000 },
+      { message: `hit area of ${name}`, timeout: 15_000 },
     )
     .toBeGreaterThanOrEqual(44);
   expect(m.hit.w, `hit width of ${name}`).toBeGreaterThanOrEqual(44);
