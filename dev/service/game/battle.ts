@@ -4,6 +4,7 @@ import {
   EQUIPMENT,
   MAPS,
   RARITIES,
+  RARITY,
   foeStats,
   type Material,
   type MonsterRow,
@@ -177,7 +178,8 @@ export function settle(world: World, p: Pet, s: SettleInput): Settlement {
       const rarity = rollRarity(rng, best.boss);
       const where = stow(world, p, 'equip', best.drop, 1, rarity, '背包满了，掉落先放这儿');
       dropName = EQUIPMENT.get(best.drop)?.name ?? best.drop;
-      dropRarity = rarity;
+      // Sent as the player reads it: the group settlement shows it as it comes.
+      dropRarity = RARITY[rarity].name;
       p.noDropStreak = 0;
       if (where === 'warehouse') dropName = `${dropName}（已放进仓库）`;
       if (rarity === 'legend') {

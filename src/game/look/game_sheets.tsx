@@ -86,6 +86,8 @@ export interface GameStepperProps {
   max: number;
   step?: number;
   onChanged: (value: number) => void;
+  /** An extra class of the two controls (a larger tap area, say). */
+  controlClassName?: string;
 }
 
 /** The number a stepper control gives: one step on, held within min..max. */
@@ -94,13 +96,18 @@ export function stepperNext(value: number, min: number, max: number, step: numbe
 }
 
 /** "−", the value, "+"; it shows the value it is given and keeps none of its own. */
-export function GameStepper({ value, min, max, step = 1, onChanged }: GameStepperProps) {
+export function GameStepper({ value, min, max, step = 1, onChanged, controlClassName }: GameStepperProps) {
   const canDown = min < value;
   const canUp = value < max;
   const sign = (label: string, text: string, on: boolean, dir: 1 | -1) => (
     <button
       type="button"
-      className="game-stepper__control tap-area"
+      // Every stepper's controls take taps over 44 by 44.
+      className={
+        controlClassName
+          ? `game-stepper__control tap-area ${controlClassName}`
+          : 'game-stepper__control tap-area'
+      }
       aria-label={label}
       disabled={!on}
       onClick={on ? () => onChanged(stepperNext(value, min, max, step, dir)) : undefined}

@@ -150,9 +150,15 @@ export class _GameWildPageState extends PageState<GameWildPageProps> {
         runner={runner}
         againRunner={againRunner}
         partyRunner={partyRunner}
+        onReload={this._reloadAfterTimeout}
       />,
     );
   }
+
+  /** A fight whose answer did not come may have been fought: the lists (the battle log too) and the partner. */
+  readonly _reloadAfterTimeout = async (): Promise<void> => {
+    await Promise.all([this._load(), this.props.onRefresh()]);
+  };
 
   /** The group scene; true when a battle was fought in it. */
   async _openGroup(mapKey: string, foes: readonly EncounterFoe[]): Promise<boolean> {

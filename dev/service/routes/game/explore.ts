@@ -242,14 +242,17 @@ function battle(ctx: Ctx): unknown {
   // The whole request is checked before anything is spent.
   const supplies = suppliesOf(pet, bodyObject(ctx).items);
   setOut(pet, party > 0 ? PARTY_STAMINA : FIGHT_STAMINA, party > 0);
+  const run = pet.run;
+  const guard = run && run.fought === party && run.guards[party] === foe.key ? run : undefined;
+  // A dungeon's guard is fought in the dungeon, under its name.
+  const inside = guard ? DUNGEONS.find((d) => d.key === guard.dungeon && d.scene === map.key) : undefined;
   const b = duel(p.world, pet, foe, supplies, {
-    scene: map.key,
-    name: map.name,
+    scene: inside?.key ?? map.key,
+    name: inside?.name ?? map.name,
     diaryKind: foe.boss ? 'boss' : 'battle',
     diaryTitle: (won) => (won ? `${foe.boss ? '打倒了' : '打赢了'}${foe.name}` : `没打过${foe.name}`),
   });
-  const run = pet.run;
-  if (run && run.fought === party && run.guards[party] === foe.key) run.fought = b.win ? party + 1 : -1;
+  if (guard) guard.fought = b.win ? party + 1 : -1;
   return wrapped(p, pet, { battle: b });
 }
 
