@@ -105,7 +105,7 @@ test('a party of three fights its foes one after another and recaps them', async
   await openGameTab(page, service, '陪伴');
   await openBattleTry(page, { map: 'meadow', monster: 'm_mouse', foes: 3 });
   await expect(page.getByText('遇敌 1/3')).toBeVisible();
-  await expect(page.getByTestId('stamina-hint')).toHaveText('体力 20 · 这场 3 只，够打完');
+  await expect(page.getByTestId('stamina-hint')).toHaveText('体力 100 · 这场 3 只，够打完');
   await expect(page.getByText('本场背包')).toBeVisible();
   await clearLog(service);
   await page.getByRole('button', { name: '开打', exact: true }).click();

@@ -94,10 +94,11 @@ test('a pack of three against the stand-in, round by round to its settlement, th
   await expect(foeLives(page)).toHaveText(['80', '80', '80']);
   await expect(page.locator('.group-battle__round')).toHaveCount(0);
 
-  // The partner has 8 of its 20 stamina left: the stand-in refuses, and the scene stays asking.
+  // With 8 stamina left the stand-in refuses, and the scene stays asking.
+  gamePet(service).stamina = 8;
   await page.getByRole('button', { name: '开打' }).click();
   await expect(page.getByRole('alert')).toHaveText(
-    '体力不够了：这一场要 12 点，现在只有 8 点。让它歇一会儿。',
+    '体力不够了：这一场要 12 点，现在只有 8 点，还差 4 点。让它歇一会儿。',
   );
   await expect(bottom(page)).toHaveText(['开打']);
   expect(await groupPosts(service)).toHaveLength(2);

@@ -170,3 +170,35 @@ test('a diary of 10 000 entries mounts only the rows near the screen and scrolls
   expect(await rows.count()).toBeLessThan(80);
   await expect(page.getByText('共 10000 条，已经是全部了')).toBeAttached();
 });
+
+test('the diary has the game bar’s back control; a dock tap closes it before showing its tab', async ({
+  page,
+  service,
+}) => {
+  await openMore(page, service);
+  const diary = page.locator('.game-diary');
+  const openDiary = async () => {
+    await page.getByRole('button', { name: /日记/ }).click();
+    await expect(diary.locator('.game-diary__row').first()).toBeVisible();
+  };
+  await openDiary();
+  await diary.getByRole('button', { name: '返回' }).click();
+  await expect(diary).toHaveCount(0);
+  await expect(page.locator('.game-more__heading')).toBeVisible();
+
+  await openDiary();
+  await page.getByRole('button', { name: '商城', exact: true }).click();
+  await expect(diary).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '商城', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.getByText('货架', { exact: true })).toBeVisible();
+
+  // The slot of the tab under the diary closes it too.
+  await page.getByRole('button', { name: '更多', exact: true }).click();
+  await openDiary();
+  await page.getByRole('button', { name: '更多', exact: true }).click();
+  await expect(diary).toHaveCount(0);
+  await expect(page.locator('.game-more__heading')).toBeVisible();
+});

@@ -138,9 +138,11 @@ describe('care', () => {
     const talked = await ok('admin', 'POST', 'care', { action: 'talk' });
     expect((talked.panel as Data).bond).toBeGreaterThan((washed.panel as Data).bond as number);
     const played = await ok('admin', 'POST', 'care', { action: 'play' });
-    expect(played.stamina).toBe((talked.stamina as number) - 2);
+    expect(played.stamina).toBe((talked.stamina as number) - 10);
     const slept = await ok('admin', 'POST', 'care', { action: 'sleep' });
-    expect(slept.stamina).toBe(20);
+    expect(slept.stamina).toBe(Math.min(100, (played.stamina as number) + 50));
+    // One scale: the care page's share of the maximum is the number the battles read.
+    expect(states(slept).stamina).toBe(slept.stamina);
     expect((slept.states as Data).hp).toEqual({
       cur: (slept.panel as Data).hp,
       max: (slept.panel as Data).hp,
@@ -259,7 +261,7 @@ describe('the bag and the shop', () => {
   it('forges a piece from materials and coins by its tier', async () => {
     const shop = await ok('admin', 'GET', 'shop');
     const recipe = list(shop.forge).find((f) => f.key === 'e_dawn_trinket')!;
-    expect(recipe).toMatchObject({ standard: 'fine', setName: '晨曦' });
+    expect(recipe).toMatchObject({ standard: '良品', setName: '晨曦' });
     const tiers = list(recipe.costs);
     expect(tiers.map((t) => t.rarity)).toEqual(['fine', 'rare', 'epic', 'legend']);
     const fine = tiers[0]!;

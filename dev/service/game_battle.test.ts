@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DROP_PITY_AT, MAPS, RARITY } from './game/catalog';
+import { DROP_PITY_AT, MAPS, RARITY, STAMINA_MAX } from './game/catalog';
 import { fightGroup, type Fighter } from './game/combat';
 import { mulberry32 } from './util';
 import { worldsOf } from './game/worlds';
@@ -31,8 +31,8 @@ const testPet = (owner: string) => worldsOf(standIn.state).test.pets.get(owner)!
 async function rest(who: Who, owner: string) {
   const p = testPet(owner);
   if (p.hunger < 30) await ok(who, 'POST', 'care', { action: 'feed' });
-  if (p.stamina < 18) await ok(who, 'POST', 'care', { action: 'sleep' });
-  if (p.stamina < 18) p.stamina = 20;
+  if (p.stamina < STAMINA_MAX - 2) await ok(who, 'POST', 'care', { action: 'sleep' });
+  if (p.stamina < STAMINA_MAX - 2) p.stamina = STAMINA_MAX;
 }
 
 describe('field fights', () => {
@@ -116,7 +116,7 @@ describe('field fights', () => {
         (p) => (p.stamina = 5),
         { map: 'meadow', monster: 'm_mouse' },
         400,
-        '体力不够了：这一场要 8 点，现在只有 5 点。让它歇一会儿。',
+        '体力不够了：这一场要 8 点，现在只有 5 点，还差 3 点。让它歇一会儿。',
       ],
       [
         'hungry',
@@ -137,7 +137,7 @@ describe('field fights', () => {
       expect([name, r.status, r.data]).toEqual([name, status, { error }]);
     }
     // A refused fight takes nothing.
-    expect(testPet('qimu_linxi').stamina).toBe(20);
+    expect(testPet('qimu_linxi').stamina).toBe(STAMINA_MAX);
   });
 
   it('uses carried supplies when life runs low, and only those it holds', async () => {
@@ -189,7 +189,7 @@ describe('field fights', () => {
     expect(list(b.foes).map((f) => f.hp)).toEqual(hp);
     expect(b.kills).toBe(hp.filter((h) => h === 0).length);
     expect(b.win).toBe(b.kills === 3);
-    expect(r.state).toMatchObject({ stamina: 20 - 8 - 2 * 2 });
+    expect(r.state).toMatchObject({ stamina: STAMINA_MAX - 8 - 2 * 2 });
     expect(
       (
         await game('admin', 'POST', 'battle/group', {
@@ -231,7 +231,7 @@ describe('dungeons and the monster book', () => {
 
   it('runs the guards, then the boss, within the daily limit', async () => {
     for (let run = 1; run <= 3; run++) {
-      testPet('qimu_linxi').stamina = 20;
+      testPet('qimu_linxi').stamina = STAMINA_MAX;
       testPet('qimu_linxi').hp = 9999;
       const e = await ok('admin', 'POST', 'encounter', { kind: 'dungeon', key: 'windmill' });
       const foes = list(e.foes);
@@ -252,7 +252,7 @@ describe('dungeons and the monster book', () => {
       const d = list((await ok('admin', 'GET', 'dungeons')).items).find((x) => x.key === 'windmill')!;
       expect(d.used).toBe(run);
     }
-    testPet('qimu_linxi').stamina = 20;
+    testPet('qimu_linxi').stamina = STAMINA_MAX;
     const over = await game('admin', 'POST', 'dungeon', { key: 'windmill' });
     expect([over.status, over.data]).toEqual([400, { error: '今天的次数用完了，每天 08:00 恢复' }]);
     expect((await game('admin', 'POST', 'dungeon', { key: 'summit' })).status).toBe(400);

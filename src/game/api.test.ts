@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api, ApiException } from '../core/api';
 import type { JsonObject } from '../core/json';
-import { fakeService, sent, type Answer, type HeldCall } from '../test_support';
+import { fakeService, heldFetch, sent, settle, type Answer, type HeldCall } from '../test_support';
 import { GameApi } from './api';
 import { GameEnv } from './env';
 import { UNREADABLE_REPLY } from './records/read';
@@ -248,6 +248,19 @@ describe('the one action the member meant', () => {
     expect(keys[3]).not.toBe(keys[2]);
     expect(keys[5]).toBe(keys[3]);
     expect(new Set([keys[3], keys[4], keys[6]]).size).toBe(3);
+  });
+
+  it('two sales on their way at once are two actions, each with its key', async () => {
+    const calls = heldFetch();
+    const first = GameApi.sell('material', 'iron', 1);
+    const second = GameApi.sell('material', 'iron', 1);
+    await settle();
+    expect(calls).toHaveLength(2);
+    const [a, b] = calls.map(keyOf);
+    expect(a).toMatch(/^[0-9a-f-]{36}$/);
+    expect(b).not.toBe(a);
+    for (const c of calls) c.answer(200, { earned: 7, state: { name: '阿福' } });
+    await Promise.all([first, second]);
   });
 
   it('a fight keeps its key though the supplies it may carry changed', async () => {

@@ -71,7 +71,8 @@ const withItems = (body: JsonObject, items: readonly string[]): JsonObject =>
  * failed keeps its key (the service may have done it and only the answer got lost), so the member's
  * next tap with the same request is a retry that the service answers with the first result instead
  * of doing it twice. A success, or a tap with other parameters on that path, ends the action: the
- * next request is a new one with a new key.
+ * next request is a new one with a new key. A second request sent while the first is still on its way
+ * (a second sale from the bag) is a second action.
  */
 class ActionKeys {
   private readonly open = new Map<string, { intent: string; key: string }>();
@@ -79,9 +80,12 @@ class ActionKeys {
   keyFor(slot: string, intent: string): string {
     const held = this.open.get(slot);
     if (held !== undefined && held.intent === intent) return held.key;
-    const key = crypto.randomUUID();
+    if (held !== undefined) this.open.delete(slot);
+    return crypto.randomUUID();
+  }
+
+  failed(slot: string, intent: string, key: string): void {
     this.open.set(slot, { intent, key });
-    return key;
   }
 
   done(slot: string, key: string): void {
@@ -142,11 +146,17 @@ export class GameApi extends GameEnv {
    */
   static async _write(path: string, body: JsonObject, intent: JsonObject = body): Promise<JsonObject> {
     const slot = `${GameEnv.env}\n${path}`;
-    const key = actionKeys.keyFor(slot, JSON.stringify(intent));
+    const meant = JSON.stringify(intent);
+    const key = actionKeys.keyFor(slot, meant);
     const headers = { ...GameEnv._headers(), [IDEMPOTENCY_HEADER]: key };
-    const reply = await Api.reqWithHeaders('POST', path, body, true, headers);
-    actionKeys.done(slot, key);
-    return reply;
+    try {
+      const reply = await Api.reqWithHeaders('POST', path, body, true, headers);
+      actionKeys.done(slot, key);
+      return reply;
+    } catch (e) {
+      actionKeys.failed(slot, meant, key);
+      throw e;
+    }
   }
 
   private static _pet(request: Promise<JsonObject>): Promise<GamePet> {

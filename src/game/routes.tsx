@@ -9,6 +9,9 @@ declare module '../toolkit/navigator' {
   }
 }
 
+// The shared widgets wear the game's look in game mode; it loads after the start, with the game's pieces.
+void import('./look/widget_look').then((m) => m.installGameLook());
+
 // The hub and everything behind it load as a chunk of their own, after the start.
 const GamePage = lazy(() => import('./hub/game_page').then((m) => ({ default: m.GamePage })));
 
@@ -30,7 +33,7 @@ export const gameRoutes: Record<string, RouteFactory> = import.meta.env.VITE_SIT
     };
 
 /** The game hub as the root page's game tab. */
-export const gameTab: (() => ReactNode) | undefined = () => (
+export const gameTab = (): ReactNode => (
   <Suspense fallback={null}>
     <GamePage />
   </Suspense>

@@ -2,12 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { FileStore } from './file_store';
 import { Channels, MethodChannel, MissingPluginException, PlatformException } from './method_channel';
 import { TestHost } from './test_host';
-import { Prefs } from '../core/prefs';
 import {
   deliverHandOff,
   describeUserAgent,
   installWebHost,
-  startQQAuthorisation,
   takeHandOffFromLocation,
   takePostLinkFromLocation,
 } from './web_host';
@@ -171,21 +169,5 @@ describe('browser host', () => {
     } as unknown as History;
     expect(takePostLinkFromLocation(loc, hist)).toBe(id);
     expect(replaced).toEqual(id === null ? [] : ['/' + search]);
-  });
-
-  it('stores a fresh state before it sends the member to QQ, and sends that state along', () => {
-    const sent: string[] = [];
-    const first = startQQAuthorisation('https://graph.qq.example/oauth2.0/authorize?client_id=1', (u) =>
-      sent.push(u),
-    );
-    expect(Prefs.getString('qqState')).toBe(first);
-    const second = startQQAuthorisation('https://graph.qq.example/oauth2.0/authorize', (u) => sent.push(u));
-    expect(second).not.toBe(first);
-    expect(first).toMatch(/^[A-Za-z0-9_-]{22}$/);
-    const url = new URL(sent[0]!);
-    expect(url.searchParams.get('state')).toBe(first);
-    expect(url.searchParams.get('client_id')).toBe('1');
-    expect(url.searchParams.get('redirect_uri')).toBe(`${window.location.origin}/`);
-    expect(Prefs.getString('qqState')).toBe(second);
   });
 });

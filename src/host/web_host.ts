@@ -1,7 +1,12 @@
-import { textOrEmpty } from '../core/json';
-import { Prefs } from '../core/prefs';
 import { FileStore } from './file_store';
 import { Channels, HostMessenger, PlatformException } from './method_channel';
+
+/** A method argument as text: empty when absent; the host's channel reads no records of the app. */
+function argText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return v === undefined || v === null ? '' : JSON.stringify(v);
+}
 
 /** What the browser stands in for: the Android host's channels, answered with web means. */
 export interface WebHostSettings {
@@ -90,33 +95,6 @@ function chooseFiles(): Promise<File[]> {
     document.body.appendChild(input);
     input.click();
   });
-}
-
-/** 128 random bits as URL-safe text: a state nobody else can guess. */
-export function freshQQState(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return btoa(String.fromCharCode(...bytes))
-    .replace(/\+/g, '-')
-    .replace(/\//g, '_')
-    .replace(/=+$/, '');
-}
-
-/**
- * Sends the member to QQ's authorisation page. The state it carries is stored first, so that only
- * the hand-off that comes back with it is taken; a link with anybody else's code is refused.
- */
-export function startQQAuthorisation(
-  authorizeUrl: string,
-  go: (url: string) => void = (url) => window.location.assign(url),
-): string {
-  const state = freshQQState();
-  Prefs.setString('qqState', state);
-  const url = new URL(authorizeUrl, window.location.href);
-  if (!url.searchParams.has('redirect_uri'))
-    url.searchParams.set('redirect_uri', window.location.origin + '/');
-  url.searchParams.set('state', state);
-  go(url.toString());
-  return state;
 }
 
 let pendingHandOff: { method: 'payload' | 'direct'; text: string } | null = null;
@@ -214,8 +192,8 @@ export function installWebHost(settings: WebHostSettings = envSettings()): void 
   });
 
   update('saveToDownloads', (a) => {
-    const name = textOrEmpty(argOf(a, 'name')) || 'export.txt';
-    const text = textOrEmpty(argOf(a, 'text'));
+    const name = argText(argOf(a, 'name')) || 'export.txt';
+    const text = argText(argOf(a, 'text'));
     const bytes = new TextEncoder().encode(text);
     const path = `${DOWNLOAD_DIR}/${name.replace(/[/\\]/g, '_')}`;
     FileStore.write(path, bytes, 'text/plain;charset=utf-8');
@@ -229,7 +207,7 @@ export function installWebHost(settings: WebHostSettings = envSettings()): void 
   update('openInstallSettings', () => null);
   update('downloadDir', () => DOWNLOAD_DIR);
   update('install', (a) => {
-    const path = textOrEmpty(argOf(a, 'path'));
+    const path = argText(argOf(a, 'path'));
     const f = FileStore.read(path);
     if (!f) throw new PlatformException('NO_FILE', '安装包不见了');
     // On the web the new build is what the server serves: installing it is loading the page again.

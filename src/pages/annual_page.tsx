@@ -7,16 +7,10 @@ import { TimeClock } from '../core/time_format';
 import { css, withAlpha, type Color } from '../toolkit/color';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
-import {
-  DonutPainter,
-  FitText,
-  MonthBars,
-  RingPainter,
-  StackBar,
-  useProgress,
-} from '../widgets/annual_chart_views';
+import { DonutPainter, MonthBars, RingPainter, StackBar, useProgress } from '../widgets/annual_chart_views';
 import { RING_MS } from '../widgets/annual_charts';
 import { AppBackButton, AppBarLine, AppCard, GhostButton, PageSpinner } from '../widgets/common';
+import { FitText } from '../widgets/fit_text';
 import {
   _isoDay,
   _maxOf,

@@ -3,21 +3,18 @@ import { CommunityApi } from '../core/community_api';
 import { Api } from '../core/api';
 import { isJsonObject, truncatedNumber } from '../core/json';
 import { AppShell, TabId, TAB_LABELS, useAppShell, type TabCallbacks } from '../core/shell';
-import { AppColors } from '../core/theme';
 import { ErrorBoundary } from '../toolkit/error_boundary';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { rootOverlay } from '../toolkit/overlay';
-import { css } from '../toolkit/color';
-import { GhostButton, RouteFailure } from '../widgets/common';
-import { NotBuiltPage } from '../widgets/not_built_page';
+import { RouteFailure } from '../widgets/common';
 import './root_page.css';
 
 export const POLL_MS = 15_000;
 
-/** The tab pages, handed in by the route table; the game tab falls back to a stand-in. */
+/** The tab pages, handed in by the route table. */
 export type TabPages = Record<Exclude<TabId, TabId.game>, (cb: TabCallbacks) => ReactNode> &
-  Partial<Record<TabId.game, () => ReactNode>>;
+  Record<TabId.game, () => ReactNode>;
 
 /** How long the hidden tabs wait for the stream's first answer before they are built anyway. */
 export const HIDDEN_TABS_WAIT_MS = 2000;
@@ -173,21 +170,5 @@ export function RootPage(props: { tabs: TabPages }) {
 }
 
 function _tabPage(tabs: TabPages, t: TabId, cb: TabCallbacks): ReactNode {
-  if (t !== TabId.game) return tabs[t](cb);
-  const game = tabs[TabId.game];
-  return game ? game() : <GamePlaceholder />;
-}
-
-/** The game hub's place until the game is built; like the hub, it leaves to the circles. */
-function GamePlaceholder() {
-  const shell = useAppShell();
-  return (
-    <div className="game-placeholder" style={{ background: css(AppColors.canvas) }}>
-      <NotBuiltPage title="伙伴" back={false}>
-        <div className="game-placeholder-exit">
-          <GhostButton label="回到圈子" onTap={() => shell.setTab(TabId.circles)} />
-        </div>
-      </NotBuiltPage>
-    </div>
-  );
+  return t === TabId.game ? tabs[TabId.game]() : tabs[t](cb);
 }

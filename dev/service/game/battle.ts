@@ -94,7 +94,9 @@ export function suppliesOf(p: Pet, keys: unknown): Supply[] {
 export function setOut(p: Pet, stamina: number, goesOn: boolean): void {
   if (p.hunger < 10) refuse('它饿得走不动了，先喂点吃的再出门');
   if (p.stamina < stamina)
-    refuse(`体力不够了：这一场要 ${stamina} 点，现在只有 ${p.stamina} 点。让它歇一会儿。`);
+    refuse(
+      `体力不够了：这一场要 ${stamina} 点，现在只有 ${p.stamina} 点，还差 ${stamina - p.stamina} 点。让它歇一会儿。`,
+    );
   const maxHp = panelOf(p).hp;
   if (goesOn ? p.hp < 1 : p.hp < maxHp * 0.15) refuse('伤还没好，先让它睡一觉再出门');
   p.stamina -= stamina;

@@ -20,6 +20,7 @@ import {
   SLOT_STATS,
   SLOTS,
   STAMINA_MAX,
+  STAMINA_PER_TICK,
   growthNeed,
   setBonus,
   type Attr,
@@ -358,7 +359,7 @@ export function tick(p: Pet, now: number): void {
   const maxHp = panelOf(p).hp;
   for (let i = 0; i < steps; i++) {
     p.ticks += 1;
-    p.stamina = Math.min(STAMINA_MAX, p.stamina + 1);
+    p.stamina = Math.min(STAMINA_MAX, p.stamina + STAMINA_PER_TICK);
     p.hp = Math.min(maxHp, p.hp + Math.ceil(maxHp / 10));
     if (p.ticks % 5 === 0) p.hunger = Math.max(0, p.hunger - 1);
     if (p.ticks % 8 === 0) p.clean = Math.max(0, p.clean - 1);
@@ -827,6 +828,7 @@ export function petJson(world: World, p: Pet, gameVersion: string): Record<strin
       mood: p.mood,
       hunger: p.hunger,
       clean: p.clean,
+      // The share of the maximum, which on the one scale is the stamina itself.
       stamina: Math.round((p.stamina * 100) / STAMINA_MAX),
     },
     panel: shownPanel,

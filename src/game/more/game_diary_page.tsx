@@ -4,6 +4,8 @@ import { AppShell } from '../../core/shell';
 import { AppColors } from '../../core/theme';
 import { TimeClock } from '../../core/time_format';
 import { css } from '../../toolkit/color';
+import { LoadTicket } from '../../toolkit/load_ticket';
+import { appNavigatorKey } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { WindowedList } from '../../toolkit/windowed_list';
 import { EmptyState, GhostButton, PageSpinner } from '../../widgets/common';
@@ -29,22 +31,25 @@ export class _GameDiaryPageState extends PageState<object> {
   _hasMore = false;
   _loadingMore = false;
   _exporting = false;
+  /** A refresh overtaken by a newer one drops its reply; an older page on its way is still appended. */
+  private readonly _ticket = new LoadTicket(this);
 
   override initState(): void {
     void this._load();
   }
 
   async _load(): Promise<void> {
+    const current = this._ticket.take();
     try {
       const page = await GameApi.diaryPage();
-      if (!this.mounted) return;
+      if (!current()) return;
       this.setState(() => {
         this._items = [...page.items];
         this._hasMore = page.hasMore;
         this._loading = false;
       });
     } catch {
-      if (this.mounted) this.setState(() => (this._loading = false));
+      if (current()) this.setState(() => (this._loading = false));
     }
   }
 
@@ -138,7 +143,12 @@ export function GameDiaryPage() {
         <div className="game-diary__content" style={{ paddingBottom: AppShell.reserved() }}>
           <div className="game-diary__header">
             <div className="game-diary__bar">
-              <GameTopBar title="日记" subtitle="你和它之间发生过的事，都在这儿。" accent={0xff3de0c0} />
+              <GameTopBar
+                title="日记"
+                subtitle="你和它之间发生过的事，都在这儿。"
+                accent={0xff3de0c0}
+                onBack={() => void appNavigatorKey.current?.maybePop()}
+              />
             </div>
             <div className="game-diary__export">
               <GhostButton
