@@ -1,7 +1,8 @@
 import { useRef, type ReactNode } from 'react';
 import { css, withAlpha, type Color } from '../../toolkit/color';
 import { Haptics } from '../../toolkit/haptics';
-import { useBoxSize, useInk } from '../../widgets/glass';
+import { useSizeEffect } from '../../toolkit/box_size';
+import { useInk } from '../../widgets/glass';
 import { Icon } from '../../widgets/icon';
 import { itemArtUrl } from '../item_art';
 import { GameUiConfig } from '../ui_config';
@@ -16,11 +17,17 @@ export function kGameGridColumns(): number {
 
 export const GRID_GAP = 6;
 
-/** Columns on a width W: fixed without `maxTileWidth`, else as many as tiles of at most that width need. */
+/**
+ * Columns on a width W: fixed without `maxTileWidth`, else the fewest whose tiles are at most that wide,
+ * 6 apart: n tiles take n × max + 6 × (n − 1), so n ≥ (W + 6) / (max + 6).
+ */
 export function gridColumnCount(width: number, maxTileWidth?: number | null): number {
   if (maxTileWidth == null) return kGameGridColumns();
-  return Math.max(1, Math.ceil(width / (maxTileWidth + GRID_GAP)));
+  // A hair below a whole number is that number: widths come in fractions of a device pixel.
+  return Math.max(1, Math.ceil((width + GRID_GAP) / (maxTileWidth + GRID_GAP) - 1e-9));
 }
+
+const columnsCss = (n: number) => `repeat(${n}, minmax(0, 1fr))`;
 
 /** Item tiles in square cells; as tall as its rows, it scrolls with the list around it. */
 export function GameGrid({
@@ -31,10 +38,27 @@ export function GameGrid({
   maxTileWidth?: number | null;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const { w } = useBoxSize(ref);
-  const n = gridColumnCount(w, maxTileWidth);
+  // The width decides the columns in the observer's callback, before paint, without drawing the tiles again.
+  useSizeEffect(
+    ref,
+    (w, _h, el) => {
+      if (maxTileWidth == null || !(el instanceof HTMLElement)) return;
+      const n = gridColumnCount(w, maxTileWidth);
+      if (el.dataset.columns === String(n)) return;
+      el.dataset.columns = String(n);
+      el.style.gridTemplateColumns = columnsCss(n);
+    },
+    [maxTileWidth],
+  );
+  // Fixed columns need no width; a width-bound grid keeps what the observer wrote last.
+  const fixed = maxTileWidth == null ? kGameGridColumns() : null;
   return (
-    <div ref={ref} className="game-grid" style={{ gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))` }}>
+    <div
+      ref={ref}
+      className="game-grid"
+      data-columns={fixed ?? undefined}
+      style={fixed !== null ? { gridTemplateColumns: columnsCss(fixed) } : undefined}
+    >
       {tiles}
     </div>
   );
