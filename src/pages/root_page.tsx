@@ -1,9 +1,18 @@
 import type { ReactNode } from 'react';
 import { Api } from '../core/api';
 import { isJsonObject, truncatedNumber } from '../core/json';
-import { AppShell, TabId, TAB_LABELS, useAppShell, type TabCallbacks } from '../core/shell';
+import {
+  AppShell,
+  TabId,
+  TAB_LABELS,
+  useAppShell,
+  useShellValue,
+  useSkin,
+  type TabCallbacks,
+} from '../core/shell';
 import { AppColors } from '../core/theme';
 import { ErrorBoundary } from '../toolkit/error_boundary';
+import { KeepAlive, SkinnedElement } from '../toolkit/keep_alive';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { rootOverlay } from '../toolkit/overlay';
@@ -66,6 +75,22 @@ export class _RootPageState extends PageState<{ shell: AppShell }> {
       void this._pollUnread();
       this.startTimer();
     });
+  }
+
+  /** The tabs shown at least once: hidden again, they are kept (not drawn, effects paused). */
+  private readonly seen = new Set<TabId>();
+  private readonly elements = new Map<TabId, SkinnedElement>();
+
+  /** The tab's page, built again only when it is shown in a look other than the one it was built in. */
+  _tabElement(t: TabId, shown: boolean, skin: string, build: () => ReactNode): ReactNode {
+    if (shown) this.seen.add(t);
+    let e = this.elements.get(t);
+    if (!e) this.elements.set(t, (e = new SkinnedElement()));
+    return e.take(skin, !shown, build);
+  }
+
+  _wasSeen(t: TabId): boolean {
+    return this.seen.has(t);
   }
 
   buildHiddenTabs(): void {
@@ -143,7 +168,12 @@ export class _RootPageState extends PageState<{ shell: AppShell }> {
 
 /** The home route: the tab pages side by side, each kept alive while hidden. */
 export function RootPage(props: { tabs: TabPages }) {
-  const shell = useAppShell();
+  const shell = AppShell.of();
+  // Only what the page shows: which tabs, and which one is current. Counts and the navigator's top
+  // re-render the bar, not the tab pages.
+  const tabsKey = useShellValue((sh) => sh.tabs.join(','));
+  const currentTab = useShellValue((sh) => sh.tab);
+  const skin = useSkin();
   const s = usePageState(() => new _RootPageState({ shell }), { shell });
   const cb: TabCallbacks = {
     onOpenPost: (id) => s._openPost(id),
@@ -151,21 +181,29 @@ export function RootPage(props: { tabs: TabPages }) {
     onBrowseCircles: () => s._browseCircles(),
     onShown: () => s.buildHiddenTabs(),
   };
-  const tabs = shell.tabs;
-  const current = shell.tabIndex;
+  const tabs = tabsKey.split(',') as TabId[];
   return (
     <div className="root-page">
       <div className="root-tabs">
-        {tabs.map((t, i) => (
-          <section key={t} className="root-tab" hidden={i !== current} aria-label={TAB_LABELS[t]}>
-            {s.allTabs || i === current ? (
-              // A tab that fails to draw keeps the others, and the bar, usable.
-              <ErrorBoundary fallback={(retry) => <RouteFailure retry={retry} />}>
-                {_tabPage(props.tabs, t, cb)}
-              </ErrorBoundary>
-            ) : null}
-          </section>
-        ))}
+        {tabs.map((t) => {
+          const shown = t === currentTab;
+          if (!s.allTabs && !shown && !s._wasSeen(t)) {
+            return <section key={t} className="root-tab" hidden aria-label={TAB_LABELS[t]} />;
+          }
+          const page = s._tabElement(t, shown, skin, () => (
+            // A tab that fails to draw keeps the others, and the bar, usable.
+            <ErrorBoundary fallback={(retry) => <RouteFailure retry={retry} />}>
+              {_tabPage(props.tabs, t, cb)}
+            </ErrorBoundary>
+          ));
+          return (
+            <section key={t} className="root-tab" hidden={!shown} aria-label={TAB_LABELS[t]}>
+              {/* A tab built ahead stays live until first shown (its page loads meanwhile); once seen and
+                  left, it is kept hidden. */}
+              <KeepAlive hidden={!shown && s._wasSeen(t)}>{page}</KeepAlive>
+            </section>
+          );
+        })}
       </div>
     </div>
   );

@@ -26,6 +26,11 @@ export function observeSize(el: Element, listener: SizeListener): () => void {
     shared()?.observe(el);
   }
   set.add(listener);
+  if (!shared()) {
+    // Without an observer (jsdom), the size as laid out now is all there is.
+    const r = el.getBoundingClientRect();
+    listener(r.width, r.height, el);
+  }
   return () => {
     const s = listeners.get(el);
     if (!s) return;

@@ -1,7 +1,8 @@
+import { useDeferredValue } from 'react';
 import { Api, ApiException } from '../../core/api';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { Prefs } from '../../core/prefs';
-import { AppShell, GameTabId, TabId, useAppShell } from '../../core/shell';
+import { AppShell, GameTabId, TabId, useShellValue } from '../../core/shell';
 import { AppColors } from '../../core/theme';
 import { css, withAlpha } from '../../toolkit/color';
 import { appNavigatorKey } from '../../toolkit/navigator';
@@ -321,10 +322,10 @@ function EnvSwitch({ env, onTap }: { env: string; onTap: () => void }) {
 }
 
 /** The page of the current game tab; the status and bag tabs share one status page instance. */
-function _page(s: _GamePageState, shell: AppShell, pet: GamePet) {
+function _page(s: _GamePageState, gameTab: GameTabId, pet: GamePet) {
   const busy = s.busy;
   const refresh = () => s._load();
-  switch (shell.gameTab) {
+  switch (gameTab) {
     case GameTabId.care:
       return (
         <GameCarePage
@@ -341,7 +342,7 @@ function _page(s: _GamePageState, shell: AppShell, pet: GamePet) {
           key="status"
           pet={pet}
           busy={busy}
-          bagMode={shell.gameTab === GameTabId.bag}
+          bagMode={gameTab === GameTabId.bag}
           onAllocate={(points) => s._act(() => GameApi.allocPoints(points), { okMsg: '属性分配好了' })}
           onAllocAuto={(apply) => s._allocAuto(apply)}
           onEquip={(id) => s._act(() => GameApi.equip(id))}
@@ -375,7 +376,11 @@ function _page(s: _GamePageState, shell: AppShell, pet: GamePet) {
 
 /** The game hub: owns the partner and runs the tab pages' requests one at a time. */
 export function GamePage() {
-  const shell = useAppShell();
+  const shell = AppShell.of();
+  const gameTab = useShellValue((sh) => sh.gameTab);
+  // The frame (backdrop, top bar) first, the tab's page in the frames after, in work React may split:
+  // a tap on the dock paints its slot before the new page is built.
+  const shownTab = useDeferredValue<GameTabId | null>(gameTab, null);
   const s = usePageState(() => new _GamePageState({ shell }), { shell });
   const pet = s.partner;
   let body;
@@ -405,7 +410,7 @@ export function GamePage() {
           />
           {/* Another world is another partner: the tab pages start again in it. */}
           <div key={s.environment} className="game-screen__body">
-            {_page(s, shell, pet)}
+            {shownTab === null ? null : _page(s, shownTab, pet)}
           </div>
         </div>
       </GameBackdrop>
