@@ -1,6 +1,5 @@
-import { lazy, Suspense, type ReactNode } from 'react';
 import type { RouteFactory } from '../toolkit/navigator';
-import { lazyPage } from '../widgets/lazy_page';
+import { lazyPage, type LazyPage } from '../widgets/lazy_page';
 import type { BattleTryArgs } from './battle/battle_try';
 
 declare module '../toolkit/navigator' {
@@ -8,9 +7,6 @@ declare module '../toolkit/navigator' {
     '/game/battle/try': BattleTryArgs | undefined;
   }
 }
-
-// The hub and everything behind it load as a chunk of their own, after the start.
-const GamePage = lazy(() => import('./hub/game_page').then((m) => ({ default: m.GamePage })));
 
 /** Opens a battle scene against the service without going through the wild page. */
 export const BATTLE_TRY_ROUTE = '/game/battle/try';
@@ -24,9 +20,10 @@ export const gameRoutes: Record<string, RouteFactory> = {
   ),
 };
 
-/** The game hub as the root page's game tab. */
-export const gameTab: (() => ReactNode) | undefined = () => (
-  <Suspense fallback={null}>
-    <GamePage />
-  </Suspense>
+/** The game hub as the root page's game tab: a chunk of its own, fetched ahead once the stream is shown. */
+export const gameTab: LazyPage<void> = lazyPage(
+  () => import('./hub/game_page'),
+  'GamePage',
+  (P) => <P />,
+  null,
 );

@@ -35,7 +35,11 @@ function loginKey(): string {
   return Api.isLogin ? Api.token : '';
 }
 
-export class _RootPageState extends PageState<{ shell: AppShell }> {
+export class _RootPageState extends PageState<{
+  shell: AppShell;
+  /** Fetches the hidden tabs' chunks, so that they mount (and start loading) at once. */
+  preload?: () => Promise<unknown>;
+}> {
   pollTimer: ReturnType<typeof setInterval> | null = null;
   allTabs = false;
   lastUnreadTotal = -1;
@@ -93,8 +97,23 @@ export class _RootPageState extends PageState<{ shell: AppShell }> {
     return this.seen.has(t);
   }
 
+  private _building = false;
+
   buildHiddenTabs(): void {
-    if (this.mounted && !this.allTabs) this.setState(() => (this.allTabs = true));
+    if (!this.mounted || this.allTabs || this._building) return;
+    const preload = this.props.preload;
+    if (!preload) {
+      this.setState(() => (this.allTabs = true));
+      return;
+    }
+    this._building = true;
+    // A failed chunk is the tab's own affair: it shows its failure when it is opened.
+    void preload()
+      .catch(() => undefined)
+      .then(() => {
+        this._building = false;
+        if (this.mounted && !this.allTabs) this.setState(() => (this.allTabs = true));
+      });
   }
 
   override dispose(): void {
@@ -174,7 +193,11 @@ export function RootPage(props: { tabs: TabPages }) {
   const tabsKey = useShellValue((sh) => sh.tabs.join(','));
   const currentTab = useShellValue((sh) => sh.tab);
   const skin = useSkin();
-  const s = usePageState(() => new _RootPageState({ shell }), { shell });
+  const preload: () => Promise<unknown> = () => _preloadTabs(props.tabs);
+  const s = usePageState<{ shell: AppShell; preload?: () => Promise<unknown> }, _RootPageState>(
+    () => new _RootPageState({ shell, preload }),
+    { shell, preload },
+  );
   const cb: TabCallbacks = {
     onOpenPost: (id) => s._openPost(id),
     onCompose: () => s._compose(),
@@ -198,15 +221,19 @@ export function RootPage(props: { tabs: TabPages }) {
           ));
           return (
             <section key={t} className="root-tab" hidden={!shown} aria-label={TAB_LABELS[t]}>
-              {/* A tab built ahead stays live until first shown (its page loads meanwhile); once seen and
-                  left, it is kept hidden. */}
-              <KeepAlive hidden={!shown && s._wasSeen(t)}>{page}</KeepAlive>
+              {/* A tab built ahead starts (and loads) once, then waits hidden like a tab that was left. */}
+              <KeepAlive hidden={!shown}>{page}</KeepAlive>
             </section>
           );
         })}
       </div>
     </div>
   );
+}
+
+function _preloadTabs(tabs: TabPages): Promise<unknown> {
+  const all = Object.values(tabs) as { preload?: () => Promise<void> }[];
+  return Promise.all(all.map((t) => t.preload?.() ?? Promise.resolve()));
 }
 
 function _tabPage(tabs: TabPages, t: TabId, cb: TabCallbacks): ReactNode {

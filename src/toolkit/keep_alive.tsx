@@ -2,6 +2,7 @@ import {
   Activity,
   createContext,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useState,
@@ -59,17 +60,30 @@ export function useParking(): Park | null {
 
 /**
  * Keeps its content alive while hidden: state, DOM and scroll kept, nothing laid out or drawn, effects
- * paused, and no rendering until it is shown again (React's `<Activity>`).
+ * paused, and no rendering until it is shown again (React's `<Activity>`). Hiding follows in the frames
+ * after the change, so taking the content's effects down holds up no tap; showing is at once, or with
+ * `lazyReveal` also in the frames after (where the content fades in from nothing anyway).
  */
-export function KeepAlive({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+export function KeepAlive({
+  hidden,
+  lazyReveal = false,
+  children,
+}: {
+  hidden: boolean;
+  lazyReveal?: boolean;
+  children: ReactNode;
+}) {
   const parent = useContext(ParkContext);
-  const [park] = useState(() => new Park(parent, hidden));
+  // Content made hidden first lives for one commit, so its screens start (and load) before they wait.
+  const lagging = useDeferredValue(hidden, false);
+  const parked = hidden ? lagging : lazyReveal && lagging;
+  const [park] = useState(() => new Park(parent, parked));
   // Set before the effects of the content are taken down or brought back in this commit.
-  useLayoutEffect(() => park.setHidden(hidden), [park, hidden]);
+  useLayoutEffect(() => park.setHidden(parked), [park, parked]);
   useEffect(() => () => park.release(), [park]);
   return (
     <ParkContext.Provider value={park}>
-      <Activity mode={hidden ? 'hidden' : 'visible'}>{children}</Activity>
+      <Activity mode={parked ? 'hidden' : 'visible'}>{children}</Activity>
     </ParkContext.Provider>
   );
 }

@@ -472,7 +472,7 @@ function RouteLayer(props: {
   // Built once per route: a change elsewhere in the stack does not render this route's content again.
   const [element] = useState(() => new SkinnedElement());
   const content = (
-    <KeepAlive hidden={keep}>
+    <KeepAlive hidden={keep} lazyReveal>
       {element.take(skin, keep, () => (
         <ErrorBoundary fallback={(retry) => route.navigator?.errorPanel(route, retry)}>
           {route.builder(route)}

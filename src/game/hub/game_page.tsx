@@ -1,8 +1,8 @@
-import { useDeferredValue } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { Api, ApiException } from '../../core/api';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { Prefs } from '../../core/prefs';
-import { AppShell, GameTabId, TabId, useShellValue } from '../../core/shell';
+import { AppShell, GameTabId, TabId, useShellValue, useSkin } from '../../core/shell';
 import { AppColors } from '../../core/theme';
 import { css, withAlpha } from '../../toolkit/color';
 import { appNavigatorKey } from '../../toolkit/navigator';
@@ -374,6 +374,21 @@ function _page(s: _GamePageState, gameTab: GameTabId, pet: GamePet) {
   }
 }
 
+/**
+ * The page of the game tab, drawn again only when what it shows changes: the tab, the partner, the busy
+ * flag, the role or the look (which the hub hands on a frame late, after its own frame).
+ */
+const HubBody = memo(function HubBody(props: {
+  s: _GamePageState;
+  tab: GameTabId;
+  pet: GamePet;
+  busy: boolean;
+  admin: boolean;
+  skin: string;
+}) {
+  return _page(props.s, props.tab, props.pet);
+});
+
 /** The game hub: owns the partner and runs the tab pages' requests one at a time. */
 export function GamePage() {
   const shell = AppShell.of();
@@ -381,6 +396,8 @@ export function GamePage() {
   // The frame (backdrop, top bar) first, the tab's page in the frames after, in work React may split:
   // a tap on the dock paints its slot before the new page is built.
   const shownTab = useDeferredValue<GameTabId | null>(gameTab, null);
+  const skin = useSkin();
+  const bodySkin = useDeferredValue(skin);
   const s = usePageState(() => new _GamePageState({ shell }), { shell });
   const pet = s.partner;
   let body;
@@ -409,8 +426,15 @@ export function GamePage() {
             }
           />
           {/* Another world is another partner: the tab pages start again in it. */}
-          <div key={s.environment} className="game-screen__body">
-            {shownTab === null ? null : _page(s, shownTab, pet)}
+          {/* Until the page has caught up with a new look it stays out of the frame, not shown in the old. */}
+          <div
+            key={s.environment}
+            className="game-screen__body"
+            style={bodySkin !== skin ? { display: 'none' } : undefined}
+          >
+            {shownTab === null ? null : (
+              <HubBody s={s} tab={shownTab} pet={pet} busy={s.busy} admin={s._isAdmin()} skin={bodySkin} />
+            )}
           </div>
         </div>
       </GameBackdrop>
