@@ -2,6 +2,7 @@
 // change, and the longest task meanwhile. Every script goes to the page as text through the protocol, so
 // the page's content-security policy (no eval) does not refuse it.
 import type { Browser, Page } from '@playwright/test';
+import { pushRoute } from '../e2e/fixtures';
 import { worldsOf } from '../dev/service/game/worlds';
 import { giveItem } from '../dev/service/game/world';
 import { diaryEntry } from './game/diary';
@@ -366,4 +367,68 @@ export async function lists(
     `lists, ${LIST_RUNS} runs each, bare page in turn (bag, diary: tap → first rows painted; members: render → frame):`,
     rows,
   );
+}
+
+/** Main-thread busy time per second over 2 s, from the browser's own task clock. */
+async function busyPerSecond(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  await page.bringToFront();
+  const a = await read();
+  const t = Date.now();
+  await page.waitForTimeout(2000);
+  const b = await read();
+  await cdp.detach();
+  return ((b - a) * 1000) / ((Date.now() - t) / 1000);
+}
+
+/** Screens at rest (the stream, the game hub, a battle's settlement) against the bare page: busy ms a second. */
+export async function atRest(browser: Browser, app: StandIn, bareUrl: string): Promise<void> {
+  await reset(app);
+  const rows: { name: string; app: number[]; bare: number[] }[] = [
+    { name: 'the stream at rest', app: [], bare: [] },
+    { name: 'the game hub at rest', app: [], bare: [] },
+    { name: 'the settlement at rest', app: [], bare: [] },
+  ];
+  for (let i = 0; i < 2; i++) {
+    const { ctx, page } = await throttled(browser);
+    page.setDefaultTimeout(60_000);
+    const bare = await ctx.newPage();
+    try {
+      await bare.goto(bareUrl);
+      await signInToGame(page, app);
+      await page.goto(app.url);
+      await page.locator('[elementtiming="post-text"]').first().waitFor();
+      await page.waitForTimeout(3500);
+      rows[0]!.app.push(await busyPerSecond(page));
+      rows[0]!.bare.push(await busyPerSecond(bare));
+      await page.getByRole('button', { name: '伙伴', exact: true }).click();
+      await page.locator('.game-care__list').waitFor();
+      await page.waitForTimeout(1500);
+      rows[1]!.app.push(await busyPerSecond(page));
+      rows[1]!.bare.push(await busyPerSecond(bare));
+      await pushRoute(page, '/game/battle/try', { map: 'forest', monster: 'm_deer' });
+      await page.getByRole('button', { name: '开打', exact: true }).click();
+      await page
+        .getByTestId('battle-settlement')
+        .waitFor({ timeout: 120_000 })
+        .catch(async (e: unknown) => {
+          await page.screenshot({ path: '/tmp/speed_rest_fail.png' });
+          throw e;
+        });
+      await page.locator('.battle-stamp').waitFor();
+      await page.waitForTimeout(1500);
+      rows[2]!.app.push(await busyPerSecond(page));
+      rows[2]!.bare.push(await busyPerSecond(bare));
+    } finally {
+      await ctx.close();
+    }
+  }
+  console.log('\nat rest, 4x CPU, main thread busy per second (the higher of 2 runs; target under 20 ms):');
+  for (const r of rows)
+    console.log(`${r.name.padEnd(34)} ${f(median(r.app))} ms/s, bare page ${median(r.bare).toFixed(1)} ms/s`);
 }

@@ -10,7 +10,7 @@ import { plainMarkdown } from '../src/core/api';
 import { localTimeText } from '../src/core/time_format';
 import { loadavg } from 'node:os';
 import { median, quietGame, runGameBenches, signInToGame, throttled } from './game/kit';
-import { interactions, lists, waitUntil } from './interact';
+import { atRest, interactions, lists, waitUntil } from './interact';
 import { benchRecords } from './records';
 
 const root = join(import.meta.dirname, '..');
@@ -251,6 +251,7 @@ async function main(): Promise<void> {
     try {
       if (only === 'taps') return await interactions(browser, app, bare.url);
       if (only === 'lists') return await lists(browser, app, bare.url, consoleBench.url);
+      if (only === 'rest') return await atRest(browser, app, bare.url);
       await startUp(browser, app.url, bare.url);
       if (only === 'frame') return;
       await interactions(browser, app, bare.url);
@@ -258,8 +259,10 @@ async function main(): Promise<void> {
       if (only === 'interactions') return;
       await brickFeed(browser);
       await siteConsole(browser, consoleBench.url);
-      await gameHub(browser, app);
+      // The hub's dock frames; its first tap is in the table above.
+      await gameHub(browser, app, false);
       await runGameBenches(browser, app);
+      await atRest(browser, app, bare.url);
     } finally {
       await consoleBench.close();
       console.log(`load average at the end: ${load()}; ${((Date.now() - started) / 60_000).toFixed(1)} min`);
@@ -340,11 +343,15 @@ async function brickFeed(browser: Browser): Promise<void> {
 }
 
 /** Opening the game tab for the first time, and the frames while the hub's dock switches. */
-async function gameHub(browser: Browser, app: Awaited<ReturnType<typeof createStandIn>>): Promise<void> {
+async function gameHub(
+  browser: Browser,
+  app: Awaited<ReturnType<typeof createStandIn>>,
+  firstTap = true,
+): Promise<void> {
   await quietGame(app);
   const login = (page: Page) => signInToGame(page, app);
   const taps: number[] = [];
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; firstTap && i < 5; i++) {
     const { ctx, page } = await throttled(browser);
     await login(page);
     await page.goto(app.url);
@@ -369,9 +376,10 @@ async function gameHub(browser: Browser, app: Awaited<ReturnType<typeof createSt
     taps.push(ms);
     await ctx.close();
   }
-  console.log(
-    `first game frame after the tap, 4x CPU, median of 5: ${median(taps).toFixed(0)} ms (target 600)`,
-  );
+  if (firstTap)
+    console.log(
+      `first game frame after the tap, 4x CPU, median of 5: ${median(taps).toFixed(0)} ms (target 600)`,
+    );
 
   for (const rate of [4, 1]) {
     const { ctx, page } = await throttled(browser, rate);
