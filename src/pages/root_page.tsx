@@ -12,7 +12,7 @@ import {
 } from '../core/shell';
 import { AppColors } from '../core/theme';
 import { ErrorBoundary } from '../toolkit/error_boundary';
-import { KeepAlive, SkinnedElement } from '../toolkit/keep_alive';
+import { SkinnedElement } from '../toolkit/keep_alive';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { rootOverlay } from '../toolkit/overlay';
@@ -221,8 +221,7 @@ export function RootPage(props: { tabs: TabPages }) {
           ));
           return (
             <section key={t} className="root-tab" hidden={!shown} aria-label={TAB_LABELS[t]}>
-              {/* A tab built ahead starts (and loads) once, then waits hidden like a tab that was left. */}
-              <KeepAlive hidden={!shown}>{page}</KeepAlive>
+              {page}
             </section>
           );
         })}

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { ChangeNotifier, useListenable } from './notifier';
 import { ErrorBoundary } from './error_boundary';
-import { KeepAlive, SkinnedElement } from './keep_alive';
+import { SkinnedElement } from './keep_alive';
 import { useSheetDrag } from './sheet_drag';
 import './navigator.css';
 
@@ -456,30 +456,16 @@ function RouteLayer(props: {
     }
   }, [route, leaving, isPage, version]);
 
-  // A page covered by another is parked once the cover has slid in: kept, not drawn, not rendered.
-  const [parked, setParked] = useState(false);
-  useEffect(() => {
-    if (!hidden) return;
-    const t = setTimeout(() => setParked(true), PAGE_TRANSITION_MS);
-    return () => {
-      clearTimeout(t);
-      setParked(false);
-    };
-  }, [hidden]);
-  const keep = hidden && parked;
-
   const inert = covered || leaving;
   // Built once per route: a change elsewhere in the stack does not render this route's content again.
   const [element] = useState(() => new SkinnedElement());
-  const content = (
-    <KeepAlive hidden={keep} lazyReveal>
-      {element.take(skin, keep, () => (
-        <ErrorBoundary fallback={(retry) => route.navigator?.errorPanel(route, retry)}>
-          {route.builder(route)}
-        </ErrorBoundary>
-      ))}
-    </KeepAlive>
-  );
+  // A covered page stays laid out (hidden) and keeps its scroll; it is built again in a new look only
+  // once it is shown.
+  const content = element.take(skin, hidden, () => (
+    <ErrorBoundary fallback={(retry) => route.navigator?.errorPanel(route, retry)}>
+      {route.builder(route)}
+    </ErrorBoundary>
+  ));
   return (
     <RouteContext.Provider value={route}>
       <div
