@@ -4,7 +4,6 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Layers: each folder names what it may not import. Static and lazy imports are checked alike.
-const FRAME_GAME = 'env|look/game_button|look/game_card|look/game_dock|look/game_skin';
 const layer = (message, ...regexes) => ({ message, regexes });
 const APP = layer(
   'the toolkit imports nothing of the app',
@@ -12,11 +11,12 @@ const APP = layer(
   String.raw`^\.\./(main|app_root)$`,
 );
 const NO_WIDGETS = layer('host and core import no widget', String.raw`^\.\./widgets(/|$)`);
+const NO_CORE = layer('core uses the host, never the other way', String.raw`^\.\./core(/|$)`);
 const NO_PAGES = layer('no page may be imported here', String.raw`^(\.\./)+pages(/|$)`);
 const NO_WINGS = layer(
   'the game and the consoles come in through the route table (main.tsx)',
   String.raw`^(\.\./)+console(/|$)`,
-  String.raw`^(\.\./)+game/(?!(${FRAME_GAME})$)`,
+  String.raw`^(\.\./)+game(/|$)`,
 );
 const NO_SCREENS = layer(
   'a page imports no other page: what two share lives in widgets/, core/ or its own folder',
@@ -61,7 +61,7 @@ function layerRules(...layers) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.reports'] },
+  { ignores: ['dist', 'dist-gallery', 'node_modules', 'test-results', 'playwright-report', '.reports'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -80,7 +80,8 @@ export default tseslint.config(
     files: ['src/toolkit/**'],
     rules: layerRules(APP),
   },
-  { files: ['src/host/**', 'src/core/**'], rules: layerRules(NO_WIDGETS, NO_PAGES, NO_WINGS) },
+  { files: ['src/host/**'], rules: layerRules(NO_WIDGETS, NO_PAGES, NO_WINGS, NO_CORE) },
+  { files: ['src/core/**'], rules: layerRules(NO_WIDGETS, NO_PAGES, NO_WINGS) },
   { files: ['src/models/**'], rules: layerRules(NO_WIDGETS, NO_PAGES, NO_WINGS) },
   { files: ['src/widgets/**'], rules: layerRules(NO_PAGES, NO_WINGS) },
   { files: ['src/pages/**'], ignores: ['**/*.test.*'], rules: layerRules(NO_SCREENS, NO_WINGS) },

@@ -7,7 +7,7 @@ export type StandIn = Awaited<ReturnType<typeof createStandIn>>;
 
 interface Fixtures {
   service: StandIn;
-  /** False lets the stand-in offer its newer release; most tests keep the update tip away. */
+  /** True makes the stand-in offer a newer release than it serves; most tests keep the update tip away. */
   offerUpdate: boolean;
 }
 
@@ -20,6 +20,7 @@ export const test = base.extend<Fixtures, { standIn: StandIn }>({
         port: 0,
         host: '127.0.0.1',
         distDir: join(import.meta.dirname, '..', 'dist'),
+        devPagesDir: join(import.meta.dirname, '..', 'dist-gallery'),
       });
       await use(s);
       await s.close();
@@ -43,7 +44,10 @@ export const test = base.extend<Fixtures, { standIn: StandIn }>({
     expect(missingIcons, 'icons the build left out').toEqual([]);
   },
   service: async ({ standIn, offerUpdate }, use) => {
-    await fetch(new URL('/__standin/reset', standIn.url), { method: 'POST' });
+    await fetch(new URL('/__standin/reset', standIn.url), {
+      method: 'POST',
+      body: offerUpdate ? '{"release":"newer"}' : '{}',
+    });
     if (!offerUpdate) {
       await setFault(standIn, {
         path: '/velmor/api/app/release',
@@ -85,6 +89,7 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   member: string | null;
   body: unknown;
+  status: number | null;
 }
 
 export async function requestLog(service: StandIn): Promise<LoggedRequest[]> {
@@ -117,6 +122,35 @@ export async function setFault(service: StandIn, spec: Record<string, unknown>):
 }
 
 /** The toast on screen. */
+/** Until no animation that comes to an end is running: a page sliding in, a sheet rising, a ring drawing. */
+export async function atRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}
+
+/**
+ * Until every timer the page set so far for up to `ms` has run: the page's timers run in the order
+ * they are due, so one set now for `ms` runs after them, however slow the machine.
+ */
+export async function pageTimersRun(page: Page, ms: number): Promise<void> {
+  await page.evaluate((wait) => new Promise<void>((done) => setTimeout(done, wait)), ms);
+}
+
+/** Until the page has painted twice: whatever a reply it has read set off is on screen. */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 export const toast = (page: Page) => page.locator('.toast__box');
 
 /**
@@ -246,17 +280,19 @@ function longBattle(count: number) {
  * The next `times` single battles answer a long lost fight (30 rounds by default, about ten seconds of
  * playback), so a test can act while the playback runs however slow the machine is.
  */
-export async function answerLongFights(
+export function answerLongFights(
   service: StandIn,
   { rounds = 30, times = 1 }: { rounds?: number; times?: number } = {},
 ): Promise<void> {
-  await setFault(service, {
+  // Straight into the stand-in's switch: a battle of many rounds is past what its fault request takes.
+  service.state.faults.push({
     path: '/velmor/api/game/battle',
     status: 200,
     contentType: 'application/json; charset=utf-8',
     body: JSON.stringify({ battle: longBattle(rounds), state: { name: '栗子', panel: { hp: 466 } } }),
     times,
   });
+  return Promise.resolve();
 }
 
 export { expect };
@@ -267,4 +303,24 @@ export async function openBattleTry(
   args: { map?: string; monster?: string; foes?: number; group?: boolean } = {},
 ): Promise<void> {
   await pushRoute(page, '/game/battle/try', args);
+}
+
+/** Whether points `r` − 1 px from the centre of each `sel`, toward its four corners, land on that control. */
+export async function hitsAround(page: Page, sel: string, r: number): Promise<boolean[]> {
+  return page.evaluate(
+    ([sel, r]) =>
+      [...document.querySelectorAll(sel)].flatMap((el) => {
+        const b = el.getBoundingClientRect();
+        const cx = b.left + b.width / 2;
+        const cy = b.top + b.height / 2;
+        const d = r - 1;
+        return [
+          [-d, -d],
+          [d, -d],
+          [-d, d],
+          [d, d],
+        ].map(([dx, dy]) => el.contains(document.elementFromPoint(cx + dx!, cy + dy!)));
+      }),
+    [sel, r] as const,
+  );
 }

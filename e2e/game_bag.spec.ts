@@ -143,3 +143,46 @@ test('the warehouse count opens its tab', async ({ page, service }) => {
   await expect(page.getByRole('tab', { name: /^仓库/ })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('待领取 3 件')).toBeVisible();
 });
+
+test('a take brings the items into the bag and takes the warehouse count down', async ({ page, service }) => {
+  await openGameTab(page, service, '背包');
+  await expect(capacity(page)).toHaveText('20 / 36 格');
+  await page.getByRole('button', { name: '仓库 3 件待领取' }).click();
+  await page.getByRole('button', { name: '全部领取' }).click();
+  await expect(page.locator('.game-status__bar')).toHaveText(/^取出 /);
+  await expect(page.getByRole('button', { name: /件待领取$/ })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: /^仓库/ })).toHaveText('仓库');
+  await expect(capacity(page)).not.toHaveText('20 / 36 格');
+  expect(gamePet(service).warehouse.size).toBe(0);
+  await page.getByRole('tab', { name: '全部' }).click();
+  await expect(tile(page, '大补汤')).toBeVisible();
+});
+
+test('a failed bag load says so with 重试 instead of an empty bag', async ({ page, service }) => {
+  await openGameTab(page, service, '陪伴');
+  await setFault(service, { path: '/velmor/api/game/inventory', status: 503, times: 1 });
+  await page.getByRole('button', { name: '背包', exact: true }).click();
+  const failed = page.locator('.bag').getByRole('alert');
+  await expect(failed).toContainText('背包没加载出来');
+  await expect(capacity(page)).toHaveCount(0);
+  await expect(page.getByText(/空空如也/)).toHaveCount(0);
+  await failed.getByRole('button', { name: '重试' }).click();
+  await expect(capacity(page)).toHaveText('20 / 36 格');
+  await expect(failed).toHaveCount(0);
+});
+
+test('a second sale while the first waits for its reply is sent too', async ({ page, service }) => {
+  await openGameTab(page, service, '背包');
+  const coin = gamePet(service).coin;
+  await page.getByRole('tab', { name: '材料' }).click();
+  await setFault(service, { path: '/velmor/api/game/sell', delayMs: 1500, times: 1 });
+  for (let i = 0; i < 2; i++) {
+    await tile(page, '玄铁').click();
+    await dialog(page, '玄铁').getByRole('button', { name: '售出' }).click();
+    await dialog(page, '卖掉 玄铁').getByRole('button', { name: '卖出 1 个' }).click();
+    await expect(dialog(page, '卖掉 玄铁')).toHaveCount(0);
+  }
+  await expect.poll(async () => (await posted(service, '/api/game/sell')).length).toBe(2);
+  await expect.poll(() => gamePet(service).coin).toBe(coin + 14);
+  await expect(tile(page, '玄铁')).toContainText('12');
+});

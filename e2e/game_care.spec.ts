@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearLog, expect, openGameTab, requestLog, test, toast, touchDrag } from './fixtures';
+import { clearLog, expect, gamePet, openGameTab, requestLog, test, toast, touchDrag } from './fixtures';
 
 const care = (page: Page) => page.locator('.game-care');
 const ring = (page: Page, label: string) => care(page).locator('.game-care-state').filter({ hasText: label });
@@ -91,4 +91,32 @@ test('pulling the care tab down reloads the partner and the board', async ({ pag
   const paths = (await requestLog(service)).map((e) => `${e.method} ${e.path}`);
   expect(paths).toEqual(expect.arrayContaining(['GET /velmor/api/game/board', 'GET /velmor/api/game/state']));
   expect(paths).not.toContain('GET /velmor/api/game/chat');
+});
+
+test('the care page’s 体力 is the stamina the battle scene reads, its ring the share of the maximum', async ({
+  page,
+  service,
+}) => {
+  gamePet(service).stamina = 37;
+  await openGameTab(page, service, '陪伴');
+  await care(page).getByRole('tab', { name: '状态' }).click();
+  expect(await reading(page, '体力')).toEqual([37, 37]);
+  await page.getByRole('button', { name: '野外', exact: true }).click();
+  await page.getByRole('button', { name: '进入' }).first().click();
+  await expect(page.getByTestId('stamina-hint')).toContainText('体力 37 ·');
+});
+
+test('the announcements sit inside the list’s side insets; the partner card has no stripe', async ({
+  page,
+  service,
+}) => {
+  await openGameTab(page, service, '陪伴');
+  const bar = care(page).locator('.game-care-notices');
+  await expect(bar.locator('.game-care-notice').first()).toBeVisible();
+  const box = (await bar.boundingBox())!;
+  expect(Math.round(box.x)).toBe(14);
+  expect(Math.round(box.x + box.width)).toBe(390 - 14);
+  const first = (await bar.locator('.game-care-notice').first().boundingBox())!;
+  expect(Math.round(first.x)).toBe(14);
+  await expect(care(page).locator('.game-card__stripe')).toHaveCount(0);
 });

@@ -11,6 +11,7 @@ import {
   touchDrag,
   type StandIn,
 } from './fixtures';
+import { expectTapTarget } from './tap_probe';
 
 const coinPill = (page: Page) => page.locator('.game-shop__coin');
 const shelfTile = (page: Page, name: string) =>
@@ -122,6 +123,8 @@ test('forges a plain wooden sword: one request, materials and coins spent, the p
   await page.locator('.forge-tile', { hasText: '木剑' }).click();
   const forge = sheet(page, '木剑');
   await expect(forge.getByText('手里：⛓️14 🌿9 ✨3 🪙1860')).toBeVisible();
+  // The starting tier by the name a player reads, not the service's key.
+  await expect(forge.locator('.game-sheet-row', { hasText: '起步值' })).toHaveText('起步值凡品');
   const rows = forge.locator('.forge-cost');
   await expect(rows).toHaveCount(4);
   // The epic tier needs 4 sand; 3 are on hand.
@@ -216,4 +219,14 @@ test('what the shop sells and the forge makes shows on the shop tab and in the b
   await expect(capacity).toHaveText(new RegExp(`^${used + 1} / `));
   await bag.getByRole('tab', { name: '装备' }).click();
   await expect(bagTile('木剑')).toHaveCount(swords + 1);
+});
+
+test('the quantity stepper takes taps over 44 by 44, drawn at 32 by 32', async ({ page, service }) => {
+  await openGameTab(page, service, '商城');
+  await page.getByRole('tab', { name: '材料' }).click();
+  await shelfTile(page, '玄铁').click();
+  const buy = sheet(page, '玄铁');
+  await buy.getByRole('button', { name: '增加' }).click();
+  await expectTapTarget(buy.getByRole('button', { name: '减少' }), { w: 32, h: 32 });
+  await expectTapTarget(buy.getByRole('button', { name: '增加' }), { w: 32, h: 32 });
 });

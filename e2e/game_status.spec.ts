@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, gamePet, openGameTab, recordToasts, requestLog, test } from './fixtures';
+import { expectTapTarget } from './tap_probe';
 
 const statTab = (page: Page, name: RegExp) => page.getByRole('tab', { name });
 const bodiesTo = async (service: Parameters<typeof requestLog>[0], path: string) =>
@@ -75,4 +76,22 @@ test('the equipped card: six slots, and the detail of the weapon in its rarity c
   expect(color).toBe('rgb(88, 185, 255)');
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect(dialog).toHaveCount(0);
+});
+
+test('the steppers and the top bar’s chips take taps over 44 by 44, drawn at their own size', async ({
+  page,
+  service,
+}) => {
+  await openGameTab(page, service, '状态');
+  await statTab(page, /^属性点 · 5$/).click();
+  await page.getByRole('button', { name: '力量加一点' }).click();
+  for (const name of ['力量加一点', '力量减一点', '耐力加一点'])
+    await expectTapTarget(page.getByRole('button', { name }), { w: 28, h: 28 });
+  for (const name of ['圈子', '游戏后台', '测试服']) {
+    const chip = page.locator('.game-entry', { hasText: name });
+    await expectTapTarget(chip);
+    expect((await chip.boundingBox())!.height).toBe(28);
+  }
+  await page.locator('.game-entry', { hasText: '测试服' }).click();
+  await expectTapTarget(page.locator('.game-entry', { hasText: '正式服' }));
 });

@@ -170,7 +170,7 @@ test('runs a dungeon to its end: the guard of its map, then its boss; the hub re
 
   // The next scene starts from the partner after the run, not from the one before it.
   const left = gamePet(service).stamina;
-  expect(left).toBeLessThan(20);
+  expect(left).toBeLessThan(100);
   await page.getByRole('group', { name: '旧风车' }).getByRole('button', { name: '挑战' }).click();
   await expect(scene.getByTestId('stamina-hint')).toContainText(`体力 ${left} ·`);
 });

@@ -120,13 +120,18 @@ test('a member likes and unlikes the post', async ({ page, service }) => {
   expect(await posts(service, 'POST', `/velmor/api/posts/${enc(post.id)}/like`)).toHaveLength(2);
 });
 
-test("a guest's like goes to the service, and its refusal is the toast", async ({ page, service }) => {
+test("a guest's like sends nothing; the refusal offers the login dialog in its place", async ({
+  page,
+  service,
+}) => {
   const post = await openPost(page, service);
   await likeChip(page).click({ position: { x: 8, y: 8 } });
   await expect(toast(page)).toHaveAttribute('data-error', 'true');
-  await expect(toast(page)).not.toHaveText('');
-  expect(await posts(service, 'POST', `/velmor/api/posts/${enc(post.id)}/like`)).toHaveLength(1);
+  await expect(toast(page)).toContainText('请先登录');
+  expect(await posts(service, 'POST', `/velmor/api/posts/${enc(post.id)}/like`)).toHaveLength(0);
   await expect(likeChip(page)).toHaveAttribute('aria-pressed', 'false');
+  await toast(page).getByRole('button', { name: '去登录' }).click();
+  await expect(page.getByRole('dialog', { name: '登录栖木湾' })).toBeVisible();
 });
 
 test('bookmarking as a guest is refused before any request', async ({ page, service }) => {
@@ -204,6 +209,29 @@ test('copying the link puts the address of the post on the clipboard', async ({ 
       ? origin + post.url
       : `${origin}/velmor/${post.url}`;
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+});
+
+test('a copied link, opened as an address, shows the post over the stream; back returns to the stream', async ({
+  page,
+  context,
+  service,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const post = await openPost(page, service, (p) => p.url.startsWith('/') && p.title !== '');
+  await page.getByRole('button', { name: '复制链接' }).click();
+  await expect(toast(page)).toHaveText('链接已复制');
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+
+  const other = await context.newPage();
+  await other.goto(link);
+  await expect(postScreen(other).locator('.post-detail__title')).toHaveText(post.title);
+  await other.goBack();
+  await expect(postScreen(other)).toHaveCount(0);
+  await expect(other.locator('.feed-host h1')).toHaveText('动态');
+  // Any other address opens the root as before.
+  await other.goto(new URL('/c/nowhere', service.url).href);
+  await expect(other.locator('.feed-host h1')).toHaveText('动态');
+  await expect(postScreen(other)).toHaveCount(0);
 });
 
 test('the likers sheet lists who liked and opens a member', async ({ page, service }) => {

@@ -58,15 +58,15 @@ test('a member start reports the visit, the launch and the install once', async 
     const log = await requestLog(service);
     return log.filter((r) => r.path === '/velmor/api/me/visit' || r.path === '/velmor/api/actions');
   };
+  // The three are sent one after another without waiting, so they may arrive in any order.
+  const kinds = (log: Awaited<ReturnType<typeof started>>) =>
+    log.map((r) => (r.body as { kind?: string } | null)?.kind ?? 'visit').sort();
   await expect.poll(async () => (await started()).length).toBe(3);
   const first = await started();
-  expect(first.map((r) => (r.path.endsWith('visit') ? 'visit' : (r.body as { kind: string }).kind))).toEqual([
-    'visit',
-    'launch',
-    'install',
-  ]);
+  expect(kinds(first)).toEqual(['install', 'launch', 'visit']);
   for (const r of first) expect([r.member, r.headers.authorization]).toEqual(['qimu_ahe', undefined]);
-  expect((first[2]!.body as { target: string }).target).not.toBe('');
+  const install = first.find((r) => (r.body as { kind?: string } | null)?.kind === 'install');
+  expect((install!.body as { target: string }).target).not.toBe('');
 
   // Reported means its reply has come back and been noted; only then does the next start skip it.
   await expect
@@ -75,11 +75,13 @@ test('a member start reports the visit, the launch and the install once', async 
   await clearLog(service);
   await page.reload();
   await expect.poll(async () => (await started()).length).toBe(2);
-  await page.waitForTimeout(300);
-  expect((await started()).map((r) => (r.body as { kind?: string } | null)?.kind ?? 'visit')).toEqual([
-    'visit',
-    'launch',
-  ]);
+  // The release check seconds later comes after every report of the start, so by then none is missing.
+  await expect
+    .poll(async () => (await requestLog(service)).some((r) => r.path === '/velmor/api/app/release'), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  expect(kinds(await started())).toEqual(['launch', 'visit']);
 });
 
 test.describe('the launch screen', () => {
@@ -151,4 +153,28 @@ test('the page keeps to its content policy and ships no source maps', async ({ p
     const text = await (await page.request.get(url)).text();
     expect(text).not.toContain('sourceMappingURL');
   }
+});
+
+test('a first visit to the stand-in finds the build it serves up to date: no update tip', async ({
+  page,
+  service,
+}) => {
+  // What every new browser meets: no fault keeps the release check away.
+  await fetch(new URL('/__standin/fault', service.url), { method: 'DELETE' });
+  await page.goto('/');
+  await expect(page.locator('.feed-host h1')).toHaveText('动态');
+  const checked = async () =>
+    (await requestLog(service)).find((r) => r.path === '/velmor/api/app/release')?.status ?? null;
+  await expect.poll(checked, { timeout: 15_000 }).toBe(200);
+  const offered = (await (await fetch(new URL('/velmor/api/app/release', service.url))).json()) as {
+    version: string;
+  };
+  const meta = (await requestLog(service)).find((i) => i.path === '/velmor/api/meta');
+  expect(offered.version).toBe(meta?.headers['x-velmor-version']);
+  // The check's reply is read within a few frames; a tip would be up by then.
+  await page.evaluate(
+    () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 100)))),
+  );
+  await expect(page.getByText('有新版本', { exact: true })).toHaveCount(0);
 });

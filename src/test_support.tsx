@@ -4,6 +4,8 @@ import { Api } from './core/api';
 import { CallbackBridge } from './core/callback_bridge';
 import { DeviceInfo } from './core/device';
 import { Prefs } from './core/prefs';
+import { PostActions } from './core/post_actions';
+import { PostStates } from './core/post_states';
 import { QQLogin } from './core/qq_login';
 import { AppTheme } from './core/theme';
 import { TimeClock } from './core/time_format';
@@ -32,6 +34,8 @@ export function resetFacades(): void {
   NotifyBanner._reset();
   _resetToast();
   QQLogin._reset();
+  PostStates._reset();
+  PostActions._reset();
   CallbackBridge.toast = () => undefined;
 }
 
@@ -184,4 +188,22 @@ export function held<T>(): { promise: Promise<T>; resolve: (v: T) => void; rejec
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** Cache Storage as the browser keeps it: named caches of requests. */
+export function fakeCacheStorage(entries: Record<string, string[]>): CacheStorage & { left(): string[] } {
+  const caches = new Map(Object.entries(entries).map(([name, urls]) => [name, new Set(urls)]));
+  const open = (name: string) => {
+    const urls = caches.get(name) ?? new Set<string>();
+    caches.set(name, urls);
+    return {
+      keys: () => Promise.resolve([...urls].map((u) => ({ url: u }) as Request)),
+      delete: (r: Request) => Promise.resolve(urls.delete(r.url)),
+    } as unknown as Cache;
+  };
+  return {
+    keys: () => Promise.resolve([...caches.keys()]),
+    open: (name: string) => Promise.resolve(open(name)),
+    left: () => [...caches.values()].flatMap((s) => [...s]),
+  } as unknown as CacheStorage & { left(): string[] };
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { STAMINA_MAX } from './game/catalog';
 import { worldsOf } from './game/worlds';
 import { SEED_TOKENS } from './seed';
 import { standInForTests, type Data } from './test_harness';
@@ -35,7 +36,7 @@ describe('the story event', () => {
       clearedCount: 2,
       riddleMask: 1,
       riddleDone: false,
-      stamina: 20,
+      stamina: STAMINA_MAX,
     });
     expect(o.leftSeconds as number).toBeGreaterThan(86_400);
     expect(list(o.chapters).map((c) => [c.key, c.cleared, c.claimed, c.locked])).toEqual([
@@ -114,7 +115,7 @@ describe('the story event', () => {
 
     let cleared = false;
     for (let i = 1; i <= 3; i++) {
-      Object.assign(linxi(), { stamina: 20, hunger: 90, hp: 9999 });
+      Object.assign(linxi(), { stamina: STAMINA_MAX, hunger: 90, hp: 9999 });
       const r = await ok('admin', 'POST', 'event/battle', { key: 'ch4', items: ['c_medicine'] });
       const b = r.battle as Data;
       const e = r.event as Data;
@@ -123,12 +124,12 @@ describe('the story event', () => {
       expect(e.firstClear).toBe(b.win === true && !cleared);
       if (e.firstClear === true) expect([e.recall, e.materialText]).toEqual(['半盒饼干', '星砂×2']);
       if (b.win === true) cleared = true;
-      expect((r.state as Data).stamina).toBe(20 - 12);
+      expect((r.state as Data).stamina).toBe(STAMINA_MAX - 12);
     }
     expect(cleared).toBe(true);
     const o = await ok('admin', 'GET', 'event');
     expect(chapter(o, 'ch4')).toMatchObject({ cleared: true, claimed: false, left: 0 });
-    linxi().stamina = 20;
+    linxi().stamina = STAMINA_MAX;
     expect((await game('admin', 'POST', 'event/battle', { key: 'ch4' })).data).toEqual({
       error: '今日次数已用完，每天 08:00 恢复',
     });

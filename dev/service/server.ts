@@ -30,6 +30,8 @@ export interface StandInOptions {
   host?: string;
   /** The built client; defaults to dist/ at the repository root. */
   distDir?: string;
+  /** Development pages (the component gallery) built apart from the client; off unless given. */
+  devPagesDir?: string;
   /** Data that start-up and every reset restore; defaults to the seed file. */
   seed?: Seed | (() => Seed);
   /** Extra routes, added after the built-in ones. */
@@ -102,6 +104,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
   const seed = typeof opts.seed === 'function' ? opts.seed() : (opts.seed ?? buildSeed());
   const state = new StandInState(seed);
   const distDir = resolve(opts.distDir ?? resolve(REPO_ROOT, 'dist'));
+  const devPagesDir = opts.devPagesDir === undefined ? undefined : resolve(opts.devPagesDir);
   const router = new Router();
   registerRoutes(router);
   opts.routes?.(router);
@@ -195,8 +198,9 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
     } else if (isApi) {
       reply = await dispatch(router, method, path, url.searchParams, req, body, state);
     } else {
-      reply = await staticReply(distDir, method, path);
+      reply = await staticReply(distDir, method, path, devPagesDir);
     }
+    if (fault?.replyDelayMs) await wait(fault.replyDelayMs);
     if (fault?.contentType !== undefined) {
       reply = new Reply(reply.status, { ...reply.headers, 'content-type': fault.contentType }, reply.body);
     }
@@ -393,6 +397,7 @@ async function dispatch(
       rawTooLarge: body.tooLarge,
       body: parsed,
       state,
+      address: req.socket.remoteAddress ?? '',
       user,
       me() {
         if (!user) throw new HttpError(401, token ? MSG.badToken : MSG.needLogin);
@@ -404,15 +409,37 @@ async function dispatch(
     const keptAs = typeof idem === 'string' && idem !== '' ? `${user?.username ?? ''}\n${path}\n${idem}` : '';
     const kept = keptAs ? state.idempotent.get(keptAs) : undefined;
     if (kept) return new Reply(kept.status, kept.headers, kept.body);
-    const out = await route.handler(ctx);
-    const reply = out instanceof Reply ? out : json(out ?? {});
-    if (keptAs && reply.status < 300) state.keepReply(keptAs, reply);
-    return reply;
+    // A retry that arrives while the first attempt is still being answered waits for that answer.
+    const running = keptAs ? state.idempotentRunning.get(keptAs) : undefined;
+    if (running) {
+      const first = await running;
+      return new Reply(first.status, first.headers, first.body);
+    }
+    const answer = (async () => {
+      const out = await route.handler(ctx);
+      return out instanceof Reply ? out : json(out ?? {});
+    })();
+    if (!keptAs) return await answer;
+    state.idempotentRunning.set(
+      keptAs,
+      answer.catch((e: unknown) => errorOf(e)),
+    );
+    try {
+      const reply = await answer;
+      if (reply.status < 300) state.keepReply(keptAs, reply);
+      return reply;
+    } finally {
+      state.idempotentRunning.delete(keptAs);
+    }
   } catch (e) {
-    if (e instanceof HttpError) return errorReply(e.status, e.message);
-    console.error('stand-in:', e);
-    return errorReply(500, MSG.internal);
+    return errorOf(e);
   }
+}
+
+function errorOf(e: unknown): Reply {
+  if (e instanceof HttpError) return errorReply(e.status, e.message);
+  console.error('stand-in:', e);
+  return errorReply(500, MSG.internal);
 }
 
 const BASE_POLICY = contentSecurityPolicy({ header: true });
@@ -462,7 +489,12 @@ function faultReply(f: Fault): Reply {
   return bytes(Buffer.from(f.body, 'utf8'), 'text/html; charset=utf-8', status);
 }
 
-async function staticReply(distDir: string, method: string, path: string): Promise<Reply> {
+async function staticReply(
+  distDir: string,
+  method: string,
+  path: string,
+  devPagesDir?: string,
+): Promise<Reply> {
   const text = (status: number, msg: string): Reply =>
     bytes(Buffer.from(msg, 'utf8'), 'text/plain; charset=utf-8', status);
   if (method !== 'GET' && method !== 'HEAD') return text(405, '这里只提供页面浏览');
@@ -472,9 +504,14 @@ async function staticReply(distDir: string, method: string, path: string): Promi
   } catch {
     return text(400, '地址格式不对');
   }
-  const file = resolve(distDir, '.' + decoded);
-  if (file !== distDir && !file.startsWith(distDir + sep)) return text(404, '找不到这个文件');
-  const found = await readIfFile(file);
+  const fileIn = (dir: string): string | undefined => {
+    const f = resolve(dir, '.' + decoded);
+    return f === dir || f.startsWith(dir + sep) ? f : undefined;
+  };
+  const file = fileIn(distDir);
+  if (!file) return text(404, '找不到这个文件');
+  const devFile = devPagesDir === undefined ? undefined : fileIn(devPagesDir);
+  const found = (await readIfFile(file)) ?? (devFile ? await readIfFile(devFile) : undefined);
   if (found) {
     const type = STATIC_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const cache = type.startsWith('text/html') ? 'no-cache' : 'public, max-age=300';
@@ -499,8 +536,11 @@ async function readIfFile(file: string): Promise<Buffer | undefined> {
 
 function testRoutes(): Router {
   const r = new Router();
-  r.post('/__standin/reset', ({ state }) => {
-    state.reset();
+  r.post('/__standin/reset', (ctx) => {
+    const { release } = bodyObject(ctx);
+    ctx.state.reset();
+    // `{"release": "newer"}` makes the update check offer a newer build than the one served.
+    if (release === 'newer') ctx.state.offerNewerRelease();
     return { ok: true };
   });
   r.get('/__standin/log', ({ state }) => ({ items: state.log }));
@@ -555,6 +595,8 @@ function readFault(o: Record<string, unknown>): Fault {
   if (method !== undefined) f.method = method.toUpperCase();
   const delayMs = count('delayMs');
   if (delayMs !== undefined) f.delayMs = delayMs;
+  const replyDelayMs = count('replyDelayMs');
+  if (replyDelayMs !== undefined) f.replyDelayMs = replyDelayMs;
   const status = count('status');
   if (status !== undefined) {
     if (status < 100 || status > 599) bad('status 要在 100 到 599 之间');

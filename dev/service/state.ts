@@ -123,7 +123,10 @@ export interface Seed {
   bookmarks: Bookmark[];
   /** Inbox items by the user name of the member who receives them. */
   inbox: Map<string, InboxItem[]>;
+  /** What the update check offers: the build the stand-in serves, unless a newer one was asked for. */
   release: Release;
+  /** The release a test or the reset can ask to be offered instead. */
+  newerRelease: Release;
 }
 
 export interface ActionRecord {
@@ -181,6 +184,8 @@ export interface Fault {
   path: string;
   method?: string;
   delayMs?: number;
+  /** Answers the request, then holds the reply back this long (the write is done, its answer late). */
+  replyDelayMs?: number;
   status?: number;
   body?: string;
   contentType?: string;
@@ -192,8 +197,9 @@ export interface Fault {
 }
 
 const LOG_CAP = 5000;
-/** Answers kept for repeated idempotency keys; the oldest go first. */
+/** Answers kept for repeated idempotency keys, in number and in bytes; the oldest go first. */
 const IDEMPOTENT_CAP = 2000;
+const IDEMPOTENT_BYTES_CAP = 8 * 1024 * 1024;
 
 export interface KeptReply {
   status: number;
@@ -213,6 +219,7 @@ export class StandInState implements Seed {
   bookmarks!: Bookmark[];
   inbox!: Map<string, InboxItem[]>;
   release!: Release;
+  newerRelease!: Release;
 
   actions: ActionRecord[] = [];
   reports: ReportRecord[] = [];
@@ -226,6 +233,9 @@ export class StandInState implements Seed {
   faults: Fault[] = [];
   /** The first answer to each idempotency key, by member, request and key. */
   idempotent = new Map<string, KeptReply>();
+  private idempotentBytes = 0;
+  /** Answers still being worked out, by the same key. */
+  idempotentRunning = new Map<string, Promise<KeptReply>>();
   /** Tokens handed out by logins, to the user name they stand for. */
   sessions = new Map<string, string>();
   /** State that an area's routes keep in their own files, by area; a reset empties it. */
@@ -234,6 +244,11 @@ export class StandInState implements Seed {
 
   constructor(private readonly seed: Seed) {
     this.reset();
+  }
+
+  /** The update check offers the seed's newer release until the next reset. */
+  offerNewerRelease(): void {
+    this.release = structuredClone(this.newerRelease);
   }
 
   /** Back to the seed: data, records (actions, reports, visits), uploads, mailbox, log and faults. */
@@ -247,6 +262,7 @@ export class StandInState implements Seed {
     this.bookmarks = s.bookmarks;
     this.inbox = s.inbox;
     this.release = s.release;
+    this.newerRelease = s.newerRelease;
     this.actions = [];
     this.reports = [];
     this.visits = [];
@@ -255,6 +271,8 @@ export class StandInState implements Seed {
     this.clearLog();
     this.faults = [];
     this.idempotent = new Map();
+    this.idempotentBytes = 0;
+    this.idempotentRunning = new Map();
     this.sessions = new Map();
     this.areas = new Map();
     this.counter = ID_BASE;
@@ -327,10 +345,15 @@ export class StandInState implements Seed {
   }
 
   keepReply(key: string, reply: KeptReply): void {
+    const before = this.idempotent.get(key);
+    if (before) this.idempotentBytes -= before.body.length;
     this.idempotent.set(key, reply);
-    if (this.idempotent.size > IDEMPOTENT_CAP) {
-      const oldest = this.idempotent.keys().next();
-      if (!oldest.done) this.idempotent.delete(oldest.value);
+    this.idempotentBytes += reply.body.length;
+    while (this.idempotent.size > IDEMPOTENT_CAP || this.idempotentBytes > IDEMPOTENT_BYTES_CAP) {
+      const oldest = this.idempotent.entries().next();
+      if (oldest.done) break;
+      this.idempotent.delete(oldest.value[0]);
+      this.idempotentBytes -= oldest.value[1].body.length;
     }
   }
 

@@ -3,7 +3,7 @@ import { screenWith, settleInAct as settle, stack, toastText, type Screen } from
 import { appNavigatorKey } from '../toolkit/navigator';
 import { Api } from './api';
 import { Prefs } from './prefs';
-import { QQ_TEXT, QQLogin } from './qq_login';
+import { QQ_TEXT, QQLogin, startQQAuthorisation } from './qq_login';
 
 describe('parsePayload', () => {
   it.each<[string, string, Record<string, string>]>([
@@ -129,5 +129,23 @@ describe('consumeDirect', () => {
       expect(Api.isLogin).toBe(false);
       expect(QQLogin.status.value).toBe(QQ_TEXT.notFinished);
     });
+  });
+});
+
+describe('the way out to QQ', () => {
+  it('stores a fresh state before it sends the member to QQ, and sends that state along', () => {
+    const sent: string[] = [];
+    const first = startQQAuthorisation('https://graph.qq.example/oauth2.0/authorize?client_id=1', (u) =>
+      sent.push(u),
+    );
+    expect(Prefs.getString('qqState')).toBe(first);
+    const second = startQQAuthorisation('https://graph.qq.example/oauth2.0/authorize', (u) => sent.push(u));
+    expect(second).not.toBe(first);
+    expect(first).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    const url = new URL(sent[0]!);
+    expect(url.searchParams.get('state')).toBe(first);
+    expect(url.searchParams.get('client_id')).toBe('1');
+    expect(url.searchParams.get('redirect_uri')).toBe(`${window.location.origin}/`);
+    expect(Prefs.getString('qqState')).toBe(second);
   });
 });

@@ -12,6 +12,33 @@ export interface Mounted {
 
 export const QQ_STATE_KEY = 'qqState';
 
+/** 128 random bits as URL-safe text: a state nobody else can guess. */
+export function freshQQState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+}
+
+/**
+ * Sends the member to QQ's authorisation page. The state it carries is stored first, so that only
+ * the hand-off that comes back with it is taken; a link with anybody else's code is refused.
+ */
+export function startQQAuthorisation(
+  authorizeUrl: string,
+  go: (url: string) => void = (url) => window.location.assign(url),
+): string {
+  const state = freshQQState();
+  Prefs.setString(QQ_STATE_KEY, state);
+  const url = new URL(authorizeUrl, window.location.href);
+  if (!url.searchParams.has('redirect_uri'))
+    url.searchParams.set('redirect_uri', window.location.origin + '/');
+  url.searchParams.set('state', state);
+  go(url.toString());
+  return state;
+}
+
 export const QQ_TEXT = {
   finishing: '正在完成 QQ 登录…',
   loggedIn: '已用 QQ 进来',

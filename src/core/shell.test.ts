@@ -17,7 +17,7 @@ describe('AppShell tabs and game mode', () => {
       true,
     ]);
     s.setGameTab(GameTabId.shop);
-    expect(s.gameTabIndex).toBe(4);
+    expect(s.gameTab).toBe(GameTabId.shop);
     s.selectTab(TabId.feed);
     expect([s.tab, s.gameMode, AppColors.inGame]).toEqual([TabId.feed, false, false]);
     s.selectTab(TabId.game);

@@ -37,13 +37,23 @@ export interface TabCallbacks {
   onShown?: () => void;
 }
 
-export const GAME_TABS: readonly GameTabId[] = [
-  GameTabId.care,
-  GameTabId.status,
-  GameTabId.bag,
-  GameTabId.wild,
-  GameTabId.shop,
-  GameTabId.diary,
+/** One game tab as the dock shows it: icon names as the icon set spells them ("x_outlined", "x_rounded"). */
+export interface GameTabEntry {
+  readonly key: GameTabId;
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+}
+
+/** The game's tabs, left to right: the one list the dock and the hub read, keyed by name. */
+export const GAME_TABS: readonly GameTabEntry[] = [
+  { key: GameTabId.care, label: '陪伴', icon: 'favorite_border_rounded', selectedIcon: 'favorite_rounded' },
+  { key: GameTabId.status, label: '状态', icon: 'insights_outlined', selectedIcon: 'insights_rounded' },
+  { key: GameTabId.bag, label: '背包', icon: 'backpack_outlined', selectedIcon: 'backpack_rounded' },
+  { key: GameTabId.wild, label: '野外', icon: 'forest_outlined', selectedIcon: 'forest_rounded' },
+  { key: GameTabId.shop, label: '商城', icon: 'storefront_outlined', selectedIcon: 'storefront_rounded' },
+  // The grid of four tiles; the icon set files `now_widgets` under its older name.
+  { key: GameTabId.diary, label: '更多', icon: 'widgets_outlined', selectedIcon: 'widgets_rounded' },
 ];
 
 /** Route names under which the floating navigation bar steps aside. */
@@ -89,10 +99,6 @@ export class AppShell extends ChangeNotifier {
 
   get tabIndex(): number {
     return this.tabs.indexOf(this.tab);
-  }
-
-  get gameTabIndex(): number {
-    return GAME_TABS.indexOf(this.gameTab);
   }
 
   private _syncGameMode(next: TabId): void {

@@ -2,13 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { FileStore } from './file_store';
 import { Channels, MethodChannel, MissingPluginException, PlatformException } from './method_channel';
 import { TestHost } from './test_host';
-import { Prefs } from '../core/prefs';
 import {
   deliverHandOff,
   describeUserAgent,
   installWebHost,
-  startQQAuthorisation,
   takeHandOffFromLocation,
+  takePostLinkFromLocation,
 } from './web_host';
 
 const update = new MethodChannel(Channels.update);
@@ -86,8 +85,9 @@ describe('browser host', () => {
     );
   });
 
-  it('saves downloads into the file store and hands them to the browser', async () => {
-    installWebHost({ versionCode: 1, versionName: 'x', abi: 'y' });
+  it('saves downloads into the file store and hands them to the browser; installing loads the page again', async () => {
+    const reload = vi.fn();
+    installWebHost({ versionCode: 1, versionName: 'x', abi: 'y', reload });
     const clicks: string[] = [];
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
       this: HTMLAnchorElement,
@@ -103,7 +103,9 @@ describe('browser host', () => {
     ).toBe('\uFEFF时间');
     FileStore.write('/downloads/velmor-0.23.0.apk', new Uint8Array([1, 2, 3]));
     await update.invokeMethod('install', { path: '/downloads/velmor-0.23.0.apk' });
-    expect(clicks).toEqual(['日记.csv', 'velmor-0.23.0.apk']);
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce());
+    // The package is no download for the member: the new build is the page itself.
+    expect(clicks).toEqual(['日记.csv']);
     click.mockRestore();
   });
 
@@ -149,19 +151,23 @@ describe('browser host', () => {
     await expect(deliverHandOff()).resolves.toBe(false);
   });
 
-  it('stores a fresh state before it sends the member to QQ, and sends that state along', () => {
-    const sent: string[] = [];
-    const first = startQQAuthorisation('https://graph.qq.example/oauth2.0/authorize?client_id=1', (u) =>
-      sent.push(u),
-    );
-    expect(Prefs.getString('qqState')).toBe(first);
-    const second = startQQAuthorisation('https://graph.qq.example/oauth2.0/authorize', (u) => sent.push(u));
-    expect(second).not.toBe(first);
-    expect(first).toMatch(/^[A-Za-z0-9_-]{22}$/);
-    const url = new URL(sent[0]!);
-    expect(url.searchParams.get('state')).toBe(first);
-    expect(url.searchParams.get('client_id')).toBe('1');
-    expect(url.searchParams.get('redirect_uri')).toBe(`${window.location.origin}/`);
-    expect(Prefs.getString('qqState')).toBe(second);
+  it.each<[string, string, string | null]>([
+    ['/post/128', '', '128'],
+    ['/post/128/', '?from=copy', '128'],
+    ['/post/a%20b', '', 'a b'],
+    ['/post/', '', null],
+    ['/post/1/comments', '', null],
+    ['/post/%E0%A4', '', null],
+    ['/c/tea', '', null],
+    ['/', '', null],
+  ])('takes the post link %j%s from the address', (pathname, search, id) => {
+    const replaced: string[] = [];
+    const loc = { search, pathname, hash: '' } as Location;
+    const hist = {
+      state: null,
+      replaceState: (_s: unknown, _t: string, url: string) => void replaced.push(url),
+    } as unknown as History;
+    expect(takePostLinkFromLocation(loc, hist)).toBe(id);
+    expect(replaced).toEqual(id === null ? [] : ['/' + search]);
   });
 });

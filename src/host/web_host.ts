@@ -1,13 +1,20 @@
-import { textOrEmpty } from '../core/json';
-import { Prefs } from '../core/prefs';
 import { FileStore } from './file_store';
 import { Channels, HostMessenger, PlatformException } from './method_channel';
+
+/** A method argument as text: empty when absent; the host's channel reads no records of the app. */
+function argText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return v === undefined || v === null ? '' : JSON.stringify(v);
+}
 
 /** What the browser stands in for: the Android host's channels, answered with web means. */
 export interface WebHostSettings {
   versionCode: number;
   versionName: string;
   abi: string;
+  /** Loads the page afresh; tests replace it. */
+  reload?: () => void;
 }
 
 export const DOWNLOAD_DIR = '/downloads';
@@ -90,33 +97,6 @@ function chooseFiles(): Promise<File[]> {
   });
 }
 
-/** 128 random bits as URL-safe text: a state nobody else can guess. */
-export function freshQQState(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return btoa(String.fromCharCode(...bytes))
-    .replace(/\+/g, '-')
-    .replace(/\//g, '_')
-    .replace(/=+$/, '');
-}
-
-/**
- * Sends the member to QQ's authorisation page. The state it carries is stored first, so that only
- * the hand-off that comes back with it is taken; a link with anybody else's code is refused.
- */
-export function startQQAuthorisation(
-  authorizeUrl: string,
-  go: (url: string) => void = (url) => window.location.assign(url),
-): string {
-  const state = freshQQState();
-  Prefs.setString('qqState', state);
-  const url = new URL(authorizeUrl, window.location.href);
-  if (!url.searchParams.has('redirect_uri'))
-    url.searchParams.set('redirect_uri', window.location.origin + '/');
-  url.searchParams.set('state', state);
-  go(url.toString());
-  return state;
-}
-
 let pendingHandOff: { method: 'payload' | 'direct'; text: string } | null = null;
 
 /**
@@ -138,6 +118,28 @@ export function takeHandOffFromLocation(
     return;
   }
   hist.replaceState(hist.state, '', loc.pathname + loc.hash);
+}
+
+/**
+ * A copied post link (`/post/<id>`) that the page was opened at: gives the post's id and moves the
+ * address bar to the root, so the post opens over the stream and back returns to it. Any other
+ * address gives null and stays as it is.
+ */
+export function takePostLinkFromLocation(
+  loc: Location = window.location,
+  hist: History = window.history,
+): string | null {
+  const m = /^\/post\/([^/]+)\/?$/.exec(loc.pathname);
+  if (!m?.[1]) return null;
+  let id: string;
+  try {
+    id = decodeURIComponent(m[1]);
+  } catch {
+    return null;
+  }
+  if (id.trim() === '') return null;
+  hist.replaceState(hist.state, '', '/' + loc.search + loc.hash);
+  return id;
 }
 
 /** Hands a pending QQ hand-off to the client; call once the navigator exists. */
@@ -190,8 +192,8 @@ export function installWebHost(settings: WebHostSettings = envSettings()): void 
   });
 
   update('saveToDownloads', (a) => {
-    const name = textOrEmpty(argOf(a, 'name')) || 'export.txt';
-    const text = textOrEmpty(argOf(a, 'text'));
+    const name = argText(argOf(a, 'name')) || 'export.txt';
+    const text = argText(argOf(a, 'text'));
     const bytes = new TextEncoder().encode(text);
     const path = `${DOWNLOAD_DIR}/${name.replace(/[/\\]/g, '_')}`;
     FileStore.write(path, bytes, 'text/plain;charset=utf-8');
@@ -205,14 +207,12 @@ export function installWebHost(settings: WebHostSettings = envSettings()): void 
   update('openInstallSettings', () => null);
   update('downloadDir', () => DOWNLOAD_DIR);
   update('install', (a) => {
-    const path = textOrEmpty(argOf(a, 'path'));
+    const path = argText(argOf(a, 'path'));
     const f = FileStore.read(path);
     if (!f) throw new PlatformException('NO_FILE', '安装包不见了');
-    triggerDownload(
-      path.split('/').pop() || 'velmor-android.apk',
-      f.bytes,
-      'application/vnd.android.package-archive',
-    );
+    // On the web the new build is what the server serves: installing it is loading the page again.
+    const reload = settings.reload ?? (() => location.reload());
+    setTimeout(reload, 0);
     return null;
   });
 }

@@ -1,5 +1,5 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import { Api } from '../core/api';
+import { CommunityApi } from '../core/community_api';
 import { textOrEmpty, type JsonObject } from '../core/json';
 import { AppShell } from '../core/shell';
 import { AppColors, AppRadius, AppTheme } from '../core/theme';
@@ -7,16 +7,10 @@ import { TimeClock } from '../core/time_format';
 import { css, withAlpha, type Color } from '../toolkit/color';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
-import {
-  DonutPainter,
-  FitText,
-  MonthBars,
-  RingPainter,
-  StackBar,
-  useProgress,
-} from '../widgets/annual_chart_views';
+import { DonutPainter, MonthBars, RingPainter, StackBar, useProgress } from '../widgets/annual_chart_views';
 import { RING_MS } from '../widgets/annual_charts';
 import { AppBackButton, AppBarLine, AppCard, GhostButton, PageSpinner } from '../widgets/common';
+import { FitText } from '../widgets/fit_text';
 import {
   _isoDay,
   _maxOf,
@@ -73,9 +67,7 @@ export class _AnnualPageState extends PageState<AnnualPageProps> {
     const year = this.props.year;
     let report: JsonObject;
     try {
-      report = await Api.get(year === undefined ? '/api/reports/last' : `/api/reports/${year}`, {
-        auth: true,
-      });
+      report = await CommunityApi.annualReport(year);
     } catch (e) {
       if (this.mounted) {
         this.setState(() => {
@@ -88,7 +80,7 @@ export class _AnnualPageState extends PageState<AnnualPageProps> {
     if (!this.mounted) return;
     let period: JsonObject = {};
     try {
-      period = await Api.get('/api/reports/round', { auth: true });
+      period = await CommunityApi.reportRound();
     } catch {
       // Without the period the card shows an empty one.
     }
@@ -111,7 +103,7 @@ export class _AnnualPageState extends PageState<AnnualPageProps> {
       this.error = '';
     });
     try {
-      const r = await Api.get(`/api/reports/demo?year=${this._year}`, { auth: true });
+      const r = await CommunityApi.reportDemo(this._year);
       if (!this.mounted) return;
       this.setState(() => {
         this.report = r;

@@ -1,4 +1,4 @@
-import { Api } from '../core/api';
+import { CommunityApi } from '../core/community_api';
 import { AppColors, AppTheme } from '../core/theme';
 import { css } from '../toolkit/color';
 import { closeRoute, useRoute, type Route } from '../toolkit/navigator';
@@ -40,7 +40,7 @@ export class _MailVerifyPageState extends PageState<{ route: Route | null }> imp
       return;
     }
     await submitForm(this, async () => {
-      await Api.post('/api/mail/bind', { email, code });
+      await CommunityApi.bindMail(email, code);
       if (!this.mounted) return;
       showToast(MAIL_TEXT.verified);
       closeRoute(this.props.route, true);

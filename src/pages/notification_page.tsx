@@ -1,6 +1,8 @@
 import { Api } from '../core/api';
+import { CommunityApi, NOTIFICATIONS_PAGE_SIZE } from '../core/community_api';
 import { _int, isJsonObject, type JsonObject } from '../core/json';
-import { PagedList } from '../core/paged_list';
+import { PagedList } from '../toolkit/paged_list';
+import { WindowedList } from '../toolkit/windowed_list';
 import { AppShell } from '../core/shell';
 import { AppColors, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
 import { clockText, localTimeText } from '../core/time_format';
@@ -21,10 +23,10 @@ import {
 import { Icon } from '../widgets/icon';
 import { LoadView } from '../widgets/load_view';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { MARK_READ_PATH } from '../core/paths';
+import { TabStrip } from '../widgets/tab_strip';
 import './notification_page.css';
 
-export const NOTIFICATIONS_PAGE_SIZE = 30;
+export { NOTIFICATIONS_PAGE_SIZE, notificationsPath } from '../core/community_api';
 
 /** The filter chips in order: key (empty for all kinds) and label. */
 export const NOTIFICATION_KINDS: readonly (readonly [key: string, label: string])[] = [
@@ -34,17 +36,9 @@ export const NOTIFICATION_KINDS: readonly (readonly [key: string, label: string]
   ['repost', '转发'],
 ];
 
-/** The first page without an offset; a further page always names its offset. */
-export function notificationsPath(kind: string, offset?: number): string {
-  let path = `/api/notifications?limit=${NOTIFICATIONS_PAGE_SIZE}`;
-  if (offset !== undefined) path += `&offset=${offset}`;
-  if (kind !== '') path += `&kind=${encodeURIComponent(kind)}`;
-  return path;
-}
-
 export class _NotificationPageState extends PageState<void> {
   readonly _list = new PagedList<NotificationItem, JsonObject>(this, {
-    fetch: (offset) => Api.get(notificationsPath(this._kind, offset)),
+    fetch: (offset) => CommunityApi.notifications(this._kind, offset),
     items: (r) => this._parse(r.items),
     hasMore: (_r, items) => items.length >= NOTIFICATIONS_PAGE_SIZE,
   });
@@ -116,13 +110,13 @@ export class _NotificationPageState extends PageState<void> {
   async _markRead(id?: string | null): Promise<void> {
     const all = id === undefined || id === null;
     try {
-      await Api.post(MARK_READ_PATH, all ? null : { id }, { auth: true });
+      await CommunityApi.markRead(all ? null : { id });
     } catch {
       return;
     }
     if (!this.mounted) return;
     this.setState(() => {
-      for (const it of this._items) if (all || it.id === id) it.read = true;
+      this._list.replaceItems((it) => (all || it.id === id ? it.copyWith({ read: true }) : it));
       this._unread = all ? 0 : this._items.filter((it) => !it.read).length;
     });
   }
@@ -161,29 +155,32 @@ export function NotificationPage() {
   );
 }
 
+/** The chips keyed by name: "all" stands for every kind (the empty kind). */
+const KIND_TABS = NOTIFICATION_KINDS.map(([key]) => ({ key: key === '' ? 'all' : key }));
+const kindOfTab = (tab: string) => (tab === 'all' ? '' : tab);
+const LABELS = new Map(NOTIFICATION_KINDS.map(([key, label]) => [key, label]));
+
 function _filterBar(s: _NotificationPageState) {
   return (
-    <div className="notification-page__filters" role="tablist">
-      {NOTIFICATION_KINDS.map(([key, label]) => {
-        const on = key === s._kind;
+    <TabStrip
+      className="notification-page__filters"
+      tabs={KIND_TABS}
+      selected={s._kind === '' ? 'all' : s._kind}
+      onSelect={(tab) => s._selectKind(kindOfTab(tab))}
+      tabClassName="notification-page__chip"
+      tabStyle={(_tab, on) => ({
+        background: on ? css(AppColors.brandSoft) : 'transparent',
+        borderRadius: 0.44 * AppRadius.base,
+      })}
+      renderTab={(tab, on) => {
+        const key = kindOfTab(tab.key);
         const count = key === '' ? 0 : (s._counts[key] ?? 0);
         return (
-          <button
-            key={key || 'all'}
-            type="button"
-            role="tab"
-            aria-selected={on}
-            className="notification-page__chip"
-            style={{
-              background: on ? css(AppColors.brandSoft) : 'transparent',
-              borderRadius: 0.44 * AppRadius.base,
-            }}
-            onClick={() => s._selectKind(key)}
-          >
+          <>
             <span
               style={{ color: css(on ? AppColors.brandDark : AppColors.ink3), fontWeight: on ? 700 : 400 }}
             >
-              {label}
+              {LABELS.get(key)}
             </span>
             {/* Reads "回复 5"; in the flex row the blank takes no room beside the gap. */}
             {count > 0 ? ' ' : null}
@@ -195,10 +192,10 @@ function _filterBar(s: _NotificationPageState) {
                 {count}
               </span>
             ) : null}
-          </button>
+          </>
         );
-      })}
-    </div>
+      }}
+    />
   );
 }
 
@@ -232,30 +229,36 @@ function _buildBody(s: _NotificationPageState) {
 function _list(s: _NotificationPageState) {
   return (
     <PullToRefresh className="notification-page__list" onRefresh={() => s._load()}>
-      <div style={{ paddingTop: 8, paddingBottom: AppShell.reserved() }}>
-        {s._items.map((it, i) => (
-          <div key={`${i}:${it.id}`}>
+      <WindowedList
+        style={{ paddingTop: 8, paddingBottom: AppShell.reserved() }}
+        count={s._items.length}
+        itemKey={(i) => `${i}:${s._items[i]!.id}`}
+        estimate={72}
+        renderItem={(i) => (
+          <div>
             {i > 0 ? <ThinDivider indent={64} /> : null}
-            {_row(s, it)}
+            {_row(s, s._items[i]!)}
           </div>
-        ))}
-        {s._hasMore ? (
-          <div className="notification-page__more">
-            {s._loadingMore ? (
-              <Spinner size={20} stroke={2.2} />
-            ) : (
-              <button
-                type="button"
-                className="notification-page__more-button"
-                style={{ color: css(AppColors.brand) }}
-                onClick={() => void s._loadMore()}
-              >
-                再往前翻翻
-              </button>
-            )}
-          </div>
-        ) : null}
-      </div>
+        )}
+        tail={
+          s._hasMore ? (
+            <div className="notification-page__more">
+              {s._loadingMore ? (
+                <Spinner size={20} stroke={2.2} />
+              ) : (
+                <button
+                  type="button"
+                  className="notification-page__more-button"
+                  style={{ color: css(AppColors.brand) }}
+                  onClick={() => void s._loadMore()}
+                >
+                  再往前翻翻
+                </button>
+              )}
+            </div>
+          ) : null
+        }
+      />
     </PullToRefresh>
   );
 }

@@ -1,31 +1,21 @@
 import type { ReactNode } from 'react';
+import { CommunityApi } from '../core/community_api';
 import { Api } from '../core/api';
 import { isJsonObject, truncatedNumber } from '../core/json';
-import {
-  AppShell,
-  TabId,
-  TAB_LABELS,
-  useAppShell,
-  useShellValue,
-  useSkin,
-  type TabCallbacks,
-} from '../core/shell';
-import { AppColors } from '../core/theme';
+import { AppShell, TabId, TAB_LABELS, useShellValue, useSkin, type TabCallbacks } from '../core/shell';
 import { ErrorBoundary } from '../toolkit/error_boundary';
 import { SkinnedElement } from '../toolkit/keep_alive';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { rootOverlay } from '../toolkit/overlay';
-import { css } from '../toolkit/color';
-import { GhostButton, RouteFailure } from '../widgets/common';
-import { NotBuiltPage } from '../widgets/not_built_page';
+import { RouteFailure } from '../widgets/common';
 import './root_page.css';
 
 export const POLL_MS = 15_000;
 
-/** The tab pages, handed in by the route table; the game tab falls back to a stand-in. */
+/** The tab pages, handed in by the route table. */
 export type TabPages = Record<Exclude<TabId, TabId.game>, (cb: TabCallbacks) => ReactNode> &
-  Partial<Record<TabId.game, () => ReactNode>>;
+  Record<TabId.game, () => ReactNode>;
 
 /** How long the hidden tabs wait for the stream's first answer before they are built anyway. */
 export const HIDDEN_TABS_WAIT_MS = 2000;
@@ -150,7 +140,7 @@ export class _RootPageState extends PageState<{
     }
     const login = loginKey();
     try {
-      const r = await Api.get('/api/inbox/unread', { auth: true });
+      const r = await CommunityApi.inboxUnread();
       // A reply for the login before the current one counts for nobody.
       if (!this.mounted || loginKey() !== login) return;
       // A number is cut; anything else, a text of digits too, counts as 0.
@@ -236,21 +226,5 @@ function _preloadTabs(tabs: TabPages): Promise<unknown> {
 }
 
 function _tabPage(tabs: TabPages, t: TabId, cb: TabCallbacks): ReactNode {
-  if (t !== TabId.game) return tabs[t](cb);
-  const game = tabs[TabId.game];
-  return game ? game() : <GamePlaceholder />;
-}
-
-/** The game hub's place until the game is built; like the hub, it leaves to the circles. */
-function GamePlaceholder() {
-  const shell = useAppShell();
-  return (
-    <div className="game-placeholder" style={{ background: css(AppColors.canvas) }}>
-      <NotBuiltPage title="伙伴" back={false}>
-        <div className="game-placeholder-exit">
-          <GhostButton label="回到圈子" onTap={() => shell.setTab(TabId.circles)} />
-        </div>
-      </NotBuiltPage>
-    </div>
-  );
+  return t === TabId.game ? tabs[TabId.game]() : tabs[t](cb);
 }

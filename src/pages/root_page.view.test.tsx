@@ -41,6 +41,7 @@ describe('the root page renders only what changed', () => {
     [TabId.circles]: () => <Probe name="circles" />,
     [TabId.inbox]: () => <Probe name="inbox" />,
     [TabId.me]: () => <Probe name="me" />,
+    [TabId.game]: () => <Probe name="game" />,
   };
 
   async function root() {

@@ -1,14 +1,4 @@
-import {
-  memo,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { css, withAlpha, type Color } from '../toolkit/color';
 import { easeOutCubic } from '../toolkit/curves';
 import {
@@ -68,40 +58,6 @@ function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
     return () => ro.disconnect();
   }, []);
   return [ref, width];
-}
-
-/** Text shrunk to fit its line, never grown. */
-export function FitText({
-  children,
-  className,
-  style,
-}: {
-  children: ReactNode;
-  className?: string;
-  style?: CSSProperties;
-}) {
-  const box = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const b = box.current;
-    const i = inner.current;
-    if (!b || !i) return;
-    const room = b.clientWidth;
-    const need = i.scrollWidth;
-    setScale(room > 0 && need > room ? room / need : 1);
-  }, [children]);
-  return (
-    <span ref={box} className={`fit-text ${className ?? ''}`} style={style}>
-      <span
-        ref={inner}
-        className="fit-text__inner"
-        style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}
-      >
-        {children}
-      </span>
-    </span>
-  );
 }
 
 // ---- month bars ----

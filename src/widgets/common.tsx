@@ -4,10 +4,10 @@ import { AppColors, AppGlass, AppRadius, AppText, AppTheme, textCss } from '../c
 import { css, type Color } from '../toolkit/color';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
-import { GameButton } from '../game/look/game_button';
 import { GlassCard, type GlassCardProps, useInk } from './glass';
 import { Icon } from './icon';
 import './common.css';
+import { WidgetSkin } from './game_look';
 import './tap_area.css';
 
 const white: Color = 0xffffffff;
@@ -263,11 +263,8 @@ export interface PrimaryButtonProps {
 export function PrimaryButton({ label, onTap, busy = false, small = false }: PrimaryButtonProps) {
   const live = !busy && onTap != null;
   const ink = useInk(live);
-  if (AppColors.inGame) {
-    return (
-      <GameButton label={label} onTap={onTap} color={gameAccent} height={46} compact={small} busy={busy} />
-    );
-  }
+  const game = AppColors.inGame ? WidgetSkin.game : null;
+  if (game) return game.button({ label, onTap, color: gameAccent, height: 46, compact: small, busy });
   return (
     <button
       type="button"
@@ -310,11 +307,9 @@ export interface GhostButtonProps {
 export function GhostButton({ label, onTap, color, small = false }: GhostButtonProps) {
   const live = onTap != null;
   const ink = useInk(live);
-  if (AppColors.inGame) {
-    return (
-      <GameButton label={label} onTap={onTap} color={color ?? gameGhost} height={46} compact={small} ghost />
-    );
-  }
+  const game = AppColors.inGame ? WidgetSkin.game : null;
+  if (game)
+    return game.button({ label, onTap, color: color ?? gameGhost, height: 46, compact: small, ghost: true });
   const ink2 = color ?? AppColors.ink2;
   return (
     <button

@@ -12,11 +12,11 @@ import { AppColors, AppGlass, AppRadius, AppTheme } from '../core/theme';
 import { css, lerpColor, scaleAlpha, type Color } from '../toolkit/color';
 import { useSizeEffect } from '../toolkit/box_size';
 import { useListenable } from '../toolkit/notifier';
-import { GameCard } from '../game/look/game_card';
 import { GlassEdgePainter, GlassGrainPainter, _AmbientPainter } from './glass_painters';
 import { Icon } from './icon';
 import { LambBackdrop } from './lamb';
 import './glass.css';
+import { WidgetSkin } from './game_look';
 import './tap_area.css';
 
 /** Inner or outer space: one number for every side, or per side (missing sides are 0). */
@@ -280,12 +280,11 @@ export function GlassCard({ child, children, padding = 12, onTap, className, sty
   const radius = glassCardRadius();
   const content = child ?? children;
 
-  if (AppColors.inGame) {
+  const game = AppColors.inGame ? WidgetSkin.game : null;
+  if (game) {
     return (
       <div className={className} style={style}>
-        <GameCard inset={padding} highlight={false} stripe={false} radius={Math.max(16, radius)} onTap={tap}>
-          {content}
-        </GameCard>
+        {game.card({ inset: padding, radius: Math.max(16, radius), onTap: tap, children: content })}
       </div>
     );
   }

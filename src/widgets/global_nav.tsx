@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { GAME_TABS, useAppShell } from '../core/shell';
+import { useAppShell } from '../core/shell';
 import { AppTheme } from '../core/theme';
+import { appNavigatorKey } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { OverlayEntry, rootOverlay, type OverlayState } from '../toolkit/overlay';
-import { GAME_DOCK_ITEMS, GameDock } from '../game/look/game_dock';
+import { WidgetSkin } from './game_look';
 import { CommunityBar } from './nav/community_bar';
 import { _GlobalNavState } from './nav/drag_state';
 import { useScreen } from './nav/screen';
@@ -19,7 +20,7 @@ export { keyboardInset } from '../toolkit/insets';
 /** The floating navigation bar: the community bar, or the game dock in game mode. */
 export function GlobalNav() {
   const shell = useAppShell();
-  useListenable(AppTheme._mode);
+  useListenable(AppTheme._mode, WidgetSkin.gameLook);
   const [state] = useState(() => new _GlobalNavState());
   useListenable(state);
   const { width, keyboard, system } = useScreen();
@@ -28,16 +29,17 @@ export function GlobalNav() {
 
   if (shell.gameMode) {
     return (
-      <GameDock
-        items={GAME_DOCK_ITEMS}
-        selectedIndex={shell.gameTabIndex}
-        onSelect={(i) => {
-          const tab = GAME_TABS[i];
-          if (tab !== undefined) shell.setGameTab(tab);
-        }}
-        bottomInset={inset}
-        visible={visible}
-      />
+      WidgetSkin.game?.dock({
+        selected: shell.gameTab,
+        covered: !shell.atRoot,
+        onSelect: (tab) => {
+          // A page pushed over the hub (the diary) closes first; then the tab is shown.
+          if (!shell.atRoot) appNavigatorKey.current?.popToFirst();
+          shell.setGameTab(tab);
+        },
+        bottomInset: inset,
+        visible,
+      }) ?? null
     );
   }
   return <CommunityBar shell={shell} state={state} visible={visible} bottom={inset + 12} width={width} />;

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties, type SyntheticEvent } from 'react';
-import { Api } from '../core/api';
-import { jsonList, textForm, type JsonObject } from '../core/json';
+import { CommunityApi } from '../core/community_api';
+import { textForm, type JsonObject } from '../core/json';
 import { AppColors, AppRadius, AppTheme } from '../core/theme';
 import { css } from '../toolkit/color';
 import { ChangeNotifier, useListenable } from '../toolkit/notifier';
@@ -141,10 +141,6 @@ export function openMention(value: TextEditingValue): { anchor: number; query: s
   return { anchor: at, query: q };
 }
 
-export function mentionsPath(query: string): string {
-  return `/api/mentions?q=${encodeURIComponent(query)}`;
-}
-
 export interface MentionFieldProps {
   /** The text; owned by the page, which reads it when sending. */
   controller: TextEditingController;
@@ -231,8 +227,7 @@ export class _MentionFieldState extends PageState<MentionFieldProps> {
   async _fetch(q: string, gen = this._gen): Promise<void> {
     let list: _Mention[];
     try {
-      const r = await Api.get(mentionsPath(q));
-      list = jsonList(r.items).map((j) => _Mention.fromJson(j));
+      list = (await CommunityApi.mentions(q)).map((j) => _Mention.fromJson(j));
     } catch {
       list = [];
     }

@@ -4,6 +4,7 @@ import {
   EQUIPMENT,
   MAPS,
   RARITIES,
+  RARITY,
   foeStats,
   type Material,
   type MonsterRow,
@@ -93,7 +94,9 @@ export function suppliesOf(p: Pet, keys: unknown): Supply[] {
 export function setOut(p: Pet, stamina: number, goesOn: boolean): void {
   if (p.hunger < 10) refuse('它饿得走不动了，先喂点吃的再出门');
   if (p.stamina < stamina)
-    refuse(`体力不够了：这一场要 ${stamina} 点，现在只有 ${p.stamina} 点。让它歇一会儿。`);
+    refuse(
+      `体力不够了：这一场要 ${stamina} 点，现在只有 ${p.stamina} 点，还差 ${stamina - p.stamina} 点。让它歇一会儿。`,
+    );
   const maxHp = panelOf(p).hp;
   if (goesOn ? p.hp < 1 : p.hp < maxHp * 0.15) refuse('伤还没好，先让它睡一觉再出门');
   p.stamina -= stamina;
@@ -175,7 +178,8 @@ export function settle(world: World, p: Pet, s: SettleInput): Settlement {
       const rarity = rollRarity(rng, best.boss);
       const where = stow(world, p, 'equip', best.drop, 1, rarity, '背包满了，掉落先放这儿');
       dropName = EQUIPMENT.get(best.drop)?.name ?? best.drop;
-      dropRarity = rarity;
+      // Sent as the player reads it: the group settlement shows it as it comes.
+      dropRarity = RARITY[rarity].name;
       p.noDropStreak = 0;
       if (where === 'warehouse') dropName = `${dropName}（已放进仓库）`;
       if (rarity === 'legend') {
@@ -349,13 +353,13 @@ export function duel(
   world: World,
   pet: Pet,
   foe: MonsterRow,
-  items: unknown,
+  supplies: Supply[],
   place: Place,
   bonus: { growth?: number; coin?: number; sure?: boolean } = {},
 ) {
   const me = petFighter(pet);
   const them = foeFighter(foe);
-  const f = fightSingle(world.rng, me, them, suppliesOf(pet, items));
+  const f = fightSingle(world.rng, me, them, supplies);
   const s = settle(world, pet, {
     win: f.win,
     met: [foe],

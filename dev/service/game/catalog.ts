@@ -459,7 +459,7 @@ export const CARE: readonly CareRow[] = [
     mood: 2,
     hunger: -6,
     clean: -3,
-    stamina: 10,
+    stamina: 50,
     bond: 0,
     growth: 1,
     rest: true,
@@ -478,7 +478,7 @@ export const CARE: readonly CareRow[] = [
     mood: 30,
     hunger: -10,
     clean: -15,
-    stamina: -2,
+    stamina: -10,
     bond: 1,
     growth: 6,
     diary: '追着球跑了十几圈，回来倒头就趴下了。',
@@ -496,7 +496,7 @@ export const CARE: readonly CareRow[] = [
     mood: 12,
     hunger: -5,
     clean: -5,
-    stamina: -1,
+    stamina: -5,
     bond: 3,
     growth: 4,
     diary: '沿着湾边走了一圈，看到了好几只白鹭。',
@@ -825,7 +825,10 @@ export const BAG_MAX = 60;
 /** The first expansion's price; each later one costs this much more. */
 export const BAG_PRICE = 120;
 
-export const STAMINA_MAX = 20;
+/** One scale of stamina, 0 to 100: the care page's ring and the battles' costs read the same number. */
+export const STAMINA_MAX = 100;
+/** What a tick of rest gives back. */
+export const STAMINA_PER_TICK = 5;
 /** Stamina a fight takes: the first of a run, and each foe after it. */
 export const FIGHT_STAMINA = 8;
 export const PARTY_STAMINA = 2;

@@ -56,7 +56,7 @@ const LINXI_TEST: PetRow = {
   free: 5,
   bond: 64,
   coin: 1860,
-  states: { mood: 72, hunger: 58, clean: 46, stamina: 20 },
+  states: { mood: 72, hunger: 58, clean: 46, stamina: 100 },
   materials: [
     ['iron', 14],
     ['herb', 9],
@@ -128,7 +128,7 @@ const OTHERS: PetRow[] = [
     free: 0,
     bond: 30,
     coin: 640,
-    states: { mood: 88, hunger: 75, clean: 80, stamina: 14 },
+    states: { mood: 88, hunger: 75, clean: 80, stamina: 70 },
     materials: [['herb', 6]],
     consumables: [['c_medicine', 3]],
     items: [
@@ -154,7 +154,7 @@ const OTHERS: PetRow[] = [
     free: 0,
     bond: 18,
     coin: 310,
-    states: { mood: 64, hunger: 40, clean: 52, stamina: 9 },
+    states: { mood: 64, hunger: 40, clean: 52, stamina: 45 },
     materials: [['iron', 3]],
     consumables: [['c_treat', 2]],
     items: [['e_plain_weapon', 'plain', true]],
@@ -177,7 +177,7 @@ const OTHERS: PetRow[] = [
     free: 0,
     bond: 90,
     coin: 2400,
-    states: { mood: 70, hunger: 66, clean: 71, stamina: 20 },
+    states: { mood: 70, hunger: 66, clean: 71, stamina: 100 },
     materials: [
       ['iron', 20],
       ['sand', 6],

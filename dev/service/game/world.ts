@@ -20,6 +20,7 @@ import {
   SLOT_STATS,
   SLOTS,
   STAMINA_MAX,
+  STAMINA_PER_TICK,
   growthNeed,
   setBonus,
   type Attr,
@@ -358,7 +359,7 @@ export function tick(p: Pet, now: number): void {
   const maxHp = panelOf(p).hp;
   for (let i = 0; i < steps; i++) {
     p.ticks += 1;
-    p.stamina = Math.min(STAMINA_MAX, p.stamina + 1);
+    p.stamina = Math.min(STAMINA_MAX, p.stamina + STAMINA_PER_TICK);
     p.hp = Math.min(maxHp, p.hp + Math.ceil(maxHp / 10));
     if (p.ticks % 5 === 0) p.hunger = Math.max(0, p.hunger - 1);
     if (p.ticks % 8 === 0) p.clean = Math.max(0, p.clean - 1);
@@ -464,20 +465,44 @@ export function growthMult(p: Pet): number {
   return Math.round(m * 100) / 100;
 }
 
-/** Growth and level-ups; gives whether a new level was reached. */
+/** Growth needed from level 0 up to `level`: growthNeed(0) + … + growthNeed(level - 1). */
+function growthTo(level: bigint): bigint {
+  return (10n * (level - 1n) * level * (2n * level - 1n)) / 6n + 10n * (level - 1n) * level + 30n * level;
+}
+
+/**
+ * Growth and level-ups, worked out in closed form so that any amount costs the same; the totals stay
+ * safe integers. Gives whether a new level was reached.
+ */
 export function addGrowth(p: Pet, amount: number): boolean {
-  if (amount <= 0) return false;
-  p.growth += amount;
-  p.totalExp += amount;
-  let up = false;
-  while (p.growth >= growthNeed(p.level)) {
-    p.growth -= growthNeed(p.level);
-    p.level += 1;
-    p.free += FREE_PER_LEVEL;
-    up = true;
+  const room = Number.MAX_SAFE_INTEGER - Math.max(p.growth, p.totalExp);
+  const add = Math.min(Math.trunc(amount), room);
+  if (!(add > 0)) return false;
+  p.growth += add;
+  p.totalExp += add;
+  if (p.growth < growthNeed(p.level)) return false;
+  const from = BigInt(p.level);
+  const base = growthTo(from);
+  const have = BigInt(p.growth);
+  const within = (level: bigint) => growthTo(level) - base <= have;
+  // The highest level the growth reaches: doubling steps, then halving.
+  let lo = from;
+  let hi = from + 1n;
+  while (within(hi)) {
+    lo = hi;
+    hi = from + (hi - from) * 2n;
   }
-  if (up) p.hp = panelOf(p).hp;
-  return up;
+  while (hi - lo > 1n) {
+    const mid = (lo + hi) / 2n;
+    if (within(mid)) lo = mid;
+    else hi = mid;
+  }
+  const gained = Number(lo - from);
+  p.growth = Number(have - (growthTo(lo) - base));
+  p.level += gained;
+  p.free += FREE_PER_LEVEL * gained;
+  p.hp = panelOf(p).hp;
+  return true;
 }
 
 export function addDiary(
@@ -803,6 +828,7 @@ export function petJson(world: World, p: Pet, gameVersion: string): Record<strin
       mood: p.mood,
       hunger: p.hunger,
       clean: p.clean,
+      // The share of the maximum, which on the one scale is the stamina itself.
       stamina: Math.round((p.stamina * 100) / STAMINA_MAX),
     },
     panel: shownPanel,

@@ -1,11 +1,14 @@
-import { Fragment } from 'react';
-import type { JsonObject } from '../../core/json';
+import { Fragment, type ReactNode } from 'react';
 import { AppShell } from '../../core/shell';
+import { SiteAdminApi } from '../../core/site_admin_api';
+import { AdminOverview, AdminStats, type AdminStats as Stats } from '../../core/site_admin_records';
 import { AppColors } from '../../core/theme';
 import { css, withAlpha } from '../../toolkit/color';
 import { AppCard, EmptyState, ThinDivider } from '../../widgets/common';
 import { circlesOf, OVERVIEW_ROWS, overviewValue, ratesOf, trendOf } from './admin_read';
-import type { _AdminPageState } from './admin_page';
+import { emptyOf } from '../../core/records/read';
+import { loadInto } from '../../toolkit/load_ticket';
+import { AdminObjectSegment } from './admin_segment';
 
 function CardTitle({ children }: { children: string }) {
   return (
@@ -16,7 +19,7 @@ function CardTitle({ children }: { children: string }) {
 }
 
 /** Posts per day over the series, with the sums of posts and comments. */
-export function TrendCard({ stats }: { stats: JsonObject }) {
+export function TrendCard({ stats }: { stats: Stats }) {
   const t = trendOf(stats.series);
   if (t.days === 0) return <div className="admin-none" />;
   return (
@@ -53,7 +56,7 @@ export function TrendCard({ stats }: { stats: JsonObject }) {
 }
 
 /** Three ratios of the overview's counts. */
-export function RateCard({ overview }: { overview: JsonObject }) {
+export function RateCard({ overview }: { overview: AdminOverview }) {
   return (
     <AppCard padding={16}>
       <CardTitle>三条比例</CardTitle>
@@ -88,7 +91,7 @@ export function RateCard({ overview }: { overview: JsonObject }) {
 }
 
 /** Output per circle, against the busiest one. */
-export function CircleCard({ stats }: { stats: JsonObject }) {
+export function CircleCard({ stats }: { stats: Stats }) {
   const rows = circlesOf(stats.circles);
   if (rows.length === 0) return <div className="admin-none" />;
   return (
@@ -116,13 +119,55 @@ export function CircleCard({ stats }: { stats: JsonObject }) {
   );
 }
 
+/** "概览": the overview's counts, and the statistics when they came. */
+export class _OverviewSegment extends AdminObjectSegment {
+  _overview: AdminOverview = emptyOf(AdminOverview);
+  _stats: AdminStats = emptyOf(AdminStats);
+
+  /** The overview, then the statistics; a failure of the statistics leaves them empty, unreported. */
+  load(): Promise<void> {
+    const current = this._ticket.take();
+    return loadInto(
+      this,
+      current,
+      async () => {
+        const overview = await SiteAdminApi.overview();
+        let stats = emptyOf(AdminStats);
+        try {
+          stats = await SiteAdminApi.stats(14);
+        } catch {
+          // The counts stand without their charts.
+        }
+        return { overview, stats };
+      },
+      ({ overview, stats }) => {
+        this._overview = overview;
+        this._stats = stats;
+      },
+    );
+  }
+
+  body(): ReactNode {
+    return <OverviewBody s={this} />;
+  }
+  _trendCard(): ReactNode {
+    return <TrendCard stats={this._stats} />;
+  }
+  _rateCard(): ReactNode {
+    return <RateCard overview={this._overview} />;
+  }
+  _circleCard(): ReactNode {
+    return <CircleCard stats={this._stats} />;
+  }
+}
+
 /** The first segment: the statistics cards and the twelve counts. */
-export function OverviewBody({ s }: { s: _AdminPageState }) {
+export function OverviewBody({ s }: { s: _OverviewSegment }) {
   const overview = s._overview;
-  if (Object.keys(overview).length === 0) {
+  if (overview.empty) {
     return <EmptyState title="没有数据" message="下拉或点刷新重试" icon="inbox_outlined" />;
   }
-  const hasStats = Object.keys(s._stats).length > 0;
+  const hasStats = !s._stats.empty;
   return (
     <div className="admin-list" style={{ paddingBottom: AppShell.reserved() }}>
       {hasStats ? (

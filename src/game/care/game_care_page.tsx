@@ -9,6 +9,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { GameApi } from '../api';
 import type { GameCarePageProps } from '../hub/hub_contract';
 import { GameButton } from '../look/game_button';
+import { TabStrip } from '../../widgets/tab_strip';
 import { GameCard } from '../look/game_card';
 import { GameAvatar, GameBadge } from '../look/game_labels';
 import { GameRing, GameSegBar } from '../look/game_scenery';
@@ -85,8 +86,8 @@ export function careTileAspect(columns: number): number {
 }
 
 export class _GameCarePageState extends PageState<GameCarePageProps> {
-  _tab = 0;
-  _fightTab = 0;
+  _tab: CareTab = 'care';
+  _fightTab: FightTab = 'power';
   _board: GameBoard | null = null;
   /** Kept for whoever wants to show it; the page stays quiet about a missing board. */
   _boardError = '';
@@ -113,12 +114,12 @@ export class _GameCarePageState extends PageState<GameCarePageProps> {
     await Promise.allSettled([this.props.onRefresh(), this._loadBoard()]);
   }
 
-  _setTab(i: number): void {
-    this.setState(() => (this._tab = i));
+  _setTab(tab: CareTab): void {
+    this.setState(() => (this._tab = tab));
   }
 
-  _setFightTab(i: number): void {
-    this.setState(() => (this._fightTab = i));
+  _setFightTab(tab: FightTab): void {
+    this.setState(() => (this._fightTab = tab));
   }
 
   /** The dialog is built as it opens: it keeps the busy flag of that moment. */
@@ -212,7 +213,7 @@ function _HeroBlock({ pet, board }: { pet: GamePet; board: GameBoard | null }) {
   const hero = pet.hero;
   const talent = hero?.talent ?? null;
   return (
-    <GameCard accent={ACCENT} radius={16} stripe highlight>
+    <GameCard accent={ACCENT} radius={16}>
       <div className="game-care-hero">
         <div className="game-care-hero__top">
           <GameAvatar emoji={pet.emoji} size={76} color={ACCENT} />
@@ -278,20 +279,24 @@ function _Hint({ text }: { text: string }) {
   );
 }
 
-export interface SegTabsProps {
-  labels: readonly string[];
-  selected: number;
-  onChanged: (index: number) => void;
+export interface SegTabsProps<K extends string> {
+  tabs: readonly { key: K; label: string }[];
+  selected: K;
+  /** Also for the selected cell. */
+  onChanged: (key: K) => void;
   small?: boolean;
 }
 
 /** Equal cells on a dark track; the highlight slides to the selected one. */
-export function _SegTabs({ labels, selected, onChanged, small = false }: SegTabsProps) {
-  const n = Math.max(1, labels.length);
+export function _SegTabs<K extends string>({ tabs, selected, onChanged, small = false }: SegTabsProps<K>) {
+  const n = Math.max(1, tabs.length);
+  const at = Math.max(
+    0,
+    tabs.findIndex((t) => t.key === selected),
+  );
   return (
     <div
       className="game-care-seg"
-      role="tablist"
       style={{ height: small ? 32 : 36, backgroundColor: css(GS.page), borderColor: css(GS.line) }}
     >
       <span
@@ -299,31 +304,24 @@ export function _SegTabs({ labels, selected, onChanged, small = false }: SegTabs
         aria-hidden="true"
         style={{
           width: `calc((100% - 4px) / ${n})`,
-          transform: `translateX(${selected * 100}%)`,
+          transform: `translateX(${at * 100}%)`,
           backgroundColor: css(withAlpha(ACCENT, 0.16)),
           boxShadow: `0 0 12px ${css(withAlpha(ACCENT, 0.26))}`,
         }}
       />
-      {labels.map((l, i) => {
-        const on = i === selected;
-        return (
-          <button
-            key={l}
-            type="button"
-            role="tab"
-            aria-selected={on}
-            className="game-care-seg__cell"
-            onClick={() => onChanged(i)}
-            style={{
-              color: css(on ? ACCENT : NEUTRAL),
-              fontWeight: on ? 800 : 500,
-              fontSize: small ? 11.5 : 12.5,
-            }}
-          >
-            {l}
-          </button>
-        );
-      })}
+      <TabStrip
+        tabs={tabs}
+        selected={selected}
+        onSelect={onChanged}
+        className="game-care-seg__tabs"
+        tabClassName="game-care-seg__cell"
+        tabStyle={(_t, on) => ({
+          color: css(on ? ACCENT : NEUTRAL),
+          fontWeight: on ? 800 : 500,
+          fontSize: small ? 11.5 : 12.5,
+        })}
+        renderTab={(t) => t.label}
+      />
     </div>
   );
 }
@@ -534,19 +532,30 @@ export function _AllocEntry({ free }: { free: number }) {
   );
 }
 
-const MAIN_TABS = ['陪伴', '状态', '战斗'] as const;
-const FIGHT_TABS = ['战斗构成', '战斗数值', '属性点'] as const;
+export type CareTab = 'care' | 'states' | 'fight';
+export type FightTab = 'power' | 'stats' | 'points';
+
+const MAIN_TABS: readonly { key: CareTab; label: string }[] = [
+  { key: 'care', label: '陪伴' },
+  { key: 'states', label: '状态' },
+  { key: 'fight', label: '战斗' },
+];
+const FIGHT_TABS: readonly { key: FightTab; label: string }[] = [
+  { key: 'power', label: '战斗构成' },
+  { key: 'stats', label: '战斗数值' },
+  { key: 'points', label: '属性点' },
+];
 
 function TabBody({ s, pet }: { s: _GameCarePageState; pet: GamePet }) {
-  if (s._tab === 0) return <_ActionGrid actions={pet.actions} onOpen={(a) => s._openAction(a)} />;
-  if (s._tab === 1) return <_StateBlock pet={pet} onOpen={(t) => s._openState(t)} />;
+  if (s._tab === 'care') return <_ActionGrid actions={pet.actions} onOpen={(a) => s._openAction(a)} />;
+  if (s._tab === 'states') return <_StateBlock pet={pet} onOpen={(t) => s._openState(t)} />;
   return (
     <>
-      <_SegTabs labels={FIGHT_TABS} selected={s._fightTab} onChanged={(i) => s._setFightTab(i)} small />
+      <_SegTabs tabs={FIGHT_TABS} selected={s._fightTab} onChanged={(t) => s._setFightTab(t)} small />
       <div className="game-care__gap" />
-      {s._fightTab === 0 ? (
+      {s._fightTab === 'power' ? (
         <GamePowerBlock pet={pet} />
-      ) : s._fightTab === 1 ? (
+      ) : s._fightTab === 'stats' ? (
         <GameAbilityTable pet={pet} ownCard />
       ) : (
         <_AllocEntry free={pet.free} />
@@ -569,7 +578,7 @@ export function GameCarePage(props: GameCarePageProps) {
             {board && board.notices.length > 0 ? <_AnnounceBar notices={board.notices} /> : null}
             {pet.hint !== '' ? <_Hint text={pet.hint} /> : null}
             <div className="game-care__seg">
-              <_SegTabs labels={MAIN_TABS} selected={s._tab} onChanged={(i) => s._setTab(i)} />
+              <_SegTabs tabs={MAIN_TABS} selected={s._tab} onChanged={(t) => s._setTab(t)} />
             </div>
             <div className="game-care__tab">
               <TabBody s={s} pet={pet} />

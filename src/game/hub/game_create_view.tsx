@@ -1,6 +1,7 @@
 import { useRef, type ChangeEvent } from 'react';
 import { AppShell } from '../../core/shell';
 import { AppColors, AppRadius, AppText, textCss } from '../../core/theme';
+import { hasVisibleText } from '../../core/visible_text';
 import { css, type Color } from '../../toolkit/color';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { AppCard, GhostButton, PageSpinner, PrimaryButton, ThinDivider } from '../../widgets/common';
@@ -69,7 +70,7 @@ export class _CreateViewState extends PageState<CreateViewProps> {
 
   async _create(): Promise<void> {
     const name = this.name.trim();
-    if (name === '') {
+    if (!hasVisibleText(name)) {
       showToast('先给它起个名字', { error: true });
       return;
     }

@@ -5,6 +5,7 @@ import { Prefs } from '../../core/prefs';
 import { AppShell, GameTabId, TabId, useShellValue, useSkin } from '../../core/shell';
 import { AppColors } from '../../core/theme';
 import { css, withAlpha } from '../../toolkit/color';
+import { LoadTicket } from '../../toolkit/load_ticket';
 import { appNavigatorKey } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { PageSpinner } from '../../widgets/common';
@@ -66,7 +67,7 @@ export class _GamePageState extends PageState<{ shell: AppShell }> {
   busy = false;
   environment = 'prod';
   /** Only the newest load applies its reply. */
-  private _loadSeq = 0;
+  private readonly _ticket = new LoadTicket(this);
   private _releaseChecking = false;
   private _wasGameTab = false;
   private _frame = 0;
@@ -124,14 +125,14 @@ export class _GamePageState extends PageState<{ shell: AppShell }> {
       });
       return;
     }
-    const seq = ++this._loadSeq;
+    const current = this._ticket.take();
     const env = GameApi.env;
     this.setState(() => {
       this.loading = true;
       this.error = '';
     });
     // A reply that an environment switch or a newer load has overtaken is dropped.
-    const stale = () => !this.mounted || seq !== this._loadSeq || env !== GameApi.env;
+    const stale = () => !current() || env !== GameApi.env;
     try {
       await GameUiConfig.load();
       const pet = await GameApi.state();
@@ -284,7 +285,7 @@ function CircleEntry({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
-      className="game-entry"
+      className="game-entry tap-area"
       onClick={onTap}
       style={{ backgroundColor: css(withAlpha(GS.plate, 0.9)), borderColor: css(withAlpha(GS.accent, 0.35)) }}
     >
@@ -296,7 +297,7 @@ function CircleEntry({ onTap }: { onTap: () => void }) {
 
 function AdminEntry({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" className="game-entry game-entry--plain" onClick={onTap}>
+    <button type="button" className="game-entry game-entry--plain tap-area" onClick={onTap}>
       <Icon name="shield" variant="round" size={15} color={GS.ink4} />
       <span style={{ color: css(GS.ink4) }}>游戏后台</span>
     </button>
@@ -308,7 +309,7 @@ function EnvSwitch({ env, onTap }: { env: string; onTap: () => void }) {
   return (
     <button
       type="button"
-      className="game-entry game-env"
+      className="game-entry game-env tap-area"
       onClick={onTap}
       style={{
         backgroundColor: css(test ? withAlpha(GS.accent, 0.16) : withAlpha(GS.plate, 0.9)),

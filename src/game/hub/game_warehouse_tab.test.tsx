@@ -1,13 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../core/api';
 import { heldFetch, sent, settle, settleInAct, type HeldCall } from '../../test_support';
 import { GameWarehouseTab, _GameWarehouseTabState, warehouseItem } from './game_warehouse_tab';
 
 let calls: HeldCall[];
+let onMessage: ReturnType<typeof vi.fn<(text: string, ms: number) => void>>;
+let onTaken: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   calls = heldFetch();
+  onMessage = vi.fn<(text: string, ms: number) => void>();
+  onTaken = vi.fn<() => void>();
   Api.token = 'tok';
   Api.user = { username: 'qimu_linxi', role: 'admin' };
 });
@@ -44,7 +48,7 @@ describe('warehouse items', () => {
 
 describe('warehouse tab', () => {
   async function loaded(reply: unknown) {
-    const s = new _GameWarehouseTabState({ tileSize: 60 });
+    const s = new _GameWarehouseTabState({ tileSize: 60, onMessage, onTaken });
     s.mount();
     await settle();
     calls.at(-1)!.answer(200, reply);
@@ -62,7 +66,7 @@ describe('warehouse tab', () => {
   );
 
   it('a first failed load says so with 重试; a later failure keeps the list', async () => {
-    render(<GameWarehouseTab tileSize={60} />);
+    render(<GameWarehouseTab tileSize={60} onMessage={onMessage} onTaken={onTaken} />);
     await settleInAct();
     calls[0]!.answer(500, { error: '仓库锁了' });
     await settleInAct();
@@ -80,47 +84,40 @@ describe('warehouse tab', () => {
     expect(calls[2]!.body).toEqual({ id: '7' });
     calls[2]!.answer(200, {});
     await settleInAct();
+    expect(onTaken).toHaveBeenCalledTimes(1);
     calls[3]!.answer(500, { error: '又锁了' });
     await settleInAct();
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(onMessage).not.toHaveBeenCalled();
     expect(screen.getByText('星砂 ×5')).toBeTruthy();
   });
 
-  it('全部领取 sends an empty object, shows 取出 … for 2 s, then refetches; one take at a time', async () => {
+  it('全部领取 sends an empty object, hands 取出 … to the page for 2 s, then refetches; one take at a time', async () => {
     const s = await loaded({ items });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const take = s._take();
     await s._take('w1');
     expect(s.taking).toBe(true);
     expect(sent(calls)).toEqual(['GET /api/game/warehouse', 'POST /api/game/warehouse/take']);
     expect(calls[1]!.body).toEqual({});
     calls[1]!.answer(200, { text: '晨曦铃铛 ×1、星砂 ×5' });
-    await Promise.resolve();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(s.message?.text).toBe('取出 晨曦铃铛 ×1、星砂 ×5');
+    await settle();
+    expect(onMessage.mock.calls).toEqual([['取出 晨曦铃铛 ×1、星砂 ×5', 2000]]);
+    expect(onTaken).toHaveBeenCalledTimes(1);
     calls[2]!.answer(200, { items: [] });
     await take;
     expect(s.items).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(s.message).not.toBeNull();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(s.message).toBeNull();
   });
 
-  it('a failed take shows 领取失败，稍后再试 for 4 s and refetches', async () => {
+  it('a failed take hands 领取失败，稍后再试 to the page for 4 s and refetches', async () => {
     const s = await loaded({ items });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const take = s._take('w1');
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
     calls[1]!.answer(500, { error: '满了' });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(s.message?.text).toBe('领取失败，稍后再试');
+    await settle();
+    expect(onMessage.mock.calls).toEqual([['领取失败，稍后再试', 4000]]);
+    expect(onTaken).toHaveBeenCalledTimes(1);
     expect(s.taking).toBe(false);
     calls[2]!.answer(200, { items });
     await take;
-    await vi.advanceTimersByTimeAsync(3999);
-    expect(s.message).not.toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(1));
-    expect(s.message).toBeNull();
+    expect(s.items).toHaveLength(2);
   });
 });

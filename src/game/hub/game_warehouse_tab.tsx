@@ -34,30 +34,24 @@ export function warehouseItem(m: JsonObject): WarehouseItem {
   };
 }
 
-export interface WarehouseMessage {
-  text: string;
-  /** Tells two bars with the same text apart. */
-  seq: number;
+export interface GameWarehouseTabProps {
+  tileSize: number;
+  /** The page's bottom message bar, for so many milliseconds: it outlives this tab. */
+  onMessage: (text: string, ms: number) => void;
+  /** A take went out (whatever its outcome): the bag and the warehouse count are stale. */
+  onTaken?: () => void;
 }
 
-export class _GameWarehouseTabState extends PageState<{ tileSize: number }> {
+export class _GameWarehouseTabState extends PageState<GameWarehouseTabProps> {
   loading = true;
   taking = false;
   items: JsonObject[] = [];
   /** A first load that failed before anything was shown: a failure line with "重试". */
   failed = false;
-  message: WarehouseMessage | null = null;
-  private _messageTimer: ReturnType<typeof setTimeout> | null = null;
   private _loadedOnce = false;
-  private _seq = 0;
 
   override initState(): void {
     void this._load();
-  }
-
-  override dispose(): void {
-    if (this._messageTimer !== null) clearTimeout(this._messageTimer);
-    this._messageTimer = null;
   }
 
   async _load(): Promise<void> {
@@ -92,28 +86,21 @@ export class _GameWarehouseTabState extends PageState<{ tileSize: number }> {
     try {
       const r = await GameApi.takeWarehouse(id);
       if (typeof r.text === 'string' && r.text !== '' && this.mounted)
-        this._showMessage(`取出 ${r.text}`, 2000);
+        this.props.onMessage(`取出 ${r.text}`, 2000);
     } catch {
-      if (this.mounted) this._showMessage(TAKE_FAILED, 4000);
+      if (this.mounted) this.props.onMessage(TAKE_FAILED, 4000);
     }
     if (!this.mounted) return;
+    this.props.onTaken?.();
     this.setState(() => (this.taking = false));
     await this._load();
-  }
-
-  _showMessage(text: string, ms: number): void {
-    if (this._messageTimer !== null) clearTimeout(this._messageTimer);
-    this.setState(() => (this.message = { text, seq: ++this._seq }));
-    this._messageTimer = setTimeout(() => {
-      this._messageTimer = null;
-      this.setState(() => (this.message = null));
-    }, ms);
   }
 }
 
 /** The bag's "仓库" tab: what administrators granted, taken into the bag one by one or all at once. */
-export function GameWarehouseTab({ tileSize = 60 }: { tileSize?: number }) {
-  const s = usePageState(() => new _GameWarehouseTabState({ tileSize }), { tileSize });
+export function GameWarehouseTab(props: GameWarehouseTabProps) {
+  const s = usePageState(() => new _GameWarehouseTabState(props), props);
+  const { tileSize } = props;
   const items = s.items.map(warehouseItem);
   return (
     <div className="warehouse">
@@ -192,11 +179,6 @@ export function GameWarehouseTab({ tileSize = 60 }: { tileSize?: number }) {
           </div>
         </>
       )}
-      {s.message ? (
-        <div key={s.message.seq} className="warehouse__bar" role="status">
-          {s.message.text}
-        </div>
-      ) : null}
     </div>
   );
 }

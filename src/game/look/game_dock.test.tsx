@@ -1,18 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GAME_DOCK_ITEMS, GameDock, type GameDockProps } from './game_dock';
+import { GAME_TABS, GameTabId } from '../../core/shell';
+import { GameDock, type GameDockProps } from './game_dock';
 import { Haptics } from '../../toolkit/haptics';
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(props: Partial<GameDockProps> = {}) {
-  const onSelect = vi.fn<(i: number) => void>();
+function mount(props: Partial<GameDockProps<GameTabId>> = {}) {
+  const onSelect = vi.fn<(key: GameTabId) => void>();
   const click = vi.spyOn(Haptics, 'selectionClick').mockImplementation(() => {});
-  const all: GameDockProps = {
-    items: GAME_DOCK_ITEMS,
-    selectedIndex: 0,
+  const all: GameDockProps<GameTabId> = {
+    items: GAME_TABS,
+    selected: GameTabId.care,
     onSelect,
     bottomInset: 0,
     visible: true,
@@ -28,11 +29,11 @@ const shown = (el: Element) => (el.parentElement as HTMLElement).style.opacity =
 
 describe('GameDock', () => {
   it('lays out one slot per item, in order, the selected one showing its filled icon', () => {
-    mount({ selectedIndex: 3 });
+    mount({ selected: GameTabId.wild });
     const slots = screen.getAllByRole('button');
     expect(slots.map((s) => s.textContent)).toEqual(['陪伴', '状态', '背包', '野外', '商城', '更多']);
     slots.forEach((s, i) => {
-      const item = GAME_DOCK_ITEMS[i]!;
+      const item = GAME_TABS[i]!;
       const visibleIcons = [...s.querySelectorAll('[data-icon]')]
         .filter(shown)
         .map((e) => e.getAttribute('data-icon'));
@@ -41,18 +42,35 @@ describe('GameDock', () => {
     });
   });
 
-  it.each([
-    { selected: 0, tap: '野外', calls: [3] },
-    { selected: 2, tap: '陪伴', calls: [0] },
-    { selected: -1, tap: '陪伴', calls: [0] },
-    { selected: 0, tap: '陪伴', calls: [] },
-    { selected: 5, tap: '更多', calls: [] },
-  ])('selected $selected, tap $tap → $calls', ({ selected, tap, calls }) => {
-    const { onSelect, click, slot } = mount({ selectedIndex: selected });
-    fireEvent.click(slot(tap));
-    expect(onSelect.mock.calls.map((c) => c[0])).toEqual(calls);
-    expect(click).toHaveBeenCalledTimes(calls.length);
+  it('keys its slots by name: the list in the shell is the one the dock draws', () => {
+    expect(GAME_TABS.map((t) => [t.key, t.label])).toEqual([
+      [GameTabId.care, '陪伴'],
+      [GameTabId.status, '状态'],
+      [GameTabId.bag, '背包'],
+      [GameTabId.wild, '野外'],
+      [GameTabId.shop, '商城'],
+      [GameTabId.diary, '更多'],
+    ]);
   });
+
+  it.each([
+    { selected: GameTabId.care, tap: '野外', covered: false, calls: [GameTabId.wild], clicks: 1 },
+    { selected: GameTabId.bag, tap: '陪伴', covered: false, calls: [GameTabId.care], clicks: 1 },
+    { selected: null, tap: '陪伴', covered: false, calls: [GameTabId.care], clicks: 1 },
+    { selected: GameTabId.care, tap: '陪伴', covered: false, calls: [], clicks: 0 },
+    { selected: GameTabId.diary, tap: '更多', covered: false, calls: [], clicks: 0 },
+    // With a page over the hub the selected slot closes it, without the selection click.
+    { selected: GameTabId.diary, tap: '更多', covered: true, calls: [GameTabId.diary], clicks: 0 },
+    { selected: GameTabId.diary, tap: '商城', covered: true, calls: [GameTabId.shop], clicks: 1 },
+  ])(
+    'selected $selected, covered $covered, tap $tap → $calls',
+    ({ selected, tap, covered, calls, clicks }) => {
+      const { onSelect, click, slot } = mount({ selected, covered });
+      fireEvent.click(slot(tap));
+      expect(onSelect.mock.calls.map((c) => c[0])).toEqual(calls);
+      expect(click).toHaveBeenCalledTimes(clicks);
+    },
+  );
 
   it('hidden: fades out over 180 ms ease-out and lets no tap reach a slot', () => {
     const { dock, onSelect, click, slot, all, rerender } = mount({ visible: false });
@@ -65,7 +83,7 @@ describe('GameDock', () => {
     rerender(<GameDock {...all} visible />);
     expect(dock.style.opacity).toBe('1');
     fireEvent.click(slot('商城'));
-    expect(onSelect).toHaveBeenCalledExactlyOnceWith(4);
+    expect(onSelect).toHaveBeenCalledExactlyOnceWith(GameTabId.shop);
   });
 
   it.each([

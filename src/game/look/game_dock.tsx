@@ -4,39 +4,41 @@ import { Haptics } from '../../toolkit/haptics';
 import { Icon } from '../../widgets/icon';
 import './game_dock.css';
 
-/** One slot of the dock: icon names as the icon set spells them ("x_outlined", "x_rounded"). */
-export interface DockItem {
-  icon: string;
-  selectedIcon: string;
-  label: string;
+/** One slot of the dock, keyed by name: icon names as the icon set spells them ("x_outlined", "x_rounded"). */
+export interface DockItem<K extends string = string> {
+  readonly key: K;
+  readonly icon: string;
+  readonly selectedIcon: string;
+  readonly label: string;
 }
-
-/** The six game tabs in `GameTabId` order. */
-export const GAME_DOCK_ITEMS: readonly DockItem[] = [
-  { icon: 'favorite_border_rounded', selectedIcon: 'favorite_rounded', label: '陪伴' },
-  { icon: 'insights_outlined', selectedIcon: 'insights_rounded', label: '状态' },
-  { icon: 'backpack_outlined', selectedIcon: 'backpack_rounded', label: '背包' },
-  { icon: 'forest_outlined', selectedIcon: 'forest_rounded', label: '野外' },
-  { icon: 'storefront_outlined', selectedIcon: 'storefront_rounded', label: '商城' },
-  // The grid of four tiles; the icon set files `now_widgets` under its older name.
-  { icon: 'widgets_outlined', selectedIcon: 'widgets_rounded', label: '更多' },
-];
 
 export const DOCK_FADE_MS = 180;
 export const DOCK_LOOK_MS = 170;
 
-export interface GameDockProps {
-  items: readonly DockItem[];
-  /** −1 selects none. */
-  selectedIndex: number;
-  onSelect: (index: number) => void;
+export interface GameDockProps<K extends string = string> {
+  items: readonly DockItem<K>[];
+  /** The key of the slot drawn as selected; null selects none. */
+  selected: K | null;
+  onSelect: (key: K) => void;
+  /**
+   * A page is pushed over the hub: a tap on any slot, the selected one too, goes to `onSelect`, which
+   * closes what covers the hub.
+   */
+  covered?: boolean;
   /** Room kept free below the dock (system inset or keyboard); negative counts as 0. */
   bottomInset: number;
   visible: boolean;
 }
 
 /** The game-mode bottom dock: equal slots, one per game tab. */
-export function GameDock({ items, selectedIndex, onSelect, bottomInset, visible }: GameDockProps) {
+export function GameDock<K extends string>({
+  items,
+  selected,
+  onSelect,
+  covered = false,
+  bottomInset,
+  visible,
+}: GameDockProps<K>) {
   const bottom = Math.max(0, Number.isFinite(bottomInset) ? bottomInset : 0) + 10;
   return (
     <div
@@ -61,15 +63,19 @@ export function GameDock({ items, selectedIndex, onSelect, bottomInset, visible 
         }}
       >
         <span className="game-dock__highlight" style={{ background: css(withAlpha(0xffffffff, 0.1)) }} />
-        {items.map((item, i) => (
+        {items.map((item) => (
           <DockSlot
-            key={i}
+            key={item.key}
             item={item}
-            selected={i === selectedIndex}
+            selected={item.key === selected}
             onTap={() => {
-              if (!visible || i === selectedIndex) return;
+              if (!visible) return;
+              if (item.key === selected) {
+                if (covered) onSelect(item.key);
+                return;
+              }
               Haptics.selectionClick();
-              onSelect(i);
+              onSelect(item.key);
             }}
           />
         ))}

@@ -45,7 +45,7 @@ const samplePet = GamePet.fromJson({
 });
 
 function Kit() {
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useState('equip');
   const [n, setN] = useState(3);
   const [phase, setPhase] = useState(0);
   useEffect(() => {
@@ -87,10 +87,15 @@ function Kit() {
           </GameCard>
           <GameRule />
           <GameTabs
-            labels={['全部', '装备', '材料', '道具', '仓库']}
+            tabs={[
+              { key: 'all', label: '全部' },
+              { key: 'equip', label: '装备', badge: 3 },
+              { key: 'material', label: '材料' },
+              { key: 'consumable', label: '道具', badge: 120 },
+              { key: 'warehouse', label: '仓库' },
+            ]}
             selected={tab}
             onSelect={setTab}
-            badges={[0, 3, 0, 120]}
           />
           <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
             <GameStepper value={n} min={1} max={5} onChanged={setN} />

@@ -1,7 +1,8 @@
-import { useRef, type ReactNode } from 'react';
+import { isValidElement, useRef, type ReactNode } from 'react';
 import { css, withAlpha, type Color } from '../../toolkit/color';
 import { Haptics } from '../../toolkit/haptics';
-import { useSizeEffect } from '../../toolkit/box_size';
+import { useWidthValue } from '../../toolkit/box_size';
+import { WindowedList } from '../../toolkit/windowed_list';
 import { useInk } from '../../widgets/glass';
 import { Icon } from '../../widgets/icon';
 import { itemArtUrl } from '../item_art';
@@ -27,7 +28,10 @@ export function gridColumnCount(width: number, maxTileWidth?: number | null): nu
   return Math.max(1, Math.ceil((width + GRID_GAP) / (maxTileWidth + GRID_GAP) - 1e-9));
 }
 
-const columnsCss = (n: number) => `repeat(${n}, minmax(0, 1fr))`;
+/** The inventory's width on a phone before it is laid out: the screen less the page's insets. */
+function guessGridWidth(): number {
+  return typeof window === 'undefined' ? 0 : Math.max(0, window.innerWidth - 62);
+}
 
 /** Item tiles in square cells; as tall as its rows, it scrolls with the list around it. */
 export function GameGrid({
@@ -38,29 +42,21 @@ export function GameGrid({
   maxTileWidth?: number | null;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  // The width decides the columns in the observer's callback, before paint, without drawing the tiles again.
-  useSizeEffect(
-    ref,
-    (w, _h, el) => {
-      if (maxTileWidth == null || !(el instanceof HTMLElement)) return;
-      const n = gridColumnCount(w, maxTileWidth);
-      if (el.dataset.columns === String(n)) return;
-      el.dataset.columns = String(n);
-      el.style.gridTemplateColumns = columnsCss(n);
-    },
-    [maxTileWidth],
-  );
-  // Fixed columns need no width; a width-bound grid keeps what the observer wrote last.
-  const fixed = maxTileWidth == null ? kGameGridColumns() : null;
+  // The width renders the grid again only when it changes the column count.
+  const n = useWidthValue(ref, (w) => gridColumnCount(w, maxTileWidth), guessGridWidth);
   return (
-    <div
-      ref={ref}
+    <WindowedList
+      listRef={ref}
       className="game-grid"
-      data-columns={fixed ?? undefined}
-      style={fixed !== null ? { gridTemplateColumns: columnsCss(fixed) } : undefined}
-    >
-      {tiles}
-    </div>
+      style={{ gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))` }}
+      count={tiles.length}
+      columns={n}
+      gap={GRID_GAP}
+      uniform
+      estimate={60}
+      itemKey={(i) => (isValidElement(tiles[i]) ? tiles[i].key : null) ?? i}
+      renderItem={(i) => tiles[i]}
+    />
   );
 }
 

@@ -170,22 +170,33 @@ describe('avatar, badge and top bar', () => {
 });
 
 describe('tabs and stepper', () => {
-  it('badges: beyond the list none, 100 reads 99+, 99 reads 99; a tap reports its index, selected too', () => {
+  it('badges: none without one, 100 reads 99+, 99 reads 99; a tap reports its key, selected too', () => {
     const onSelect = vi.fn();
     render(
       <GameTabs
-        labels={['全部', '装备', '材料', '道具']}
-        selected={1}
+        tabs={[
+          { key: 'all', label: '全部', badge: 100 },
+          { key: 'equip', label: '装备', badge: 99 },
+          { key: 'material', label: '材料', badge: 0 },
+          { key: 'consumable', label: '道具' },
+        ]}
+        selected="equip"
         onSelect={onSelect}
-        badges={[100, 99, 0]}
       />,
     );
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual(['全部99+', '装备99', '材料', '道具']);
+    expect(tabs.map((t) => t.getAttribute('aria-label'))).toEqual(['全部', '装备', '材料', '道具']);
     fireEvent.click(tabs[1]!);
     fireEvent.click(tabs[3]!);
-    expect(onSelect.mock.calls).toEqual([[1], [3]]);
+    expect(onSelect.mock.calls).toEqual([['equip'], ['consumable']]);
     expect(tabs[1]!.getAttribute('aria-selected')).toBe('true');
+    // The keys of a tab strip: the selected tab alone in the tab order, the arrows move the selection.
+    expect(tabs.map((t) => t.tabIndex)).toEqual([-1, 0, -1, -1]);
+    fireEvent.keyDown(tabs[1]!, { key: 'ArrowRight' });
+    fireEvent.keyDown(tabs[1]!, { key: 'End' });
+    fireEvent.keyDown(tabs[1]!, { key: 'ArrowLeft' });
+    expect(onSelect.mock.calls.slice(2)).toEqual([['material'], ['consumable'], ['all']]);
   });
 
   it.each([

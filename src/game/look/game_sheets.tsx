@@ -6,56 +6,63 @@ import { closeRoute, showBottomSheet, showDialog, useRoute, type Route } from '.
 import { countBadgeText } from '../../widgets/common';
 import { useInk } from '../../widgets/glass';
 import { Icon } from '../../widgets/icon';
+import { TabStrip } from '../../widgets/tab_strip';
 import { GS } from './game_skin';
 import './game_sheets.css';
 
-export interface GameTabsProps {
-  labels: readonly string[];
-  selected: number;
-  onSelect: (index: number) => void;
-  /** The count to show on the tab of the same index; 0 or less shows none. */
-  badges?: readonly number[];
+/** One category tab, keyed by name; `badge` is the count it shows, none at 0 or less. */
+export interface GameTab<K extends string = string> {
+  readonly key: K;
+  readonly label: string;
+  readonly badge?: number;
+}
+
+export interface GameTabsProps<K extends string = string> {
+  tabs: readonly GameTab<K>[];
+  selected: K;
+  /** Also for the selected tab. */
+  onSelect: (key: K) => void;
+  'aria-label'?: string;
 }
 
 /** The strip of category tabs above a grid; it scrolls sideways when the tabs do not fit. */
-export function GameTabs({ labels, selected, onSelect, badges }: GameTabsProps) {
+export function GameTabs<K extends string>({ tabs, selected, onSelect, ...rest }: GameTabsProps<K>) {
+  const badges = new Map(tabs.map((t) => [t.key, t.badge ?? 0]));
   return (
-    <div className="game-tabs" role="tablist">
-      {labels.map((label, i) => {
-        const on = i === selected;
-        const badge = badges?.[i] ?? 0;
+    <TabStrip
+      tabs={tabs}
+      selected={selected}
+      onSelect={onSelect}
+      aria-label={rest['aria-label']}
+      className="game-tabs"
+      tabClassName="game-tabs__tab"
+      tabStyle={(_t, on) => ({
+        backgroundColor: on ? 'transparent' : css(0xff0d151e),
+        backgroundImage: on
+          ? `linear-gradient(${css(withAlpha(GS.accent, 0.22))}, ${css(withAlpha(GS.accent, 0.1))})`
+          : 'none',
+        borderColor: css(on ? withAlpha(GS.accent, 0.85) : 0xff1e2937),
+        boxShadow: on ? `0 0 12px 0.4px ${css(withAlpha(GS.accent, 0.3))}` : 'none',
+      })}
+      renderTab={(t, on) => {
+        const badge = badges.get(t.key) ?? 0;
         return (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={on}
-            className="game-tabs__tab"
-            onClick={() => onSelect(i)}
-            style={{
-              backgroundColor: on ? 'transparent' : css(0xff0d151e),
-              backgroundImage: on
-                ? `linear-gradient(${css(withAlpha(GS.accent, 0.22))}, ${css(withAlpha(GS.accent, 0.1))})`
-                : 'none',
-              borderColor: css(on ? withAlpha(GS.accent, 0.85) : 0xff1e2937),
-              boxShadow: on ? `0 0 12px 0.4px ${css(withAlpha(GS.accent, 0.3))}` : 'none',
-            }}
-          >
+          <>
             <span
               className="game-tabs__label"
               style={{ fontWeight: on ? 900 : 600, color: css(on ? GS.ink : GS.ink4) }}
             >
-              {label}
+              {t.label}
             </span>
             {badge > 0 ? (
               <span className="game-tabs__badge" style={{ backgroundColor: css(GS.red) }}>
                 {countBadgeText(badge)}
               </span>
             ) : null}
-          </button>
+          </>
         );
-      })}
-    </div>
+      }}
+    />
   );
 }
 
@@ -79,6 +86,8 @@ export interface GameStepperProps {
   max: number;
   step?: number;
   onChanged: (value: number) => void;
+  /** An extra class of the two controls (a larger tap area, say). */
+  controlClassName?: string;
 }
 
 /** The number a stepper control gives: one step on, held within min..max. */
@@ -87,13 +96,18 @@ export function stepperNext(value: number, min: number, max: number, step: numbe
 }
 
 /** "−", the value, "+"; it shows the value it is given and keeps none of its own. */
-export function GameStepper({ value, min, max, step = 1, onChanged }: GameStepperProps) {
+export function GameStepper({ value, min, max, step = 1, onChanged, controlClassName }: GameStepperProps) {
   const canDown = min < value;
   const canUp = value < max;
   const sign = (label: string, text: string, on: boolean, dir: 1 | -1) => (
     <button
       type="button"
-      className="game-stepper__control"
+      // Every stepper's controls take taps over 44 by 44.
+      className={
+        controlClassName
+          ? `game-stepper__control tap-area ${controlClassName}`
+          : 'game-stepper__control tap-area'
+      }
       aria-label={label}
       disabled={!on}
       onClick={on ? () => onChanged(stepperNext(value, min, max, step, dir)) : undefined}

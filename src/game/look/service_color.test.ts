@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { serviceColor } from './service_color';
+import { rarityColor, serviceColor } from './service_color';
 
 describe('serviceColor', () => {
   it.each([
@@ -20,5 +20,21 @@ describe('serviceColor', () => {
     [undefined, null],
   ])('%j reads as %s', (text, want) => {
     expect(serviceColor(text)).toBe(want);
+  });
+});
+
+describe('rarityColor', () => {
+  it.each([
+    ['#4aa3ff', 0xff4aa3ff],
+    ['##4AA3FF', 0xff4aa3ff],
+    [' 4aa3ff ', 0xff4aa3ff],
+    ['#804aa3ff', null],
+    ['#00000000', null],
+    ['#fff', null],
+    ['gold', null],
+    ['', null],
+    [null, null],
+  ])('%j reads as %s', (text, want) => {
+    expect(rarityColor(text)).toBe(want);
   });
 });

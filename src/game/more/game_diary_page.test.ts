@@ -68,6 +68,19 @@ describe('diary paging', () => {
     expect(s._items.map((e) => e.id)).toEqual(['6', '5', '4', '3', '2']);
   });
 
+  it('of two refreshes the later one holds: the earlier reply that lands last is dropped', async () => {
+    const { s, spy } = await opened(page(['5', '4'], true));
+    let earlier!: (v: ReturnType<typeof page>) => void;
+    spy.mockReturnValueOnce(new Promise((res) => (earlier = res)));
+    const first = s._load();
+    spy.mockResolvedValueOnce(page(['7', '6', '5'], false));
+    await s._load();
+    earlier(page(['6', '5', '4'], true));
+    await first;
+    expect(s._items.map((e) => e.id)).toEqual(['7', '6', '5']);
+    expect(s._hasMore).toBe(false);
+  });
+
   it('ends the first load on failure with an empty list', async () => {
     vi.spyOn(GameApi, 'diaryPage').mockRejectedValueOnce(new Error('x'));
     const s = new _GameDiaryPageState({});

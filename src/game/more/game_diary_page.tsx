@@ -4,8 +4,10 @@ import { AppShell } from '../../core/shell';
 import { AppColors } from '../../core/theme';
 import { TimeClock } from '../../core/time_format';
 import { css } from '../../toolkit/color';
-import { chunked } from '../../toolkit/chunks';
+import { LoadTicket } from '../../toolkit/load_ticket';
+import { appNavigatorKey } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
+import { WindowedList } from '../../toolkit/windowed_list';
 import { EmptyState, GhostButton, PageSpinner } from '../../widgets/common';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showToast } from '../../widgets/toast';
@@ -29,22 +31,25 @@ export class _GameDiaryPageState extends PageState<object> {
   _hasMore = false;
   _loadingMore = false;
   _exporting = false;
+  /** A refresh overtaken by a newer one drops its reply; an older page on its way is still appended. */
+  private readonly _ticket = new LoadTicket(this);
 
   override initState(): void {
     void this._load();
   }
 
   async _load(): Promise<void> {
+    const current = this._ticket.take();
     try {
       const page = await GameApi.diaryPage();
-      if (!this.mounted) return;
+      if (!current()) return;
       this.setState(() => {
         this._items = [...page.items];
         this._hasMore = page.hasMore;
         this._loading = false;
       });
     } catch {
-      if (this.mounted) this.setState(() => (this._loading = false));
+      if (current()) this.setState(() => (this._loading = false));
     }
   }
 
@@ -96,9 +101,6 @@ export class _GameDiaryPageState extends PageState<object> {
   }
 }
 
-/** Rows go in runs of this many: the browser lays out and paints only the runs near the screen. */
-const CHUNK = 25;
-
 // A page of older entries draws only its own rows: the rows above keep theirs.
 const DiaryRow = memo(function DiaryRow({ entry }: { entry: GameDiary }) {
   const when = fmtWhen(entry.createdAt);
@@ -141,7 +143,12 @@ export function GameDiaryPage() {
         <div className="game-diary__content" style={{ paddingBottom: AppShell.reserved() }}>
           <div className="game-diary__header">
             <div className="game-diary__bar">
-              <GameTopBar title="日记" subtitle="你和它之间发生过的事，都在这儿。" accent={0xff3de0c0} />
+              <GameTopBar
+                title="日记"
+                subtitle="你和它之间发生过的事，都在这儿。"
+                accent={0xff3de0c0}
+                onBack={() => void appNavigatorKey.current?.maybePop()}
+              />
             </div>
             <div className="game-diary__export">
               <GhostButton
@@ -164,24 +171,25 @@ export function GameDiaryPage() {
               emoji="📖"
             />
           ) : (
-            <div className="game-diary__list">
-              {chunked(s._items, CHUNK).map((chunk, i) => (
-                <div key={i} className="game-diary__chunk">
-                  {chunk.map((e) => (
-                    <DiaryRow key={e.id} entry={e} />
-                  ))}
-                </div>
-              ))}
-              {s._hasMore ? (
-                <div className="game-diary__more">
-                  <GhostButton
-                    small
-                    label={s._loadingMore ? '加载中…' : '加载更早的记录'}
-                    onTap={s._loadingMore ? null : () => void s._loadMore()}
-                  />
-                </div>
-              ) : null}
-            </div>
+            <WindowedList
+              className="game-diary__list"
+              count={n}
+              itemKey={(i) => s._items[i]!.id}
+              renderItem={(i) => <DiaryRow entry={s._items[i]!} />}
+              estimate={70}
+              gap={8}
+              tail={
+                s._hasMore ? (
+                  <div className="game-diary__more">
+                    <GhostButton
+                      small
+                      label={s._loadingMore ? '加载中…' : '加载更早的记录'}
+                      onTap={s._loadingMore ? null : () => void s._loadMore()}
+                    />
+                  </div>
+                ) : null
+              }
+            />
           )}
         </div>
       </PullToRefresh>

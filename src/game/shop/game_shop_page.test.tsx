@@ -6,7 +6,15 @@ import { Navigator, NavigatorState, appNavigatorKey } from '../../toolkit/naviga
 import { fakeService, heldFetch, sent, settle, settleInAct, type Answer } from '../../test_support';
 import type { GameShopPageProps } from '../hub/hub_contract';
 import { GameShop, GameShopItem } from '../records/economy';
-import { GameShopPage, _GameShopPageState, _list, _owned, buyQuote, goodSubtitle } from './game_shop_page';
+import {
+  GameShopPage,
+  _GameShopPageState,
+  _list,
+  _owned,
+  buyQuote,
+  goodSubtitle,
+  type ShelfTab,
+} from './game_shop_page';
 
 const good = (json: Record<string, unknown>) => GameShopItem.fromJson(json);
 
@@ -75,9 +83,9 @@ describe('buy rules', () => {
 
   it('tab 0 joins the three shelves in order; the others show one shelf each', () => {
     const shop = GameShop.fromJson(shopJson);
-    const keys = (tab: number) => _list(shop, tab).map((g) => g.key);
-    expect(keys(0)).toEqual(['e_plain_weapon', 'e_dawn_weapon', 'mat_iron', 'mat_sand', 'c_treat']);
-    expect([keys(1), keys(2), keys(3)]).toEqual([
+    const keys = (tab: ShelfTab) => _list(shop, tab).map((g) => g.key);
+    expect(keys('all')).toEqual(['e_plain_weapon', 'e_dawn_weapon', 'mat_iron', 'mat_sand', 'c_treat']);
+    expect([keys('equip'), keys('material'), keys('consumable')]).toEqual([
       ['e_plain_weapon', 'e_dawn_weapon'],
       ['mat_iron', 'mat_sand'],
       ['c_treat'],

@@ -21,21 +21,29 @@ import type { GameShop, GameShopItem, MarketListing } from '../records/economy';
 import { _ForgeGrid, type Stock } from './game_forge';
 import './game_shop_page.css';
 
-export const SHELF_TABS = ['全部', '装备', '材料', '道具'] as const;
+export type ShelfTab = 'all' | 'equip' | 'material' | 'consumable';
+
+/** The shelf's tabs by name, left to right. */
+export const SHELF_TABS: readonly { key: ShelfTab; label: string }[] = [
+  { key: 'all', label: '全部' },
+  { key: 'equip', label: '装备' },
+  { key: 'material', label: '材料' },
+  { key: 'consumable', label: '道具' },
+];
 
 /** The market lists this many of everyone's listings; the member's own are all shown. */
 export const MARKET_ROWS = 12;
 
 /** The goods on a shelf tab: all three shelves joined on the first. */
-export function _list(shop: GameShop, tab: number): readonly GameShopItem[] {
+export function _list(shop: GameShop, tab: ShelfTab): readonly GameShopItem[] {
   switch (tab) {
-    case 1:
+    case 'equip':
       return shop.items;
-    case 2:
+    case 'material':
       return shop.materials;
-    case 3:
+    case 'consumable':
       return shop.consumables;
-    default:
+    case 'all':
       return [...shop.items, ...shop.materials, ...shop.consumables];
   }
 }
@@ -74,7 +82,7 @@ export class _GameShopPageState extends PageState<GameShopPageProps> {
   _market: readonly MarketListing[] = [];
   _mine: readonly MarketListing[] = [];
   _loading = true;
-  _tab = 0;
+  _tab: ShelfTab = 'all';
   _error = '';
   /** A buy or make on its way, with its reload: a second one sends nothing. */
   _acting = false;
@@ -115,7 +123,7 @@ export class _GameShopPageState extends PageState<GameShopPageProps> {
     }
   }
 
-  _setTab(tab: number): void {
+  _setTab(tab: ShelfTab): void {
     this.setState(() => (this._tab = tab));
   }
 
@@ -237,9 +245,9 @@ export type ShopBuy = (key: string, count: number) => Promise<void>;
 
 export interface ShopShelfProps {
   shop: GameShop;
-  tab: number;
+  tab: ShelfTab;
   busy: boolean;
-  onTab: (tab: number) => void;
+  onTab: (tab: ShelfTab) => void;
   onBuy: ShopBuy;
 }
 
@@ -248,7 +256,7 @@ export function _ShopShelf({ shop, tab, busy, onTab, onBuy }: ShopShelfProps) {
   const goods = _list(shop, tab);
   return (
     <GameCard>
-      <GameTabs labels={SHELF_TABS} selected={tab} onSelect={onTab} />
+      <GameTabs tabs={SHELF_TABS} selected={tab} onSelect={onTab} aria-label="货架分类" />
       <div className="shop-shelf__goods">
         {goods.length === 0 ? (
           <p className="shop-shelf__empty" style={{ color: css(AppColors.ink3) }}>

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { AppColors } from '../../core/theme';
 import { css, withAlpha } from '../../toolkit/color';
-import { FitText } from '../../widgets/annual_chart_views';
+import { FitText } from '../../widgets/fit_text';
 import { AppCard, ThinDivider } from '../../widgets/common';
 import type { GamePanel, GamePet, GameSet, GameSetSlot } from '../records/partner';
 import './game_ability_table.css';

@@ -10,6 +10,7 @@ import {
   _GameBagSectionState,
   _parseColor,
   bagEntries,
+  type BagTab,
   capacityLine,
   GameBagSection,
   itemSubtitle,
@@ -61,11 +62,11 @@ function bagOf(n: { items?: number; materials?: number; consumables?: number }, 
 
 describe('capacity and padding', () => {
   it.each([
-    { name: 'no bag', bag: null, tab: 0, line: '0 / 30 格', full: false, tiles: 30, real: 0 },
+    { name: 'no bag', bag: null, tab: 'all' as BagTab, line: '0 / 30 格', full: false, tiles: 30, real: 0 },
     {
       name: '17 of 30, the materials tab',
       bag: bagOf({ items: 12, materials: 3, consumables: 2 }),
-      tab: 2,
+      tab: 'material' as BagTab,
       line: '17 / 30 格',
       full: false,
       tiles: 30,
@@ -74,7 +75,7 @@ describe('capacity and padding', () => {
     {
       name: '17 of 30, everything',
       bag: bagOf({ items: 12, materials: 3, consumables: 2 }),
-      tab: 0,
+      tab: 'all' as BagTab,
       line: '17 / 30 格',
       full: false,
       tiles: 30,
@@ -83,7 +84,7 @@ describe('capacity and padding', () => {
     {
       name: 'used equal to slots',
       bag: bagOf({ items: 30 }),
-      tab: 3,
+      tab: 'consumable' as BagTab,
       line: '30 / 30 格',
       full: true,
       tiles: 30,
@@ -92,7 +93,7 @@ describe('capacity and padding', () => {
     {
       name: 'more entries than slots',
       bag: bagOf({ items: 30, materials: 2 }),
-      tab: 0,
+      tab: 'all' as BagTab,
       line: '32 / 30 格',
       full: true,
       tiles: 32,
@@ -101,7 +102,7 @@ describe('capacity and padding', () => {
     {
       name: 'an expanded bag',
       bag: bagOf({ consumables: 1 }, { bagSlots: 36 }),
-      tab: 1,
+      tab: 'equip' as BagTab,
       line: '1 / 36 格',
       full: false,
       tiles: 36,
@@ -115,7 +116,7 @@ describe('capacity and padding', () => {
   });
 
   it('tiles go equipment, materials, consumables, each in the order of the reply', () => {
-    const { entries } = bagEntries(bagOf({ items: 1, materials: 2, consumables: 1 }), 0);
+    const { entries } = bagEntries(bagOf({ items: 1, materials: 2, consumables: 1 }), 'all');
     expect(entries.slice(0, 5).map((e) => e.kind)).toEqual([
       'item',
       'material',
@@ -163,7 +164,7 @@ describe('prices and texts', () => {
   it.each([
     ['#3DE0C0', 0xff3de0c0],
     ['3de0c0', 0xff3de0c0],
-    ['#803DE0C0', 0x803de0c0],
+    ['#803DE0C0', null],
     ['gold', null],
     ['', null],
   ])('colour %j → %s', (text, want) => expect(_parseColor(text)).toBe(want));
@@ -188,6 +189,8 @@ function sectionProps(extra: Partial<GameBagSectionProps> = {}): GameBagSectionP
     onExpand: vi.fn(noop),
     onUse: vi.fn(noop),
     tileSize: 60,
+    onReload: vi.fn(noop),
+    onMessage: vi.fn(),
     ...extra,
   };
 }
@@ -302,7 +305,16 @@ describe('the bag section on screen', () => {
     click(screen.getByRole('button', { name: '扩 6 格 · 160' }));
     expect(onExpand).not.toHaveBeenCalled();
     rerender(sectionProps({ bag, onExpand }));
-    click(screen.getByRole('button', { name: '扩 6 格 · 160' }));
+    const expand = screen.getByRole<HTMLButtonElement>('button', { name: '扩 6 格 · 160' });
+    expect(expand.getAttribute('aria-busy')).toBeNull();
+    click(expand);
+    expect(onExpand).toHaveBeenCalledOnce();
+    // While the host's expansion runs, the control says it is busy and takes no second tap.
+    rerender(sectionProps({ bag, onExpand, expanding: true }));
+    expect(expand.getAttribute('aria-busy')).toBe('true');
+    expect(expand.disabled).toBe(true);
+    expect(expand.querySelector('[role="progressbar"]')).not.toBeNull();
+    click(expand);
     expect(onExpand).toHaveBeenCalledOnce();
     rerender(sectionProps({ bag: bagOf({}, { bagSlots: 60, bagMax: 60 }), onExpand }));
     expect(screen.getByText('已满格')).toBeTruthy();

@@ -4,13 +4,13 @@ import { AppColors } from '../../core/theme';
 import { css, withAlpha, type Color } from '../../toolkit/color';
 import { closeRoute, showDialog, useRoute, type Route } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
-import { DialogActions, DialogFrame, DialogText, Spinner } from '../../widgets/common';
+import { DialogActions, DialogFrame, DialogText, GhostButton, Spinner } from '../../widgets/common';
 import { GameApi } from '../api';
 import { realTimers, Playback, type PlaybackTimers } from '../battle/playback';
 import { GameWarehouseTab } from '../hub/game_warehouse_tab';
 import { GameGrid, GameGridTile } from '../look/game_grid';
 import { GameSheetButton, GameSheetRow, GameStepper, GameTabs, showGameDialog } from '../look/game_sheets';
-import { serviceColor } from '../look/service_color';
+import { rarityColor } from '../look/service_color';
 import type { GameBag, GameMaterial } from '../records/economy';
 import type { GameConsumable, GameItem } from '../records/partner';
 import { itemStatText } from './item_text';
@@ -30,19 +30,35 @@ export interface GameBagSectionProps {
   onUse: (key: string) => Promise<void>;
   /** Largest edge of a tile, in the grid and in the warehouse tab. */
   tileSize: number;
+  /** An expansion of the host's is on its way: the control shows it is busy and takes no tap. */
+  expanding?: boolean;
+  /** Why the host's first load failed; shown with a retry while no bag is held. */
+  error?: string;
+  /** Loads the bag again (after a take from the warehouse, or from the failure's retry). */
+  onReload: () => Promise<void>;
+  /** The page's bottom message bar. */
+  onMessage: (text: string, ms: number) => void;
 }
 
-export const BAG_TABS = ['全部', '装备', '材料', '道具', '仓库'] as const;
-export const WAREHOUSE_TAB = 4;
+export type BagTab = 'all' | 'equip' | 'material' | 'consumable' | 'warehouse';
+
+/** The bag's tabs by name, left to right. */
+export const BAG_TABS: readonly { key: BagTab; label: string }[] = [
+  { key: 'all', label: '全部' },
+  { key: 'equip', label: '装备' },
+  { key: 'material', label: '材料' },
+  { key: 'consumable', label: '道具' },
+  { key: 'warehouse', label: '仓库' },
+];
 export const PENDING_POLL_MS = 15_000;
 
 const FULL_RED: Color = 0xffc0392b;
 const PENDING_GOLD: Color = 0xfff5b93d;
 const BATTLE_PURPLE: Color = 0xffa05bd6;
 
-/** A rarity or tier colour the service sends; none for anything that is not one. */
+/** An item's rarity colour; eight digits, a colour word or an empty text give none. */
 export function _parseColor(text: string): Color | null {
-  return serviceColor(text);
+  return rarityColor(text);
 }
 
 /** Entries that take a slot: every piece, and each stack once whatever its count. */
@@ -78,13 +94,13 @@ export type BagEntry =
   | { kind: 'empty' };
 
 /** The tiles of a tab in order (equipment, materials, consumables), padded to the bag's slot count. */
-export function bagEntries(bag: GameBag | null, tab: number): { entries: BagEntry[]; real: number } {
+export function bagEntries(bag: GameBag | null, tab: BagTab): { entries: BagEntry[]; real: number } {
   const entries: BagEntry[] = [];
   if (bag) {
-    if (tab === 0 || tab === 1) for (const item of bag.items) entries.push({ kind: 'item', item });
-    if (tab === 0 || tab === 2)
+    if (tab === 'all' || tab === 'equip') for (const item of bag.items) entries.push({ kind: 'item', item });
+    if (tab === 'all' || tab === 'material')
       for (const material of bag.materials) entries.push({ kind: 'material', material });
-    if (tab === 0 || tab === 3)
+    if (tab === 'all' || tab === 'consumable')
       for (const consumable of bag.consumables) entries.push({ kind: 'consumable', consumable });
   }
   const real = entries.length;
@@ -93,8 +109,8 @@ export function bagEntries(bag: GameBag | null, tab: number): { entries: BagEntr
   return { entries, real };
 }
 
-export function emptyTabText(tab: number): string {
-  return tab === 0 ? '空空如也。去野外打怪，或者到工坊做一件。' : '这一类还没有东西。';
+export function emptyTabText(tab: BagTab): string {
+  return tab === 'all' ? '空空如也。去野外打怪，或者到工坊做一件。' : '这一类还没有东西。';
 }
 
 /** The equipment dialog's subtitle: an empty rarity or slot name keeps its place. */
@@ -168,7 +184,7 @@ export function bagOnScreen(): boolean {
 type ItemChoice = 'equip' | 'unequip' | 'dismantle' | 'sell';
 
 export class _GameBagSectionState extends PageState<GameBagSectionProps> {
-  _tab = 0;
+  _tab: BagTab = 'all';
   _pending = 0;
   _timer: Playback | null = null;
 
@@ -200,9 +216,15 @@ export class _GameBagSectionState extends PageState<GameBagSectionProps> {
     this.setState(() => (this._pending = n));
   }
 
-  _selectTab(i: number): void {
-    if (i !== this._tab) this.setState(() => (this._tab = i));
-    if (i === WAREHOUSE_TAB) void this._refreshPending();
+  _selectTab(tab: BagTab): void {
+    if (tab !== this._tab) this.setState(() => (this._tab = tab));
+    if (tab === 'warehouse') void this._refreshPending();
+  }
+
+  /** Taken items are in the bag now: it and the warehouse count are read again. */
+  _afterTake(): void {
+    void this._refreshPending();
+    void this.props.onReload();
   }
 
   async _showItem(item: GameItem): Promise<void> {
@@ -430,7 +452,7 @@ const _BagGrid = memo(function _BagGrid({
 }: {
   s: _GameBagSectionState;
   bag: GameBag | null;
-  tab: number;
+  tab: BagTab;
   tileSize: number;
 }) {
   const { entries, real } = bagEntries(bag, tab);
@@ -446,12 +468,23 @@ const _BagGrid = memo(function _BagGrid({
   );
 });
 
-function _ExpandBtn({ price, disabled, onTap }: { price: number; disabled: boolean; onTap: () => void }) {
+function _ExpandBtn({
+  price,
+  disabled,
+  working,
+  onTap,
+}: {
+  price: number;
+  disabled: boolean;
+  working: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
       className="bag__expand"
       disabled={disabled}
+      aria-busy={working || undefined}
       onClick={disabled ? undefined : onTap}
       style={{
         color: css(AppColors.brand),
@@ -459,7 +492,7 @@ function _ExpandBtn({ price, disabled, onTap }: { price: number; disabled: boole
         opacity: disabled ? 0.5 : 1,
       }}
     >
-      扩 6 格 · {price}
+      {working ? <Spinner size={11} stroke={1.6} color={AppColors.brand} /> : null}扩 6 格 · {price}
     </button>
   );
 }
@@ -468,31 +501,39 @@ function _ExpandBtn({ price, disabled, onTap }: { price: number; disabled: boole
 export function GameBagSection(props: GameBagSectionProps) {
   const s = usePageState(() => new _GameBagSectionState(props), props);
   const { bag, loading, busy, tileSize } = props;
+  const failed = !bag && !loading && (props.error ?? '') !== '';
   const cap = capacityLine(bag);
-  const badges = [0, 0, 0, 0, s._pending];
+  const tabs = BAG_TABS.map((t) => (t.key === 'warehouse' ? { ...t, badge: s._pending } : t));
   return (
     <section className="bag" aria-label="背包">
       <div className="bag__head">
         <span className="bag__title" style={{ color: css(AppColors.ink) }}>
           背包
         </span>
-        <span className="bag__capacity" style={{ color: css(cap.full ? FULL_RED : AppColors.ink4) }}>
-          {cap.text}
-        </span>
+        {failed ? null : (
+          <span className="bag__capacity" style={{ color: css(cap.full ? FULL_RED : AppColors.ink4) }}>
+            {cap.text}
+          </span>
+        )}
         <span className="bag__gap" />
         {s._pending >= 1 ? (
           <button
             type="button"
             className="bag__pending"
             style={{ color: css(PENDING_GOLD) }}
-            onClick={() => s.setState(() => (s._tab = WAREHOUSE_TAB))}
+            onClick={() => s.setState(() => (s._tab = 'warehouse'))}
           >
             仓库 {s._pending} 件待领取
           </button>
         ) : null}
         {bag ? (
           bag.bagSlots < bag.bagMax ? (
-            <_ExpandBtn price={bag.bagPrice} disabled={busy} onTap={() => void props.onExpand()} />
+            <_ExpandBtn
+              price={bag.bagPrice}
+              disabled={busy || props.expanding === true}
+              working={props.expanding === true}
+              onTap={() => void props.onExpand()}
+            />
           ) : (
             <span className="bag__maxed" style={{ color: css(AppColors.ink4) }}>
               已满格
@@ -500,14 +541,24 @@ export function GameBagSection(props: GameBagSectionProps) {
           )
         ) : null}
       </div>
-      <GameTabs labels={BAG_TABS} selected={s._tab} onSelect={(i) => s._selectTab(i)} badges={badges} />
+      <GameTabs tabs={tabs} selected={s._tab} onSelect={(t) => s._selectTab(t)} aria-label="背包分类" />
       <div className="bag__body">
         {loading ? (
           <div className="bag__loading">
             <Spinner size={24} stroke={2.2} color={AppColors.brand} />
           </div>
-        ) : s._tab === WAREHOUSE_TAB ? (
-          <GameWarehouseTab tileSize={tileSize} />
+        ) : s._tab === 'warehouse' ? (
+          <GameWarehouseTab tileSize={tileSize} onMessage={props.onMessage} onTaken={() => s._afterTake()} />
+        ) : failed ? (
+          <div className="bag__failed" role="alert">
+            <span className="bag__failed-title" style={{ color: css(AppColors.ink3) }}>
+              背包没加载出来
+            </span>
+            <span className="bag__failed-text" style={{ color: css(AppColors.ink4) }}>
+              {props.error}
+            </span>
+            <GhostButton label="重试" small onTap={() => void props.onReload()} />
+          </div>
         ) : (
           <_BagGrid s={s} bag={bag} tab={s._tab} tileSize={tileSize} />
         )}

@@ -269,19 +269,21 @@ describe('selling', () => {
     expect(sent(calls).filter((c) => c.endsWith('/inventory'))).toHaveLength(1);
   });
 
-  it('a second sale while one runs sends nothing', async () => {
+  it('a second sale while one waits for a slow reply is sent too, and each is told', async () => {
     const s = await loaded();
     const first = s._sell('material', 'iron', 1);
-    void s._sell('material', 'iron', 1);
-    await settle();
-    expect(sent(calls).filter((c) => c === 'POST /api/game/sell')).toHaveLength(1);
-    answer('POST /api/game/sell', 200, { earned: 4, state: petJson() });
-    await settle();
-    answer('GET /api/game/inventory', 200, {});
-    await first;
-    void s._sell('material', 'iron', 1);
+    const second = s._sell('material', 'iron', 2);
     await settle();
     expect(sent(calls).filter((c) => c === 'POST /api/game/sell')).toHaveLength(2);
+    answer('POST /api/game/sell', 200, { earned: 4, state: petJson() });
+    answer('POST /api/game/sell', 200, { earned: 8, state: petJson() });
+    await settle();
+    answer('GET /api/game/inventory', 200, { bagSlots: 31 });
+    answer('GET /api/game/inventory', 200, { bagSlots: 32 });
+    await Promise.all([first, second]);
+    expect(toasts()).toEqual(['卖了 1 个，到账 4 铜钱', '卖了 2 个，到账 8 铜钱']);
+    // The bag that arrives last is the one kept.
+    expect(s._bag?.bagSlots).toBe(32);
   });
 });
 
@@ -393,7 +395,7 @@ describe('equipped slots', () => {
   it.each([
     ['ff5a5a', 0xffff5a5a],
     ['#FF5A5A', 0xffff5a5a],
-    ['#80FF5A5A', 0x80ff5a5a],
+    ['#80FF5A5A', null],
     ['red', null],
     ['', null],
     ['#ff5a5', null],

@@ -4,7 +4,8 @@ import { AppShell } from '../../core/shell';
 import { AppColors } from '../../core/theme';
 import { css, withAlpha, type Color } from '../../toolkit/color';
 import { PageState, usePageState } from '../../toolkit/page_state';
-import { FitText } from '../../widgets/annual_chart_views';
+import { FitText } from '../../widgets/fit_text';
+import { TabStrip } from '../../widgets/tab_strip';
 import { AppCard, GhostButton, PrimaryButton, ThinDivider } from '../../widgets/common';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showToast } from '../../widgets/toast';
@@ -13,7 +14,7 @@ import { unequippedText, type GameStatusPageProps } from '../hub/hub_contract';
 import { itemArtUrl } from '../item_art';
 import { GameTopBar } from '../look/game_labels';
 import { GameSheetRow, showGameDialog } from '../look/game_sheets';
-import { serviceColor } from '../look/service_color';
+import { rarityColor } from '../look/service_color';
 import type { GameBag } from '../records/economy';
 import { own } from '../records/read';
 import { GameItem, GameSlot, type GamePet } from '../records/partner';
@@ -44,7 +45,7 @@ const zeroPoints = (): Record<AttrKey, number> => ({ str: 0, vit: 0, agi: 0, wis
 
 /** A rarity colour as the service sends it; none for anything that is not a colour. */
 export function _rarityColor(item: GameItem): Color | null {
-  return serviceColor(item.rarityColor);
+  return rarityColor(item.rarityColor);
 }
 
 /** The error's text for a toast, without a leading "Exception: ". */
@@ -146,11 +147,16 @@ export class _GameStatusPageState extends PageState<GameStatusPageProps> {
   _bagItems: readonly GameItem[] = [];
   _bag: GameBag | null = null;
   _loading = true;
+  /** Why the last bag load failed; shown while no bag is held. */
+  _loadError = '';
+  /** The page's bottom message bar; it outlives the bag's tabs. */
+  _bar: { text: string; seq: number } | null = null;
+  private _barTimer: ReturnType<typeof setTimeout> | null = null;
+  private _barSeq = 0;
   _plan: JsonObject | null = null;
-  _tab = 0;
+  _tab: StatTab = 'stats';
   /** The page's own requests run beside the hub's busy flag, so each keeps one of its own. */
   _expanding = false;
-  _selling = false;
 
   get _pendingTotal(): number {
     let n = 0;
@@ -166,8 +172,16 @@ export class _GameStatusPageState extends PageState<GameStatusPageProps> {
     void this._loadItems();
   }
 
+  override dispose(): void {
+    if (this._barTimer !== null) clearTimeout(this._barTimer);
+    this._barTimer = null;
+  }
+
   override didUpdateProps(old: GameStatusPageProps): void {
     if (old.pet.id !== this.props.pet.id) void this._loadItems();
+    // Coming back to a bag that never loaded tries again.
+    else if (!old.bagMode && this.props.bagMode && this._bag === null && this._loadError !== '')
+      void this._retryItems();
   }
 
   async _loadItems(): Promise<void> {
@@ -178,16 +192,37 @@ export class _GameStatusPageState extends PageState<GameStatusPageProps> {
         this._bag = bag;
         this._bagItems = bag.items;
         this._loading = false;
+        this._loadError = '';
       });
       const names = GameApi.takeUnequipped();
       if (names.length > 0 && this.mounted) showToast(unequippedText(names));
-    } catch {
-      if (this.mounted) this.setState(() => (this._loading = false));
+    } catch (e) {
+      // A bag already shown stays; one that never came says so.
+      if (this.mounted)
+        this.setState(() => {
+          this._loading = false;
+          this._loadError = String(e);
+        });
     }
   }
 
-  _setTab(i: number): void {
-    if (i !== this._tab) this.setState(() => (this._tab = i));
+  /** The failure's retry: the spinner while the bag is asked for again. */
+  _retryItems(): Promise<void> {
+    if (this._bag === null) this.setState(() => (this._loading = true));
+    return this._loadItems();
+  }
+
+  _showBar(text: string, ms: number): void {
+    if (this._barTimer !== null) clearTimeout(this._barTimer);
+    this.setState(() => (this._bar = { text, seq: ++this._barSeq }));
+    this._barTimer = setTimeout(() => {
+      this._barTimer = null;
+      this.setState(() => (this._bar = null));
+    }, ms);
+  }
+
+  _setTab(tab: StatTab): void {
+    if (tab !== this._tab) this.setState(() => (this._tab = tab));
   }
 
   _step(key: AttrKey, dir: 1 | -1): void {
@@ -255,18 +290,14 @@ export class _GameStatusPageState extends PageState<GameStatusPageProps> {
     await this._loadItems();
   }
 
-  /** A second sale while one runs sends nothing. */
+  /** Sales may overlap: each is sent, and each reloads the bag. */
   async _sell(kind: string, id: string, count: number): Promise<void> {
-    if (this._selling) return;
-    this._selling = true;
     try {
       const { earned } = await GameApi.sell(kind, id, count);
       await this._loadItems();
       if (this.mounted) showToast(sellText(count, earned));
     } catch (e) {
       if (this.mounted) showToast(cleanError(e), { error: true });
-    } finally {
-      this._selling = false;
     }
   }
 
@@ -286,31 +317,35 @@ export class _GameStatusPageState extends PageState<GameStatusPageProps> {
   }
 }
 
-function _StatTabs({ tab, free, onSelect }: { tab: number; free: number; onSelect: (i: number) => void }) {
-  const labels = ['战斗数值', free >= 1 ? `属性点 · ${free}` : '属性点'];
+export type StatTab = 'stats' | 'points';
+
+function _StatTabs({
+  tab,
+  free,
+  onSelect,
+}: {
+  tab: StatTab;
+  free: number;
+  onSelect: (tab: StatTab) => void;
+}) {
+  const tabs: readonly { key: StatTab; label: string }[] = [
+    { key: 'stats', label: '战斗数值' },
+    { key: 'points', label: free >= 1 ? `属性点 · ${free}` : '属性点' },
+  ];
   return (
-    <div className="status-tabs" role="tablist">
-      {labels.map((label, i) => {
-        const on = i === tab;
-        return (
-          <button
-            key={i}
-            type="button"
-            role="tab"
-            aria-selected={on}
-            className="status-tabs__tab"
-            onClick={() => onSelect(i)}
-            style={{
-              color: css(on ? AppColors.brand : AppColors.ink4),
-              fontWeight: on ? 700 : 500,
-              backgroundColor: on ? css(withAlpha(AppColors.brand, 0.14)) : 'transparent',
-            }}
-          >
-            {label}
-          </button>
-        );
+    <TabStrip
+      tabs={tabs}
+      selected={tab}
+      onSelect={onSelect}
+      className="status-tabs"
+      tabClassName="status-tabs__tab"
+      tabStyle={(_t, on) => ({
+        color: css(on ? AppColors.brand : AppColors.ink4),
+        fontWeight: on ? 700 : 500,
+        backgroundColor: on ? css(withAlpha(AppColors.brand, 0.14)) : 'transparent',
       })}
-    </div>
+      renderTab={(t) => t.label}
+    />
   );
 }
 
@@ -319,7 +354,7 @@ function _StepBtn({ sign, label, onTap }: { sign: string; label: string; onTap: 
   return (
     <button
       type="button"
-      className="status-step__btn"
+      className="status-step__btn tap-area"
       aria-label={label}
       disabled={!on}
       onClick={onTap ?? undefined}
@@ -559,45 +594,56 @@ export function GameStatusPage(props: GameStatusPageProps) {
   const s = usePageState(() => new _GameStatusPageState(props), props);
   const { pet, busy, bagMode } = props;
   return (
-    <PullToRefresh onRefresh={() => props.onRefresh()} className="game-status">
-      <div className="game-status__list" style={{ paddingBottom: AppShell.reserved() }}>
-        <GameTopBar
-          title={bagMode ? '背包' : '状态'}
-          subtitle={bagMode ? BAG_SUBTITLE : STATUS_SUBTITLE}
-          accent={ACCENT}
-        />
-        {bagMode ? (
-          <AppCard padding={14}>
-            <GameBagSection
-              bag={s._bag}
-              loading={s._loading}
-              busy={busy || s._expanding}
-              onEquip={(id) => s._wear(props.onEquip, '穿上了 ', id)}
-              onUnequip={(id) => s._wear(props.onUnequip, '脱下了 ', id)}
-              onDismantle={(id) => s._dismantle(id)}
-              onSell={(kind, id, count) => s._sell(kind, id, count)}
-              onExpand={() => s._expand()}
-              onUse={(key) => s._use(key)}
-              tileSize={60}
-            />
-          </AppCard>
-        ) : (
-          <>
-            <GamePowerBlock pet={pet} />
+    <>
+      <PullToRefresh onRefresh={() => props.onRefresh()} className="game-status">
+        <div className="game-status__list" style={{ paddingBottom: AppShell.reserved() }}>
+          <GameTopBar
+            title={bagMode ? '背包' : '状态'}
+            subtitle={bagMode ? BAG_SUBTITLE : STATUS_SUBTITLE}
+            accent={ACCENT}
+          />
+          {bagMode ? (
             <AppCard padding={14}>
-              <div className="status-stats">
-                <_StatTabs tab={s._tab} free={pet.free} onSelect={(i) => s._setTab(i)} />
-                {s._tab === 0 ? (
-                  <GameAbilityTable pet={pet} ownCard={false} />
-                ) : (
-                  <_AllocCard s={s} pet={pet} busy={busy} />
-                )}
-              </div>
+              <GameBagSection
+                bag={s._bag}
+                loading={s._loading}
+                busy={busy}
+                expanding={s._expanding}
+                onEquip={(id) => s._wear(props.onEquip, '穿上了 ', id)}
+                onUnequip={(id) => s._wear(props.onUnequip, '脱下了 ', id)}
+                onDismantle={(id) => s._dismantle(id)}
+                onSell={(kind, id, count) => s._sell(kind, id, count)}
+                onExpand={() => s._expand()}
+                onUse={(key) => s._use(key)}
+                tileSize={60}
+                error={s._loadError}
+                onReload={() => s._retryItems()}
+                onMessage={(text, ms) => s._showBar(text, ms)}
+              />
             </AppCard>
-            <_EquippedCard pet={pet} />
-          </>
-        )}
-      </div>
-    </PullToRefresh>
+          ) : (
+            <>
+              <GamePowerBlock pet={pet} />
+              <AppCard padding={14}>
+                <div className="status-stats">
+                  <_StatTabs tab={s._tab} free={pet.free} onSelect={(i) => s._setTab(i)} />
+                  {s._tab === 'stats' ? (
+                    <GameAbilityTable pet={pet} ownCard={false} />
+                  ) : (
+                    <_AllocCard s={s} pet={pet} busy={busy} />
+                  )}
+                </div>
+              </AppCard>
+              <_EquippedCard pet={pet} />
+            </>
+          )}
+        </div>
+      </PullToRefresh>
+      {s._bar ? (
+        <div key={s._bar.seq} className="game-status__bar" role="status">
+          {s._bar.text}
+        </div>
+      ) : null}
+    </>
   );
 }

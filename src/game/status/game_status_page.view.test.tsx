@@ -183,3 +183,74 @@ describe('the status page on screen', () => {
     expect(screen.getByText('这个部位没有穿东西')).toBeTruthy();
   });
 });
+
+describe('the bag tab and its warehouse', () => {
+  let bag: [number, unknown];
+  let pendingCount: number;
+  let warehouse: unknown[];
+
+  beforeEach(() => {
+    bag = [200, { items: [], materials: [], bagSlots: 30, bagMax: 60 }];
+    pendingCount = 1;
+    warehouse = [{ id: 'w1', emoji: '✨', name: '星砂', num: 5 }];
+    calls = fakeService((key) => {
+      if (key === 'GET /api/game/inventory') return bag;
+      if (key === 'GET /api/game/warehouse/pending') return [200, { pending: pendingCount }];
+      if (key === 'GET /api/game/warehouse') return [200, { items: warehouse }];
+      if (key === 'POST /api/game/warehouse/take') {
+        warehouse = [];
+        pendingCount = 0;
+        bag = [200, { materials: [{ key: 'sand', name: '星砂', emoji: '✨', count: 5 }], bagSlots: 30 }];
+        return [200, { text: '星砂×5' }];
+      }
+      return [404, { error: '没有这个' }];
+    });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('a take reloads the bag and the warehouse count; its bar stays when the tab is left', async () => {
+    mount(props(pet(0), { bagMode: true }));
+    await settleInAct();
+    expect(screen.getByText('0 / 30 格')).toBeTruthy();
+    click(screen.getByRole('button', { name: '仓库 1 件待领取' }));
+    await settleInAct();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    click(screen.getByRole('button', { name: '全部领取' }));
+    for (let i = 0; i < 6; i++) await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('status').textContent).toBe('取出 星砂×5');
+    expect(screen.getByText('1 / 30 格')).toBeTruthy();
+    expect(screen.queryByText(/件待领取$/)).toBeNull();
+    expect(screen.getByRole('tab', { name: '仓库' }).textContent).toBe('仓库');
+    // Back on 全部 the taken sand is there and the page's bar still shows until its 2 s are out.
+    click(screen.getByRole('tab', { name: '全部' }));
+    expect(screen.getByRole('button', { name: '星砂' })).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(1900));
+    expect(screen.getByRole('status').textContent).toBe('取出 星砂×5');
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('a failed first load says so with 重试, not as an empty bag; 重试 and coming back retry', async () => {
+    bag = [503, { error: '背包服务忙' }];
+    const rerender = mount(props(pet(0), { bagMode: true }));
+    await settleInAct();
+    expect(screen.getByRole('alert').textContent).toContain('背包没加载出来');
+    expect(screen.getByRole('alert').textContent).toContain('背包服务忙');
+    expect(screen.queryByText('0 / 30 格')).toBeNull();
+    expect(screen.queryByText(/空空如也/)).toBeNull();
+    const loads = () => sent(calls).filter((c) => c === 'GET /api/game/inventory').length;
+    click(screen.getByRole('button', { name: '重试' }));
+    await settleInAct();
+    expect(loads()).toBe(2);
+    expect(screen.getByRole('alert')).toBeTruthy();
+    // The status tab and back to the bag: it asks once more, and this time the bag comes.
+    rerender(props(pet(0), { bagMode: false }));
+    bag = [200, { items: [], bagSlots: 30 }];
+    rerender(props(pet(0), { bagMode: true }));
+    await settleInAct();
+    expect(loads()).toBe(3);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('0 / 30 格')).toBeTruthy();
+  });
+});

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { LoadTicket } from '../../core/load_ticket';
+import { LoadTicket } from '../../toolkit/load_ticket';
 import { AppShell } from '../../core/shell';
 import { AppColors } from '../../core/theme';
 import { css, withAlpha, type Color } from '../../toolkit/color';
@@ -7,6 +7,7 @@ import { clamp } from '../../toolkit/numbers';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { Spinner } from '../../widgets/common';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { TabStrip } from '../../widgets/tab_strip';
 import { showToast } from '../../widgets/toast';
 import { GameApi } from '../api';
 import {
@@ -73,7 +74,7 @@ export class _GameWildPageState extends PageState<GameWildPageProps> {
   dropPityAt = 0;
   /** A fight, dungeon run or event fight is being set up or played. */
   busy = false;
-  tab = 0;
+  tab: WildTab = 'maps';
   private readonly _ticket = new LoadTicket(this);
   /** The grids' callbacks, fixed for the page's life so the grids redraw only when their lists change. */
   readonly _enterMap = (map: GameMap, monsterKey: string) => tapped(this._fight(map.key, monsterKey));
@@ -117,8 +118,8 @@ export class _GameWildPageState extends PageState<GameWildPageProps> {
     }
   }
 
-  _switchTab(index: number): void {
-    if (index !== this.tab) this.setState(() => (this.tab = index));
+  _switchTab(tab: WildTab): void {
+    if (tab !== this.tab) this.setState(() => (this.tab = tab));
   }
 
   _foeOf(mapKey: string, monsterKey: string): GameMonster | null {
@@ -149,9 +150,15 @@ export class _GameWildPageState extends PageState<GameWildPageProps> {
         runner={runner}
         againRunner={againRunner}
         partyRunner={partyRunner}
+        onReload={this._reloadAfterTimeout}
       />,
     );
   }
+
+  /** A fight whose answer did not come may have been fought: the lists (the battle log too) and the partner. */
+  readonly _reloadAfterTimeout = async (): Promise<void> => {
+    await Promise.all([this._load(), this.props.onRefresh()]);
+  };
 
   /** The group scene; true when a battle was fought in it. */
   async _openGroup(mapKey: string, foes: readonly EncounterFoe[]): Promise<boolean> {
@@ -364,37 +371,32 @@ export function _LogRow({ log }: { log: GameBattleLog }) {
   );
 }
 
-const TAB_LABELS = ['地图', '秘境'] as const;
+export type WildTab = 'maps' | 'dungeons';
 
-export function _WildTabs({ tab, onTab }: { tab: number; onTab: (index: number) => void }) {
+const WILD_TABS: readonly { key: WildTab; label: string }[] = [
+  { key: 'maps', label: '地图' },
+  { key: 'dungeons', label: '秘境' },
+];
+
+export function _WildTabs({ tab, onTab }: { tab: WildTab; onTab: (tab: WildTab) => void }) {
   return (
-    <div
+    <TabStrip
+      tabs={WILD_TABS}
+      selected={tab}
+      onSelect={onTab}
       className="game-wild__tabs"
-      role="tablist"
       style={{ backgroundColor: css(withAlpha(AppColors.surfaceDim, 0.5)) }}
-    >
-      {TAB_LABELS.map((label, i) => {
-        const on = i === tab;
-        return (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={on}
-            className="game-wild__tab"
-            onClick={() => onTab(i)}
-            style={{ backgroundColor: on ? css(withAlpha(AppColors.brand, 0.14)) : 'transparent' }}
-          >
-            <span
-              className="game-wild__tab-label"
-              style={{ fontWeight: on ? 700 : 500, color: css(on ? AppColors.brand : AppColors.ink4) }}
-            >
-              {label}
-            </span>
-          </button>
-        );
-      })}
-    </div>
+      tabClassName="game-wild__tab"
+      tabStyle={(_t, on) => ({ backgroundColor: on ? css(withAlpha(AppColors.brand, 0.14)) : 'transparent' })}
+      renderTab={(t, on) => (
+        <span
+          className="game-wild__tab-label"
+          style={{ fontWeight: on ? 700 : 500, color: css(on ? AppColors.brand : AppColors.ink4) }}
+        >
+          {t.label}
+        </span>
+      )}
+    />
   );
 }
 
@@ -445,7 +447,7 @@ export function GameWildPage(props: GameWildPageProps) {
     );
   }
   return (
-    <PullToRefresh className="game-wild" onRefresh={() => s._load()}>
+    <PullToRefresh className="game-wild" onRefresh={() => s._load()} stroke={2.5}>
       <div className="game-wild__list" style={{ paddingBottom: AppShell.reserved() }}>
         <GameTopBar title="野外" subtitle="出门要状态：饿着、累着打不了。" accent={TEAL} />
         <div className="game-wild__gap12" />
@@ -459,9 +461,9 @@ export function GameWildPage(props: GameWildPageProps) {
             <_EventBanner overview={s.event} onTap={() => tapped(s._openEventSheet())} />
           </div>
         ) : null}
-        <_WildTabs tab={s.tab} onTab={(i) => s._switchTab(i)} />
+        <_WildTabs tab={s.tab} onTab={(t) => s._switchTab(t)} />
         <div className="game-wild__gap12" />
-        {s.tab === 1 ? (
+        {s.tab === 'dungeons' ? (
           <section className="game-wild__section game-wild__section--dungeons">
             <_Title title="秘境" chip="每日限次" />
             <_DungeonGrid dungeons={s.dungeons} onTap={s._tapDungeon} />

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../core/api';
 import { AppColors } from '../../core/theme';
@@ -96,5 +96,24 @@ describe('the wild page on screen', () => {
     fireEvent.click(screen.getByRole('tab', { name: '秘境' }));
     expect(screen.getByText('今天没有可去的秘境。')).toBeTruthy();
     expect(screen.getByRole('tab', { name: '秘境' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('the pull-to-refresh indicator is drawn with a stroke of 2.5 and reloads the page', async () => {
+    serve();
+    show();
+    await settleInAct();
+    const before = sent(calls).filter((c) => c === 'GET /api/game/maps').length;
+    const box = document.querySelector('.game-wild .pull-refresh__scroll')!;
+    act(() => {
+      fireEvent.touchStart(box, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(box, { touches: [{ clientY: 300 }] });
+    });
+    const ring = document.querySelector('.pull-refresh__indicator circle');
+    expect(ring?.getAttribute('stroke-width')).toBe('2.5');
+    act(() => {
+      fireEvent.touchEnd(box, { touches: [] });
+    });
+    await settleInAct();
+    expect(sent(calls).filter((c) => c === 'GET /api/game/maps').length).toBe(before + 1);
   });
 });

@@ -1,9 +1,11 @@
 import { memo, useRef, type KeyboardEvent, type MouseEvent } from 'react';
 import { AppColors } from '../../core/theme';
 import { css, withAlpha } from '../../toolkit/color';
+import { LoadTicket } from '../../toolkit/load_ticket';
 import { clamp } from '../../toolkit/numbers';
 import { showBottomSheet } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
+import { WindowedList } from '../../toolkit/windowed_list';
 import { Spinner } from '../../widgets/common';
 import { GameApi } from '../api';
 import { GameButton } from '../look/game_button';
@@ -215,19 +217,21 @@ export class _DexSheetState extends PageState<{ map: GameMap }> {
   /** Null while the book is on its way. */
   monsters: readonly DexMonster[] | null = null;
   error = '';
+  private readonly _ticket = new LoadTicket(this);
 
   override initState(): void {
     void this._load();
   }
 
   async _load(): Promise<void> {
+    const current = this._ticket.take();
     const key = this.props.map.key;
     try {
       const book = await GameApi.dex();
-      if (!this.mounted) return;
+      if (!current()) return;
       this.setState(() => (this.monsters = book.find((m) => m.key === key)?.monsters ?? []));
     } catch (e) {
-      if (this.mounted) this.setState(() => (this.error = `图鉴没打开：${String(e)}`));
+      if (current()) this.setState(() => (this.error = `图鉴没打开：${String(e)}`));
     }
   }
 
@@ -263,11 +267,16 @@ function dexBody(s: _DexSheetState) {
     );
   }
   return (
-    <div className="wild-dex__grid">
-      {list.map((m, i) => (
-        <_DexCell key={i} monster={m} />
-      ))}
-    </div>
+    <WindowedList
+      className="wild-dex__grid"
+      scrollsItself
+      count={list.length}
+      columns={3}
+      gap={8}
+      uniform
+      estimate={90}
+      renderItem={(i) => <_DexCell monster={list[i]!} />}
+    />
   );
 }
 

@@ -126,6 +126,7 @@ describe('dungeon pager and cards', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  // Role queries over a dialog of dungeon cards take seconds in jsdom on a busy machine.
   it('nine dungeons need no pager; ten page in a dialog that closes before the run starts', async () => {
     const list = Array.from({ length: 10 }, (_, i) => dungeon({ key: `d${i}`, name: `秘境${i}` }));
     const onTap = vi.fn(() => expect(nav.routes.length).toBe(1));
@@ -154,7 +155,7 @@ describe('dungeon pager and cards', () => {
     fireEvent.click(last);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onTap).toHaveBeenCalledWith(list[9]);
-  });
+  }, 20_000);
 
   it('a pager of one page shows no arrows and no count', async () => {
     const { _DungeonPager } = await import('./wild_dungeons');

@@ -235,7 +235,8 @@ function recipeJson(r: Recipe): Record<string, unknown> {
     desc: set ? `${fam.name}套装，只有${fam.desc.slice(0, 3)}穿得上。` : '谁都能穿，材料省。',
     set,
     setName: set ? fam.name : '',
-    standard: r.tiers[0],
+    // A text the player reads as it comes: the starting tier's name, not its key.
+    standard: r.tiers[0] ? RARITY[r.tiers[0]].name : '',
     costs: r.tiers.map((rarity) => ({
       rarity,
       rarityName: RARITY[rarity].name,
