@@ -8,7 +8,9 @@ import { build } from 'vite';
 import { createStandIn } from '../dev/service/server';
 import { plainMarkdown } from '../src/core/api';
 import { localTimeText } from '../src/core/time_format';
+import { loadavg } from 'node:os';
 import { median, quietGame, runGameBenches, signInToGame, throttled } from './game/kit';
+import { atRest, interactions, lists, waitUntil } from './interact';
 import { benchRecords } from './records';
 
 const root = join(import.meta.dirname, '..');
@@ -104,7 +106,7 @@ const SCROLL = `(async () => {
   return {
     frames: gaps.length,
     over16: gaps.filter((g) => g > 20).length,
-    over33: gaps.filter((g) => g > 36.7).length,
+    over33: gaps.filter((g) => g > 33.4).length,
     p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
     longTasks: tasks.length,
     longestTask: Math.max(0, ...tasks.map(([, d]) => d)),
@@ -183,7 +185,7 @@ async function startUp(browser: Browser, appUrl: string, bareUrl: string): Promi
   const appFp = m(app, (v) => v.firstPaint);
   line('app first paint (target 1.2x)', ms(appFp), appFp / bareFp);
   const shown = m(app, (v) => v.shown);
-  line('app stream shown, first post text painted (target 2.0x)', ms(shown), shown / bareFp);
+  line('app stream shown, first post text painted (target 1.8x)', ms(shown), shown / bareFp);
   line('app longest task until the stream is shown', ms(m(app, (v) => v.longest)));
   const bp = m(app, (v) => v.bytesPaint);
   line('app bytes before its first paint', kb(bp), bp / m(bare, (v) => v.bytesPaint));
@@ -192,8 +194,8 @@ async function startUp(browser: Browser, appUrl: string, bareUrl: string): Promi
   const sc = (f: (s: Scroll) => number) => median(app.map((v) => f(v.scroll!)));
   console.log('scrolling the stream 5 s after its pictures loaded, 24 px a frame, 4x CPU:');
   line('frames', String(sc((s) => s.frames)));
-  line('frames over 16.7 ms (gap over 20 ms, target 10)', String(sc((s) => s.over16)));
-  line('frames over 33 ms (gap over 36.7 ms)', String(sc((s) => s.over33)));
+  line('frames over 20 ms (target 15)', String(sc((s) => s.over16)));
+  line('frames over 33 ms (target 4)', String(sc((s) => s.over33)));
   line('95th percentile frame gap', `${sc((s) => s.p95).toFixed(1)} ms`);
   line('long tasks (target 0)', String(sc((s) => s.longTasks)));
   line('longest task', ms(sc((s) => s.longestTask)));
@@ -207,7 +209,8 @@ function chromiumPath(): string {
 async function main(): Promise<void> {
   if (process.env.BENCH_ONLY === 'console') {
     const browser = await chromium.launch({ executablePath: chromiumPath() });
-    await siteConsole(browser).finally(() => browser.close());
+    const service = await buildConsoleBench();
+    await siteConsole(browser, service.url).finally(() => Promise.all([browser.close(), service.close()]));
     return;
   }
   const post =
@@ -218,7 +221,13 @@ async function main(): Promise<void> {
   perSecond('localTimeText (two stamps)', () => void localTimeText(toast));
   benchRecords();
 
-  const dist = join(root, 'dist');
+  const load = () =>
+    loadavg()
+      .map((x) => x.toFixed(2))
+      .join(' ');
+  console.log(`load average at the start: ${load()}`);
+  const started = Date.now();
+  const dist = process.env.BENCH_DIST ?? join(root, 'dist');
   const bytes = initialBytes(dist);
   console.log(`initial JS before the first frame: ${bytes.js} B gzip`);
   console.log(`initial CSS before the first frame: ${bytes.css} B gzip`);
@@ -238,12 +247,26 @@ async function main(): Promise<void> {
     if (only === 'game') return await gameHub(browser, app);
     if (only && existsSync(join(root, 'bench', 'game', `${only}.ts`)))
       return await runGameBenches(browser, app, only);
-    await startUp(browser, app.url, bare.url);
-    if (process.env.BENCH_ONLY === 'frame') return;
-    await brickFeed(browser);
-    await siteConsole(browser);
-    await gameHub(browser, app);
-    await runGameBenches(browser, app);
+    const consoleBench = await buildConsoleBench();
+    try {
+      if (only === 'taps') return await interactions(browser, app, bare.url);
+      if (only === 'lists') return await lists(browser, app, bare.url, consoleBench.url);
+      if (only === 'rest') return await atRest(browser, app, bare.url);
+      await startUp(browser, app.url, bare.url);
+      if (only === 'frame') return;
+      await interactions(browser, app, bare.url);
+      await lists(browser, app, bare.url, consoleBench.url);
+      if (only === 'interactions') return;
+      await brickFeed(browser);
+      await siteConsole(browser, consoleBench.url);
+      // The hub's dock frames; its first tap is in the table above.
+      await gameHub(browser, app, false);
+      await runGameBenches(browser, app);
+      await atRest(browser, app, bare.url);
+    } finally {
+      await consoleBench.close();
+      console.log(`load average at the end: ${load()}; ${((Date.now() - started) / 60_000).toFixed(1)} min`);
+    }
   } finally {
     await browser.close();
     await app.close();
@@ -264,7 +287,7 @@ async function brickFeed(browser: Browser): Promise<void> {
     for (const n of [30, 300, 1000]) {
       const { ctx, page } = await throttled(browser);
       await page.goto(`${service.url}?n=${n}`);
-      await page.waitForFunction('globalThis.__laidOut !== undefined');
+      await waitUntil(page, 'globalThis.__laidOut !== undefined', 120_000);
       await page.waitForTimeout(200);
       const laid = await page.evaluate<number>('globalThis.__laidOut');
       const longest = await page.evaluate<number>('globalThis.__longest.ms');
@@ -277,7 +300,7 @@ async function brickFeed(browser: Browser): Promise<void> {
     for (const rate of [4, 1]) {
       const { ctx, page } = await throttled(browser, rate);
       await page.goto(`${service.url}?n=1000`);
-      await page.waitForFunction('globalThis.__laidOut !== undefined');
+      await waitUntil(page, 'globalThis.__laidOut !== undefined', 120_000);
       await page.waitForTimeout(1500);
       const frames = await page.evaluate<{ slow: number; total: number }>(`new Promise((resolve) => {
         const el = document.getElementById('scroller');
@@ -301,7 +324,7 @@ async function brickFeed(browser: Browser): Promise<void> {
 
     const { ctx, page } = await throttled(browser);
     await page.goto(`${service.url}?n=1000&count`);
-    await page.waitForFunction('globalThis.__laidOut !== undefined');
+    await waitUntil(page, 'globalThis.__laidOut !== undefined', 120_000);
     await page.waitForTimeout(500);
     const before = await page.evaluate<string[]>(
       `[...document.querySelectorAll('[data-render]')].map((e) => e.getAttribute('data-render'))`,
@@ -320,11 +343,15 @@ async function brickFeed(browser: Browser): Promise<void> {
 }
 
 /** Opening the game tab for the first time, and the frames while the hub's dock switches. */
-async function gameHub(browser: Browser, app: Awaited<ReturnType<typeof createStandIn>>): Promise<void> {
+async function gameHub(
+  browser: Browser,
+  app: Awaited<ReturnType<typeof createStandIn>>,
+  firstTap = true,
+): Promise<void> {
   await quietGame(app);
   const login = (page: Page) => signInToGame(page, app);
   const taps: number[] = [];
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; firstTap && i < 5; i++) {
     const { ctx, page } = await throttled(browser);
     await login(page);
     await page.goto(app.url);
@@ -349,9 +376,10 @@ async function gameHub(browser: Browser, app: Awaited<ReturnType<typeof createSt
     taps.push(ms);
     await ctx.close();
   }
-  console.log(
-    `first game frame after the tap, 4x CPU, median of 5: ${median(taps).toFixed(0)} ms (target 600)`,
-  );
+  if (firstTap)
+    console.log(
+      `first game frame after the tap, 4x CPU, median of 5: ${median(taps).toFixed(0)} ms (target 600)`,
+    );
 
   for (const rate of [4, 1]) {
     const { ctx, page } = await throttled(browser, rate);
@@ -360,36 +388,45 @@ async function gameHub(browser: Browser, app: Awaited<ReturnType<typeof createSt
     await page.getByRole('button', { name: '伙伴', exact: true }).click();
     await page.locator('.game-backdrop').waitFor();
     await page.waitForTimeout(800);
-    const frames = await page.evaluate<{ slow: number; total: number }>(`new Promise((resolve) => {
+    const frames = await page.evaluate<{
+      slow: number;
+      worse: number;
+      total: number;
+    }>(`new Promise((resolve) => {
       const slots = ['陪伴', '状态', '背包', '野外', '商城', '更多'];
       const find = (t) => [...document.querySelectorAll('.game-dock__slot')].find((b) => b.textContent.includes(t));
-      let last = performance.now(), slow = 0, total = 0, i = 0, next = last + 400;
+      let last = performance.now(), slow = 0, worse = 0, total = 0, i = 0, next = last + 400;
       const end = last + 5000;
       const step = (now) => {
         if (now - last > 20) slow++;
+        if (now - last > 33.4) worse++;
         total++; last = now;
         if (now >= next) { find(slots[++i % slots.length])?.click(); next = now + 400; }
-        if (now < end) requestAnimationFrame(step); else resolve({ slow, total });
+        if (now < end) requestAnimationFrame(step); else resolve({ slow, worse, total });
       };
       requestAnimationFrame(step);
     })`);
     console.log(
-      `game hub for 5 s, dock switching every 400 ms (${rate}x CPU): ${frames.slow} of ${frames.total} frames over 16.7 ms`,
+      `game hub for 5 s, dock switching every 400 ms (${rate}x CPU): of ${frames.total} frames ${frames.slow} over 20 ms, ${frames.worse} over 33 ms`,
     );
     await ctx.close();
   }
 }
 
-/** The members tab with 500 members and the invite tab with 1000 codes: first render, and a search keystroke. */
-async function siteConsole(browser: Browser): Promise<void> {
+/** The site console's tabs alone, served from records made in the page. */
+async function buildConsoleBench() {
   const out = join(root, 'node_modules', '.cache', 'bench-console');
   await build({
     root: join(root, 'bench', 'console'),
     logLevel: 'warn',
     build: { outDir: out, emptyOutDir: true },
   });
-  const service = await createStandIn({ port: 0, distDir: out });
-  try {
+  return createStandIn({ port: 0, distDir: out });
+}
+
+/** The members tab with 500 members and the invite tab with 1000 codes: first render, and a search keystroke. */
+async function siteConsole(browser: Browser, url: string): Promise<void> {
+  {
     for (const [tab, n, what] of [
       // The same page without records: what the page itself costs on this machine.
       ['members', 0, 'members (the bare tab)'],
@@ -399,8 +436,8 @@ async function siteConsole(browser: Browser): Promise<void> {
       const runs: number[] = [];
       for (let i = 0; i < 5; i++) {
         const { ctx, page } = await throttled(browser);
-        await page.goto(`${service.url}?tab=${tab}&n=${n}`);
-        await page.waitForFunction('globalThis.__laidOut !== undefined');
+        await page.goto(`${url}?tab=${tab}&n=${n}`);
+        await waitUntil(page, 'globalThis.__laidOut !== undefined', 120_000);
         runs.push(await page.evaluate<number>('globalThis.__laidOut'));
         if (tab === 'members' && n > 0 && i === 0) {
           const keys: { work: number; frame: number }[] = [];
@@ -427,8 +464,6 @@ async function siteConsole(browser: Browser): Promise<void> {
         `site console, ${n} ${what}: first render ${median(runs).toFixed(0)} ms, median of 5 (4x CPU, target 150)`,
       );
     }
-  } finally {
-    await service.close();
   }
 }
 

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { Api } from './core/api';
-import { AppShell, AppShellScope, ShellObserver } from './core/shell';
+import { AppShell, AppShellScope, ShellObserver, useSkin } from './core/shell';
 import { AppTheme, buildAppTheme } from './core/theme';
 import { GameEnv } from './game/env';
-import { useListenable } from './toolkit/notifier';
 import {
   appNavigatorKey,
   Navigator,
@@ -105,20 +104,29 @@ class _VelmorAppState extends PageState<{ routes: Record<string, RouteFactory> }
 /** The app root: shell, theme, backdrop, splash and the navigator over the route table, the overlay above it. */
 export function VelmorApp(props: { routes: Record<string, RouteFactory>; children?: ReactNode }) {
   const s = usePageState(() => new _VelmorAppState({ routes: props.routes }));
-  // The shell switches the game palette, which the page-wide colours follow too.
-  useListenable(AppTheme._mode, s.shell);
-  AppTheme.applyPalette();
   return (
     <AppShellScope shell={s.shell}>
-      <div className="app-root" style={buildAppTheme()}>
-        <GlassBackdrop>
-          <LambSplashGate>
-            <Navigator navigator={s.nav} />
-            <OverlayHost />
-            {props.children}
-          </LambSplashGate>
-        </GlassBackdrop>
-      </div>
+      <SkinnedRoot nav={s.nav}>{props.children}</SkinnedRoot>
     </AppShellScope>
+  );
+}
+
+/**
+ * The app in its look: the appearance and game mode set the page-wide colours. Of the other shell
+ * changes (tabs, counts, the navigator's top) none renders the app again.
+ */
+function SkinnedRoot(props: { nav: NavigatorState; children?: ReactNode }) {
+  const skin = useSkin();
+  AppTheme.applyPalette();
+  return (
+    <div className="app-root" style={buildAppTheme()}>
+      <GlassBackdrop>
+        <LambSplashGate>
+          <Navigator navigator={props.nav} skin={skin} />
+          <OverlayHost />
+          {props.children}
+        </LambSplashGate>
+      </GlassBackdrop>
+    </div>
   );
 }

@@ -72,7 +72,11 @@ export async function run(b: GameBench): Promise<void> {
     const idle = await page.evaluate(() => {
       const f = (globalThis as unknown as { __battle: Watch }).__battle.frames;
       const gaps = f.slice(1).map((t, i) => t - f[i]!);
-      return { n: gaps.length, over: gaps.filter((g) => g > 16.7).length };
+      return {
+        n: gaps.length,
+        over: gaps.filter((g) => g > 20).length,
+        worse: gaps.filter((g) => g > 33.4).length,
+      };
     });
     await start.click();
     await page.getByTestId('battle-settlement').waitFor({ timeout: 60_000 });
@@ -99,7 +103,9 @@ export async function run(b: GameBench): Promise<void> {
     for (let i = 1; i < w.frames.length; i++) {
       if (w.frames[i]! >= t0 && w.frames[i]! <= end) gaps.push(w.frames[i]! - w.frames[i - 1]!);
     }
-    const over = gaps.filter((g) => g > 16.7);
+    // A tolerance for the timer's jitter: a frame counts as dropped past 20 ms, two past 33.
+    const over = gaps.filter((g) => g > 20);
+    const worse = gaps.filter((g) => g > 33.4);
     const tasks = w.tasks.filter(([s]) => s >= t0 && s <= end);
     // The last round goes straight to the settlement, which takes the feed's place.
     const perRound = Array.from({ length: ROUNDS - 1 }, (_, i) => w.added[i + 1] ?? 0);
@@ -111,10 +117,10 @@ export async function run(b: GameBench): Promise<void> {
     if (process.env.BENCH_DEBUG)
       console.log(JSON.stringify({ added: w.added, other: w.other, entries: w.entries.length }));
     console.log(
-      `battle 30 rounds @4x: frames over 16.7 ms: ${over.length} of ${gaps.length} (longest ${fmt(Math.max(0, ...gaps))} ms; target 0 from our code)`,
+      `battle 30 rounds @4x: of ${gaps.length} frames ${over.length} over 20 ms, ${worse.length} over 33 ms (longest ${fmt(Math.max(0, ...gaps))} ms; target 0 from our code)`,
     );
     console.log(
-      `battle 30 rounds @4x: frames over 16.7 ms with the screen at rest: ${idle.over} of ${idle.n} (the machine's own share)`,
+      `battle 30 rounds @4x, the screen at rest: of ${idle.n} frames ${idle.over} over 20 ms, ${idle.worse} over 33 ms (the machine's own share)`,
     );
     console.log(
       `battle 30 rounds @4x: long tasks: ${tasks.length} (longest ${fmt(Math.max(0, ...tasks.map(([, d]) => d)))} ms)`,

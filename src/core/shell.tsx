@@ -1,7 +1,7 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '../toolkit/notifier';
 import { appNavigatorKey, type NavigatorObserver, type Route } from '../toolkit/navigator';
-import { AppColors } from './theme';
+import { AppColors, AppTheme } from './theme';
 
 export enum TabId {
   feed = 'feed',
@@ -178,15 +178,31 @@ export class AppShell extends ChangeNotifier {
   }
 }
 
-/** The bottom system inset of the page (the gesture strip), in CSS pixels. */
+let bottomInset: number | null = null;
+let watchingInset = false;
+
+/** The bottom system inset of the page (the gesture strip), in CSS pixels: read once, again after a resize. */
 export function safeAreaBottom(): number {
   if (typeof document === 'undefined' || !document.body) return 0;
+  if (bottomInset !== null) return bottomInset;
+  if (!watchingInset) {
+    watchingInset = true;
+    // A turn of the phone or a new window size may change the strip.
+    window.addEventListener('resize', () => (bottomInset = null));
+    window.addEventListener('orientationchange', () => (bottomInset = null));
+  }
   const probe = document.createElement('div');
   probe.style.cssText = 'position:fixed;bottom:0;height:env(safe-area-inset-bottom,0px);visibility:hidden';
   document.body.appendChild(probe);
   const h = probe.getBoundingClientRect().height;
   probe.remove();
-  return Number.isFinite(h) ? h : 0;
+  bottomInset = Number.isFinite(h) ? h : 0;
+  return bottomInset;
+}
+
+/** Forgets the inset read last (tests that change it). */
+export function _resetSafeAreaBottom(): void {
+  bottomInset = null;
 }
 
 /** Mirrors the navigator's stack into the shell. */
@@ -236,6 +252,50 @@ const ShellContext = createContext<AppShell | null>(null);
 /** Hands the shell down the screen tree and rebuilds its readers on every change. */
 export function AppShellScope(props: { shell: AppShell; children: ReactNode }) {
   return <ShellContext.Provider value={props.shell}>{props.children}</ShellContext.Provider>;
+}
+
+function shellOf(scoped: AppShell | null): AppShell {
+  const s = scoped ?? AppShell.current;
+  if (!s) throw new Error('useShellValue outside AppShellScope');
+  return s;
+}
+
+/**
+ * One value of the shell, re-rendering the caller only when that value changes (compared with
+ * Object.is, so select a plain value: a field, or a text made of several).
+ */
+export function useShellValue<T>(select: (shell: AppShell) => T): T {
+  const s = shellOf(useContext(ShellContext));
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      s.addListener(onChange);
+      return () => s.removeListener(onChange);
+    },
+    [s],
+  );
+  const read = () => select(s);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * The look the screens are drawn in: the appearance (every change of it) and game mode. Content kept
+ * hidden is drawn again in a new look only when it is shown.
+ */
+export function useSkin(): string {
+  const s = shellOf(useContext(ShellContext));
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      s.addListener(onChange);
+      AppTheme._mode.addListener(onChange);
+      return () => {
+        s.removeListener(onChange);
+        AppTheme._mode.removeListener(onChange);
+      };
+    },
+    [s],
+  );
+  const read = () => `${AppTheme._mode.version}:${s.gameMode ? 'game' : 'app'}`;
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** The shell, re-rendering the caller on every shell notification. */

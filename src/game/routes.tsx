@@ -1,6 +1,5 @@
-import { lazy, Suspense, type ReactNode } from 'react';
 import type { RouteFactory } from '../toolkit/navigator';
-import { lazyPage } from '../widgets/lazy_page';
+import { lazyPage, type LazyPage } from '../widgets/lazy_page';
 import type { BattleTryArgs } from './battle/battle_try';
 
 declare module '../toolkit/navigator' {
@@ -11,9 +10,6 @@ declare module '../toolkit/navigator' {
 
 // The shared widgets wear the game's look in game mode; it loads after the start, with the game's pieces.
 void import('./look/widget_look').then((m) => m.installGameLook());
-
-// The hub and everything behind it load as a chunk of their own, after the start.
-const GamePage = lazy(() => import('./hub/game_page').then((m) => ({ default: m.GamePage })));
 
 /** Opens a battle scene against the service without going through the wild page. */
 export const BATTLE_TRY_ROUTE = '/game/battle/try';
@@ -32,9 +28,10 @@ export const gameRoutes: Record<string, RouteFactory> = import.meta.env.VITE_SIT
       ),
     };
 
-/** The game hub as the root page's game tab. */
-export const gameTab = (): ReactNode => (
-  <Suspense fallback={null}>
-    <GamePage />
-  </Suspense>
+/** The game hub as the root page's game tab: a chunk of its own, fetched ahead once the stream is shown. */
+export const gameTab: LazyPage<void> = lazyPage(
+  () => import('./hub/game_page'),
+  'GamePage',
+  (P) => <P />,
+  null,
 );

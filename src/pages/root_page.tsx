@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { CommunityApi } from '../core/community_api';
 import { Api } from '../core/api';
 import { isJsonObject, truncatedNumber } from '../core/json';
-import { AppShell, TabId, TAB_LABELS, useAppShell, type TabCallbacks } from '../core/shell';
+import { AppShell, TabId, TAB_LABELS, useShellValue, useSkin, type TabCallbacks } from '../core/shell';
 import { ErrorBoundary } from '../toolkit/error_boundary';
+import { SkinnedElement } from '../toolkit/keep_alive';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { rootOverlay } from '../toolkit/overlay';
@@ -24,7 +25,11 @@ function loginKey(): string {
   return Api.isLogin ? Api.token : '';
 }
 
-export class _RootPageState extends PageState<{ shell: AppShell }> {
+export class _RootPageState extends PageState<{
+  shell: AppShell;
+  /** Fetches the hidden tabs' chunks, so that they mount (and start loading) at once. */
+  preload?: () => Promise<unknown>;
+}> {
   pollTimer: ReturnType<typeof setInterval> | null = null;
   allTabs = false;
   lastUnreadTotal = -1;
@@ -66,8 +71,39 @@ export class _RootPageState extends PageState<{ shell: AppShell }> {
     });
   }
 
+  /** The tabs shown at least once: hidden again, they are kept (not drawn, effects paused). */
+  private readonly seen = new Set<TabId>();
+  private readonly elements = new Map<TabId, SkinnedElement>();
+
+  /** The tab's page, built again only when it is shown in a look other than the one it was built in. */
+  _tabElement(t: TabId, shown: boolean, skin: string, build: () => ReactNode): ReactNode {
+    if (shown) this.seen.add(t);
+    let e = this.elements.get(t);
+    if (!e) this.elements.set(t, (e = new SkinnedElement()));
+    return e.take(skin, !shown, build);
+  }
+
+  _wasSeen(t: TabId): boolean {
+    return this.seen.has(t);
+  }
+
+  private _building = false;
+
   buildHiddenTabs(): void {
-    if (this.mounted && !this.allTabs) this.setState(() => (this.allTabs = true));
+    if (!this.mounted || this.allTabs || this._building) return;
+    const preload = this.props.preload;
+    if (!preload) {
+      this.setState(() => (this.allTabs = true));
+      return;
+    }
+    this._building = true;
+    // A failed chunk is the tab's own affair: it shows its failure when it is opened.
+    void preload()
+      .catch(() => undefined)
+      .then(() => {
+        this._building = false;
+        if (this.mounted && !this.allTabs) this.setState(() => (this.allTabs = true));
+      });
   }
 
   override dispose(): void {
@@ -141,32 +177,52 @@ export class _RootPageState extends PageState<{ shell: AppShell }> {
 
 /** The home route: the tab pages side by side, each kept alive while hidden. */
 export function RootPage(props: { tabs: TabPages }) {
-  const shell = useAppShell();
-  const s = usePageState(() => new _RootPageState({ shell }), { shell });
+  const shell = AppShell.of();
+  // Only what the page shows: which tabs, and which one is current. Counts and the navigator's top
+  // re-render the bar, not the tab pages.
+  const tabsKey = useShellValue((sh) => sh.tabs.join(','));
+  const currentTab = useShellValue((sh) => sh.tab);
+  const skin = useSkin();
+  const preload: () => Promise<unknown> = () => _preloadTabs(props.tabs);
+  const s = usePageState<{ shell: AppShell; preload?: () => Promise<unknown> }, _RootPageState>(
+    () => new _RootPageState({ shell, preload }),
+    { shell, preload },
+  );
   const cb: TabCallbacks = {
     onOpenPost: (id) => s._openPost(id),
     onCompose: () => s._compose(),
     onBrowseCircles: () => s._browseCircles(),
     onShown: () => s.buildHiddenTabs(),
   };
-  const tabs = shell.tabs;
-  const current = shell.tabIndex;
+  const tabs = tabsKey.split(',') as TabId[];
   return (
     <div className="root-page">
       <div className="root-tabs">
-        {tabs.map((t, i) => (
-          <section key={t} className="root-tab" hidden={i !== current} aria-label={TAB_LABELS[t]}>
-            {s.allTabs || i === current ? (
-              // A tab that fails to draw keeps the others, and the bar, usable.
-              <ErrorBoundary fallback={(retry) => <RouteFailure retry={retry} />}>
-                {_tabPage(props.tabs, t, cb)}
-              </ErrorBoundary>
-            ) : null}
-          </section>
-        ))}
+        {tabs.map((t) => {
+          const shown = t === currentTab;
+          if (!s.allTabs && !shown && !s._wasSeen(t)) {
+            return <section key={t} className="root-tab" hidden aria-label={TAB_LABELS[t]} />;
+          }
+          const page = s._tabElement(t, shown, skin, () => (
+            // A tab that fails to draw keeps the others, and the bar, usable.
+            <ErrorBoundary fallback={(retry) => <RouteFailure retry={retry} />}>
+              {_tabPage(props.tabs, t, cb)}
+            </ErrorBoundary>
+          ));
+          return (
+            <section key={t} className="root-tab" hidden={!shown} aria-label={TAB_LABELS[t]}>
+              {page}
+            </section>
+          );
+        })}
       </div>
     </div>
   );
+}
+
+function _preloadTabs(tabs: TabPages): Promise<unknown> {
+  const all = Object.values(tabs) as { preload?: () => Promise<void> }[];
+  return Promise.all(all.map((t) => t.preload?.() ?? Promise.resolve()));
 }
 
 function _tabPage(tabs: TabPages, t: TabId, cb: TabCallbacks): ReactNode {

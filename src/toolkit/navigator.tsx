@@ -1,14 +1,17 @@
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   type ReactNode,
 } from 'react';
 import { ChangeNotifier, useListenable } from './notifier';
 import { ErrorBoundary } from './error_boundary';
+import { SkinnedElement } from './keep_alive';
 import { useSheetDrag } from './sheet_drag';
 import './navigator.css';
 
@@ -400,8 +403,9 @@ function RouteLayer(props: {
   /** Stacking level: the popups at or below the layer, so a page pushed over a popup covers it. */
   level: number;
   version: number;
+  skin: string;
 }) {
-  const { route, leaving, hidden, covered, level, version } = props;
+  const { route, leaving, hidden, covered, level, version, skin } = props;
   const ref = useRef<HTMLDivElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
@@ -453,11 +457,15 @@ function RouteLayer(props: {
   }, [route, leaving, isPage, version]);
 
   const inert = covered || leaving;
-  const content = (
+  // Built once per route: a change elsewhere in the stack does not render this route's content again.
+  const [element] = useState(() => new SkinnedElement());
+  // A covered page stays laid out (hidden) and keeps its scroll; it is built again in a new look only
+  // once it is shown.
+  const content = element.take(skin, hidden, () => (
     <ErrorBoundary fallback={(retry) => route.navigator?.errorPanel(route, retry)}>
       {route.builder(route)}
     </ErrorBoundary>
-  );
+  ));
   return (
     <RouteContext.Provider value={route}>
       <div
@@ -498,10 +506,16 @@ function RouteLayer(props: {
 
 /**
  * Shows the navigator's stack. Routes that leave from the top stay until their exit has played; pages
- * under the top page are hidden, not unmounted, so they keep their state and scroll.
+ * under the top page are hidden, not unmounted, so they keep their state and scroll. `skin` names the look
+ * the app is drawn in: a route shown when it changes is built again, a hidden one when it is shown.
  */
-export function Navigator(props: { navigator: NavigatorState; history?: boolean }) {
+export const Navigator = memo(function Navigator(props: {
+  navigator: NavigatorState;
+  history?: boolean;
+  skin?: string;
+}) {
   const nav = props.navigator;
+  const skin = props.skin ?? '';
   useListenable(nav);
 
   useEffect(() => {
@@ -539,12 +553,13 @@ export function Navigator(props: { navigator: NavigatorState; history?: boolean 
             covered={!leaving && (i < topPage || (r.kind === 'page' && i === topPage && popupOnTop))}
             level={leaving ? popups + (r.isPopup ? 1 : 0) : (levels[i] ?? 0)}
             version={nav.version}
+            skin={skin}
           />
         );
       })}
     </div>
   );
-}
+});
 
 /** Opens a popup on the app navigator; resolves with its result (undefined when dismissed). */
 export function showPopup<T>(

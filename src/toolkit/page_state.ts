@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
+import { useParking, type Park } from './keep_alive';
 import { ChangeNotifier, useListenable } from './notifier';
 
 /**
@@ -8,6 +9,8 @@ import { ChangeNotifier, useListenable } from './notifier';
 export abstract class PageState<P = unknown> extends ChangeNotifier {
   props: P;
   private _mounted = false;
+  /** Where the state waits while its screen is kept hidden; it stays mounted meanwhile. */
+  private _park: Park | null = null;
 
   constructor(props: P) {
     super();
@@ -32,6 +35,16 @@ export abstract class PageState<P = unknown> extends ChangeNotifier {
   /** Cancels timers and subscriptions. Listeners of the view are left to the view. */
   override dispose(): void {}
 
+  /** The screen is kept hidden (a covered route, a hidden tab): a state may pause its timers here. */
+  deactivate(): void {}
+
+  /** The hidden screen is shown again, with its state as it was. */
+  activate(): void {}
+
+  get parked(): boolean {
+    return this._park !== null;
+  }
+
   updateProps(props: P): void {
     if (this.props === props) return;
     const old = this.props;
@@ -41,15 +54,31 @@ export abstract class PageState<P = unknown> extends ChangeNotifier {
 
   /** Driven by usePageState, and by tests that drive a state class without a view. */
   mount(): void {
+    if (this._park) {
+      this._park.remove(this);
+      this._park = null;
+      this.activate();
+      return;
+    }
     if (this._mounted) return;
     this._mounted = true;
     this.initState();
   }
 
   unmount(): void {
+    this._park?.remove(this);
+    this._park = null;
     if (!this._mounted) return;
     this._mounted = false;
     this.dispose();
+  }
+
+  /** Hidden but kept: not disposed, so nothing starts again when it is shown. */
+  park(park: Park): void {
+    if (!this._mounted || this._park) return;
+    this._park = park;
+    park.add(this);
+    this.deactivate();
   }
 }
 
@@ -59,13 +88,15 @@ export abstract class PageState<P = unknown> extends ChangeNotifier {
  */
 export function usePageState<P, S extends PageState<P>>(create: () => S, props?: P): S {
   const [s] = useState(create);
+  const parking = useParking();
   useLayoutEffect(() => {
     if (props !== undefined) s.updateProps(props);
   });
   useEffect(() => {
     s.mount();
-    return () => s.unmount();
-  }, [s]);
+    // Taken down because the screen is kept hidden: the state waits, its loads and data kept.
+    return () => (parking?.isHidden ? s.park(parking) : s.unmount());
+  }, [s, parking]);
   useListenable(s);
   return s;
 }

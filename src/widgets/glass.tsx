@@ -1,17 +1,16 @@
 import {
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
 import { AppColors, AppGlass, AppRadius, AppTheme } from '../core/theme';
 import { css, lerpColor, scaleAlpha, type Color } from '../toolkit/color';
+import { useSizeEffect } from '../toolkit/box_size';
 import { useListenable } from '../toolkit/notifier';
 import { GlassEdgePainter, GlassGrainPainter, _AmbientPainter } from './glass_painters';
 import { Icon } from './icon';
@@ -27,30 +26,6 @@ export function insetsCss(i: Insets | undefined): string | undefined {
   if (i === undefined) return undefined;
   if (typeof i === 'number') return `${i}px`;
   return `${i.top ?? 0}px ${i.right ?? 0}px ${i.bottom ?? 0}px ${i.left ?? 0}px`;
-}
-
-/** The size of an element, followed as it changes; 0 by 0 (or `fallback`) until measured. */
-export function useBoxSize(ref: RefObject<HTMLElement | null>, fallback?: () => { w: number; h: number }) {
-  const [size, setSize] = useState(() => fallback?.() ?? { w: 0, h: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const take = (width: number, height: number) => {
-      const w = Math.round(width);
-      const h = Math.round(height);
-      setSize((s) => (s.w === w && s.h === h ? s : { w, h }));
-    };
-    const r = el.getBoundingClientRect();
-    if (r.width > 0 || r.height > 0) take(r.width, r.height);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver((entries) => {
-      const box = entries[0]?.contentRect;
-      if (box) take(box.width, box.height);
-    });
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [ref]);
-  return size;
 }
 
 /**
@@ -149,15 +124,18 @@ export function GlassEdge({ radius, soft = false }: { radius: number; soft?: boo
 /** The grain of the "frost" material over the whole box, drawn once per size. */
 export function GlassGrain() {
   const ref = useRef<HTMLSpanElement>(null);
-  const { w, h } = useBoxSize(ref);
-  return (
-    <span
-      ref={ref}
-      className="glass-grain"
-      data-dots={w > 0 && h > 0 ? GlassGrainPainter.dots(w, h).length : 0}
-      style={w > 0 && h > 0 ? { backgroundImage: GlassGrainPainter.cssImage(w, h) } : undefined}
-    />
-  );
+  // Drawn from the size observer into the element: no render between the size and the picture.
+  useSizeEffect(ref, (bw, bh, el) => {
+    const w = Math.round(bw);
+    const h = Math.round(bh);
+    if (!(el instanceof HTMLElement) || w <= 0 || h <= 0) return;
+    const key = `${w}x${h}`;
+    if (el.dataset.size === key) return;
+    el.dataset.size = key;
+    el.dataset.dots = String(GlassGrainPainter.dots(w, h).length);
+    el.style.backgroundImage = GlassGrainPainter.cssImage(w, h);
+  });
+  return <span ref={ref} className="glass-grain" data-dots={0} />;
 }
 
 function screenSize() {
@@ -173,7 +151,20 @@ export interface GlassBackdropProps {
 export function GlassBackdrop({ child, children }: GlassBackdropProps) {
   useListenable(AppTheme._mode);
   const ref = useRef<HTMLDivElement>(null);
-  const { w, h } = useBoxSize(ref, screenSize);
+  const ambient = useRef<HTMLDivElement>(null);
+  const aurora = AppGlass.aurora;
+  const [first] = useState(screenSize);
+  // The light follows the box's size from the size observer, written to its layer: no render of the app.
+  useSizeEffect(
+    ref,
+    (bw, bh) => {
+      const w = Math.round(bw);
+      const h = Math.round(bh);
+      if (ambient.current && w > 0 && h > 0)
+        ambient.current.style.backgroundImage = _AmbientPainter.css(w, h, aurora);
+    },
+    [aurora],
+  );
   return (
     <div ref={ref} className="glass-backdrop" style={{ backgroundColor: css(AppGlass.plate) }}>
       {AppTheme.isLamb ? (
@@ -182,8 +173,9 @@ export function GlassBackdrop({ child, children }: GlassBackdropProps) {
         </div>
       ) : null}
       <div
+        ref={ambient}
         className="glass-backdrop__layer"
-        style={{ backgroundImage: _AmbientPainter.css(w, h, AppGlass.aurora) }}
+        style={{ backgroundImage: _AmbientPainter.css(first.w, first.h, aurora) }}
       />
       <div className="glass-backdrop__content">{child ?? children}</div>
     </div>

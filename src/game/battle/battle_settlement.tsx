@@ -206,27 +206,26 @@ export function _Settlement({ result, error, results, onAgain, onLeave }: Settle
 
 const rgb = (c: Color) => `${(c >> 16) & 0xff} ${(c >> 8) & 0xff} ${c & 0xff}`;
 
-/** The verdict's seal; it breathes by a custom property that its stylesheet runs back and forth. */
+/** The verdict's seal; its glows are drawn at their fullest and breathe by their opacity. */
 export function _VerdictStamp({ win }: { win: boolean }) {
   const c = rgb(win ? BC.gold : 0xff7c8b99);
-  const at = (base: number, rise: number) => `rgb(${c} / calc(${base} + ${rise} * var(--stamp-t)))`;
   return (
     <div className="battle-stamp" aria-label={win ? '胜' : '败'} data-win={win || undefined}>
       <span
         className="battle-stamp__halo"
         style={{
-          backgroundImage: `radial-gradient(circle closest-side, ${at(0.22, 0.16)} 0%, ${at(0.04, 0.04)} 55%, transparent 100%)`,
+          backgroundImage: `radial-gradient(circle closest-side, rgb(${c} / 0.38) 0%, rgb(${c} / 0.08) 55%, transparent 100%)`,
         }}
       />
-      <span className="battle-stamp__ring" style={{ opacity: 'calc(0.55 + 0.35 * var(--stamp-t))' }}>
+      <span className="battle-stamp__ring">
         <GameRing value={1} size={112} stroke={3} color={win ? BC.gold : 0xff7c8b99} />
       </span>
+      <span className="battle-stamp__glow" style={{ boxShadow: `0 0 22px rgb(${c} / 0.55)` }} />
       <span
         className="battle-stamp__disc"
         style={{
           backgroundImage: `radial-gradient(circle closest-side, rgb(${c} / 0.3), ${css(0xff0a1117)})`,
           border: `2px solid rgb(${c} / 0.9)`,
-          boxShadow: `0 0 22px ${at(0.35, 0.2)}`,
         }}
       >
         <span

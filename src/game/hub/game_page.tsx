@@ -1,7 +1,8 @@
+import { memo, useDeferredValue } from 'react';
 import { Api, ApiException } from '../../core/api';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { Prefs } from '../../core/prefs';
-import { AppShell, GameTabId, TabId, useAppShell } from '../../core/shell';
+import { AppShell, GameTabId, TabId, useShellValue, useSkin } from '../../core/shell';
 import { AppColors } from '../../core/theme';
 import { css, withAlpha } from '../../toolkit/color';
 import { LoadTicket } from '../../toolkit/load_ticket';
@@ -322,10 +323,10 @@ function EnvSwitch({ env, onTap }: { env: string; onTap: () => void }) {
 }
 
 /** The page of the current game tab; the status and bag tabs share one status page instance. */
-function _page(s: _GamePageState, shell: AppShell, pet: GamePet) {
+function _page(s: _GamePageState, gameTab: GameTabId, pet: GamePet) {
   const busy = s.busy;
   const refresh = () => s._load();
-  switch (shell.gameTab) {
+  switch (gameTab) {
     case GameTabId.care:
       return (
         <GameCarePage
@@ -342,7 +343,7 @@ function _page(s: _GamePageState, shell: AppShell, pet: GamePet) {
           key="status"
           pet={pet}
           busy={busy}
-          bagMode={shell.gameTab === GameTabId.bag}
+          bagMode={gameTab === GameTabId.bag}
           onAllocate={(points) => s._act(() => GameApi.allocPoints(points), { okMsg: '属性分配好了' })}
           onAllocAuto={(apply) => s._allocAuto(apply)}
           onEquip={(id) => s._act(() => GameApi.equip(id))}
@@ -374,9 +375,30 @@ function _page(s: _GamePageState, shell: AppShell, pet: GamePet) {
   }
 }
 
+/**
+ * The page of the game tab, drawn again only when what it shows changes: the tab, the partner, the busy
+ * flag, the role or the look (which the hub hands on a frame late, after its own frame).
+ */
+const HubBody = memo(function HubBody(props: {
+  s: _GamePageState;
+  tab: GameTabId;
+  pet: GamePet;
+  busy: boolean;
+  admin: boolean;
+  skin: string;
+}) {
+  return _page(props.s, props.tab, props.pet);
+});
+
 /** The game hub: owns the partner and runs the tab pages' requests one at a time. */
 export function GamePage() {
-  const shell = useAppShell();
+  const shell = AppShell.of();
+  const gameTab = useShellValue((sh) => sh.gameTab);
+  // The frame (backdrop, top bar) first, the tab's page in the frames after, in work React may split:
+  // a tap on the dock paints its slot before the new page is built.
+  const shownTab = useDeferredValue<GameTabId | null>(gameTab, null);
+  const skin = useSkin();
+  const bodySkin = useDeferredValue(skin);
   const s = usePageState(() => new _GamePageState({ shell }), { shell });
   const pet = s.partner;
   let body;
@@ -405,8 +427,15 @@ export function GamePage() {
             }
           />
           {/* Another world is another partner: the tab pages start again in it. */}
-          <div key={s.environment} className="game-screen__body">
-            {_page(s, shell, pet)}
+          {/* Until the page has caught up with a new look it stays out of the frame, not shown in the old. */}
+          <div
+            key={s.environment}
+            className="game-screen__body"
+            style={bodySkin !== skin ? { display: 'none' } : undefined}
+          >
+            {shownTab === null ? null : (
+              <HubBody s={s} tab={shownTab} pet={pet} busy={s.busy} admin={s._isAdmin()} skin={bodySkin} />
+            )}
           </div>
         </div>
       </GameBackdrop>

@@ -1,5 +1,5 @@
-import { memo, useLayoutEffect, useRef } from 'react';
-import { useBoxSize } from '../../widgets/glass';
+import { memo, useRef } from 'react';
+import { useSizeEffect } from '../../toolkit/box_size';
 import './game_canvas.css';
 
 export interface PaintedCanvasProps {
@@ -18,44 +18,45 @@ export const paintCounter = { count: 0 };
 export const PaintedCanvas = memo(function PaintedCanvas({ paint, paintKey, pad = 0 }: PaintedCanvasProps) {
   const host = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const { w, h } = useBoxSize(host);
-  const paintRef = useRef(paint);
-  useLayoutEffect(() => {
-    paintRef.current = paint;
-  });
-  const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
-
-  useLayoutEffect(() => {
-    const el = canvas.current;
-    if (!el || w <= 0 || h <= 0) return;
-    el.width = Math.ceil((w + 2 * pad) * dpr);
-    el.height = Math.ceil((h + 2 * pad) * dpr);
-    // jsdom has no canvas; a real browser always gives one.
-    let ctx: CanvasRenderingContext2D | null;
-    try {
-      ctx = el.getContext('2d');
-    } catch {
-      ctx = null;
-    }
-    if (!ctx) return;
-    ctx.setTransform(dpr, 0, 0, dpr, pad * dpr, pad * dpr);
-    ctx.clearRect(-pad, -pad, w + 2 * pad, h + 2 * pad);
-    paintCounter.count++;
-    paintRef.current(ctx, w, h);
-  }, [w, h, dpr, pad, paintKey]);
+  const painted = useRef('');
+  // Painted from the size observer, before the frame is drawn: no render of React between the size and
+  // the picture, and none again for the same size, key and padding.
+  useSizeEffect(
+    host,
+    (bw, bh) => {
+      const el = canvas.current;
+      const w = Math.round(bw);
+      const h = Math.round(bh);
+      if (!el || w <= 0 || h <= 0) return;
+      const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+      const key = `${w}x${h}@${dpr}+${pad}:${paintKey}`;
+      if (painted.current === key) return;
+      painted.current = key;
+      el.width = Math.ceil((w + 2 * pad) * dpr);
+      el.height = Math.ceil((h + 2 * pad) * dpr);
+      el.style.left = `${-pad}px`;
+      el.style.top = `${-pad}px`;
+      el.style.width = `${w + 2 * pad}px`;
+      el.style.height = `${h + 2 * pad}px`;
+      // jsdom has no canvas; a real browser always gives one.
+      let ctx: CanvasRenderingContext2D | null;
+      try {
+        ctx = el.getContext('2d');
+      } catch {
+        ctx = null;
+      }
+      if (!ctx) return;
+      ctx.setTransform(dpr, 0, 0, dpr, pad * dpr, pad * dpr);
+      ctx.clearRect(-pad, -pad, w + 2 * pad, h + 2 * pad);
+      paintCounter.count++;
+      paint(ctx, w, h);
+    },
+    [paintKey, pad],
+  );
 
   return (
     <div ref={host} className="game-canvas" aria-hidden="true">
-      <canvas
-        ref={canvas}
-        style={{
-          position: 'absolute',
-          left: -pad,
-          top: -pad,
-          width: w + 2 * pad,
-          height: h + 2 * pad,
-        }}
-      />
+      <canvas ref={canvas} style={{ position: 'absolute' }} />
     </div>
   );
 });

@@ -25,15 +25,32 @@ describe('grid columns', () => {
   });
 
   it.each([
-    { width: 336, max: 60, want: 6 },
-    { width: 330, max: 60, want: 5 },
-    { width: 331, max: 60, want: 6 },
-    { width: 40, max: 60, want: 1 },
     { width: 0, max: 60, want: 1 },
+    { width: 40, max: 60, want: 1 },
+    { width: 60, max: 60, want: 1 },
+    { width: 61, max: 60, want: 2 },
+    { width: 323.5, max: 60, want: 5 },
+    { width: 324, max: 60, want: 5 },
+    { width: 325, max: 60, want: 6 },
+    // The bag and the warehouse on a 390 phone: six tiles under 60, not five of 60.8.
+    { width: 328, max: 60, want: 6 },
+    { width: 336, max: 60, want: 6 },
+    { width: 390, max: 60, want: 6 },
+    { width: 391, max: 60, want: 7 },
     { width: 1000, max: 60, want: 16 },
+    { width: 100, max: 44, want: 3 },
   ])('$width wide with tiles of at most $max: $want columns', ({ width, max, want }) => {
     layout(3);
     expect(gridColumnCount(width, max)).toBe(want);
+  });
+
+  it('the count is the fewest columns whose tiles are at most the given width', () => {
+    const cell = (w: number, n: number) => (w - 6 * (n - 1)) / n;
+    for (let w = 1; w <= 1200; w += 0.25) {
+      const n = gridColumnCount(w, 60);
+      expect(cell(w, n)).toBeLessThanOrEqual(60 + 1e-9);
+      if (n > 1) expect(cell(w, n - 1)).toBeGreaterThan(60);
+    }
   });
 
   it('336 wide at 60 gives cells of 51', () => {

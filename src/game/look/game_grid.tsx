@@ -1,8 +1,9 @@
 import { isValidElement, useRef, type ReactNode } from 'react';
 import { css, withAlpha, type Color } from '../../toolkit/color';
 import { Haptics } from '../../toolkit/haptics';
+import { useWidthValue } from '../../toolkit/box_size';
 import { WindowedList } from '../../toolkit/windowed_list';
-import { useBoxSize, useInk } from '../../widgets/glass';
+import { useInk } from '../../widgets/glass';
 import { Icon } from '../../widgets/icon';
 import { itemArtUrl } from '../item_art';
 import { GameUiConfig } from '../ui_config';
@@ -17,10 +18,19 @@ export function kGameGridColumns(): number {
 
 export const GRID_GAP = 6;
 
-/** Columns on a width W: fixed without `maxTileWidth`, else as many as tiles of at most that width need. */
+/**
+ * Columns on a width W: fixed without `maxTileWidth`, else the fewest whose tiles are at most that wide,
+ * 6 apart: n tiles take n × max + 6 × (n − 1), so n ≥ (W + 6) / (max + 6).
+ */
 export function gridColumnCount(width: number, maxTileWidth?: number | null): number {
   if (maxTileWidth == null) return kGameGridColumns();
-  return Math.max(1, Math.ceil(width / (maxTileWidth + GRID_GAP)));
+  // A hair below a whole number is that number: widths come in fractions of a device pixel.
+  return Math.max(1, Math.ceil((width + GRID_GAP) / (maxTileWidth + GRID_GAP) - 1e-9));
+}
+
+/** The inventory's width on a phone before it is laid out: the screen less the page's insets. */
+function guessGridWidth(): number {
+  return typeof window === 'undefined' ? 0 : Math.max(0, window.innerWidth - 62);
 }
 
 /** Item tiles in square cells; as tall as its rows, it scrolls with the list around it. */
@@ -32,8 +42,8 @@ export function GameGrid({
   maxTileWidth?: number | null;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const { w } = useBoxSize(ref);
-  const n = gridColumnCount(w, maxTileWidth);
+  // The width renders the grid again only when it changes the column count.
+  const n = useWidthValue(ref, (w) => gridColumnCount(w, maxTileWidth), guessGridWidth);
   return (
     <WindowedList
       listRef={ref}

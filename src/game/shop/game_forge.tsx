@@ -2,7 +2,8 @@ import { useRef } from 'react';
 import { AppColors } from '../../core/theme';
 import { css, withAlpha, type Color } from '../../toolkit/color';
 import { Haptics } from '../../toolkit/haptics';
-import { useBoxSize, useInk } from '../../widgets/glass';
+import { useWidthValue } from '../../toolkit/box_size';
+import { useInk } from '../../widgets/glass';
 import { GameCard } from '../look/game_card';
 import { GameSheetButton, GameSheetRow, showGameSheet } from '../look/game_sheets';
 import { GS } from '../look/game_skin';
@@ -92,11 +93,17 @@ export function _ForgeGrid(props: ForgeGridProps) {
   );
 }
 
+/** The shop's list on a phone: the screen less the list's and the card's insets. */
+function guessForgeWidth(): number {
+  return typeof window === 'undefined' ? 0 : window.innerWidth - 56;
+}
+
 /** The recipe grid; its columns follow the room it is given. */
 function ForgeTiles({ recipes, have, coin, busy, onForge }: ForgeGridProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const { w } = useBoxSize(ref);
-  const { columns, ratio } = forgeLayout(w);
+  // The width the grid had last, as a threshold of the layout: the tiles render again only when it is crossed.
+  const wide = useWidthValue(ref, (w) => forgeLayout(w).columns === 3, guessForgeWidth);
+  const { columns, ratio } = forgeLayout(wide ? 330 : 0);
   return (
     <div
       ref={ref}

@@ -7,7 +7,7 @@ import { AppCard, PrimaryButton } from '../../widgets/common';
 import { useInk } from '../../widgets/glass';
 import { Icon } from '../../widgets/icon';
 import type { GameDungeon } from '../records/exploration';
-import { _gridRows, dungeonColumns, useGridWidth } from './wild_grid';
+import { _gridRows, dungeonColumns, useGridColumns } from './wild_grid';
 import './wild_dungeons.css';
 
 /** Dungeons on the tab itself; the rest are paged in a dialog, as many to a page. */
@@ -60,7 +60,7 @@ function DungeonRows({
   onTap: (d: GameDungeon) => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const width = useGridWidth(ref);
+  const columns = useGridColumns(ref, dungeonColumns);
   return (
     <div ref={ref} className="wild-grid">
       {_gridRows(
@@ -69,7 +69,7 @@ function DungeonRows({
           return <_DungeonCard dungeon={d} onTap={() => onTap(d)} />;
         },
         dungeons.length,
-        dungeonColumns(width),
+        columns,
       )}
     </div>
   );

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
+import { type ReactNode, type RefObject } from 'react';
+import { useWidthValue } from '../../toolkit/box_size';
 import './wild_grid.css';
 
 /**
@@ -41,21 +42,13 @@ function guessWidth(): number {
   return typeof window === 'undefined' ? 0 : Math.max(0, window.innerWidth - 32);
 }
 
-/** The width an element is given, unrounded (a column rule may fall between two whole pixels). */
-export function useGridWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(guessWidth);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const w = el.getBoundingClientRect().width;
-    if (w > 0) setWidth(w);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver((entries) => {
-      const box = entries[0]?.contentRect;
-      if (box && box.width > 0) setWidth(box.width);
-    });
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [ref]);
-  return width;
+/**
+ * The columns a grid gets by a rule over the width it is given (unrounded: a rule may fall between two
+ * whole pixels). It renders again only when the count changes, not for every width.
+ */
+export function useGridColumns(
+  ref: RefObject<HTMLElement | null>,
+  columnsOf: (width: number) => number,
+): number {
+  return useWidthValue(ref, columnsOf, guessWidth);
 }

@@ -12,7 +12,7 @@ import { GameButton } from '../look/game_button';
 import { GameAvatar } from '../look/game_labels';
 import { showGameSheet } from '../look/game_sheets';
 import type { DexMonster, GameMap, GameMonster } from '../records/exploration';
-import { _gridRows, mapColumns, useGridWidth } from './wild_grid';
+import { _gridRows, mapColumns, useGridColumns } from './wild_grid';
 import './wild_maps.css';
 
 const GOLD = 0xfff5b93d;
@@ -41,7 +41,7 @@ function MapGrid({
   onEnter: (map: GameMap, monsterKey: string) => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const width = useGridWidth(ref);
+  const columns = useGridColumns(ref, mapColumns);
   if (maps.length === 0) {
     return (
       <p className="wild-maps__empty" style={{ color: css(MUTED) }}>
@@ -57,7 +57,7 @@ function MapGrid({
           return <_MapCard map={map} onEnter={(key) => onEnter(map, key)} />;
         },
         maps.length,
-        mapColumns(width),
+        columns,
       )}
     </div>
   );

@@ -1,0 +1,105 @@
+import {
+  Activity,
+  createContext,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+} from 'react';
+
+/** What a screen's state does while its screen is kept hidden (see `PageState`). */
+export interface Parkable {
+  unmount(): void;
+}
+
+/** The states of screens under one `KeepAlive` that were hidden with it, waiting to be shown again. */
+export class Park {
+  hidden: boolean;
+  private readonly parked = new Set<Parkable>();
+
+  constructor(
+    readonly parent: Park | null,
+    hidden: boolean,
+  ) {
+    this.hidden = hidden;
+  }
+
+  setHidden(hidden: boolean): void {
+    this.hidden = hidden;
+  }
+
+  get isHidden(): boolean {
+    return this.hidden || (this.parent?.isHidden ?? false);
+  }
+
+  add(s: Parkable): void {
+    this.parked.add(s);
+  }
+
+  remove(s: Parkable): void {
+    this.parked.delete(s);
+  }
+
+  /** The `KeepAlive` has gone for good (not hidden by one above it): its hidden screens go with it. */
+  release(): void {
+    if (this.parent?.isHidden) return;
+    const all = [...this.parked];
+    this.parked.clear();
+    for (const s of all) s.unmount();
+  }
+}
+
+const ParkContext = createContext<Park | null>(null);
+
+/** The nearest `KeepAlive` around the caller, or null. */
+export function useParking(): Park | null {
+  return useContext(ParkContext);
+}
+
+/**
+ * Keeps its content alive while hidden: state, DOM and scroll kept, nothing laid out or drawn, effects
+ * paused, and no rendering until it is shown again (React's `<Activity>`). Hiding follows in the frames
+ * after the change, so taking the content's effects down holds up no tap; showing is at once, or with
+ * `lazyReveal` also in the frames after (where the content fades in from nothing anyway).
+ */
+export function KeepAlive({
+  hidden,
+  lazyReveal = false,
+  children,
+}: {
+  hidden: boolean;
+  lazyReveal?: boolean;
+  children: ReactNode;
+}) {
+  const parent = useContext(ParkContext);
+  // Content made hidden first lives for one commit, so its screens start (and load) before they wait.
+  const lagging = useDeferredValue(hidden, false);
+  const parked = hidden ? lagging : lazyReveal && lagging;
+  const [park] = useState(() => new Park(parent, parked));
+  // Set before the effects of the content are taken down or brought back in this commit.
+  useLayoutEffect(() => park.setHidden(parked), [park, parked]);
+  useEffect(() => () => park.release(), [park]);
+  return (
+    <ParkContext.Provider value={park}>
+      <Activity mode={parked ? 'hidden' : 'visible'}>{children}</Activity>
+    </ParkContext.Provider>
+  );
+}
+
+/**
+ * One element kept per owner and skin: built again only when the skin it was built in differs and the
+ * owner is shown, so hidden content is not rendered again for a change of look it does not show.
+ */
+export class SkinnedElement {
+  private built: { skin: string; node: ReactNode } | null = null;
+
+  take(skin: string, hidden: boolean, build: () => ReactNode): ReactNode {
+    const b = this.built;
+    if (b && (hidden || b.skin === skin)) return b.node;
+    const node = build();
+    this.built = { skin, node };
+    return node;
+  }
+}

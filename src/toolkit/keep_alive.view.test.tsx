@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorState, showBottomSheet, type RouteName } from './navigator';
+import { PageState, usePageState } from './page_state';
+
+const renders = new Map<string, number>();
+const ticks = new Map<string, number>();
+
+/** A screen that counts its renders, keeps a tap count, and ticks a timer from an effect while shown. */
+function Probe({ name }: { name: string }) {
+  renders.set(name, (renders.get(name) ?? 0) + 1);
+  const [taps, setTaps] = useState(0);
+  useEffect(() => {
+    const t = setInterval(() => ticks.set(name, (ticks.get(name) ?? 0) + 1), 100);
+    return () => clearInterval(t);
+  }, [name]);
+  return (
+    <button type="button" onClick={() => setTaps(taps + 1)}>
+      {name}:{taps}
+    </button>
+  );
+}
+
+class _Loads extends PageState<{ name: string }> {
+  starts = 0;
+  override initState(): void {
+    this.starts++;
+  }
+}
+
+/** A screen whose state counts its starts: kept hidden, it does not start again when shown. */
+let loads: _Loads | null = null;
+function Loading({ name }: { name: string }) {
+  const s = usePageState(() => (loads = new _Loads({ name })));
+  return <p>{`${name} started ${s.starts}`}</p>;
+}
+
+const count = (name: string) => renders.get(name) ?? 0;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  renders.clear();
+  ticks.clear();
+  loads = null;
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the navigator renders only what changed', () => {
+  function app() {
+    const nav = new NavigatorState({
+      routes: {
+        '/': () => <Probe name="root" />,
+        '/post': () => <Loading name="post" />,
+        '/other': () => <Probe name="other" />,
+      },
+    });
+    render(<Navigator navigator={nav} history={false} skin="a" />);
+    return nav;
+  }
+
+  it('a push, a sheet and a pop render the new top route only', () => {
+    const nav = app();
+    expect(count('root')).toBe(1);
+    act(() => void nav.pushNamed('/other' as RouteName));
+    expect(count('other')).toBe(1);
+    expect(count('root')).toBe(1);
+    act(() => void showBottomSheet(() => <Probe name="sheet" />, { navigator: nav }));
+    expect(count('sheet')).toBe(1);
+    // The page under the sheet stays drawn and is not rendered again.
+    expect(screen.getByText('other:0')).toBeTruthy();
+    expect(count('other')).toBe(1);
+    act(() => void nav.pop());
+    act(() => void nav.pop());
+    expect(count('other')).toBe(1);
+    expect(count('root')).toBe(1);
+  });
+
+  it('a covered page keeps its state and is not started again when shown', () => {
+    const nav = app();
+    fireEvent.click(screen.getByText('root:0'));
+    act(() => void nav.pushNamed('/post', 'x'));
+    act(() => void nav.pushNamed('/other' as RouteName));
+    act(() => void nav.pop());
+    expect(loads?.starts).toBe(1);
+    expect(loads?.mounted).toBe(true);
+    act(() => void nav.pop());
+    expect(screen.getByText('root:1')).toBeTruthy();
+    // Two renders: the first, and the tap.
+    expect(count('root')).toBe(2);
+  });
+});
