@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { Api } from './core/api';
 import { AppShell, AppShellScope, ShellObserver } from './core/shell';
-import { AppTheme, buildAppTheme } from './core/theme';
+import { AppTheme } from './core/theme';
 import { GameEnv } from './game/env';
-import { useListenable } from './toolkit/notifier';
 import {
   appNavigatorKey,
   Navigator,
@@ -104,13 +103,11 @@ class _VelmorAppState extends PageState<{ routes: Record<string, RouteFactory> }
 
 /** The app root: shell, theme, backdrop, splash and the navigator over the route table, the overlay above it. */
 export function VelmorApp(props: { routes: Record<string, RouteFactory>; children?: ReactNode }) {
+  // Appearance and game mode change the root's colour variables only: nothing here re-renders for them.
   const s = usePageState(() => new _VelmorAppState({ routes: props.routes }));
-  // The shell switches the game palette, which the page-wide colours follow too.
-  useListenable(AppTheme._mode, s.shell);
-  AppTheme.applyPalette();
   return (
     <AppShellScope shell={s.shell}>
-      <div className="app-root" style={buildAppTheme()}>
+      <div className="app-root">
         <GlassBackdrop>
           <LambSplashGate>
             <Navigator navigator={s.nav} />

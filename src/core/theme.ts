@@ -247,7 +247,6 @@ function paintSystemBars(): void {
     document.head.appendChild(meta);
   }
   meta.content = css(AppColors._p.canvas);
-  document.documentElement.style.colorScheme = AppTheme.isDark ? 'dark' : 'light';
 }
 
 /** The member's appearance choices and the service-fed settings, for the whole run. */
@@ -319,11 +318,6 @@ export class AppTheme {
     return this.isLamb ? '丁未羊年' : '经典';
   }
 
-  /** The app root sets the current palette before every build. */
-  static applyPalette(): void {
-    AppColors._p = this.palette;
-  }
-
   static load(): Promise<void> {
     this._platform = systemBrightness();
     this._mode.value = modeFrom(Prefs.getString('appearance_mode'));
@@ -369,6 +363,7 @@ export class AppTheme {
     const v = clamp(value, 0, 1);
     if (Number.isNaN(v) || v === this._glass) return;
     this._glass = v;
+    writeRootColors();
     this._mode.notifyListeners();
   }
 
@@ -429,8 +424,26 @@ const POP = [0xffff6b8b, 0xfff5b23c, 0xff17be95, 0xff8c6bf0, 0xffff8a4c, 0xff12b
 
 /** Colour getters of the current palette, or of the game palette while game mode is on. */
 export class AppColors {
-  static _p: AppPalette = AppPalette.classicLight;
-  static inGame = false;
+  static #p: AppPalette = AppPalette.classicLight;
+  static #inGame = false;
+
+  /** The current appearance's palette; setting it rewrites the root's colour variables. */
+  static get _p(): AppPalette {
+    return this.#p;
+  }
+  static set _p(p: AppPalette) {
+    this.#p = p;
+    writeRootColors();
+  }
+
+  /** Game mode's fixed palette; switching it rewrites the root's colour variables. */
+  static get inGame(): boolean {
+    return this.#inGame;
+  }
+  static set inGame(on: boolean) {
+    this.#inGame = on;
+    writeRootColors();
+  }
 
   private static pick(key: keyof typeof GamePalette): Color {
     return this.inGame ? GamePalette[key] : this._p[key];
@@ -565,38 +578,40 @@ export interface TextStyle {
   fontSize: number;
   fontWeight: number;
   lineHeight: number;
+  /** The colour as the root's variable, which a view draws with. */
+  cssColor?: string;
 }
 
-function style(color: Color, fontSize: number, fontWeight: number, lineHeight: number): TextStyle {
-  return { color, fontSize, fontWeight, lineHeight };
+function style(key: ColorKey, fontSize: number, fontWeight: number, lineHeight: number): TextStyle {
+  return { color: AppColors[key], fontSize, fontWeight, lineHeight, cssColor: AppVars[key] };
 }
 
 /** Text styles; their colours follow the game palette too. */
 export class AppText {
   static get h1(): TextStyle {
-    return style(AppColors.ink, 20, 600, 1.3);
+    return style('ink', 20, 600, 1.3);
   }
   static get h2(): TextStyle {
-    return style(AppColors.ink, 16, 600, 1.35);
+    return style('ink', 16, 600, 1.35);
   }
   static get body(): TextStyle {
-    return style(AppColors.ink2, 14, 400, 1.45);
+    return style('ink2', 14, 400, 1.45);
   }
   static get bodyStrong(): TextStyle {
-    return style(AppColors.ink, 14, 600, 1.4);
+    return style('ink', 14, 600, 1.4);
   }
   static get label(): TextStyle {
-    return style(AppColors.ink3, 12, 400, 1.35);
+    return style('ink3', 12, 400, 1.35);
   }
   static get micro(): TextStyle {
-    return style(AppColors.ink4, 11, 400, 1.35);
+    return style('ink4', 11, 400, 1.35);
   }
 }
 
 /** A text style as inline CSS. */
 export function textCss(s: TextStyle, extra?: CSSProperties): CSSProperties {
   return {
-    color: css(s.color),
+    color: s.cssColor ?? css(s.color),
     fontSize: s.fontSize,
     fontWeight: s.fontWeight,
     lineHeight: s.lineHeight,
@@ -614,16 +629,66 @@ export class AppRadius {
   }
 }
 
-/** The page-level theme the app root applies: background, selection and cursor colours. */
-export function buildAppTheme(): Record<string, string> {
-  return {
-    '--app-canvas': css(AppColors.canvas),
-    '--app-surface': css(AppColors.surface),
-    '--app-ink': css(AppColors.ink),
-    '--app-brand': css(AppColors.brand),
-    '--app-brand-soft': css(AppColors.brandSoft),
-    '--app-line': css(AppColors.line),
-    '--app-error': css(AppColors.like),
-    'color-scheme': AppColors.dark ? 'dark' : 'light',
-  };
+type ColorKey = keyof typeof GamePalette;
+type GlassKey = Exclude<keyof AppPalette, 'dark' | 'aurora' | ColorKey>;
+
+const COLOR_KEYS = Object.keys(GamePalette) as ColorKey[];
+const GLASS_KEYS = [
+  'barBody',
+  'navBody',
+  'navSelect',
+  'tint',
+  'scrim',
+  'cardBorder',
+  'cardTop',
+  'cardBottom',
+  'sheetBody',
+  'shadow',
+  'plate',
+  'edgeLineTop',
+  'edgeLineBottom',
+  'edgeGlowTop',
+  'edgeGlowBottom',
+  'toastBody',
+  'toastInk',
+] as const satisfies readonly GlassKey[];
+
+/** `inkSoft` → `--c-ink-soft`. */
+export function cssVarName(prefix: string, key: string): string {
+  return `--${prefix}-${key.replace(/[A-Z]/g, (m) => `-${m.toLowerCase()}`)}`;
+}
+
+/** A table of `var(--prefix-key)` texts, one per key. */
+export function cssVarTable<K extends string>(prefix: string, keys: readonly K[]): Readonly<Record<K, string>> {
+  return Object.fromEntries(keys.map((k) => [k, `var(${cssVarName(prefix, k)})`])) as Record<K, string>;
+}
+
+/** What a view draws with: the `AppColors` colours as the root's variables (the game palette in game mode). */
+export const AppVars = cssVarTable('c', COLOR_KEYS);
+/** The `AppGlass` colours as the root's variables. */
+export const GlassVars = cssVarTable('g', [...GLASS_KEYS, 'aurora0', 'aurora1', 'aurora2', 'aurora3']);
+
+/** A colour variable with its alpha replaced by `a`, as `withAlpha` does to a number. */
+export function varAlpha(v: string, a: number): string {
+  const step = Math.round(clamp(Number.isNaN(a) ? 0 : a, 0, 1) * 255) / 255;
+  return `rgb(${v.slice(0, -1)}-rgb) / ${Number(step.toFixed(3))})`;
+}
+
+/** Sets a colour variable and its `-rgb` channels on the root, touching only what changed. */
+export function setRootColor(name: string, c: Color): void {
+  if (typeof document === 'undefined') return;
+  const style = document.documentElement.style;
+  const text = css(c);
+  if (style.getPropertyValue(name) === text) return;
+  style.setProperty(name, text);
+  style.setProperty(`${name}-rgb`, `${redOf(c)} ${greenOf(c)} ${blueOf(c)}`);
+}
+
+/** Writes the palette onto the root: one set per appearance, the game palette in game mode. */
+export function writeRootColors(): void {
+  if (typeof document === 'undefined') return;
+  for (const k of COLOR_KEYS) setRootColor(cssVarName('c', k), AppColors[k]);
+  for (const k of GLASS_KEYS) setRootColor(cssVarName('g', k), AppGlass[k]);
+  AppGlass.aurora.forEach((c, i) => setRootColor(cssVarName('g', `aurora${i}`), c));
+  document.documentElement.style.setProperty('color-scheme', AppColors.dark ? 'dark' : 'light');
 }

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { css, lerpColor, withAlpha, type Color } from '../../toolkit/color';
+import { cssVarTable, cssVarName, setRootColor } from '../../core/theme';
+import { lerpColor, withAlpha, type Color } from '../../toolkit/color';
 
 const white: Color = 0xffffffff;
 const black: Color = 0xff000000;
@@ -57,6 +58,39 @@ export class GS {
   }
 }
 
+const GS_KEYS = [
+  'page',
+  'surface',
+  'raised',
+  'line',
+  'lineSoft',
+  'slate',
+  'plate',
+  'track',
+  'ink',
+  'ink2',
+  'ink3',
+  'ink4',
+  'darkInk',
+  'accent',
+  'accentSoft',
+  'accentDark',
+  'red',
+  'gold',
+  'green',
+  'blue',
+  'purple',
+  'sheetRed',
+] as const satisfies readonly (keyof typeof GS)[];
+
+/** The game skin's colours as the root's variables (`var(--gs-…)`), written once when the game loads. */
+export const GSVars = cssVarTable('gs', GS_KEYS);
+
+export function writeGameSkinVars(): void {
+  for (const k of GS_KEYS) setRootColor(cssVarName('gs', k), GS[k]);
+}
+writeGameSkinVars();
+
 /** CSS font-family text of the game text style. */
 export const gameFontFamily: string = GS.fontFamilies
   .map((f) => (f === 'sans-serif' ? f : `"${f}"`))
@@ -64,6 +98,6 @@ export const gameFontFamily: string = GS.fontFamilies
 
 /** The default text style inside the game backdrop. */
 export const gameTextStyle: CSSProperties = {
-  color: css(GS.ink),
+  color: GSVars.ink,
   fontFamily: gameFontFamily,
 };
