@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Api } from '../core/api';
 import { AppColors, AppGlass, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
-import { css, type Color } from '../toolkit/color';
+import { css, paint, type Color, type Paint } from '../toolkit/color';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { GameButton } from '../game/look/game_button';
@@ -18,7 +18,7 @@ export interface SpinnerProps {
   size?: number;
   stroke?: number;
   /** Absent: the brand colour. */
-  color?: Color;
+  color?: Paint;
 }
 
 /** The loading indicator: a turning arc. */
@@ -39,7 +39,7 @@ export function Spinner({ size = 28, stroke = 2.5, color }: SpinnerProps) {
         cy={size / 2}
         r={r}
         fill="none"
-        stroke={css(color ?? AppColors.brand)}
+        stroke={color === undefined ? css(AppColors.brand) : paint(color)}
         strokeWidth={stroke}
         strokeLinecap="round"
         strokeDasharray={`${c * 0.7} ${c}`}
@@ -432,9 +432,9 @@ export function DialogActions({ children }: { children: ReactNode }) {
   return <div className="app-dialog__actions">{children}</div>;
 }
 
-export function DialogButton({ label, color, onTap }: { label: string; color: Color; onTap: () => void }) {
+export function DialogButton({ label, color, onTap }: { label: string; color: Paint; onTap: () => void }) {
   return (
-    <button type="button" className="app-dialog__button" style={{ color: css(color) }} onClick={onTap}>
+    <button type="button" className="app-dialog__button" style={{ color: paint(color) }} onClick={onTap}>
       {label}
     </button>
   );
