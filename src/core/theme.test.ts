@@ -12,6 +12,7 @@ import {
   GamePalette,
   GlassVars,
   textCss,
+  popVar,
   varAlpha,
   type ThemeMode,
 } from './theme';
@@ -271,6 +272,15 @@ describe('root colour variables', () => {
     expect(root().getPropertyValue('color-scheme')).toBe('dark');
     AppColors.inGame = false;
     expect(rootVar(AppVars.brand)).toBe(css(p.brand));
+  });
+
+  it('gives the name colours as variables, dimmed in dark', async () => {
+    for (const mode of ['light', 'dark'] as const) {
+      await setUp(mode, 'classic');
+      for (const name of ['小明', 'abc', '栖木'])
+        expect(rootVar(popVar(name))).toBe(css(AppColors.popColor(name)));
+      expect(popVar('')).toBe(css(AppColors.popColor('')));
+    }
   });
 
   it('follows the system brightness and the glass transparency', () => {

@@ -422,6 +422,15 @@ export class AppTheme {
 
 const POP = [0xffff6b8b, 0xfff5b23c, 0xff17be95, 0xff8c6bf0, 0xffff8a4c, 0xff12b0ef] as const;
 
+function popIndex(name: string): number {
+  return textHash(name) % POP.length;
+}
+
+/** `AppColors.popColor(name)` as the root's variable (an empty name keeps the first colour, undimmed). */
+export function popVar(name: string): string {
+  return name === '' ? css(POP[0]) : `var(--c-pop${popIndex(name)})`;
+}
+
 /** Colour getters of the current palette, or of the game palette while game mode is on. */
 export class AppColors {
   static #p: AppPalette = AppPalette.classicLight;
@@ -500,8 +509,11 @@ export class AppColors {
 
   /** A stable colour for a name, for letter avatars and circle badges. */
   static popColor(name: string): Color {
-    if (name === '') return POP[0];
-    const c = POP[textHash(name) % 6] ?? POP[0];
+    return name === '' ? POP[0] : this._pop(popIndex(name));
+  }
+
+  static _pop(i: number): Color {
+    const c = POP[i] ?? POP[0];
     if (!this._p.dark) return c;
     return argb((c >>> 24) & 0xff, redOf(c) * 0.82, greenOf(c) * 0.82, blueOf(c) * 0.82);
   }
@@ -659,7 +671,10 @@ export function cssVarName(prefix: string, key: string): string {
 }
 
 /** A table of `var(--prefix-key)` texts, one per key. */
-export function cssVarTable<K extends string>(prefix: string, keys: readonly K[]): Readonly<Record<K, string>> {
+export function cssVarTable<K extends string>(
+  prefix: string,
+  keys: readonly K[],
+): Readonly<Record<K, string>> {
   return Object.fromEntries(keys.map((k) => [k, `var(${cssVarName(prefix, k)})`])) as Record<K, string>;
 }
 
@@ -690,5 +705,6 @@ export function writeRootColors(): void {
   for (const k of COLOR_KEYS) setRootColor(cssVarName('c', k), AppColors[k]);
   for (const k of GLASS_KEYS) setRootColor(cssVarName('g', k), AppGlass[k]);
   AppGlass.aurora.forEach((c, i) => setRootColor(cssVarName('g', `aurora${i}`), c));
+  POP.forEach((_, i) => setRootColor(`--c-pop${i}`, AppColors._pop(i)));
   document.documentElement.style.setProperty('color-scheme', AppColors.dark ? 'dark' : 'light');
 }
