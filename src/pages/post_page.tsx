@@ -3,7 +3,7 @@ import { Api, ApiException, DraftKeys, plainMarkdown } from '../core/api';
 import { isInteger, isJsonObject, jsonList, textForm, textOrEmpty, type JsonObject } from '../core/json';
 import { LoadTicket } from '../core/load_ticket';
 import { AppShell } from '../core/shell';
-import { AppColors, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
+import { AppColors, AppRadius, AppText, AppTheme, AppVars, textCss } from '../core/theme';
 import { _two, parseIsoTime } from '../core/time_format';
 import { Comment, Post } from '../models/models';
 import { css, type Color } from '../toolkit/color';
@@ -460,7 +460,7 @@ function _postCard(s: _PostPageState, post: Post): ReactNode {
           </h2>
         ) : null}
         {text !== '' ? (
-          <p className="post-detail__text" style={textCss(AppText.body, { color: css(AppColors.ink) })}>
+          <p className="post-detail__text" style={textCss(AppText.body, { color: AppVars.ink })}>
             {text}
           </p>
         ) : null}
@@ -474,9 +474,9 @@ function _postCard(s: _PostPageState, post: Post): ReactNode {
         {post.repostOf !== '' ? (
           <div
             className="post-detail__repost"
-            style={{ background: css(AppColors.surfaceDim), borderRadius: 0.72 * AppRadius.base }}
+            style={{ background: AppVars.surfaceDim, borderRadius: 0.72 * AppRadius.base }}
           >
-            <Icon name="repeat" variant="round" size={16} color={AppColors.ink3} />
+            <Icon name="repeat" variant="round" size={16} color={AppVars.ink3} />
             <span style={textCss(AppText.label)}>{`转发了 ${post.repostOf}`}</span>
           </div>
         ) : null}
@@ -573,9 +573,9 @@ function PostImage({ src }: { src: string }) {
         className="post-detail__image-failed"
         role="img"
         aria-label="图片加载失败"
-        style={{ background: css(AppColors.surfaceDim), borderRadius: radius }}
+        style={{ background: AppVars.surfaceDim, borderRadius: radius }}
       >
-        <Icon name="image" size={28} color={AppColors.ink4} />
+        <Icon name="image" size={28} color={AppVars.ink4} />
       </div>
     );
   }
@@ -594,15 +594,14 @@ function PostImage({ src }: { src: string }) {
 
 function sheetStyle() {
   return {
-    background: css(AppColors.surface),
-    borderTop: `0.8px solid ${css(AppColors.line)}`,
+    background: AppVars.surface,
+    borderTop: `0.8px solid ${AppVars.line}`,
     borderTopLeftRadius: AppRadius.base,
     borderTopRightRadius: AppRadius.base,
   };
 }
 
 export function LikersSheet({ likers }: { likers: JsonObject[] }) {
-  useListenable(AppTheme._mode);
   const route = useRoute();
   return (
     <div className="post-sheet likers-sheet" role="dialog" aria-label="点赞的人" style={sheetStyle()}>
@@ -641,7 +640,6 @@ export function LikersSheet({ likers }: { likers: JsonObject[] }) {
 }
 
 export function ReportSheet() {
-  useListenable(AppTheme._mode);
   const route = useRoute();
   return (
     <div className="post-sheet report-sheet" role="dialog" aria-label="举报这条动态" style={sheetStyle()}>
@@ -656,7 +654,7 @@ export function ReportSheet() {
           key={reason}
           type="button"
           className="report-sheet__row"
-          style={textCss(AppText.body, { color: css(AppColors.ink) })}
+          style={textCss(AppText.body, { color: AppVars.ink })}
           onClick={() => closeRoute(route, reason)}
         >
           {reason}
@@ -677,7 +675,7 @@ function MoreMenu({ anchor }: { anchor: DOMRect | null }) {
       style={{
         top,
         right,
-        background: css(AppColors.surface),
+        background: AppVars.surface,
         borderRadius: 0.72 * AppRadius.base,
       }}
     >
@@ -685,7 +683,7 @@ function MoreMenu({ anchor }: { anchor: DOMRect | null }) {
         type="button"
         role="menuitem"
         className="post-menu__item"
-        style={textCss(AppText.body, { color: css(AppColors.ink) })}
+        style={textCss(AppText.body, { color: AppVars.ink })}
         onClick={() => closeRoute(route, 'report')}
       >
         举报这条
@@ -703,7 +701,7 @@ function BarIconButton(props: { icon: string; label: string; onTap: (el: HTMLBut
       title={props.label}
       onClick={(e) => props.onTap(e.currentTarget)}
     >
-      <Icon name={props.icon} variant="round" size={22} color={AppColors.ink2} />
+      <Icon name={props.icon} variant="round" size={22} color={AppVars.ink2} />
     </button>
   );
 }

@@ -2,12 +2,11 @@ import type { ReactNode } from 'react';
 import { Api } from '../core/api';
 import { isJsonObject, truncatedNumber } from '../core/json';
 import { AppShell, TabId, TAB_LABELS, useAppShell, type TabCallbacks } from '../core/shell';
-import { AppColors } from '../core/theme';
+import { AppVars } from '../core/theme';
 import { ErrorBoundary } from '../toolkit/error_boundary';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { rootOverlay } from '../toolkit/overlay';
-import { css } from '../toolkit/color';
 import { GhostButton, RouteFailure } from '../widgets/common';
 import { NotBuiltPage } from '../widgets/not_built_page';
 import './root_page.css';
@@ -181,7 +180,7 @@ function _tabPage(tabs: TabPages, t: TabId, cb: TabCallbacks): ReactNode {
 function GamePlaceholder() {
   const shell = useAppShell();
   return (
-    <div className="game-placeholder" style={{ background: css(AppColors.canvas) }}>
+    <div className="game-placeholder" style={{ background: AppVars.canvas }}>
       <NotBuiltPage title="伙伴" back={false}>
         <div className="game-placeholder-exit">
           <GhostButton label="回到圈子" onTap={() => shell.setTab(TabId.circles)} />

@@ -10,7 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { AppColors, AppGlass, AppRadius, AppTheme } from '../core/theme';
+import { AppColors, AppGlass, AppRadius, AppTheme, GlassVars } from '../core/theme';
 import { css, lerpColor, scaleAlpha, type Color } from '../toolkit/color';
 import { useListenable } from '../toolkit/notifier';
 import { GameCard } from '../game/look/game_card';
@@ -175,7 +175,7 @@ export function GlassBackdrop({ child, children }: GlassBackdropProps) {
   const ref = useRef<HTMLDivElement>(null);
   const { w, h } = useBoxSize(ref, screenSize);
   return (
-    <div ref={ref} className="glass-backdrop" style={{ backgroundColor: css(AppGlass.plate) }}>
+    <div ref={ref} className="glass-backdrop" style={{ backgroundColor: GlassVars.plate }}>
       {AppTheme.isLamb ? (
         <div className="glass-backdrop__layer">
           <LambBackdrop />
@@ -233,7 +233,7 @@ export function GlassSurface({
       style={{
         margin: insetsCss(margin),
         borderRadius: radius,
-        boxShadow: shadow && !flat ? `0 2px 10px ${css(AppGlass.shadow)}` : undefined,
+        boxShadow: shadow && !flat ? `0 2px 10px ${GlassVars.shadow}` : undefined,
         ...style,
       }}
     >

@@ -1,7 +1,7 @@
 import { useState, type MouseEvent, type PointerEvent } from 'react';
 import { Api, plainMarkdown } from '../core/api';
 import { textHash } from '../core/text_hash';
-import { AppColors, AppRadius, AppTheme } from '../core/theme';
+import { AppColors, AppRadius, AppTheme, AppVars } from '../core/theme';
 import { dayShort } from '../core/time_format';
 import type { Post } from '../models/models';
 import { css } from '../toolkit/color';
@@ -52,11 +52,11 @@ function Thumb({ src, height }: { src: string; height: number }) {
       style={{
         height,
         borderRadius: thumbRadius(),
-        backgroundColor: phase === 'loaded' ? undefined : css(AppColors.surfaceDim),
+        backgroundColor: phase === 'loaded' ? undefined : AppVars.surfaceDim,
       }}
     >
       {phase === 'failed' ? (
-        <Icon name="image" variant="outlined" size={26} color={AppColors.ink4} />
+        <Icon name="image" variant="outlined" size={26} color={AppVars.ink4} />
       ) : (
         <img
           className="post-thumb__img"
@@ -89,12 +89,12 @@ export function PostCard({ post, onTap, showCircle }: PostCardProps) {
     <AppCard onTap={onTap} className="post-card">
       {_authorRow(post, showCircle)}
       {post.title !== '' ? (
-        <p className="post-card__title" style={{ color: css(AppColors.ink) }}>
+        <p className="post-card__title" style={{ color: AppVars.ink }}>
           {post.title}
         </p>
       ) : null}
       {excerpt !== '' ? (
-        <p className="post-card__excerpt" style={{ color: css(AppColors.ink2) }}>
+        <p className="post-card__excerpt" style={{ color: AppVars.ink2 }}>
           {excerpt}
         </p>
       ) : null}
@@ -131,7 +131,7 @@ function _authorRow(post: Post, showCircle: boolean) {
             className="post-card__hot post-card__name tap-area"
             onClick={open}
             onPointerDown={stopPress}
-            style={{ color: css(AppColors.ink) }}
+            style={{ color: AppVars.ink }}
           >
             <span className="post-card__name-text">{name}</span>
             {post.authorRole === 'admin' ? (
@@ -139,13 +139,13 @@ function _authorRow(post: Post, showCircle: boolean) {
                 name="verified"
                 variant="round"
                 size={15}
-                color={AppColors.brand}
+                color={AppVars.brand}
                 className="post-card__badge"
               />
             ) : null}
           </button>
         </div>
-        <div className="post-card__meta" style={{ color: css(AppColors.ink3) }}>
+        <div className="post-card__meta" style={{ color: AppVars.ink3 }}>
           {circle ? (
             <>
               <span className="post-card__circle">{`${post.circleEmoji} ${post.circleName}`}</span>
@@ -169,7 +169,7 @@ function _imageStrip(images: readonly string[]) {
     <div className="post-card__strip">
       {images.slice(0, 3).map((src, i) => _thumb(src, 160, i))}
       {more > 0 ? (
-        <p className="post-card__more" style={{ color: css(AppColors.ink3) }}>
+        <p className="post-card__more" style={{ color: AppVars.ink3 }}>
           {`还有 ${more} 张`}
         </p>
       ) : null}
@@ -253,7 +253,7 @@ export function PostTile({ post, onOpen, onLike }: PostTileProps) {
         </div>
       ) : null}
       {post.title !== '' ? (
-        <p className="post-tile__title" style={{ color: css(AppColors.ink) }} {...shownMark}>
+        <p className="post-tile__title" style={{ color: AppVars.ink }} {...shownMark}>
           {post.title}
         </p>
       ) : null}
@@ -262,7 +262,7 @@ export function PostTile({ post, onOpen, onLike }: PostTileProps) {
           className={
             post.title !== '' ? 'post-tile__excerpt post-tile__excerpt--after' : 'post-tile__excerpt'
           }
-          style={{ color: css(AppColors.ink2) }}
+          style={{ color: AppVars.ink2 }}
           {...shownMark}
         >
           {excerpt}
@@ -270,10 +270,10 @@ export function PostTile({ post, onOpen, onLike }: PostTileProps) {
       ) : null}
       <div className="post-tile__foot" ref={benchOn() ? (el) => countDraw(el) : undefined}>
         <Avatar name={post.authorName} image={post.authorAvatar} size={18} />
-        <span className="post-tile__name" style={{ color: css(AppColors.ink3) }}>
+        <span className="post-tile__name" style={{ color: AppVars.ink3 }}>
           {post.authorName || anonymous}
         </span>
-        <span className="post-tile__date" style={{ color: css(AppColors.ink4) }}>
+        <span className="post-tile__date" style={{ color: AppVars.ink4 }}>
           {dayShort(post.createdAt)}
         </span>
         <button

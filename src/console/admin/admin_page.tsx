@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { Api } from '../../core/api';
 import { isJsonObject, type JsonObject } from '../../core/json';
-import { AppColors, AppGlass, AppRadius, AppTheme } from '../../core/theme';
-import { css } from '../../toolkit/color';
+import { AppColors, AppRadius, AppVars, GlassVars } from '../../core/theme';
 import { showBottomSheet, showDialog } from '../../toolkit/navigator';
-import { useListenable, ValueNotifier } from '../../toolkit/notifier';
+import { ValueNotifier } from '../../toolkit/notifier';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { AppBackButton, AppBarLine, EmptyState, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
@@ -524,7 +523,7 @@ export class _AdminPageState extends PageState<null> {
     return (
       <div
         className="admin-segment"
-        style={{ background: css(AppGlass.barBody), borderBottom: `0.5px solid ${css(AppColors.line)}` }}
+        style={{ background: GlassVars.barBody, borderBottom: `0.5px solid ${AppVars.line}` }}
       >
         <div className="admin-segment__chips" role="tablist" aria-label="管理中心分段">
           {SEGMENTS.map((label, i) => {
@@ -538,9 +537,9 @@ export class _AdminPageState extends PageState<null> {
                 className="admin-segment__chip"
                 style={{
                   borderRadius: 0.72 * AppRadius.base,
-                  background: on ? css(AppColors.brandSoft) : 'transparent',
-                  border: on ? `0.9px solid ${css(AppGlass.cardBorder)}` : '0.5px solid transparent',
-                  color: css(on ? AppColors.ink : AppColors.ink3),
+                  background: on ? AppVars.brandSoft : 'transparent',
+                  border: on ? `0.9px solid ${GlassVars.cardBorder}` : '0.5px solid transparent',
+                  color: on ? AppVars.ink : AppVars.ink3,
                   fontWeight: on ? 600 : 400,
                 }}
                 onClick={() => this._select(i)}
@@ -556,7 +555,7 @@ export class _AdminPageState extends PageState<null> {
           aria-label="刷新"
           onClick={() => void this._loadTab(this._tab)}
         >
-          <Icon name="refresh" size={20} color={AppColors.ink3} />
+          <Icon name="refresh" size={20} color={AppVars.ink3} />
         </button>
       </div>
     );
@@ -648,7 +647,6 @@ function _dayOf(code: JsonObject): string {
 
 /** "/admin": the site console. */
 export function AdminPage() {
-  useListenable(AppTheme._mode);
   const s = usePageState(() => new _AdminPageState());
   return (
     <div className="admin-page">

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import type { JsonObject } from '../../core/json';
 import { AppShell } from '../../core/shell';
-import { AppColors } from '../../core/theme';
-import { css, type Color } from '../../toolkit/color';
+import { AppColors, AppVars } from '../../core/theme';
+import { type Color } from '../../toolkit/color';
 import { AppCard, EmptyState } from '../../widgets/common';
 import { _int, _inviteExpiry, _list, field, inviteSummary } from './admin_read';
 import { HeadButton, LazyList, StateTag } from './admin_look';
@@ -36,29 +36,26 @@ export const InviteCard = memo(function InviteCard(props: {
       onTap={() => void s._inviteActions(code)}
     >
       <div className="admin-invite__row">
-        <span className="admin-invite__code" style={{ color: css(AppColors.ink) }}>
+        <span className="admin-invite__code" style={{ color: AppVars.ink }}>
           {field(code, 'code')}
         </span>
         {s._inviteTag(field(code, 'state'))}
       </div>
       <div className="admin-invite__row admin-invite__row--second">
-        <span className="admin-small" style={{ color: css(AppColors.ink3) }}>
+        <span className="admin-small" style={{ color: AppVars.ink3 }}>
           {`${_int(code.usedCount)}/${_int(code.maxUses)} 次 · 余 ${_int(code.remaining)}`}
         </span>
-        <span
-          className="admin-invite__expiry admin-small admin-ellipsis"
-          style={{ color: css(AppColors.ink4) }}
-        >
+        <span className="admin-invite__expiry admin-small admin-ellipsis" style={{ color: AppVars.ink4 }}>
           {_inviteExpiry(field(code, 'expiresAt'))}
         </span>
         {uses > 0 ? (
-          <span className="admin-small" style={{ color: css(AppColors.brand) }}>
+          <span className="admin-small" style={{ color: AppVars.brand }}>
             {`${uses} 人已用`}
           </span>
         ) : null}
       </div>
       {note !== '' ? (
-        <p className="admin-invite__note admin-small admin-ellipsis" style={{ color: css(AppColors.ink3) }}>
+        <p className="admin-invite__note admin-small admin-ellipsis" style={{ color: AppVars.ink3 }}>
           {note}
         </p>
       ) : null}
@@ -72,7 +69,7 @@ export function InvitesBody({ s }: { s: _AdminPageState }) {
   return (
     <div className="admin-tab">
       <div className="admin-tab__head">
-        <span className="admin-invites__summary admin-small" style={{ color: css(AppColors.ink3) }}>
+        <span className="admin-invites__summary admin-small" style={{ color: AppVars.ink3 }}>
           {inviteSummary(codes)}
         </span>
         <HeadButton

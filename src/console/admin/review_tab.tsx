@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { Api } from '../../core/api';
 import { textOrEmpty, type JsonObject } from '../../core/json';
 import { AppShell } from '../../core/shell';
-import { AppColors, AppRadius, AppText, textCss } from '../../core/theme';
-import { css } from '../../toolkit/color';
+import { AppRadius, AppText, AppVars, textCss } from '../../core/theme';
 import { AppCard, Avatar, EmptyState, GhostButton, PrimaryButton } from '../../widgets/common';
 import { _shortTime, field } from './admin_read';
 import { LazyList } from './admin_look';
@@ -44,14 +43,14 @@ function PendingCard({ s, post }: { s: _AdminPageState; post: JsonObject }) {
     <AppCard padding={16} className="admin-post">
       <div className="admin-post__head">
         <Avatar name={name} image={field(post, 'authorAvatar')} size={26} />
-        <span className="admin-post__who" style={{ color: css(AppColors.ink3) }}>
+        <span className="admin-post__who" style={{ color: AppVars.ink3 }}>
           {`${name} · ${field(post, 'circleEmoji')}${field(post, 'circleName')}`}
         </span>
-        <span className="admin-small" style={{ color: css(AppColors.ink4) }}>
+        <span className="admin-small" style={{ color: AppVars.ink4 }}>
           {_shortTime(field(post, 'createdAt'))}
         </span>
       </div>
-      <p className="admin-post__content" style={{ color: css(AppColors.ink2) }}>
+      <p className="admin-post__content" style={{ color: AppVars.ink2 }}>
         {field(post, 'content')}
       </p>
       {image !== '' ? <PostImage path={image} /> : null}
@@ -98,13 +97,10 @@ function ReportCard({ s, report }: { s: _AdminPageState; report: JsonObject }) {
   return (
     <AppCard padding={16} className="admin-report">
       <div className="admin-report__head">
-        <span
-          className="admin-report__status"
-          style={{ color: css(open ? AppColors.brand : AppColors.ink4) }}
-        >
+        <span className="admin-report__status" style={{ color: open ? AppVars.brand : AppVars.ink4 }}>
           {_reportStatus(status)}
         </span>
-        <span className="admin-small" style={{ color: css(AppColors.ink4) }}>
+        <span className="admin-small" style={{ color: AppVars.ink4 }}>
           {_shortTime(field(report, 'createdAt'))}
         </span>
       </div>
@@ -112,19 +108,19 @@ function ReportCard({ s, report }: { s: _AdminPageState; report: JsonObject }) {
         {field(report, 'reason')}
       </p>
       {detail !== '' ? (
-        <p className="admin-report__detail" style={{ color: css(AppColors.ink3) }}>
+        <p className="admin-report__detail" style={{ color: AppVars.ink3 }}>
           {detail}
         </p>
       ) : null}
       {target !== '' ? (
         <div
           className="admin-report__target"
-          style={{ background: css(AppColors.surfaceDim), borderRadius: 0.44 * AppRadius.base }}
+          style={{ background: AppVars.surfaceDim, borderRadius: 0.44 * AppRadius.base }}
         >
-          <p style={{ color: css(AppColors.ink3) }}>{target}</p>
+          <p style={{ color: AppVars.ink3 }}>{target}</p>
         </div>
       ) : null}
-      <p className="admin-report__who admin-small" style={{ color: css(AppColors.ink4) }}>
+      <p className="admin-report__who admin-small" style={{ color: AppVars.ink4 }}>
         {`举报人 ${reporter}${offender}`}
       </p>
       {open ? (
@@ -145,7 +141,7 @@ export function ReportsBody({ s }: { s: _AdminPageState }) {
   return (
     <div className="admin-list admin-list--reports" style={{ paddingBottom: AppShell.reserved() }}>
       {s._openCount > 0 ? (
-        <p className="admin-reports__heading" style={{ color: css(AppColors.ink2) }}>
+        <p className="admin-reports__heading" style={{ color: AppVars.ink2 }}>
           {`待处理 ${s._openCount} 条`}
         </p>
       ) : null}

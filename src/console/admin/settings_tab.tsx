@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { Api } from '../../core/api';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { AppShell } from '../../core/shell';
-import { AppColors } from '../../core/theme';
-import { css } from '../../toolkit/color';
+import { AppVars } from '../../core/theme';
 import { ValueNotifier } from '../../toolkit/notifier';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { AppCard, EmptyState, PrimaryButton } from '../../widgets/common';
@@ -56,10 +55,10 @@ export class _SettingsFormState extends PageState<SettingsFormProps> {
 function SettingCard(props: { title: string; line: string; children: ReactNode }) {
   return (
     <AppCard padding={16}>
-      <p className="admin-setting__title" style={{ color: css(AppColors.ink2) }}>
+      <p className="admin-setting__title" style={{ color: AppVars.ink2 }}>
         {props.title}
       </p>
-      <p className="admin-setting__line" style={{ color: css(AppColors.ink4) }}>
+      <p className="admin-setting__line" style={{ color: AppVars.ink4 }}>
         {props.line}
       </p>
       {props.children}
@@ -93,7 +92,7 @@ function SettingsForm(props: SettingsFormProps) {
       <div className="admin-settings__save">
         <PrimaryButton label={s._busy ? '保存中…' : '保存设置'} onTap={() => void s._save()} />
       </div>
-      <p className="admin-foot admin-settings__note" style={{ color: css(AppColors.ink4) }}>
+      <p className="admin-foot admin-settings__note" style={{ color: AppVars.ink4 }}>
         站点名、标语、敏感词、上传体积、开放注册这些不常动的项，留在网页后台改——手机上挤一屏表单只会改错。
       </p>
     </div>

@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import type { JsonObject } from '../../core/json';
 import { AppShell } from '../../core/shell';
-import { AppColors, AppText, textCss } from '../../core/theme';
-import { css } from '../../toolkit/color';
+import { AppColors, AppText, AppVars, textCss } from '../../core/theme';
 import { AppCard, Avatar, EmptyState } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { _int, field, userTitle } from './admin_read';
@@ -30,11 +29,11 @@ const MemberCard = memo(function MemberCard(props: { s: _AdminPageState; user: J
             </span>
             {field(user, 'role') === 'admin' ? (
               <span aria-label="管理员" className="admin-member__mark">
-                <Icon name="verified" size={13} color={AppColors.brand} />
+                <Icon name="verified" size={13} color={AppVars.brand} />
               </span>
             ) : null}
           </div>
-          <span className="admin-member__line admin-ellipsis" style={{ color: css(AppColors.ink4) }}>
+          <span className="admin-member__line admin-ellipsis" style={{ color: AppVars.ink4 }}>
             {line}
           </span>
         </div>
@@ -45,7 +44,7 @@ const MemberCard = memo(function MemberCard(props: { s: _AdminPageState; user: J
             fill={AppColors.surfaceDim}
           />
         ) : null}
-        <Icon name="chevron_right" size={18} color={AppColors.ink4} className="admin-chevron" />
+        <Icon name="chevron_right" size={18} color={AppVars.ink4} className="admin-chevron" />
       </div>
     </AppCard>
   );

@@ -2,8 +2,7 @@ import { Api, ApiException } from '../../core/api';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { Prefs } from '../../core/prefs';
 import { AppShell, GameTabId, TabId, useAppShell } from '../../core/shell';
-import { AppColors } from '../../core/theme';
-import { css, withAlpha } from '../../toolkit/color';
+import { AppVars, varAlpha } from '../../core/theme';
 import { appNavigatorKey } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { PageSpinner } from '../../widgets/common';
@@ -14,7 +13,7 @@ import { GameCarePage } from '../care/game_care_page';
 import { GameBackdrop } from '../look/game_scenery';
 import { GameTopBar } from '../look/game_labels';
 import { showGameReleaseSheet } from '../look/game_release_sheet';
-import { GS } from '../look/game_skin';
+import { GS, GSVars } from '../look/game_skin';
 import { GameMorePage } from '../more/game_more_page';
 import type { BattleResult } from '../records/battle';
 import { GamePet } from '../records/partner';
@@ -285,10 +284,10 @@ function CircleEntry({ onTap }: { onTap: () => void }) {
       type="button"
       className="game-entry"
       onClick={onTap}
-      style={{ backgroundColor: css(withAlpha(GS.plate, 0.9)), borderColor: css(withAlpha(GS.accent, 0.35)) }}
+      style={{ backgroundColor: varAlpha(GSVars.plate, 0.9), borderColor: varAlpha(GSVars.accent, 0.35) }}
     >
-      <Icon name="groups" variant="round" size={15} color={GS.accent} />
-      <span style={{ color: css(GS.ink2) }}>圈子</span>
+      <Icon name="groups" variant="round" size={15} color={GSVars.accent} />
+      <span style={{ color: GSVars.ink2 }}>圈子</span>
     </button>
   );
 }
@@ -296,8 +295,8 @@ function CircleEntry({ onTap }: { onTap: () => void }) {
 function AdminEntry({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="game-entry game-entry--plain" onClick={onTap}>
-      <Icon name="shield" variant="round" size={15} color={GS.ink4} />
-      <span style={{ color: css(GS.ink4) }}>游戏后台</span>
+      <Icon name="shield" variant="round" size={15} color={GSVars.ink4} />
+      <span style={{ color: GSVars.ink4 }}>游戏后台</span>
     </button>
   );
 }
@@ -310,9 +309,9 @@ function EnvSwitch({ env, onTap }: { env: string; onTap: () => void }) {
       className="game-entry game-env"
       onClick={onTap}
       style={{
-        backgroundColor: css(test ? withAlpha(GS.accent, 0.16) : withAlpha(GS.plate, 0.9)),
-        borderColor: css(test ? withAlpha(GS.accent, 0.6) : withAlpha(GS.slate, 0.6)),
-        color: css(test ? GS.accent : GS.ink4),
+        backgroundColor: test ? varAlpha(GSVars.accent, 0.16) : varAlpha(GSVars.plate, 0.9),
+        borderColor: test ? varAlpha(GSVars.accent, 0.6) : varAlpha(GSVars.slate, 0.6),
+        color: test ? GSVars.accent : GSVars.ink4,
       }}
     >
       {test ? '测试服' : '正式服'}
@@ -412,7 +411,7 @@ export function GamePage() {
     );
   }
   return (
-    <div className="game-page" style={{ backgroundColor: css(AppColors.canvas) }}>
+    <div className="game-page" style={{ backgroundColor: AppVars.canvas }}>
       {body}
     </div>
   );

@@ -1,12 +1,12 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
-import { AppColors } from '../../core/theme';
+import { AppColors, AppVars, varAlpha } from '../../core/theme';
 import { css, withAlpha, type Color } from '../../toolkit/color';
 import { Haptics } from '../../toolkit/haptics';
 import { closeRoute, showBottomSheet, showDialog, useRoute, type Route } from '../../toolkit/navigator';
 import { countBadgeText } from '../../widgets/common';
 import { useInk } from '../../widgets/glass';
 import { Icon } from '../../widgets/icon';
-import { GS } from './game_skin';
+import { GS, GSVars } from './game_skin';
 import './game_sheets.css';
 
 export interface GameTabsProps {
@@ -35,20 +35,20 @@ export function GameTabs({ labels, selected, onSelect, badges }: GameTabsProps) 
             style={{
               backgroundColor: on ? 'transparent' : css(0xff0d151e),
               backgroundImage: on
-                ? `linear-gradient(${css(withAlpha(GS.accent, 0.22))}, ${css(withAlpha(GS.accent, 0.1))})`
+                ? `linear-gradient(${varAlpha(GSVars.accent, 0.22)}, ${varAlpha(GSVars.accent, 0.1)})`
                 : 'none',
-              borderColor: css(on ? withAlpha(GS.accent, 0.85) : 0xff1e2937),
-              boxShadow: on ? `0 0 12px 0.4px ${css(withAlpha(GS.accent, 0.3))}` : 'none',
+              borderColor: on ? varAlpha(GSVars.accent, 0.85) : css(0xff1e2937),
+              boxShadow: on ? `0 0 12px 0.4px ${varAlpha(GSVars.accent, 0.3)}` : 'none',
             }}
           >
             <span
               className="game-tabs__label"
-              style={{ fontWeight: on ? 900 : 600, color: css(on ? GS.ink : GS.ink4) }}
+              style={{ fontWeight: on ? 900 : 600, color: on ? GSVars.ink : GSVars.ink4 }}
             >
               {label}
             </span>
             {badge > 0 ? (
-              <span className="game-tabs__badge" style={{ backgroundColor: css(GS.red) }}>
+              <span className="game-tabs__badge" style={{ backgroundColor: GSVars.red }}>
                 {countBadgeText(badge)}
               </span>
             ) : null}
@@ -63,10 +63,10 @@ export function GameTabs({ labels, selected, onSelect, badges }: GameTabsProps) 
 export function GameSheetRow({ label, text }: { label: string; text: ReactNode }) {
   return (
     <div className="game-sheet-row">
-      <span className="game-sheet-row__label" style={{ color: css(AppColors.ink4) }}>
+      <span className="game-sheet-row__label" style={{ color: AppVars.ink4 }}>
         {label}
       </span>
-      <span className="game-sheet-row__text" style={{ color: css(AppColors.ink2) }}>
+      <span className="game-sheet-row__text" style={{ color: AppVars.ink2 }}>
         {text}
       </span>
     </div>
@@ -97,7 +97,7 @@ export function GameStepper({ value, min, max, step = 1, onChanged }: GameSteppe
       aria-label={label}
       disabled={!on}
       onClick={on ? () => onChanged(stepperNext(value, min, max, step, dir)) : undefined}
-      style={{ color: css(on ? AppColors.ink2 : AppColors.ink4) }}
+      style={{ color: on ? AppVars.ink2 : AppVars.ink4 }}
     >
       {text}
     </button>
@@ -106,12 +106,12 @@ export function GameStepper({ value, min, max, step = 1, onChanged }: GameSteppe
     <div
       className="game-stepper"
       style={{
-        backgroundColor: css(withAlpha(AppColors.surfaceDim, 0.5)),
-        borderColor: css(AppColors.lineSoft),
+        backgroundColor: varAlpha(AppVars.surfaceDim, 0.5),
+        borderColor: AppVars.lineSoft,
       }}
     >
       {sign('减少', '−', canDown, -1)}
-      <span className="game-stepper__value" style={{ color: css(AppColors.ink) }}>
+      <span className="game-stepper__value" style={{ color: AppVars.ink }}>
         {value}
       </span>
       {sign('增加', '+', canUp, 1)}
@@ -147,7 +147,7 @@ export function GameSheetButton({ label, onTap, primary = false, danger = false 
       }
       style={{
         backgroundColor: css(fill),
-        border: primary ? 'none' : `1px solid ${css(AppColors.lineSoft)}`,
+        border: primary ? 'none' : `1px solid ${AppVars.lineSoft}`,
         color: css(text),
         opacity: live ? 1 : 0.45,
       }}
@@ -200,7 +200,7 @@ function EmojiBox({ emoji, size, font }: { emoji: string; size: number; font: nu
         width: size,
         height: size,
         fontSize: font,
-        backgroundColor: css(withAlpha(AppColors.surfaceDim, 0.6)),
+        backgroundColor: varAlpha(AppVars.surfaceDim, 0.6),
       }}
     >
       {emoji}
@@ -215,15 +215,15 @@ function GameSheetFrame<T>({ opts }: { opts: GameSheetOptions<T> }) {
   const actions = parts(opts.actions, close);
   return (
     <div className="game-sheet" role="dialog" aria-label={opts.title}>
-      <span className="game-sheet__handle" style={{ backgroundColor: css(AppColors.line) }} />
+      <span className="game-sheet__handle" style={{ backgroundColor: AppVars.line }} />
       <div className="game-sheet__head">
         <EmojiBox emoji={opts.emoji} size={46} font={24} />
         <div className="game-panel__titles">
-          <h2 className="game-sheet__title" style={{ color: css(AppColors.ink) }}>
+          <h2 className="game-sheet__title" style={{ color: AppVars.ink }}>
             {opts.title}
           </h2>
           {opts.subtitle ? (
-            <p className="game-panel__subtitle" style={{ color: css(AppColors.ink4) }}>
+            <p className="game-panel__subtitle" style={{ color: AppVars.ink4 }}>
               {opts.subtitle}
             </p>
           ) : null}
@@ -272,7 +272,7 @@ function GameDialogFrame<T>({ opts }: { opts: GameDialogOptions<T> }) {
       className="game-dialog"
       role="dialog"
       aria-label={opts.title}
-      style={{ backgroundColor: css(AppColors.surface) }}
+      style={{ backgroundColor: AppVars.surface }}
     >
       <div className="game-dialog__head">
         <EmojiBox emoji={opts.emoji} size={42} font={22} />
@@ -281,13 +281,13 @@ function GameDialogFrame<T>({ opts }: { opts: GameDialogOptions<T> }) {
             {opts.title}
           </h2>
           {opts.subtitle ? (
-            <p className="game-panel__subtitle game-dialog__subtitle" style={{ color: css(AppColors.ink4) }}>
+            <p className="game-panel__subtitle game-dialog__subtitle" style={{ color: AppVars.ink4 }}>
               {opts.subtitle}
             </p>
           ) : null}
         </div>
         <button type="button" className="game-dialog__close" aria-label="关闭" onClick={() => close()}>
-          <Icon name="close" variant="round" size={18} color={AppColors.ink4} />
+          <Icon name="close" variant="round" size={18} color={AppVars.ink4} />
         </button>
       </div>
       {body.length > 0 ? <div className="game-dialog__body">{body}</div> : null}

@@ -1,7 +1,7 @@
 import { memo, useState, type ReactNode } from 'react';
 import { AppShell, TabId } from '../../core/shell';
-import { AppColors } from '../../core/theme';
-import { css, withAlpha, type Color } from '../../toolkit/color';
+import { AppColors, AppVars, varAlpha } from '../../core/theme';
+import { css, type Color } from '../../toolkit/color';
 import { closeRoute, showDialog, useRoute, type Route } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { DialogActions, DialogFrame, DialogText, Spinner } from '../../widgets/common';
@@ -322,7 +322,7 @@ function askDismantle(item: GameItem): Promise<boolean> {
         <button
           type="button"
           className="app-dialog__button"
-          style={{ color: css(AppColors.ink3) }}
+          style={{ color: AppVars.ink3 }}
           onClick={() => closeRoute(route as Route, false)}
         >
           不了
@@ -348,11 +348,11 @@ function SellFooter({ max, unitPrice }: { max: number; unitPrice: number | null 
   return (
     <div className="bag-sell">
       <div className="bag-sell__line">
-        <span className="bag-sell__label" style={{ color: css(AppColors.ink4) }}>
+        <span className="bag-sell__label" style={{ color: AppVars.ink4 }}>
           数量
         </span>
         <GameStepper value={count} min={1} max={top} step={1} onChanged={setCount} />
-        <span className="bag-sell__estimate" style={{ color: css(AppColors.ink2) }}>
+        <span className="bag-sell__estimate" style={{ color: AppVars.ink2 }}>
           {sellEstimate(count, unitPrice)}
         </span>
       </div>
@@ -437,7 +437,7 @@ const _BagGrid = memo(function _BagGrid({
   return (
     <div className="bag__grid" data-tab={tab}>
       {real === 0 ? (
-        <p className="bag__empty" style={{ color: css(AppColors.ink4) }}>
+        <p className="bag__empty" style={{ color: AppVars.ink4 }}>
           {emptyTabText(tab)}
         </p>
       ) : null}
@@ -454,8 +454,8 @@ function _ExpandBtn({ price, disabled, onTap }: { price: number; disabled: boole
       disabled={disabled}
       onClick={disabled ? undefined : onTap}
       style={{
-        color: css(AppColors.brand),
-        backgroundColor: css(withAlpha(AppColors.brand, 0.1)),
+        color: AppVars.brand,
+        backgroundColor: varAlpha(AppVars.brand, 0.1),
         opacity: disabled ? 0.5 : 1,
       }}
     >
@@ -473,10 +473,10 @@ export function GameBagSection(props: GameBagSectionProps) {
   return (
     <section className="bag" aria-label="背包">
       <div className="bag__head">
-        <span className="bag__title" style={{ color: css(AppColors.ink) }}>
+        <span className="bag__title" style={{ color: AppVars.ink }}>
           背包
         </span>
-        <span className="bag__capacity" style={{ color: css(cap.full ? FULL_RED : AppColors.ink4) }}>
+        <span className="bag__capacity" style={{ color: cap.full ? css(FULL_RED) : AppVars.ink4 }}>
           {cap.text}
         </span>
         <span className="bag__gap" />
@@ -494,7 +494,7 @@ export function GameBagSection(props: GameBagSectionProps) {
           bag.bagSlots < bag.bagMax ? (
             <_ExpandBtn price={bag.bagPrice} disabled={busy} onTap={() => void props.onExpand()} />
           ) : (
-            <span className="bag__maxed" style={{ color: css(AppColors.ink4) }}>
+            <span className="bag__maxed" style={{ color: AppVars.ink4 }}>
               已满格
             </span>
           )
@@ -504,7 +504,7 @@ export function GameBagSection(props: GameBagSectionProps) {
       <div className="bag__body">
         {loading ? (
           <div className="bag__loading">
-            <Spinner size={24} stroke={2.2} color={AppColors.brand} />
+            <Spinner size={24} stroke={2.2} color={AppVars.brand} />
           </div>
         ) : s._tab === WAREHOUSE_TAB ? (
           <GameWarehouseTab tileSize={tileSize} />
