@@ -190,13 +190,13 @@ export function held<T>(): { promise: Promise<T>; resolve: (v: T) => void; rejec
  * An inline style value as the member sees it: the root's colour variables put in (`var(--x)` and the
  * `rgb(var(--x-rgb) / a)` alpha form), then normalised as the DOM writes colours ('rgb(…)', 'rgba(…)').
  */
-export function shown(value: string): string {
+export function drawn(value: string, prop: 'color' | 'border' | 'background' = 'color'): string {
   const root = document.documentElement.style;
   const put = value.replace(/var\((--[\w-]+)\)/g, (all, name: string) => root.getPropertyValue(name) || all);
   const rgb = put.replace(/rgb\((\d+) (\d+) (\d+) \/ ([\d.]+)\)/g, (_, r, g, b, a) =>
     Number(a) >= 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${a})`,
   );
   const probe = document.createElement('div');
-  probe.style.color = rgb;
-  return probe.style.color || rgb;
+  probe.style[prop] = rgb;
+  return probe.style[prop] || rgb;
 }

@@ -12,6 +12,7 @@ import {
   grainLight,
   grainStep,
 } from './glass_painters';
+import { drawn } from '../test_support';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -184,7 +185,7 @@ describe('GlassBackdrop', () => {
   it('stacks the plate, the ambient light and the child; the seasonal picture only for the lamb skin', () => {
     const { container, rerender } = render(<GlassBackdrop child={<p>内容</p>} />);
     const root = container.firstElementChild as HTMLElement;
-    expect(root.style.backgroundColor).toBe('rgb(247, 248, 250)');
+    expect(drawn(root.style.backgroundColor)).toBe('rgb(247, 248, 250)');
     expect(container.querySelector('.lamb-backdrop')).toBeNull();
     expect(root.innerHTML).toContain('radial-gradient');
     expect(screen.getByText('内容')).toBeTruthy();
@@ -192,7 +193,7 @@ describe('GlassBackdrop', () => {
     act(() => void AppTheme.selectSkin('lamb'));
     rerender(<GlassBackdrop child={<p>内容</p>} />);
     expect(container.querySelector('.lamb-backdrop')).not.toBeNull();
-    expect(root.style.backgroundColor).toBe('rgb(252, 246, 234)');
+    expect(drawn(root.style.backgroundColor)).toBe('rgb(252, 246, 234)');
   });
 });
 

@@ -7,6 +7,7 @@ import { Post } from '../models/models';
 import { css, type Color } from '../toolkit/color';
 import { appNavigatorKey, NavigatorState } from '../toolkit/navigator';
 import { PostCard, PostTile } from './post_card';
+import { drawn } from '../test_support';
 
 vi.mock('./lamb', () => ({ LambBackdrop: () => null }));
 
@@ -60,7 +61,7 @@ describe('picture boxes', () => {
     const img = first.querySelector('img')!;
     expect(img.getAttribute('loading')).toBe('lazy');
     expect(img.getAttribute('decoding')).toBe('async');
-    expect(first.style.backgroundColor).toBe(domColor(AppColors.surfaceDim));
+    expect(drawn(first.style.backgroundColor)).toBe(domColor(AppColors.surfaceDim));
 
     fireEvent.load(img);
     expect(first.style.height).toBe('160px');
@@ -69,7 +70,7 @@ describe('picture boxes', () => {
 
     fireEvent.error(second.querySelector('img')!);
     expect(second.style.height).toBe('160px');
-    expect(second.style.backgroundColor).toBe(domColor(AppColors.surfaceDim));
+    expect(drawn(second.style.backgroundColor)).toBe(domColor(AppColors.surfaceDim));
     expect(second.querySelector('img')).toBeNull();
     expect(second.querySelector('[data-icon="image"]')).not.toBeNull();
   });
