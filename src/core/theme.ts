@@ -1,6 +1,16 @@
 import type { CSSProperties } from 'react';
 import { ValueNotifier } from '../toolkit/notifier';
-import { argb, blueOf, css, greenOf, redOf, withAlpha, type Color } from '../toolkit/color';
+import {
+  argb,
+  blueOf,
+  css,
+  greenOf,
+  lerpColor,
+  redOf,
+  scaleAlpha,
+  withAlpha,
+  type Color,
+} from '../toolkit/color';
 import { Prefs } from './prefs';
 import { textHash } from './text_hash';
 import { clamp } from '../toolkit/numbers';
@@ -253,6 +263,8 @@ function paintSystemBars(): void {
 export class AppTheme {
   /** The appearance mode; it also notifies on every skin, material and transparency change. */
   static readonly _mode = new ValueNotifier<ThemeMode>('system');
+  /** The glass material alone, for the few widgets whose shape (not colour) it changes. */
+  static readonly _materialNote = new ValueNotifier<GlassMaterial>('crystal');
   static _platform: Brightness = 'light';
   static _skin: Skin = 'classic';
   static _glass = 0.5;
@@ -324,6 +336,7 @@ export class AppTheme {
     this._glass = clamp(Prefs.getNumber('glass_transparency') ?? 0.5, 0, 1);
     this._skin = Prefs.getString('theme_skin') === 'lamb' ? 'lamb' : 'classic';
     this._material = materialFrom(Prefs.getString('glass_material'));
+    this._materialNote.value = this._material;
     this.splashSeconds = clamp(Prefs.getNumber('splash_seconds') ?? 3, 1, 10);
     this.bgOpacityApp = clamp(Prefs.getNumber('bg_opacity_app') ?? 55, 0, 100);
     AppColors._p = this.palette;
@@ -354,6 +367,8 @@ export class AppTheme {
     const material = materialFrom(name);
     if (material === this._material) return Promise.resolve();
     this._material = material;
+    this._materialNote.value = material;
+    writeRootColors();
     this._mode.notifyListeners();
     Prefs.setString('glass_material', material);
     return Promise.resolve();
@@ -412,6 +427,7 @@ export class AppTheme {
     this._skin = 'classic';
     this._glass = 0.5;
     this._material = 'crystal';
+    this._materialNote.value = 'crystal';
     this.splashSeconds = 3;
     this.bgOpacityApp = 55;
     AppRadius.base = 18;
@@ -583,6 +599,28 @@ export class AppGlass {
   static get toastInk(): Color {
     return this.p.toastInk;
   }
+
+  /** A glass card's edge, face and shadow in the current material. */
+  static get cardEdge(): Color {
+    return scaleAlpha(this.p.cardBorder, 0.55 * AppTheme.materialGlow + 0.45);
+  }
+  static get cardFaceTop(): Color {
+    return scaleAlpha(this.p.cardTop, AppTheme.materialTint);
+  }
+  static get cardFaceBottom(): Color {
+    return scaleAlpha(this.p.cardBottom, AppTheme.materialTint);
+  }
+  static get cardShadow(): Color {
+    return scaleAlpha(this.p.shadow, 0.55);
+  }
+  /** A glass surface's tint in the current material, and the lighter middle of its gradient (flat in dark). */
+  static get surfaceTint(): Color {
+    return scaleAlpha(this.p.tint, AppTheme.materialTint);
+  }
+  static get surfaceTintMid(): Color {
+    const t = this.surfaceTint;
+    return AppColors.dark ? t : lerpColor(t, 0xffffffff, 0.45);
+  }
 }
 
 export interface TextStyle {
@@ -664,6 +702,14 @@ const GLASS_KEYS = [
   'toastBody',
   'toastInk',
 ] as const satisfies readonly GlassKey[];
+const GLASS_DERIVED = [
+  'cardEdge',
+  'cardFaceTop',
+  'cardFaceBottom',
+  'cardShadow',
+  'surfaceTint',
+  'surfaceTintMid',
+] as const;
 
 /** `inkSoft` → `--c-ink-soft`. */
 export function cssVarName(prefix: string, key: string): string {
@@ -681,7 +727,16 @@ export function cssVarTable<K extends string>(
 /** What a view draws with: the `AppColors` colours as the root's variables (the game palette in game mode). */
 export const AppVars = cssVarTable('c', COLOR_KEYS);
 /** The `AppGlass` colours as the root's variables. */
-export const GlassVars = cssVarTable('g', [...GLASS_KEYS, 'aurora0', 'aurora1', 'aurora2', 'aurora3']);
+export const GlassVars = cssVarTable('g', [
+  ...GLASS_KEYS,
+  ...GLASS_DERIVED,
+  'aurora0',
+  'aurora1',
+  'aurora2',
+  'aurora3',
+]);
+/** Shadows that light palettes cast and dark ones do not (`none` there). */
+export const ShadowVars = { card: 'var(--g-card-drop)', surface: 'var(--g-surface-drop)' } as const;
 
 /** A colour variable with its alpha replaced by `a`, as `withAlpha` does to a number. */
 export function varAlpha(v: string, a: number): string {
@@ -704,7 +759,11 @@ export function writeRootColors(): void {
   if (typeof document === 'undefined') return;
   for (const k of COLOR_KEYS) setRootColor(cssVarName('c', k), AppColors[k]);
   for (const k of GLASS_KEYS) setRootColor(cssVarName('g', k), AppGlass[k]);
+  for (const k of GLASS_DERIVED) setRootColor(cssVarName('g', k), AppGlass[k]);
+  const style = document.documentElement.style;
+  style.setProperty('--g-card-drop', AppColors._p.dark ? 'none' : `0 2px 8px ${css(AppGlass.cardShadow)}`);
+  style.setProperty('--g-surface-drop', AppColors.dark ? 'none' : `0 2px 10px ${css(AppGlass.shadow)}`);
   AppGlass.aurora.forEach((c, i) => setRootColor(cssVarName('g', `aurora${i}`), c));
   POP.forEach((_, i) => setRootColor(`--c-pop${i}`, AppColors._pop(i)));
-  document.documentElement.style.setProperty('color-scheme', AppColors.dark ? 'dark' : 'light');
+  style.setProperty('color-scheme', AppColors.dark ? 'dark' : 'light');
 }

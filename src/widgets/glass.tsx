@@ -10,7 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { AppColors, AppGlass, AppRadius, AppTheme, GlassVars } from '../core/theme';
+import { AppColors, AppGlass, AppRadius, AppTheme, GlassVars, ShadowVars } from '../core/theme';
 import { css, lerpColor, scaleAlpha, type Color } from '../toolkit/color';
 import { useListenable } from '../toolkit/notifier';
 import { GameCard } from '../game/look/game_card';
@@ -124,6 +124,8 @@ function keyTap(tap: () => void) {
 
 /** The luminous rim over a rounded box (never catches touches). */
 export function GlassEdge({ radius, soft = false }: { radius: number; soft?: boolean }) {
+  // The rim's strokes are numbers (their count and widths change in dark): this small painter redraws itself.
+  useListenable(AppTheme._mode);
   return (
     <>
       {GlassEdgePainter.current(soft).map((s, i) => {
@@ -196,7 +198,8 @@ export interface GlassSurfaceProps {
   radius: number;
   /** Base blur sigma; the material scales it. */
   blur: number;
-  tint: Color;
+  /** Absent: the palette's glass tint, from the root's variables. */
+  tint?: Color;
   /** Magnify the blurred backdrop about the centre by `zoomScale`. */
   zoom?: boolean;
   zoomScale?: number;
@@ -223,9 +226,8 @@ export function GlassSurface({
   className,
   style,
 }: GlassSurfaceProps) {
-  useListenable(AppTheme._mode);
-  const t = scaleAlpha(tint, AppTheme.materialTint);
-  const flat = AppColors.dark;
+  // Colours come from the root's variables; the material still sets the blur and the grain.
+  useListenable(AppTheme._materialNote);
   const filter = GlassSurface._filter(blur);
   return (
     <div
@@ -233,7 +235,7 @@ export function GlassSurface({
       style={{
         margin: insetsCss(margin),
         borderRadius: radius,
-        boxShadow: shadow && !flat ? `0 2px 10px ${GlassVars.shadow}` : undefined,
+        boxShadow: shadow ? ShadowVars.surface : undefined,
         ...style,
       }}
     >
@@ -245,20 +247,38 @@ export function GlassSurface({
           transform: zoom && zoomScale !== 1 ? `scale(${zoomScale})` : undefined,
         }}
       />
-      <span
-        className="glass-surface__tint"
-        style={{
-          background: flat
-            ? css(t)
-            : `linear-gradient(${css(t)} 0%, ${css(lerpColor(t, 0xffffffff, 0.45))} 50%, ${css(t)} 100%)`,
-        }}
-      />
+      {tint === undefined ? (
+        <span
+          className="glass-surface__tint"
+          style={{
+            background: `linear-gradient(${GlassVars.surfaceTint} 0%, ${GlassVars.surfaceTintMid} 50%, ${GlassVars.surfaceTint} 100%)`,
+          }}
+        />
+      ) : (
+        <SurfaceTint tint={tint} />
+      )}
       {AppTheme.material === 'frost' ? <GlassGrain /> : null}
       <GlassEdge radius={radius} />
       <div className="glass-surface__content" style={{ padding: insetsCss(padding) }}>
         {child ?? children}
       </div>
     </div>
+  );
+}
+
+/** A tint given as a number: flat in dark palettes, a lighter middle in light ones. */
+function SurfaceTint({ tint }: { tint: Color }) {
+  useListenable(AppTheme._mode);
+  const t = scaleAlpha(tint, AppTheme.materialTint);
+  return (
+    <span
+      className="glass-surface__tint"
+      style={{
+        background: AppColors.dark
+          ? css(t)
+          : `linear-gradient(${css(t)} 0%, ${css(lerpColor(t, 0xffffffff, 0.45))} 50%, ${css(t)} 100%)`,
+      }}
+    />
   );
 }
 
@@ -282,7 +302,8 @@ export function glassCardRadius(): number {
 
 /** The card of every list and page. It never blurs: cards scroll, and blur is for fixed surfaces. */
 export function GlassCard({ child, children, padding = 12, onTap, className, style }: GlassCardProps) {
-  useListenable(AppTheme._mode);
+  // Colours come from the root's variables; the material still shapes the corner and the edge width.
+  useListenable(AppTheme._materialNote);
   const tap = onTap ?? undefined;
   const ink = useInk(tap !== undefined);
   const radius = glassCardRadius();
@@ -299,12 +320,7 @@ export function GlassCard({ child, children, padding = 12, onTap, className, sty
   }
 
   const glow = AppTheme.materialGlow;
-  const tintF = AppTheme.materialTint;
-  const border = scaleAlpha(AppGlass.cardBorder, 0.55 * glow + 0.45);
   const width = Math.min(1.9, Math.max(0.5, (0.3 * glow + 0.7) * 0.8));
-  const top = scaleAlpha(AppGlass.cardTop, tintF);
-  const bottom = scaleAlpha(AppGlass.cardBottom, tintF);
-  const dark = AppColors._p.dark;
   return (
     <div
       className={['glass-card', tap ? 'glass-card--tappable' : '', className ?? ''].filter(Boolean).join(' ')}
@@ -316,9 +332,9 @@ export function GlassCard({ child, children, padding = 12, onTap, className, sty
       data-border-width={width}
       style={{
         borderRadius: radius,
-        border: `${width}px solid ${css(border)}`,
-        backgroundImage: `linear-gradient(${css(top)}, ${css(bottom)})`,
-        boxShadow: dark ? undefined : `0 2px 8px ${css(scaleAlpha(AppGlass.shadow, 0.55))}`,
+        border: `${width}px solid ${GlassVars.cardEdge}`,
+        backgroundImage: `linear-gradient(${GlassVars.cardFaceTop}, ${GlassVars.cardFaceBottom})`,
+        boxShadow: ShadowVars.card,
         ...style,
       }}
     >
@@ -418,7 +434,7 @@ export function GlassIconButton({ icon, onTap, color, tooltip }: GlassIconButton
         onTap?.();
       }}
     >
-      <GlassSurface radius={17} blur={16} tint={AppGlass.tint} zoomScale={1.09}>
+      <GlassSurface radius={17} blur={16} zoomScale={1.09}>
         <span
           className="glass-icon-button__box"
           style={{ color: color === undefined ? undefined : css(color) }}
