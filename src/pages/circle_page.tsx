@@ -3,10 +3,9 @@ import { isInteger, jsonList } from '../core/json';
 import { loadInto, LoadTicket } from '../core/load_ticket';
 import { circleActionPath } from '../core/paths';
 import { AppShell } from '../core/shell';
-import { AppGlass, AppText, AppTheme, AppVars, GlassVars, popVar, textCss } from '../core/theme';
+import { AppText, AppVars, GlassVars, popVar, textCss } from '../core/theme';
 import { Circle } from '../models/models';
 import { appNavigatorKey } from '../toolkit/navigator';
-import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { AppCard, EmptyState } from '../widgets/common';
 import { GlassSurface } from '../widgets/glass';
@@ -104,7 +103,6 @@ export class _CirclePageState extends PageState<CirclePageProps> {
 
 /** The circles tab. */
 export function CirclePage(props: CirclePageProps) {
-  useListenable(AppTheme._mode);
   const s = usePageState(() => new _CirclePageState(props), props);
   return (
     <div className="circle-page">
@@ -133,7 +131,7 @@ function _header(s: _CirclePageState) {
 
 function _searchField(s: _CirclePageState) {
   return (
-    <GlassSurface radius={12} blur={12} tint={AppGlass.tint} className="circle-page__search">
+    <GlassSurface radius={12} blur={12} className="circle-page__search">
       <div className="circle-page__search-row">
         <Icon name="search" variant="round" size={18} color={AppVars.ink3} />
         <input

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { AppColors, AppGlass, AppRadius, AppText, AppVars, textCss } from '../core/theme';
+import { AppColors, AppRadius, AppText, AppVars, textCss } from '../core/theme';
 import type { Comment } from '../models/models';
 import { css, withAlpha } from '../toolkit/color';
 import { closeRoute, useRoute } from '../toolkit/navigator';
@@ -156,7 +156,7 @@ export function CommentSectionView({ count, children }: { count: number; childre
 export function CommentBarView({ sending, onOpen }: { sending: boolean; onOpen: () => void }) {
   const dark = AppColors.dark;
   return (
-    <GlassSurface radius={26} blur={18} tint={AppGlass.tint} shadow padding={8}>
+    <GlassSurface radius={26} blur={18} shadow padding={8}>
       <div className="comment-bar">
         <button
           type="button"
