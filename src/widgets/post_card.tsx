@@ -4,7 +4,6 @@ import { textHash } from '../core/text_hash';
 import { AppColors, AppRadius, AppTheme, AppVars } from '../core/theme';
 import { dayShort } from '../core/time_format';
 import type { Post } from '../models/models';
-import { css } from '../toolkit/color';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { AppCard, Avatar, ThinDivider } from './common';
@@ -178,16 +177,16 @@ function _imageStrip(images: readonly string[]) {
 }
 
 function _actionRow(post: Post) {
-  const grey = AppColors.ink3;
+  const grey = AppVars.ink3;
   const repost = post.repostOf !== '';
   return (
     <div className="post-card__actions">
-      {_action('repeat', post.repostCount, repost ? AppColors.brand : grey, 'repost', repost)}
+      {_action('repeat', post.repostCount, repost ? AppVars.brand : grey, 'repost', repost)}
       {_action('chat_bubble_outline', post.commentCount, grey, 'comment', false)}
       {_action(
         post.liked ? 'favorite' : 'favorite_border',
         post.likeCount,
-        post.liked ? AppColors.like : grey,
+        post.liked ? AppVars.like : grey,
         'like',
         post.liked,
       )}
@@ -195,9 +194,9 @@ function _actionRow(post: Post) {
   );
 }
 
-function _action(icon: string, count: number, color: number, kind: string, active: boolean) {
+function _action(icon: string, count: number, color: string, kind: string, active: boolean) {
   return (
-    <span className="post-card__action" data-kind={kind} data-active={active} style={{ color: css(color) }}>
+    <span className="post-card__action" data-kind={kind} data-active={active} style={{ color }}>
       <Icon name={icon} variant="round" size={17} color={color} />
       <span className="post-card__count">{String(count)}</span>
     </span>
@@ -243,8 +242,7 @@ export function PostTile({ post, onOpen, onLike }: PostTileProps) {
   useListenable(AppTheme._mode);
   const hasCover = post.cover !== '' || post.images.length > 0;
   const excerpt = postExcerpt(post);
-  const grey = AppColors.ink3;
-  const heart = post.liked ? AppColors.like : grey;
+  const heart = post.liked ? AppVars.like : AppVars.ink3;
   return (
     <AppCard onTap={onOpen} padding={10} className="post-tile">
       {hasCover ? (
@@ -281,7 +279,7 @@ export function PostTile({ post, onOpen, onLike }: PostTileProps) {
           className="post-tile__like tap-area"
           aria-label="点赞"
           aria-pressed={post.liked}
-          style={{ color: css(heart) }}
+          style={{ color: heart }}
           onPointerDown={stopPress}
           onClick={(e) => {
             e.stopPropagation();
