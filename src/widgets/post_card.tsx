@@ -1,11 +1,10 @@
 import { useState, type MouseEvent, type PointerEvent } from 'react';
 import { Api, plainMarkdown } from '../core/api';
 import { textHash } from '../core/text_hash';
-import { AppColors, AppRadius, AppTheme, AppVars } from '../core/theme';
+import { AppRadius, AppVars } from '../core/theme';
 import { dayShort } from '../core/time_format';
 import type { Post } from '../models/models';
 import { appNavigatorKey } from '../toolkit/navigator';
-import { useListenable } from '../toolkit/notifier';
 import { AppCard, Avatar, ThinDivider } from './common';
 import { Icon } from './icon';
 import './post_card.css';
@@ -82,7 +81,6 @@ export interface PostCardProps {
 
 /** The full-width card of the list pages. */
 export function PostCard({ post, onTap, showCircle }: PostCardProps) {
-  useListenable(AppTheme._mode);
   const excerpt = postExcerpt(post);
   return (
     <AppCard onTap={onTap} className="post-card">
@@ -239,7 +237,6 @@ const shownMark = { elementtiming: 'post-text' } as Record<string, string>;
 
 /** One brick of the stream's two-column layout. */
 export function PostTile({ post, onOpen, onLike }: PostTileProps) {
-  useListenable(AppTheme._mode);
   const hasCover = post.cover !== '' || post.images.length > 0;
   const excerpt = postExcerpt(post);
   const heart = post.liked ? AppVars.like : AppVars.ink3;
