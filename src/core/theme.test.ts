@@ -12,6 +12,7 @@ import {
   GamePalette,
   GlassVars,
   textCss,
+  lightDark,
   popVar,
   varAlpha,
   type ThemeMode,
@@ -297,6 +298,12 @@ describe('root colour variables', () => {
     expect(varAlpha(AppVars.brandSoft, 0.5)).toBe('rgb(var(--c-brand-soft-rgb) / 0.502)');
     expect(varAlpha(AppVars.ink, 2)).toBe('rgb(var(--c-ink-rgb) / 1)');
     expect(varAlpha(AppVars.ink, 0.1)).toBe('rgb(var(--c-ink-rgb) / 0.102)');
+  });
+
+  it('picks light or dark colours by the root colour scheme', async () => {
+    expect(lightDark(0xff000000, 0x80ffffff)).toBe('light-dark(#000000, rgba(255, 255, 255, 0.502))');
+    await setUp('dark', 'classic');
+    expect(root().getPropertyValue('color-scheme')).toBe('dark');
   });
 
   it('draws text styles with the variable and keeps the number for computing', () => {

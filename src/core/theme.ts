@@ -744,6 +744,11 @@ export function varAlpha(v: string, a: number): string {
   return `rgb(${v.slice(0, -1)}-rgb) / ${Number(step.toFixed(3))})`;
 }
 
+/** One colour for light palettes and one for dark ones (and game mode), as the root's colour scheme picks. */
+export function lightDark(light: Color, dark: Color): string {
+  return `light-dark(${css(light)}, ${css(dark)})`;
+}
+
 /** Sets a colour variable and its `-rgb` channels on the root, touching only what changed. */
 export function setRootColor(name: string, c: Color): void {
   if (typeof document === 'undefined') return;
