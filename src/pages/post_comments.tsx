@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { AppColors, AppRadius, AppText, AppVars, textCss } from '../core/theme';
+import { AppColors, AppRadius, AppText, AppVars, lightDark, textCss } from '../core/theme';
 import type { Comment } from '../models/models';
 import { css, withAlpha } from '../toolkit/color';
 import { closeRoute, useRoute } from '../toolkit/navigator';
@@ -154,7 +154,6 @@ export function CommentSectionView({ count, children }: { count: number; childre
 }
 
 export function CommentBarView({ sending, onOpen }: { sending: boolean; onOpen: () => void }) {
-  const dark = AppColors.dark;
   return (
     <GlassSurface radius={26} blur={18} shadow padding={8}>
       <div className="comment-bar">
@@ -163,7 +162,7 @@ export function CommentBarView({ sending, onOpen }: { sending: boolean; onOpen: 
           className="comment-bar__pill"
           style={{
             color: AppVars.ink3,
-            background: css(withAlpha(dark ? 0xffffffff : 0xff0f1c2a, dark ? 0.06 : 0.04)),
+            background: lightDark(withAlpha(0xff0f1c2a, 0.04), withAlpha(0xffffffff, 0.06)),
             border: `0.8px solid ${AppVars.line}`,
           }}
           onClick={onOpen}

@@ -6,7 +6,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { AppShell } from '../../core/shell';
-import { AppColors, AppGlass, AppTheme, AppVars, GlassVars } from '../../core/theme';
+import { AppColors, AppGlass, AppTheme, AppVars, GlassVars, lightDark } from '../../core/theme';
 import { css, lerpColor, scaleAlpha, withAlpha } from '../../toolkit/color';
 import { appNavigatorKey } from '../../toolkit/navigator';
 import { GlassGrain, GlassSurface } from '../glass';
@@ -50,7 +50,7 @@ function BreathingPill({ pill }: { pill: NavPill }) {
         backgroundImage: dark
           ? `linear-gradient(${css(0x5c7fb6ec)}, ${css(0x3d89bff0)})`
           : `linear-gradient(${css(0xe6ffffff)}, ${css(0xc9d8ecfb)})`,
-        borderColor: dark ? css(withAlpha(WHITE, 0.24)) : css(0xf2ffffff),
+        borderColor: lightDark(0xf2ffffff, withAlpha(WHITE, 0.24)),
       }}
     />
   );
@@ -64,7 +64,7 @@ function Badge({ count }: { count: number }) {
       data-badge=""
       style={{
         background: AppVars.like,
-        borderColor: css(AppColors.dark ? 0xff1e2430 : 0xfff2f7fd),
+        borderColor: lightDark(0xfff2f7fd, 0xff1e2430),
         boxShadow: `0 0 7px 0.5px ${css(0x73ff4d6d)}`,
       }}
     />
@@ -333,7 +333,7 @@ export function CommunityBar(props: {
               height: pill.height,
               borderRadius: pill.radius,
               backgroundColor: GlassVars.navSelect,
-              borderColor: css(withAlpha(WHITE, dark ? 0.12 : 0.55)),
+              borderColor: lightDark(withAlpha(WHITE, 0.55), withAlpha(WHITE, 0.12)),
             }}
           />
         )}
