@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { AppColors, AppRadius, AppText, AppVars, lightDark, textCss } from '../core/theme';
+import { AppRadius, AppText, AppVars, lightDark, textCss } from '../core/theme';
 import type { Comment } from '../models/models';
-import { css, withAlpha } from '../toolkit/color';
+import { withAlpha } from '../toolkit/color';
 import { closeRoute, useRoute } from '../toolkit/navigator';
 import { AppCard, Avatar, PrimaryButton, Spinner, ThinDivider } from '../widgets/common';
 import { GlassSurface } from '../widgets/glass';
@@ -78,7 +78,7 @@ export interface CommentItemProps {
 }
 
 export function CommentItemView({ comment: c, time, onReply, onLike }: CommentItemProps) {
-  const likeColor = c.liked ? AppColors.like : AppColors.ink4;
+  const likeColor = c.liked ? AppVars.like : AppVars.ink4;
   return (
     <div className="comment-item">
       <Avatar name={c.authorName} image={c.authorAvatar} size={32} />
@@ -108,7 +108,7 @@ export function CommentItemView({ comment: c, time, onReply, onLike }: CommentIt
             className="comment-item__like tap-area"
             aria-label={c.liked ? '取消点赞' : '点赞'}
             aria-pressed={c.liked}
-            style={{ color: css(likeColor) }}
+            style={{ color: likeColor }}
             onClick={onLike}
           >
             <Icon

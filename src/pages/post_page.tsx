@@ -3,10 +3,9 @@ import { Api, ApiException, DraftKeys, plainMarkdown } from '../core/api';
 import { isInteger, isJsonObject, jsonList, textForm, textOrEmpty, type JsonObject } from '../core/json';
 import { LoadTicket } from '../core/load_ticket';
 import { AppShell } from '../core/shell';
-import { AppColors, AppRadius, AppText, AppTheme, AppVars, textCss } from '../core/theme';
+import { AppRadius, AppText, AppTheme, AppVars, textCss } from '../core/theme';
 import { _two, parseIsoTime } from '../core/time_format';
 import { Comment, Post } from '../models/models';
-import { css, type Color } from '../toolkit/color';
 import { appNavigatorKey, closeRoute, showBottomSheet, showPopup, useRoute } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
@@ -388,11 +387,11 @@ function _action(opts: {
   label: string;
   name: string;
   active?: boolean;
-  activeColor?: Color;
+  activeColor?: string;
   onTap?: () => void;
   onTapLabel?: () => void;
 }): ReactNode {
-  const color = opts.active ? (opts.activeColor ?? AppColors.brand) : AppColors.ink3;
+  const color = opts.active ? (opts.activeColor ?? AppVars.brand) : AppVars.ink3;
   const labelTap = opts.onTapLabel && opts.label !== '0' ? opts.onTapLabel : undefined;
   return (
     <div
@@ -402,7 +401,7 @@ function _action(opts: {
       aria-label={opts.name}
       aria-pressed={opts.onTap ? (opts.active ?? false) : undefined}
       data-active={opts.active || undefined}
-      style={{ color: css(color) }}
+      style={{ color }}
       onClick={opts.onTap}
       onKeyDown={
         opts.onTap
@@ -420,7 +419,7 @@ function _action(opts: {
         <button
           type="button"
           className="post-action__label post-action__label--tap"
-          style={{ color: css(color) }}
+          style={{ color }}
           onClick={(e) => {
             e.stopPropagation();
             labelTap();
@@ -494,7 +493,7 @@ function _postCard(s: _PostPageState, post: Post): ReactNode {
             label: String(post.likeCount),
             name: '点赞',
             active: post.liked,
-            activeColor: AppColors.like,
+            activeColor: AppVars.like,
             onTap: () => void s._like(),
             onTapLabel: post.likeCount >= 1 ? () => void s._showLikers() : undefined,
           })}
