@@ -3,11 +3,10 @@ import { Api, ApiException, DraftKeys, plainMarkdown } from '../core/api';
 import { isInteger, isJsonObject, jsonList, textForm, textOrEmpty, type JsonObject } from '../core/json';
 import { LoadTicket } from '../core/load_ticket';
 import { AppShell } from '../core/shell';
-import { AppRadius, AppText, AppTheme, AppVars, textCss } from '../core/theme';
+import { AppRadius, AppText, AppVars, textCss } from '../core/theme';
 import { _two, parseIsoTime } from '../core/time_format';
 import { Comment, Post } from '../models/models';
 import { appNavigatorKey, closeRoute, showBottomSheet, showPopup, useRoute } from '../toolkit/navigator';
-import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import {
   AppBackButton,
@@ -709,7 +708,6 @@ function BarIconButton(props: { icon: string; label: string; onTap: (el: HTMLBut
 export function PostPage({ arg }: PostPageProps) {
   const props = useMemo(() => ({ arg }), [arg]);
   const s = usePageState(() => new _PostPageState(props), props);
-  useListenable(AppTheme._mode);
   const openMenu = async (el: HTMLElement) => {
     const anchor = el.getBoundingClientRect();
     const choice = await showPopup<string>('menu', () => <MoreMenu anchor={anchor} />);
