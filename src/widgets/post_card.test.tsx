@@ -189,7 +189,7 @@ describe('PostCard body', () => {
     expect(counter.textContent).toBe(count);
     const glyph = counter.querySelector<HTMLElement>('[data-icon]')!;
     expect(glyph.dataset.icon).toBe(icon);
-    expect(glyph.style.backgroundColor).toBe(domColor(color));
+    expect(drawn(glyph.style.backgroundColor)).toBe(domColor(color));
   });
 });
 
@@ -216,7 +216,7 @@ describe('PostTile', () => {
     expect(like.textContent).toBe('5');
     const glyph = like.querySelector<HTMLElement>('[data-icon]')!;
     expect(glyph.dataset.icon).toBe(icon);
-    expect(glyph.style.backgroundColor).toBe(domColor(color));
+    expect(drawn(glyph.style.backgroundColor)).toBe(domColor(color));
   });
 
   it.each([
