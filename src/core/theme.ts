@@ -470,55 +470,22 @@ export class AppColors {
     writeRootColors();
   }
 
-  private static pick(key: keyof typeof GamePalette): Color {
-    return this.inGame ? GamePalette[key] : this._p[key];
-  }
-
-  static get canvas(): Color {
-    return this.pick('canvas');
-  }
-  static get surface(): Color {
-    return this.pick('surface');
-  }
-  static get surfaceDim(): Color {
-    return this.pick('surfaceDim');
-  }
-  static get brand(): Color {
-    return this.pick('brand');
-  }
-  static get brandSoft(): Color {
-    return this.pick('brandSoft');
-  }
-  static get brandDark(): Color {
-    return this.pick('brandDark');
-  }
-  static get line(): Color {
-    return this.pick('line');
-  }
-  static get lineSoft(): Color {
-    return this.pick('lineSoft');
-  }
-  static get like(): Color {
-    return this.pick('like');
-  }
-  static get ink(): Color {
-    return this.pick('ink');
-  }
-  static get ink2(): Color {
-    return this.pick('ink2');
-  }
-  static get ink3(): Color {
-    return this.pick('ink3');
-  }
-  static get ink4(): Color {
-    return this.pick('ink4');
-  }
-  static get warn(): Color {
-    return this.pick('warn');
-  }
-  static get ok(): Color {
-    return this.pick('ok');
-  }
+  // One getter per colour, defined below from the palette's keys.
+  declare static readonly canvas: Color;
+  declare static readonly surface: Color;
+  declare static readonly surfaceDim: Color;
+  declare static readonly brand: Color;
+  declare static readonly brandSoft: Color;
+  declare static readonly brandDark: Color;
+  declare static readonly line: Color;
+  declare static readonly lineSoft: Color;
+  declare static readonly like: Color;
+  declare static readonly ink: Color;
+  declare static readonly ink2: Color;
+  declare static readonly ink3: Color;
+  declare static readonly ink4: Color;
+  declare static readonly warn: Color;
+  declare static readonly ok: Color;
   static get dark(): boolean {
     return this.inGame || this._p.dark;
   }
@@ -534,6 +501,30 @@ export class AppColors {
     return argb((c >>> 24) & 0xff, redOf(c) * 0.82, greenOf(c) * 0.82, blueOf(c) * 0.82);
   }
 }
+
+for (const k of Object.keys(GamePalette) as (keyof typeof GamePalette)[]) {
+  Object.defineProperty(AppColors, k, {
+    get: (): Color => (AppColors.inGame ? GamePalette[k] : AppColors._p[k]),
+  });
+}
+
+const GLASS_PLAIN = [
+  'navSelect',
+  'tint',
+  'scrim',
+  'cardBorder',
+  'cardTop',
+  'cardBottom',
+  'sheetBody',
+  'shadow',
+  'plate',
+  'edgeLineTop',
+  'edgeLineBottom',
+  'edgeGlowTop',
+  'edgeGlowBottom',
+  'toastBody',
+  'toastInk',
+] as const satisfies readonly (keyof AppPalette)[];
 
 /** Glass colours, always from the current palette (game mode has none of its own). */
 export class AppGlass {
@@ -551,76 +542,29 @@ export class AppGlass {
   static get navBody(): Color {
     return this._shell(this.p.navBody);
   }
-  static get navSelect(): Color {
-    return this.p.navSelect;
-  }
-  static get tint(): Color {
-    return this.p.tint;
-  }
-  static get scrim(): Color {
-    return this.p.scrim;
-  }
-  static get cardBorder(): Color {
-    return this.p.cardBorder;
-  }
-  static get cardTop(): Color {
-    return this.p.cardTop;
-  }
-  static get cardBottom(): Color {
-    return this.p.cardBottom;
-  }
-  static get sheetBody(): Color {
-    return this.p.sheetBody;
-  }
-  static get shadow(): Color {
-    return this.p.shadow;
-  }
-  static get plate(): Color {
-    return this.p.plate;
-  }
   static get aurora(): readonly Color[] {
     return this.p.aurora;
   }
-  static get edgeLineTop(): Color {
-    return this.p.edgeLineTop;
-  }
-  static get edgeLineBottom(): Color {
-    return this.p.edgeLineBottom;
-  }
-  static get edgeGlowTop(): Color {
-    return this.p.edgeGlowTop;
-  }
-  static get edgeGlowBottom(): Color {
-    return this.p.edgeGlowBottom;
-  }
-  static get toastBody(): Color {
-    return this.p.toastBody;
-  }
-  static get toastInk(): Color {
-    return this.p.toastInk;
-  }
+  // The palette's own glass colours, one getter each, defined below.
+  declare static readonly navSelect: Color;
+  declare static readonly tint: Color;
+  declare static readonly scrim: Color;
+  declare static readonly cardBorder: Color;
+  declare static readonly cardTop: Color;
+  declare static readonly cardBottom: Color;
+  declare static readonly sheetBody: Color;
+  declare static readonly shadow: Color;
+  declare static readonly plate: Color;
+  declare static readonly edgeLineTop: Color;
+  declare static readonly edgeLineBottom: Color;
+  declare static readonly edgeGlowTop: Color;
+  declare static readonly edgeGlowBottom: Color;
+  declare static readonly toastBody: Color;
+  declare static readonly toastInk: Color;
+}
 
-  /** A glass card's edge, face and shadow in the current material. */
-  static get cardEdge(): Color {
-    return scaleAlpha(this.p.cardBorder, 0.55 * AppTheme.materialGlow + 0.45);
-  }
-  static get cardFaceTop(): Color {
-    return scaleAlpha(this.p.cardTop, AppTheme.materialTint);
-  }
-  static get cardFaceBottom(): Color {
-    return scaleAlpha(this.p.cardBottom, AppTheme.materialTint);
-  }
-  static get cardShadow(): Color {
-    return scaleAlpha(this.p.shadow, 0.55);
-  }
-  /** A glass surface's tint in the current material, and the lighter middle of its gradient (flat in dark). */
-  static get surfaceTint(): Color {
-    return scaleAlpha(this.p.tint, AppTheme.materialTint);
-  }
-  static get surfaceTintMid(): Color {
-    const t = this.surfaceTint;
-    return AppColors.dark ? t : lerpColor(t, 0xffffffff, 0.45);
-  }
+for (const k of GLASS_PLAIN) {
+  Object.defineProperty(AppGlass, k, { get: (): Color => AppColors._p[k] });
 }
 
 export interface TextStyle {
@@ -683,33 +627,19 @@ type ColorKey = keyof typeof GamePalette;
 type GlassKey = Exclude<keyof AppPalette, 'dark' | 'aurora' | ColorKey>;
 
 const COLOR_KEYS = Object.keys(GamePalette) as ColorKey[];
-const GLASS_KEYS = [
-  'barBody',
-  'navBody',
-  'navSelect',
-  'tint',
-  'scrim',
-  'cardBorder',
-  'cardTop',
-  'cardBottom',
-  'sheetBody',
-  'shadow',
-  'plate',
-  'edgeLineTop',
-  'edgeLineBottom',
-  'edgeGlowTop',
-  'edgeGlowBottom',
-  'toastBody',
-  'toastInk',
-] as const satisfies readonly GlassKey[];
-const GLASS_DERIVED = [
-  'cardEdge',
-  'cardFaceTop',
-  'cardFaceBottom',
-  'cardShadow',
-  'surfaceTint',
-  'surfaceTintMid',
-] as const;
+const GLASS_KEYS = ['barBody', 'navBody', ...GLASS_PLAIN] as const satisfies readonly GlassKey[];
+// A glass card's edge and faces and a glass surface's tint, in the current material (a surface is flat in dark).
+const GLASS_DERIVED = ['cardEdge', 'cardFaceTop', 'cardFaceBottom', 'surfaceTint', 'surfaceTintMid'] as const;
+function glassDerived(p: AppPalette): Record<(typeof GLASS_DERIVED)[number], Color> {
+  const tint = scaleAlpha(p.tint, AppTheme.materialTint);
+  return {
+    cardEdge: scaleAlpha(p.cardBorder, 0.55 * AppTheme.materialGlow + 0.45),
+    cardFaceTop: scaleAlpha(p.cardTop, AppTheme.materialTint),
+    cardFaceBottom: scaleAlpha(p.cardBottom, AppTheme.materialTint),
+    surfaceTint: tint,
+    surfaceTintMid: AppColors.dark ? tint : lerpColor(tint, 0xffffffff, 0.45),
+  };
+}
 
 /** `inkSoft` → `--c-ink-soft`. */
 export function cssVarName(prefix: string, key: string): string {
@@ -764,9 +694,13 @@ export function writeRootColors(): void {
   if (typeof document === 'undefined') return;
   for (const k of COLOR_KEYS) setRootColor(cssVarName('c', k), AppColors[k]);
   for (const k of GLASS_KEYS) setRootColor(cssVarName('g', k), AppGlass[k]);
-  for (const k of GLASS_DERIVED) setRootColor(cssVarName('g', k), AppGlass[k]);
+  const derived = glassDerived(AppColors._p);
+  for (const k of GLASS_DERIVED) setRootColor(cssVarName('g', k), derived[k]);
   const style = document.documentElement.style;
-  style.setProperty('--g-card-drop', AppColors._p.dark ? 'none' : `0 2px 8px ${css(AppGlass.cardShadow)}`);
+  style.setProperty(
+    '--g-card-drop',
+    AppColors._p.dark ? 'none' : `0 2px 8px ${css(scaleAlpha(AppGlass.shadow, 0.55))}`,
+  );
   style.setProperty('--g-surface-drop', AppColors.dark ? 'none' : `0 2px 10px ${css(AppGlass.shadow)}`);
   AppGlass.aurora.forEach((c, i) => setRootColor(cssVarName('g', `aurora${i}`), c));
   POP.forEach((_, i) => setRootColor(`--c-pop${i}`, AppColors._pop(i)));

@@ -247,16 +247,15 @@ export function GlassSurface({
           transform: zoom && zoomScale !== 1 ? `scale(${zoomScale})` : undefined,
         }}
       />
-      {tint === undefined ? (
-        <span
-          className="glass-surface__tint"
-          style={{
-            background: `linear-gradient(${GlassVars.surfaceTint} 0%, ${GlassVars.surfaceTintMid} 50%, ${GlassVars.surfaceTint} 100%)`,
-          }}
-        />
-      ) : (
-        <SurfaceTint tint={tint} />
-      )}
+      <span
+        className="glass-surface__tint"
+        style={{
+          background:
+            tint === undefined
+              ? `linear-gradient(${GlassVars.surfaceTint} 0%, ${GlassVars.surfaceTintMid} 50%, ${GlassVars.surfaceTint} 100%)`
+              : tintCss(scaleAlpha(tint, AppTheme.materialTint)),
+        }}
+      />
       {AppTheme.material === 'frost' ? <GlassGrain /> : null}
       <GlassEdge radius={radius} />
       <div className="glass-surface__content" style={{ padding: insetsCss(padding) }}>
@@ -266,20 +265,11 @@ export function GlassSurface({
   );
 }
 
-/** A tint given as a number: flat in dark palettes, a lighter middle in light ones. */
-function SurfaceTint({ tint }: { tint: Color }) {
-  useListenable(AppTheme._mode);
-  const t = scaleAlpha(tint, AppTheme.materialTint);
-  return (
-    <span
-      className="glass-surface__tint"
-      style={{
-        background: AppColors.dark
-          ? css(t)
-          : `linear-gradient(${css(t)} 0%, ${css(lerpColor(t, 0xffffffff, 0.45))} 50%, ${css(t)} 100%)`,
-      }}
-    />
-  );
+/** A tint given as a number (its caller re-renders on an appearance change): flat in dark palettes. */
+function tintCss(t: Color): string {
+  return AppColors.dark
+    ? css(t)
+    : `linear-gradient(${css(t)} 0%, ${css(lerpColor(t, 0xffffffff, 0.45))} 50%, ${css(t)} 100%)`;
 }
 
 /** The backdrop blur of a surface of base sigma `blur`, scaled by the material. */
