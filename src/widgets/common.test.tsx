@@ -127,7 +127,7 @@ describe('GhostButton', () => {
     [0xffff4d6d, css(0xffff4d6d)],
   ])('colour %s gives the label %s', (color, want) => {
     render(<GhostButton label="取消" color={color} onTap={() => undefined} />);
-    expect(screen.getByRole('button').style.color).toBe(hexToRgb(want));
+    expect(drawn(screen.getByRole('button').style.color)).toBe(hexToRgb(want));
   });
 
   it('runs its action, and without one does nothing', () => {

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Api } from '../core/api';
-import { AppColors, AppRadius, AppText, AppVars, GlassVars, popVar, textCss } from '../core/theme';
+import { AppColors, AppRadius, AppText, AppVars, GlassVars, lightDark, popVar, textCss } from '../core/theme';
 import { css, paint, type Color, type Paint } from '../toolkit/color';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { GameButton } from '../game/look/game_button';
@@ -313,7 +313,7 @@ export function GhostButton({ label, onTap, color, small = false }: GhostButtonP
       <GameButton label={label} onTap={onTap} color={color ?? gameGhost} height={46} compact={small} ghost />
     );
   }
-  const ink2 = color ?? AppColors.ink2;
+  const ink2 = color == null ? AppVars.ink2 : css(color);
   return (
     <button
       type="button"
@@ -322,10 +322,10 @@ export function GhostButton({ label, onTap, color, small = false }: GhostButtonP
       style={{
         height: small ? 30 : 44,
         padding: `0 ${small ? 10 : 16}px`,
-        backgroundColor: css(AppColors._p.dark ? 0x14ffffff : 0x99eaf4fe),
+        backgroundColor: lightDark(0x99eaf4fe, 0x14ffffff),
         border: `0.9px solid ${GlassVars.cardBorder}`,
         borderRadius: AppRadius.base,
-        color: css(ink2),
+        color: ink2,
       }}
       onClick={live ? () => onTap() : undefined}
       {...ink.handlers}

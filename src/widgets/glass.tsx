@@ -10,8 +10,8 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { AppColors, AppGlass, AppRadius, AppTheme, GlassVars, ShadowVars } from '../core/theme';
-import { css, lerpColor, scaleAlpha, type Color } from '../toolkit/color';
+import { AppColors, AppGlass, AppRadius, AppTheme, AppVars, GlassVars, ShadowVars } from '../core/theme';
+import { css, lerpColor, paint, scaleAlpha, type Color, type Paint } from '../toolkit/color';
 import { useListenable } from '../toolkit/notifier';
 import { GameCard } from '../game/look/game_card';
 import { GlassEdgePainter, GlassGrainPainter, _AmbientPainter } from './glass_painters';
@@ -343,7 +343,7 @@ export interface GlassIconButtonProps {
   onTap?: (() => void) | null;
   /** Every caller gives 34; the button is always 34 wide. */
   size?: number;
-  color?: Color;
+  color?: Paint;
   tooltip?: string;
 }
 
@@ -401,7 +401,7 @@ export function GlassIconButton({ icon, onTap, color, tooltip }: GlassIconButton
   };
 
   const iconNode =
-    typeof icon === 'string' ? <Icon name={icon} size={17} color={color ?? AppColors.ink2} /> : icon;
+    typeof icon === 'string' ? <Icon name={icon} size={17} color={color ?? AppVars.ink2} /> : icon;
 
   return (
     <button
@@ -427,7 +427,7 @@ export function GlassIconButton({ icon, onTap, color, tooltip }: GlassIconButton
       <GlassSurface radius={17} blur={16} zoomScale={1.09}>
         <span
           className="glass-icon-button__box"
-          style={{ color: color === undefined ? undefined : css(color) }}
+          style={{ color: color === undefined ? undefined : paint(color) }}
         >
           {iconNode}
         </span>
