@@ -3,7 +3,7 @@ import { EarlyReply } from '../core/early_reply';
 import { isInteger, jsonList } from '../core/json';
 import { loadInto, LoadTicket } from '../core/load_ticket';
 import { AppShell, type TabCallbacks } from '../core/shell';
-import { AppColors, AppText, AppVars, GlassVars, textCss } from '../core/theme';
+import { AppText, AppVars, GlassVars, textCss } from '../core/theme';
 import { useEffect, type CSSProperties } from 'react';
 import { Post } from '../models/models';
 import { appNavigatorKey } from '../toolkit/navigator';
@@ -210,7 +210,7 @@ export function FeedHost(props: TabCallbacks) {
         <GlassIconButton
           icon={<Icon name="search" variant="round" size={18} color={AppVars.ink3} />}
           size={34}
-          color={AppColors.ink3}
+          color={AppVars.ink3}
           tooltip="搜索"
           onTap={() => void appNavigatorKey.current?.pushNamed('/search')}
         />

@@ -198,7 +198,7 @@ function _header(s: InboxPageState) {
       <GlassIconButton
         icon={<Icon name="refresh" variant="round" size={18} color={AppVars.ink3} />}
         size={34}
-        color={AppColors.ink3}
+        color={AppVars.ink3}
         tooltip="刷新"
         onTap={() => void s.load()}
       />
