@@ -294,8 +294,8 @@ describe('root colour variables', () => {
 
   it('gives each colour its channels, for alpha forms that replace the alpha as withAlpha does', () => {
     AppColors.inGame = true;
-    expect(root().getPropertyValue('--c-brand-soft-rgb')).toBe('61 224 192');
-    expect(varAlpha(AppVars.brandSoft, 0.5)).toBe('rgb(var(--c-brand-soft-rgb) / 0.502)');
+    expect(root().getPropertyValue('--c-brandSoft-rgb')).toBe('61 224 192');
+    expect(varAlpha(AppVars.brandSoft, 0.5)).toBe('rgb(var(--c-brandSoft-rgb) / 0.502)');
     expect(varAlpha(AppVars.ink, 2)).toBe('rgb(var(--c-ink-rgb) / 1)');
     expect(varAlpha(AppVars.ink, 0.1)).toBe('rgb(var(--c-ink-rgb) / 0.102)');
   });

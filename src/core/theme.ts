@@ -58,151 +58,204 @@ export interface AppPalette {
   readonly aurora: readonly [Color, Color, Color, Color];
 }
 
+/** The palette's colour roles, in the order the four records below list them. */
+const PALETTE_KEYS = [
+  'brand',
+  'brandDark',
+  'brandSoft',
+  'ink',
+  'ink2',
+  'ink3',
+  'ink4',
+  'line',
+  'lineSoft',
+  'canvas',
+  'surface',
+  'surfaceDim',
+  'like',
+  'warn',
+  'ok',
+  'navBody',
+  'navSelect',
+  'barBody',
+  'cardTop',
+  'cardBottom',
+  'sheetBody',
+  'plate',
+  'toastBody',
+  'toastInk',
+  'tint',
+  'cardBorder',
+  'shadow',
+  'scrim',
+  'edgeGlowTop',
+  'edgeGlowBottom',
+  'edgeLineTop',
+  'edgeLineBottom',
+] as const;
+
+/** A palette from its colours in `PALETTE_KEYS` order (kept as lists: four keyed copies cost the first load). */
+function palette(dark: boolean, colours: readonly Color[], aurora: AppPalette['aurora']): AppPalette {
+  return {
+    dark,
+    aurora,
+    ...Object.fromEntries(PALETTE_KEYS.map((k, i) => [k, colours[i] ?? 0])),
+  } as AppPalette;
+}
+
 export const AppPalette = {
-  classicLight: {
-    dark: false,
-    brand: 0xff0f6fd8,
-    brandDark: 0xff0a4e9e,
-    brandSoft: 0xffe6f1fc,
-    ink: 0xff14181f,
-    ink2: 0xff414c5a,
-    ink3: 0xff6e7b8a,
-    ink4: 0xff9aa6b4,
-    line: 0xffe6eaef,
-    lineSoft: 0xffeff2f6,
-    canvas: 0xfff5f7fa,
-    surface: 0xffffffff,
-    surfaceDim: 0xfffafbfc,
-    like: 0xffff4d6d,
-    warn: 0xffe8703a,
-    ok: 0xff12a87a,
-    navBody: 0xd0f3f8fd,
-    navSelect: 0x6b9bd0f7,
-    barBody: 0xb4f4f8fc,
-    cardTop: 0xb2ffffff,
-    cardBottom: 0xa8eef5ff,
-    sheetBody: 0xd0f7fafe,
-    plate: 0xfff7f8fa,
-    toastBody: 0xff101a26,
-    toastInk: 0xffffffff,
-    tint: 0x2effffff,
-    cardBorder: 0xbfffffff,
-    shadow: 0x120a2a4a,
-    scrim: 0x66000000,
-    edgeGlowTop: 0x26ffffff,
-    edgeGlowBottom: 0x08ffffff,
-    edgeLineTop: 0xcfffffff,
-    edgeLineBottom: 0x59ffffff,
-    aurora: [0x2e5b9be8, 0x2257c9b4, 0x1e867bc4, 0x168aa6d8],
-  },
-  classicDark: {
-    dark: true,
-    brand: 0xff4c9ef0,
-    brandDark: 0xff2c7bc9,
-    brandSoft: 0xff16283c,
-    ink: 0xfff1f4f8,
-    ink2: 0xffc2cbd6,
-    ink3: 0xff8d99a8,
-    ink4: 0xff6d7887,
-    line: 0xff2b323c,
-    lineSoft: 0xff222831,
-    canvas: 0xff0f141a,
-    surface: 0xff171b21,
-    surfaceDim: 0xff141820,
-    like: 0xffff6b84,
-    warn: 0xfff08a55,
-    ok: 0xff34c79b,
-    navBody: 0xd01e2430,
-    navSelect: 0x5c508fd0,
-    barBody: 0xc41b2029,
-    cardTop: 0xc01c212a,
-    cardBottom: 0xb61a1f27,
-    sheetBody: 0xe61e232b,
-    plate: 0xff0e1116,
-    toastBody: 0xff2b323c,
-    toastInk: 0xfff1f4f8,
-    tint: 0x1affffff,
-    cardBorder: 0x1affffff,
-    shadow: 0x66000000,
-    scrim: 0x99000000,
-    edgeGlowTop: 0x1fffffff,
-    edgeGlowBottom: 0x05ffffff,
-    edgeLineTop: 0x4dffffff,
-    edgeLineBottom: 0x14ffffff,
-    aurora: [0x2a3b7bc9, 0x1c2c8c86, 0x24685fb0, 0x183d6a9e],
-  },
-  lambLight: {
-    dark: false,
-    brand: 0xffc1372e,
-    brandDark: 0xff8e211b,
-    brandSoft: 0xfffbe7dc,
-    ink: 0xff2a1c14,
-    ink2: 0xff57422f,
-    ink3: 0xff6b5544,
-    ink4: 0xff8c7663,
-    line: 0xffeaddc8,
-    lineSoft: 0xfff4eada,
-    canvas: 0xfffbf4e9,
-    surface: 0xfffffbf3,
-    surfaceDim: 0xfffdf6ec,
-    like: 0xffd93b3b,
-    warn: 0xffe08a2e,
-    ok: 0xff4f8a5b,
-    navBody: 0xd0fbf3e4,
-    navSelect: 0x6bd9ae5e,
-    barBody: 0xb4fcf5e8,
-    cardTop: 0xb2fffcf4,
-    cardBottom: 0xa8fbefd9,
-    sheetBody: 0xd0fef8ec,
-    plate: 0xfffcf6ea,
-    toastBody: 0xff3a2418,
-    toastInk: 0xfffff7ea,
-    tint: 0x2efff6e2,
-    cardBorder: 0x99e0c07a,
-    shadow: 0x1a6b3a16,
-    scrim: 0x66000000,
-    edgeGlowTop: 0x33ffe9b0,
-    edgeGlowBottom: 0x0affd98c,
-    edgeLineTop: 0xd9ffe7a8,
-    edgeLineBottom: 0x59f5d9a0,
-    aurora: [0x2ed96b3f, 0x22e3b255, 0x1eae5a3c, 0x16e8c27a],
-  },
-  lambDark: {
-    dark: true,
-    brand: 0xffec6a4f,
-    brandDark: 0xffb54a34,
-    brandSoft: 0xff3a2018,
-    ink: 0xfff7ede1,
-    ink2: 0xffd8c6b4,
-    ink3: 0xffa6917f,
-    ink4: 0xff82705f,
-    line: 0xff3a2b20,
-    lineSoft: 0xff2c211a,
-    canvas: 0xff17110d,
-    surface: 0xff211813,
-    surfaceDim: 0xff1c140f,
-    like: 0xffff7a6b,
-    warn: 0xfff0a155,
-    ok: 0xff6bc08a,
-    navBody: 0xd0251a14,
-    navSelect: 0x5c9e4a34,
-    barBody: 0xc4201712,
-    cardTop: 0xc0251b15,
-    cardBottom: 0xb6221914,
-    sheetBody: 0xe6281d16,
-    plate: 0xff151009,
-    toastBody: 0xff3a2b20,
-    toastInk: 0xfff7ede1,
-    tint: 0x1affd9a0,
-    cardBorder: 0x59c79a4e,
-    shadow: 0x66000000,
-    scrim: 0x99000000,
-    edgeGlowTop: 0x26ffd9a0,
-    edgeGlowBottom: 0x08ffd9a0,
-    edgeLineTop: 0x59f0cd92,
-    edgeLineBottom: 0x1af0cd92,
-    aurora: [0x2ac25a32, 0x1cb8863a, 0x24683a24, 0x183d2a1e],
-  },
+  classicLight: palette(
+    false,
+    [
+      0xff0f6fd8, // brand
+      0xff0a4e9e, // brandDark
+      0xffe6f1fc, // brandSoft
+      0xff14181f, // ink
+      0xff414c5a, // ink2
+      0xff6e7b8a, // ink3
+      0xff9aa6b4, // ink4
+      0xffe6eaef, // line
+      0xffeff2f6, // lineSoft
+      0xfff5f7fa, // canvas
+      0xffffffff, // surface
+      0xfffafbfc, // surfaceDim
+      0xffff4d6d, // like
+      0xffe8703a, // warn
+      0xff12a87a, // ok
+      0xd0f3f8fd, // navBody
+      0x6b9bd0f7, // navSelect
+      0xb4f4f8fc, // barBody
+      0xb2ffffff, // cardTop
+      0xa8eef5ff, // cardBottom
+      0xd0f7fafe, // sheetBody
+      0xfff7f8fa, // plate
+      0xff101a26, // toastBody
+      0xffffffff, // toastInk
+      0x2effffff, // tint
+      0xbfffffff, // cardBorder
+      0x120a2a4a, // shadow
+      0x66000000, // scrim
+      0x26ffffff, // edgeGlowTop
+      0x08ffffff, // edgeGlowBottom
+      0xcfffffff, // edgeLineTop
+      0x59ffffff, // edgeLineBottom
+    ],
+    [0x2e5b9be8, 0x2257c9b4, 0x1e867bc4, 0x168aa6d8],
+  ),
+  classicDark: palette(
+    true,
+    [
+      0xff4c9ef0, // brand
+      0xff2c7bc9, // brandDark
+      0xff16283c, // brandSoft
+      0xfff1f4f8, // ink
+      0xffc2cbd6, // ink2
+      0xff8d99a8, // ink3
+      0xff6d7887, // ink4
+      0xff2b323c, // line
+      0xff222831, // lineSoft
+      0xff0f141a, // canvas
+      0xff171b21, // surface
+      0xff141820, // surfaceDim
+      0xffff6b84, // like
+      0xfff08a55, // warn
+      0xff34c79b, // ok
+      0xd01e2430, // navBody
+      0x5c508fd0, // navSelect
+      0xc41b2029, // barBody
+      0xc01c212a, // cardTop
+      0xb61a1f27, // cardBottom
+      0xe61e232b, // sheetBody
+      0xff0e1116, // plate
+      0xff2b323c, // toastBody
+      0xfff1f4f8, // toastInk
+      0x1affffff, // tint
+      0x1affffff, // cardBorder
+      0x66000000, // shadow
+      0x99000000, // scrim
+      0x1fffffff, // edgeGlowTop
+      0x05ffffff, // edgeGlowBottom
+      0x4dffffff, // edgeLineTop
+      0x14ffffff, // edgeLineBottom
+    ],
+    [0x2a3b7bc9, 0x1c2c8c86, 0x24685fb0, 0x183d6a9e],
+  ),
+  lambLight: palette(
+    false,
+    [
+      0xffc1372e, // brand
+      0xff8e211b, // brandDark
+      0xfffbe7dc, // brandSoft
+      0xff2a1c14, // ink
+      0xff57422f, // ink2
+      0xff6b5544, // ink3
+      0xff8c7663, // ink4
+      0xffeaddc8, // line
+      0xfff4eada, // lineSoft
+      0xfffbf4e9, // canvas
+      0xfffffbf3, // surface
+      0xfffdf6ec, // surfaceDim
+      0xffd93b3b, // like
+      0xffe08a2e, // warn
+      0xff4f8a5b, // ok
+      0xd0fbf3e4, // navBody
+      0x6bd9ae5e, // navSelect
+      0xb4fcf5e8, // barBody
+      0xb2fffcf4, // cardTop
+      0xa8fbefd9, // cardBottom
+      0xd0fef8ec, // sheetBody
+      0xfffcf6ea, // plate
+      0xff3a2418, // toastBody
+      0xfffff7ea, // toastInk
+      0x2efff6e2, // tint
+      0x99e0c07a, // cardBorder
+      0x1a6b3a16, // shadow
+      0x66000000, // scrim
+      0x33ffe9b0, // edgeGlowTop
+      0x0affd98c, // edgeGlowBottom
+      0xd9ffe7a8, // edgeLineTop
+      0x59f5d9a0, // edgeLineBottom
+    ],
+    [0x2ed96b3f, 0x22e3b255, 0x1eae5a3c, 0x16e8c27a],
+  ),
+  lambDark: palette(
+    true,
+    [
+      0xffec6a4f, // brand
+      0xffb54a34, // brandDark
+      0xff3a2018, // brandSoft
+      0xfff7ede1, // ink
+      0xffd8c6b4, // ink2
+      0xffa6917f, // ink3
+      0xff82705f, // ink4
+      0xff3a2b20, // line
+      0xff2c211a, // lineSoft
+      0xff17110d, // canvas
+      0xff211813, // surface
+      0xff1c140f, // surfaceDim
+      0xffff7a6b, // like
+      0xfff0a155, // warn
+      0xff6bc08a, // ok
+      0xd0251a14, // navBody
+      0x5c9e4a34, // navSelect
+      0xc4201712, // barBody
+      0xc0251b15, // cardTop
+      0xb6221914, // cardBottom
+      0xe6281d16, // sheetBody
+      0xff151009, // plate
+      0xff3a2b20, // toastBody
+      0xfff7ede1, // toastInk
+      0x1affd9a0, // tint
+      0x59c79a4e, // cardBorder
+      0x66000000, // shadow
+      0x99000000, // scrim
+      0x26ffd9a0, // edgeGlowTop
+      0x08ffd9a0, // edgeGlowBottom
+      0x59f0cd92, // edgeLineTop
+      0x1af0cd92, // edgeLineBottom
+    ],
+    [0x2ac25a32, 0x1cb8863a, 0x24683a24, 0x183d2a1e],
+  ),
 } as const satisfies Record<string, AppPalette>;
 
 /** The fixed colours every `AppColors` getter answers with while game mode is on. */
@@ -582,24 +635,25 @@ function style(key: ColorKey, fontSize: number, fontWeight: number, lineHeight: 
 
 /** Text styles; their colours follow the game palette too. */
 export class AppText {
-  static get h1(): TextStyle {
-    return style('ink', 20, 600, 1.3);
-  }
-  static get h2(): TextStyle {
-    return style('ink', 16, 600, 1.35);
-  }
-  static get body(): TextStyle {
-    return style('ink2', 14, 400, 1.45);
-  }
-  static get bodyStrong(): TextStyle {
-    return style('ink', 14, 600, 1.4);
-  }
-  static get label(): TextStyle {
-    return style('ink3', 12, 400, 1.35);
-  }
-  static get micro(): TextStyle {
-    return style('ink4', 11, 400, 1.35);
-  }
+  declare static readonly h1: TextStyle;
+  declare static readonly h2: TextStyle;
+  declare static readonly body: TextStyle;
+  declare static readonly bodyStrong: TextStyle;
+  declare static readonly label: TextStyle;
+  declare static readonly micro: TextStyle;
+}
+
+// Each style: colour, size, weight, line height; a getter, so the colour follows the palette.
+const TEXT_STYLES = {
+  h1: ['ink', 20, 600, 1.3],
+  h2: ['ink', 16, 600, 1.35],
+  body: ['ink2', 14, 400, 1.45],
+  bodyStrong: ['ink', 14, 600, 1.4],
+  label: ['ink3', 12, 400, 1.35],
+  micro: ['ink4', 11, 400, 1.35],
+} as const satisfies Record<string, readonly [ColorKey, number, number, number]>;
+for (const [name, [key, size, weight, height]] of Object.entries(TEXT_STYLES)) {
+  Object.defineProperty(AppText, name, { get: () => style(key, size, weight, height) });
 }
 
 /** A text style as inline CSS. */
@@ -641,9 +695,9 @@ function glassDerived(p: AppPalette): Record<(typeof GLASS_DERIVED)[number], Col
   };
 }
 
-/** `inkSoft` → `--c-ink-soft`. */
+/** `brandSoft` → `--c-brandSoft`. */
 export function cssVarName(prefix: string, key: string): string {
-  return `--${prefix}-${key.replace(/[A-Z]/g, (m) => `-${m.toLowerCase()}`)}`;
+  return `--${prefix}-${key}`;
 }
 
 /** A table of `var(--prefix-key)` texts, one per key. */

@@ -58,30 +58,8 @@ export class GS {
   }
 }
 
-const GS_KEYS = [
-  'page',
-  'surface',
-  'raised',
-  'line',
-  'lineSoft',
-  'slate',
-  'plate',
-  'track',
-  'ink',
-  'ink2',
-  'ink3',
-  'ink4',
-  'darkInk',
-  'accent',
-  'accentSoft',
-  'accentDark',
-  'red',
-  'gold',
-  'green',
-  'blue',
-  'purple',
-  'sheetRed',
-] as const satisfies readonly (keyof typeof GS)[];
+type GSColor = { [K in keyof typeof GS]: (typeof GS)[K] extends Color ? K : never }[keyof typeof GS];
+const GS_KEYS = Object.keys(GS).filter((k) => typeof GS[k as keyof typeof GS] === 'number') as GSColor[];
 
 /** The game skin's colours as the root's variables (`var(--gs-…)`), written once when the game loads. */
 export const GSVars = cssVarTable('gs', GS_KEYS);
