@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { INVITES } from '../dev/service/seed_auth';
-import { expect, loginAs, pushRoute, requestLog, test } from './fixtures';
+import { clearLog, expect, hitsAround, loginAs, pushRoute, requestLog, test } from './fixtures';
 
 type StandIn = Parameters<typeof requestLog>[0];
 
@@ -265,11 +265,68 @@ for (const who of ['qimu_ahe', ''] as const) {
   });
 }
 
-test('a lost login while the console is open leaves it', async ({ page, service: s }) => {
+test('a login lost by a console request shows the service’s text; the way back then leaves', async ({
+  page,
+  service: s,
+}) => {
   await openConsole(page, s);
   await service(s, 'POST', '/__standin/fault', {
     body: { path: '/velmor/api/admin/users', status: 401, body: '{"error":"登录已失效，请重新登录"}' },
   });
   await segment(page, '成员').click();
+  await expect(console_(page).getByText('没读出来')).toBeVisible();
+  await expect(console_(page).getByText('登录已失效，请重新登录')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('velmor.token'))).toBeNull();
+  await console_(page).getByRole('button', { name: '返回' }).first().click();
   await expect(console_(page)).toHaveCount(0);
+});
+
+test('at phone size all six segments are reachable, and the strip shows that it scrolls', async ({
+  page,
+  service: s,
+}) => {
+  await openConsole(page, s);
+  const strip = console_(page).locator('.admin-segment__scroller');
+  const overflows = await strip.evaluate((el) => el.scrollWidth > el.clientWidth);
+  if (overflows) await expect(strip).toHaveAttribute('data-more-right', 'true');
+  await segment(page, '概览').focus();
+  await page.keyboard.press('End');
+  await expect(segment(page, '设置')).toHaveAttribute('aria-selected', 'true');
+  await expect(segment(page, '设置')).toBeFocused();
+  await expect(strip).toHaveAttribute('data-more-right', 'false');
+  // 设置 lies wholly inside the strip, clear of the refresh button.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const box = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+        const tab = [...document.querySelectorAll('.admin-segment__chip')].at(-1)!.getBoundingClientRect();
+        const strip = box('.admin-segment__scroller');
+        const refresh = box('.admin-segment__refresh');
+        return tab.left >= strip.left - 0.5 && tab.right <= strip.right + 0.5 && tab.right <= refresh.left;
+      }),
+    )
+    .toBe(true);
+  await page.keyboard.press('Home');
+  await expect(segment(page, '概览')).toHaveAttribute('aria-selected', 'true');
+  if (overflows) await expect(strip).toHaveAttribute('data-more-right', 'true');
+  await page.keyboard.press('ArrowLeft');
+  await expect(segment(page, '设置')).toHaveAttribute('aria-selected', 'true');
+  await expect(console_(page).getByRole('button', { name: '保存设置' })).toBeVisible();
+});
+
+test('the refresh button takes taps over at least 44 by 44 and keeps its drawn size', async ({
+  page,
+  service: s,
+}) => {
+  await openConsole(page, s);
+  await expect(console_(page).locator('.admin-count')).toHaveCount(12);
+  const refresh = console_(page).getByRole('button', { name: '刷新' });
+  await expect.poll(() => hitsAround(page, '.admin-segment__refresh', 22)).toEqual([true, true, true, true]);
+  const box = (await refresh.boundingBox())!;
+  expect([box.width, box.height]).toEqual([32, 32]);
+  await clearLog(s);
+  await page.mouse.click(box.x + box.width / 2 + 20, box.y + box.height / 2 + 20);
+  await expect
+    .poll(async () => (await requestLog(s)).filter((e) => e.path === '/velmor/api/admin/overview').length)
+    .toBeGreaterThan(0);
 });

@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, loginAs, requestLog, test } from './fixtures';
+import { expect, loginAs, pageTimersRun, painted, requestLog, test } from './fixtures';
+
+/** The search page's pause after typing before it searches. */
+const SEARCH_DEBOUNCE_MS = 300;
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
@@ -47,7 +50,9 @@ test('the keyboard searches at once; 清空 right after typing leaves the field 
   await field.fill('');
   await page.keyboard.type('咖啡');
   await search.getByRole('button', { name: '清空' }).click();
-  await page.waitForTimeout(600);
+  // The typing's debounced search would have run by now.
+  await pageTimersRun(page, SEARCH_DEBOUNCE_MS);
+  await painted(page);
   await expect(field).toHaveValue('');
   await expect(search.getByText('搜点什么')).toBeVisible();
   await expect(search.locator('.search-page__section')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginAs, pushRoute, test } from './fixtures';
+import { atRest, expect, loginAs, pushRoute, test } from './fixtures';
 import { decodePng } from './png';
 
 type Rgb = [number, number, number];
@@ -251,7 +251,7 @@ test.describe('contrast of the main texts (WCAG AA: 4.5 for body text, 3 for lar
         await expect(page.locator('.post-tile__title').first()).toBeVisible();
         const scope = await screen.open(page);
         // Let the entrance and the cover's ring settle.
-        await page.waitForTimeout(800);
+        await atRest(page);
         const measured = await measure(page, scope, screen.texts, theme);
         expect(measured.length, `${screen.name}: texts on screen`).toBeGreaterThanOrEqual(
           screen.texts.length - 2,

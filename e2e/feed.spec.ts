@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import {
+  atRest,
   clearLog,
   expect,
   loginAs,
+  painted,
   pushRoute,
   requestLog,
   setFault,
@@ -163,11 +165,19 @@ test('a slow earlier reply does not replace the stream of the chip chosen after 
   const token = service.state.member('qimu_linxi')!.token;
   const following = await serviceGet(service, '/api/feed?scope=following', token);
   await setFault(service, { path: '/velmor/api/feed', delayMs: 1500, times: 1 });
+  const feeds: Promise<void>[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/velmor/api/feed') {
+      feeds.push(r.response().then((answer) => answer?.finished().then(() => undefined)));
+    }
+  });
   await page.goto('/');
   await expect(page.locator('.feed-page [role="progressbar"]')).toBeVisible();
   await page.getByRole('button', { name: '关注的人' }).click();
   await expectStream(page, following);
-  await page.waitForTimeout(1800);
+  // The slow reply has come in whole and been read; the stream is still the chosen chip's.
+  await Promise.all(feeds);
+  await painted(page);
   await expectStream(page, following);
 });
 
@@ -176,11 +186,13 @@ test('pulling the stream down at its top reads it again', async ({ page, service
   await expect(tiles(page).first()).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
   await touchDrag(cdp, 195, 260, 40);
-  await page.waitForTimeout(300);
-  expect(await feedRequests(service)).toHaveLength(1);
+  await atRest(page);
   await touchDrag(cdp, 195, 260, 220);
   await expect.poll(() => feedRequests(service)).toHaveLength(2);
   await expect(tiles(page).first()).toBeVisible();
+  // The short pull read nothing: else its request, sent before the long pull's, would be a third.
+  await painted(page);
+  expect(await feedRequests(service)).toHaveLength(2);
 });
 
 test('a pull that starts on a tile lets go of its press', async ({ page }) => {

@@ -117,6 +117,35 @@ export async function setFault(service: StandIn, spec: Record<string, unknown>):
 }
 
 /** The toast on screen. */
+/** Until no animation that comes to an end is running: a page sliding in, a sheet rising, a ring drawing. */
+export async function atRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+}
+
+/**
+ * Until every timer the page set so far for up to `ms` has run: the page's timers run in the order
+ * they are due, so one set now for `ms` runs after them, however slow the machine.
+ */
+export async function pageTimersRun(page: Page, ms: number): Promise<void> {
+  await page.evaluate((wait) => new Promise<void>((done) => setTimeout(done, wait)), ms);
+}
+
+/** Until the page has painted twice: whatever a reply it has read set off is on screen. */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 export const toast = (page: Page) => page.locator('.toast__box');
 
 /**
@@ -246,17 +275,19 @@ function longBattle(count: number) {
  * The next `times` single battles answer a long lost fight (30 rounds by default, about ten seconds of
  * playback), so a test can act while the playback runs however slow the machine is.
  */
-export async function answerLongFights(
+export function answerLongFights(
   service: StandIn,
   { rounds = 30, times = 1 }: { rounds?: number; times?: number } = {},
 ): Promise<void> {
-  await setFault(service, {
+  // Straight into the stand-in's switch: a battle of many rounds is past what its fault request takes.
+  service.state.faults.push({
     path: '/velmor/api/game/battle',
     status: 200,
     contentType: 'application/json; charset=utf-8',
     body: JSON.stringify({ battle: longBattle(rounds), state: { name: '栗子', panel: { hp: 466 } } }),
     times,
   });
+  return Promise.resolve();
 }
 
 export { expect };
@@ -267,4 +298,24 @@ export async function openBattleTry(
   args: { map?: string; monster?: string; foes?: number; group?: boolean } = {},
 ): Promise<void> {
   await pushRoute(page, '/game/battle/try', args);
+}
+
+/** Whether points `r` − 1 px from the centre of each `sel`, toward its four corners, land on that control. */
+export async function hitsAround(page: Page, sel: string, r: number): Promise<boolean[]> {
+  return page.evaluate(
+    ([sel, r]) =>
+      [...document.querySelectorAll(sel)].flatMap((el) => {
+        const b = el.getBoundingClientRect();
+        const cx = b.left + b.width / 2;
+        const cy = b.top + b.height / 2;
+        const d = r - 1;
+        return [
+          [-d, -d],
+          [d, -d],
+          [-d, d],
+          [d, d],
+        ].map(([dx, dy]) => el.contains(document.elementFromPoint(cx + dx!, cy + dy!)));
+      }),
+    [sel, r] as const,
+  );
 }

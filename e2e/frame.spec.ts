@@ -1,4 +1,4 @@
-import { expect, loginAs, requestLog, test } from './fixtures';
+import { expect, loginAs, painted, requestLog, test } from './fixtures';
 
 test('switches every tab, into game mode and back', async ({ page, service }) => {
   await loginAs(page, service, 'qimu_linxi');
@@ -61,9 +61,13 @@ test('a rising unread count raises the banner once; tapping it opens the inbox',
   service,
 }) => {
   await loginAs(page, service, 'qimu_linxi');
+  const unread = () => page.waitForResponse((r) => new URL(r.url()).pathname === '/velmor/api/inbox/unread');
+  // The first count read is the one a rise is judged from.
+  const first = unread();
   await page.goto('/');
   await expect(page.getByRole('button', { name: '消息', exact: true })).toBeVisible();
-  await page.waitForTimeout(500);
+  await (await first).finished();
+  await painted(page);
   service.state.inboxOf('qimu_linxi').push({
     id: 'n-new',
     kind: 'mention',
@@ -84,8 +88,12 @@ test('a rising unread count raises the banner once; tapping it opens the inbox',
   await expect(notice.getByText('@ 了你')).toBeVisible();
   await banner.click();
   await expect(page.locator('.root-tab:not([hidden])')).toHaveAttribute('aria-label', '消息');
+  await expect(banner).toHaveCount(0);
+  // The next poll reads the same count: no second banner.
+  const again = unread();
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await page.waitForTimeout(800);
+  await (await again).finished();
+  await painted(page);
   await expect(banner).toHaveCount(0);
 });
 
@@ -116,8 +124,11 @@ test.describe('updates', () => {
       await page.goto('/');
       await page.getByRole('button', { name: '搜索' }).click();
       await expect(page.locator('[data-route="/search"]')).toBeVisible();
+      const checked = page.waitForResponse((r) => new URL(r.url()).pathname === '/velmor/api/app/release');
       await page.clock.runFor(5000);
-      await page.waitForTimeout(500);
+      // The check has read that there is a release, and lets it wait.
+      await (await checked).finished();
+      await page.clock.runFor(1000);
       await expect(page.getByText('有新版本', { exact: true })).toHaveCount(0);
       await page.goBack();
       await expect(page.locator('[data-route="/search"]')).toHaveCount(0);

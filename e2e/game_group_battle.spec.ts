@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   clearLog,
   expect,
+  gamePet,
   nextFoes,
   openGameTab,
   requestLog,
@@ -174,4 +175,22 @@ test('看完 skips a lost battle to its end, and 再试一次 asks again', async
   await page.getByRole('button', { name: '回野外' }).click();
   await expect(page.locator('.group-battle')).toHaveCount(0);
   await expect(page.getByRole('group', { name: '青草坡' })).toBeVisible();
+});
+
+test('a won pack’s settlement names the drop’s rarity in Chinese, and a falling foe has no −0 line', async ({
+  page,
+  service,
+}) => {
+  // The pity count makes this won battle drop for sure.
+  gamePet(service).noDropStreak = 5;
+  await openGameTab(page, service, '野外');
+  await nextFoes(service, [PACK[0]!, PACK[0]!]);
+  await page.getByRole('group', { name: '青草坡' }).getByRole('button', { name: '进入' }).click();
+  await page.getByRole('button', { name: '开打' }).click();
+  await expect(page.locator('.group-battle__verdict')).toHaveText('打赢了', { timeout: 20_000 });
+  await expect(page.locator('.group-battle__drop .game-badge')).toHaveText(/^(凡品|良品|稀有|史诗|传说)$/);
+  await expect(page.locator('.group-battle__round')).not.toHaveCount(0);
+  // Only a foe still standing acts; the mice fall without a line of their own.
+  for (const line of await page.locator('.group-battle__act').allTextContents())
+    expect(line).not.toMatch(/倒下了|−0$/);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loginAs, pushRoute, requestLog, test } from './fixtures';
+import { clearLog, expect, hitsAround, loginAs, pushRoute, requestLog, test, touchDrag } from './fixtures';
 
 type StandIn = Parameters<typeof requestLog>[0];
 type Env = 'test' | 'prod';
@@ -224,4 +224,41 @@ test('the console at phone size in the game palette', async ({ page, service: s 
     await page.screenshot({ path: `test-results/gm-console-${i + 1}.png` });
   }
   await expect(gm(page).locator('.gm-stat')).toHaveCount(5);
+});
+
+test('pulling the console down at its top loads it again', async ({ page, service: s }) => {
+  await openGm(page, s, 'prod');
+  await clearLog(s);
+  const loads = async () =>
+    (await requestLog(s)).filter((e) => e.method === 'GET' && e.path === '/velmor/api/game/gm/overview')
+      .length;
+  const cdp = await page.context().newCDPSession(page);
+  await touchDrag(cdp, 195, 300, 40);
+  await expect(gm(page).getByText('已连接')).toBeVisible();
+  expect(await loads()).toBe(0);
+  await touchDrag(cdp, 195, 300, 220);
+  await expect.poll(loads).toBe(1);
+  await expect(gm(page).locator('.gm-stat')).toHaveCount(5);
+});
+
+test('the rate steppers and the refresh icon take taps over at least 44 by 44, drawn as before', async ({
+  page,
+  service: s,
+}) => {
+  await openGm(page, s, 'prod');
+  const controls = gm(page).locator('.gm-pct .game-stepper__control');
+  await expect(controls).toHaveCount(6);
+  await expect
+    .poll(() => hitsAround(page, '.gm-pct .game-stepper__control', 22))
+    .toEqual(Array(24).fill(true));
+  for (const box of await controls.evaluateAll((els) =>
+    els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]),
+  )) {
+    expect(box).toEqual([24, 32]);
+  }
+  await expect.poll(() => hitsAround(page, '.gm-refresh', 22)).toEqual([true, true, true, true]);
+  const plus = gm(page).getByLabel('铜钱倍率').getByRole('button', { name: '增加' });
+  const b = (await plus.boundingBox())!;
+  await page.mouse.click(b.x + b.width / 2 + 19, b.y + b.height / 2 + 19);
+  await expect(bar(page)).toHaveText('铜钱 倍率 110%');
 });

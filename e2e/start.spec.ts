@@ -58,15 +58,15 @@ test('a member start reports the visit, the launch and the install once', async 
     const log = await requestLog(service);
     return log.filter((r) => r.path === '/velmor/api/me/visit' || r.path === '/velmor/api/actions');
   };
+  // The three are sent one after another without waiting, so they may arrive in any order.
+  const kinds = (log: Awaited<ReturnType<typeof started>>) =>
+    log.map((r) => (r.body as { kind?: string } | null)?.kind ?? 'visit').sort();
   await expect.poll(async () => (await started()).length).toBe(3);
   const first = await started();
-  expect(first.map((r) => (r.path.endsWith('visit') ? 'visit' : (r.body as { kind: string }).kind))).toEqual([
-    'visit',
-    'launch',
-    'install',
-  ]);
+  expect(kinds(first)).toEqual(['install', 'launch', 'visit']);
   for (const r of first) expect([r.member, r.headers.authorization]).toEqual(['qimu_ahe', undefined]);
-  expect((first[2]!.body as { target: string }).target).not.toBe('');
+  const install = first.find((r) => (r.body as { kind?: string } | null)?.kind === 'install');
+  expect((install!.body as { target: string }).target).not.toBe('');
 
   // Reported means its reply has come back and been noted; only then does the next start skip it.
   await expect
@@ -75,11 +75,13 @@ test('a member start reports the visit, the launch and the install once', async 
   await clearLog(service);
   await page.reload();
   await expect.poll(async () => (await started()).length).toBe(2);
-  await page.waitForTimeout(300);
-  expect((await started()).map((r) => (r.body as { kind?: string } | null)?.kind ?? 'visit')).toEqual([
-    'visit',
-    'launch',
-  ]);
+  // The release check seconds later comes after every report of the start, so by then none is missing.
+  await expect
+    .poll(async () => (await requestLog(service)).some((r) => r.path === '/velmor/api/app/release'), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  expect(kinds(await started())).toEqual(['launch', 'visit']);
 });
 
 test.describe('the launch screen', () => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginAs, pushRoute, test } from './fixtures';
+import { atRest, expect, loginAs, pushRoute, test } from './fixtures';
 
 const PICTURE = readFileSync(
   join(import.meta.dirname, '..', 'public', 'assets', 'branding', 'bg_lamb_app.jpg'),
@@ -40,6 +40,7 @@ async function measure(control: Locator): Promise<Measure> {
 
 async function expectTapTarget(control: Locator, drawn?: { w: number; h: number }): Promise<void> {
   await expect(control).toBeVisible();
+  await atRest(control.page());
   const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
   // A page that is still sliding in, or a picture still loading above it, moves the control under the probe:
   // measure again until the page has come to rest.
@@ -50,7 +51,7 @@ async function expectTapTarget(control: Locator, drawn?: { w: number; h: number 
         m = await measure(control);
         return Math.min(m.hit.w, m.hit.h);
       },
-      { message: `hit area of ${name}`, timeout: 5_000 },
+      { message: `hit area of ${name}`, timeout: 15_000 },
     )
     .toBeGreaterThanOrEqual(44);
   expect(m.hit.w, `hit width of ${name}`).toBeGreaterThanOrEqual(44);
@@ -106,16 +107,21 @@ test.describe('tap targets of at least 44 by 44, drawn at their own size', () =>
     await page.goto('/');
     await pushRoute(page, '/post', 'p1002');
     const post = route(page, '/post');
+    // The post and its comments in place: nothing above the count moves any more.
+    await expect(post.locator('.comment-item').first()).toBeVisible();
     const count = post.locator('.post-action__label--tap');
     await expectTapTarget(count);
     // The heart beside the count still likes.
-    const heart = post.getByRole('button', { name: '点赞', exact: true }).first();
-    const box = (await heart.locator('.app-icon').boundingBox())!;
-    const under = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[aria-label]')?.getAttribute('aria-label'),
-      [box.x + box.width / 2, box.y + box.height / 2],
-    );
-    expect(under).toBe('点赞');
+    const heart = post.getByRole('button', { name: '点赞', exact: true }).first().locator('.app-icon');
+    await expect
+      .poll(() =>
+        heart.evaluate((icon) => {
+          const r = icon.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit?.closest('[aria-label]')?.getAttribute('aria-label');
+        }),
+      )
+      .toBe('点赞');
     await expectTapTarget(post.locator('.comment-item__reply').first());
     await expectTapTarget(post.locator('.comment-item__like').first());
   });

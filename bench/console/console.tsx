@@ -2,6 +2,7 @@
 // and a keystroke in the member search.
 import { createRoot } from 'react-dom/client';
 import { _AdminPageState } from '../../src/console/admin/admin_page';
+import { AdminInviteCode, AdminUser } from '../../src/core/site_admin_records';
 import { useListenable } from '../../src/toolkit/notifier';
 import '../../src/app.css';
 
@@ -45,7 +46,7 @@ function Bench({ s }: { s: _AdminPageState }) {
 }
 
 const params = new URLSearchParams(location.search);
-const tab = params.get('tab') === 'invites' ? 4 : 3;
+const tab = params.get('tab') === 'invites' ? 'invites' : 'users';
 const n = Number(params.get('n') ?? '500');
 const g = globalThis as Record<string, unknown>;
 
@@ -55,8 +56,8 @@ setTimeout(() => {
   // Not mounted: nothing is asked of a service, the bodies draw from the records set here.
   const s = new _AdminPageState();
   s._tab = tab;
-  if (tab === 3) s._users = users(n);
-  else s._invites = invites(n);
+  if (tab === 'users') s.users.list.items = users(n).map(AdminUser.fromJson);
+  else s.invites.list.items = invites(n).map(AdminInviteCode.fromJson);
   const t0 = performance.now();
   root.render(<Bench s={s} />);
   requestAnimationFrame(() =>

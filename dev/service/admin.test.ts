@@ -196,9 +196,10 @@ describe('members', () => {
     const made = await api('POST', '/api/admin/users', {
       username: '南风',
       password: 'wan-2027',
-      display_name: '',
+      display_name: '\u200b\u3164',
     });
     expect(made.status).toBe(200);
+    // A display name that shows nothing counts as none.
     expect(standIn.state.member('南风')!.displayName).toBe('南风');
     expect((await login('南风', 'wan-2027')).status).toBe(200);
     const taken = await api('POST', '/api/admin/users', { username: 'qimu_ahe', password: 'wan-2027' });

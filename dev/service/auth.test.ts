@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { AUTH_MSG, hashPassword, passwordMatches } from './routes/auth';
+import { AUTH_MSG, hashPassword, LOGIN_LIMITS, LoginThrottle, passwordMatches } from './routes/auth';
 import { SEED_TOKENS } from './seed';
 import { INVITES, QQ_IDS } from './seed_auth';
 import { standInForTests } from './test_harness';
@@ -60,11 +60,85 @@ describe('login', () => {
     expect([r.status, r.data.error]).toEqual([400, AUTH_MSG.wrongLogin]);
   });
 
-  it('keeps pass phrases of new members only hashed', () => {
-    const h = hashPassword('wan 2027');
+  it('keeps pass phrases of new members only hashed', async () => {
+    const h = await hashPassword('wan 2027');
     expect(h).not.toContain('wan 2027');
-    expect([passwordMatches(h, 'wan 2027'), passwordMatches(h, 'wan 2028')]).toEqual([true, false]);
-    expect(hashPassword('wan 2027')).not.toBe(h);
+    expect([await passwordMatches(h, 'wan 2027'), await passwordMatches(h, 'wan 2028')]).toEqual([
+      true,
+      false,
+    ]);
+    expect(await hashPassword('wan 2027')).not.toBe(h);
+  });
+});
+
+describe('failed logins', () => {
+  const login = (username: string, password: string) =>
+    api('POST', '/api/auth/login', { username, password });
+
+  it('check the pass phrase off the event loop', async () => {
+    const h = await hashPassword('wan 2027');
+    let turned = false;
+    setImmediate(() => (turned = true));
+    expect(await passwordMatches(h, 'wan 2028')).toBe(false);
+    // A check on the loop itself would have answered before the loop turned once.
+    expect(turned).toBe(true);
+  });
+
+  it('leave /api/meta answering while wrong phrases of hashed members are checked', async () => {
+    const names = ['qimu_ahe', 'qimu_xiaoshi', 'qimu_linxi', 'qimu_admin'].filter((n) =>
+      standIn.state.member(n),
+    );
+    for (const n of names) standIn.state.member(n)!.password = await hashPassword('right phrase');
+    const done: string[] = [];
+    const wrong = names.flatMap((n) =>
+      Array.from({ length: LOGIN_LIMITS.perAccount }, () =>
+        login(n, 'wrong phrase').then((r) => done.push(`login ${r.status}`)),
+      ),
+    );
+    await expect
+      .poll(() => standIn.state.log.filter((e) => e.path === '/velmor/api/auth/login').length)
+      .toBe(wrong.length);
+    const meta = await standIn.call('GET', '/velmor/api/meta');
+    done.push(`meta ${meta.status}`);
+    await Promise.all(wrong);
+    expect(done.indexOf('meta 200')).toBeGreaterThanOrEqual(0);
+    expect(done.indexOf('meta 200')).toBeLessThan(done.length - 1);
+    expect(done.filter((d) => d === 'login 400').length).toBe(wrong.length);
+  });
+
+  it('are throttled per account: then even the right phrase waits; others and a reset are not held', async () => {
+    for (let i = 0; i < LOGIN_LIMITS.perAccount; i++) {
+      expect((await login('qimu_ahe', 'qimuwan2025')).data.error).toBe(AUTH_MSG.wrongLogin);
+    }
+    const held = await login('QIMU_AHE', 'qimuwan2024');
+    expect([held.status, held.data.error]).toEqual([429, '试得太频繁，稍后再来']);
+    expect((await login('qimu_xiaoshi', 'qimuwan2024')).status).toBe(200);
+    standIn.state.reset();
+    expect((await login('qimu_ahe', 'qimuwan2024')).status).toBe(200);
+  });
+
+  it('are throttled per address across accounts', async () => {
+    for (let i = 0; i < LOGIN_LIMITS.perAddress; i++) {
+      expect((await login(`nobody_${i}`, 'x')).data.error).toBe(AUTH_MSG.wrongLogin);
+    }
+    const held = await login('qimu_xiaoshi', 'qimuwan2024');
+    expect([held.status, held.data.error]).toEqual([429, AUTH_MSG.tooManyTries]);
+  });
+
+  it('count within the window only, and a right phrase clears the account', () => {
+    let now = 1_000_000;
+    const t = new LoginThrottle(() => now);
+    for (let i = 0; i < LOGIN_LIMITS.perAccount; i++) expect(t.begin('ahe', '1.2.3.4')).toBe(true);
+    expect([t.begin('ahe', '1.2.3.4'), t.begin('ahe', '5.6.7.8'), t.begin('he', '1.2.3.4')]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    now += LOGIN_LIMITS.windowMs + 1;
+    expect(t.begin('ahe', '1.2.3.4')).toBe(true);
+    t.succeeded('ahe', '1.2.3.4');
+    for (let i = 0; i < LOGIN_LIMITS.perAccount; i++) expect(t.begin('ahe', '1.2.3.4')).toBe(true);
+    expect(t.begin('ahe', '1.2.3.4')).toBe(false);
   });
 });
 
@@ -192,6 +266,9 @@ describe('QQ', () => {
     const next = await authorize(QQ_IDS.fresh, 'st-2');
     const login = await api('POST', '/api/auth/qq/direct', { code: next.code, state: 'st-2' });
     expect(JSON.parse(login.data.qqUser as string)).toMatchObject({ username: '南风知我意' });
+    // Without a pass phrase of its own, the account opens only through QQ.
+    const phrase = await api('POST', '/api/auth/login', { username: '南风知我意', password: '' });
+    expect([phrase.status, phrase.data.error]).toEqual([400, AUTH_MSG.wrongLogin]);
   });
 
   it.each<[string, (code: string) => Data, string]>([

@@ -77,6 +77,7 @@ describe('a new partner', () => {
 
     for (const [body, error] of [
       [{ name: '   ', hero: 'tide' }, '先给它起个名字'],
+      [{ name: '\u200b\u200d\ufeff\u3164', hero: 'tide' }, '先给它起个名字'],
       [{ name: '一二三四五六七八九', hero: 'tide' }, '名字最多 8 个字'],
       [{ name: '小浪', hero: 'whale' }, '先选一个伙伴'],
     ] as const) {
@@ -390,6 +391,7 @@ describe('board, chat, diary and release notes', () => {
     });
     for (const [body, error] of [
       [{ text: '   ' }, '说点什么再发'],
+      [{ text: '\u200b \u2060\u3000\u2800' }, '说点什么再发'],
       [{ text: '字'.repeat(121) }, '一次最多 120 个字'],
       [{ text: 5 }, 'text 要是文字'],
     ] as const) {
@@ -445,5 +447,51 @@ describe('board, chat, diary and release notes', () => {
       'clean',
       'stamina',
     ]);
+  });
+});
+
+describe('a repeated idempotency key on a game write', () => {
+  const keyed = (who: Who, path: string, json: unknown, key: string) =>
+    standIn.call('POST', `/velmor/api/game/${path}`, {
+      token: SEED_TOKENS[who],
+      json,
+      headers: { ...TEST, 'Idempotency-Key': key },
+    });
+  const snapshot = async () => JSON.stringify(await ok('admin', 'GET', 'state'));
+
+  it.each<[string, unknown]>([
+    ['shop/buy', { key: 'mat_iron', count: 1 }],
+    ['sell', { kind: 'material', key: 'iron', count: 1 }],
+    ['care', { action: 'feed' }],
+    ['bag/expand', {}],
+  ])('%s: gets the first answer again and changes nothing more', async (path, json) => {
+    const first = await keyed('admin', path, json, 'k-1');
+    expect(first.status, JSON.stringify(first.data)).toBe(200);
+    const after = await snapshot();
+    expect(await keyed('admin', path, json, 'k-1')).toEqual(first);
+    expect(await snapshot()).toBe(after);
+    // A new key is a new action.
+    expect((await keyed('admin', path, json, 'k-2')).status).toBe(200);
+    expect(await snapshot()).not.toBe(after);
+  });
+
+  it('two attempts at once with one key buy once and get one answer', async () => {
+    const have = async () => ((await ok('admin', 'GET', 'shop')).have as Record<string, number>).iron!;
+    const iron = await have();
+    standIn.state.faults.push({ path: '/velmor/api/game/shop/buy', delayMs: 200, times: 1 });
+    const buy = { key: 'mat_iron', count: 1 };
+    const [a, b] = await Promise.all([
+      keyed('admin', 'shop/buy', buy, 'k-3'),
+      keyed('admin', 'shop/buy', buy, 'k-3'),
+    ]);
+    expect(a).toEqual(b);
+    expect(await have()).toBe(iron + 1);
+  });
+
+  it('is the member’s own: another member’s same key is another action', async () => {
+    const care = { action: 'feed' };
+    expect((await keyed('admin', 'care', care, 'k-4')).status).toBe(200);
+    const member = await keyed('member', 'care', care, 'k-4');
+    expect([member.status, member.data.name]).toEqual([200, '团团']);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { MAPS } from './game/catalog';
+import { DROP_PITY_AT, MAPS, RARITY } from './game/catalog';
 import { fightGroup, type Fighter } from './game/combat';
 import { mulberry32 } from './util';
 import { worldsOf } from './game/worlds';
@@ -180,7 +180,11 @@ describe('field fights', () => {
     for (const round of list(b.rounds)) {
       const t = round.targetIdx as number;
       hp[t] = Math.max(0, (hp[t] ?? 0) - (round.playerDmg as number));
-      for (const act of list(round.foes)) expect(act.hp).toBe(hp[act.idx as number]);
+      // Only foes still standing act: a foe that falls is read from its life, with no act and no −0.
+      for (const act of list(round.foes)) {
+        expect(act.hp).toBe(hp[act.idx as number]);
+        expect(act.hp as number).toBeGreaterThan(0);
+      }
     }
     expect(list(b.foes).map((f) => f.hp)).toEqual(hp);
     expect(b.kills).toBe(hp.filter((h) => h === 0).length);
@@ -194,6 +198,23 @@ describe('field fights', () => {
         })
       ).status,
     ).toBe(400);
+  });
+});
+
+describe('what a won group battle brings', () => {
+  it('names the drop’s rarity as the player reads it', async () => {
+    const p = testPet('qimu_linxi');
+    for (let i = 0; i < 10; i++) {
+      // The pity count makes the next won battle drop for sure.
+      Object.assign(p, { stamina: 20, hp: 9999, noDropStreak: DROP_PITY_AT });
+      const b = (await ok('admin', 'POST', 'battle/group', { map: 'meadow', foes: ['m_mouse', 'm_mouse'] }))
+        .battle as Data;
+      if (b.win !== true) continue;
+      expect(b.dropName).not.toBe('');
+      expect(Object.values(RARITY).map((r) => r.name)).toContain(b.dropRarity);
+      return;
+    }
+    throw new Error('no group battle was won');
   });
 });
 
@@ -219,12 +240,14 @@ describe('dungeons and the monster book', () => {
       expect(foes.at(-1)).toMatchObject({ name: '稻草人', boss: true });
       for (let i = 0; i < foes.length - 1; i++) {
         const body = { map: e.scene, monster: foes[i]!.key, ...(i > 0 ? { party: i } : {}) };
-        await ok('admin', 'POST', 'battle', body);
+        // A guard is fought inside the dungeon: its battle names the dungeon, not the map it guards.
+        expect(((await ok('admin', 'POST', 'battle', body)).battle as Data).mapName).toBe('旧风车');
       }
       const pet = testPet('qimu_linxi');
       const staminaBefore = pet.stamina;
       const r = await ok('admin', 'POST', 'dungeon', { key: 'windmill' });
       expect((r.battle as Data).monsterBoss).toBe(true);
+      expect((r.battle as Data).mapName).toBe('旧风车');
       expect((r.state as Data).stamina).toBe(staminaBefore - 2);
       const d = list((await ok('admin', 'GET', 'dungeons')).items).find((x) => x.key === 'windmill')!;
       expect(d.used).toBe(run);
@@ -296,5 +319,28 @@ describe('the battle computation', () => {
     const best = Math.min(...times);
     console.log(`group battle, 100 rounds x 6 foes: best ${best.toFixed(3)} ms`);
     expect(best).toBeLessThan(5);
+  });
+});
+
+describe('a fight refused for its request', () => {
+  it.each<[string, Data]>([
+    ['battle', { map: 'forest', monster: 'm_deer', items: 'c_medicine' }],
+    ['battle/group', { map: 'forest', foes: ['m_deer'], items: { c_medicine: 1 } }],
+    ['dungeon', { key: 'windmill', items: 5 }],
+    ['event/battle', { key: 'ch4', items: true }],
+  ])('%s with items that are no list costs nothing', async (path, body) => {
+    await ok('admin', 'POST', 'event/enter', { key: 'ch3' });
+    Object.assign(testPet('qimu_linxi'), { stamina: 20, hunger: 90, hp: 9999 });
+    const snapshot = async () =>
+      JSON.stringify([
+        await ok('admin', 'GET', 'state'),
+        await ok('admin', 'GET', 'dungeons'),
+        await ok('admin', 'GET', 'event/chapter?key=ch4'),
+        await ok('admin', 'GET', 'battles'),
+      ]);
+    const before = await snapshot();
+    const r = await game('admin', 'POST', path, body);
+    expect([r.status, r.data.error]).toEqual([400, 'items 要是一个列表']);
+    expect(await snapshot()).toBe(before);
   });
 });

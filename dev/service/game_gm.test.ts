@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { FREE_PER_LEVEL, growthNeed } from './game/catalog';
+import { addGrowth } from './game/world';
 import { worldsOf } from './game/worlds';
 import { SEED_TOKENS } from './seed';
 import { standInForTests, type Data } from './test_harness';
@@ -243,6 +245,47 @@ describe('notices, bans and grants', () => {
       [{ target: 'ghost', coin: 5 }, 404],
     ] as const) {
       expect((await game('admin', 'POST', 'gm/grant', body, 'prod')).status).toBe(status);
+    }
+  });
+});
+
+describe('grants of huge amounts', () => {
+  const pet = () => worlds().prod.pet('qimu_ahe')!;
+
+  it('level up by arithmetic, to the level one level at a time would reach', () => {
+    for (const amount of [1, 29, 30, 5000, 123_456, 10_000_000]) {
+      const p = structuredClone(pet());
+      const want = { level: p.level, growth: p.growth + amount, free: p.free };
+      while (want.growth >= growthNeed(want.level)) {
+        want.growth -= growthNeed(want.level);
+        want.level += 1;
+        want.free += FREE_PER_LEVEL;
+      }
+      expect(addGrowth(p, amount)).toBe(want.level > pet().level);
+      expect({ level: p.level, growth: p.growth, free: p.free }).toEqual(want);
+    }
+  });
+
+  it('go up to the largest safe amount, and refuse what goes past it', async () => {
+    const grant = (over: Data) => game('admin', 'POST', 'gm/grant', { target: 'qimu_ahe', ...over }, 'prod');
+    for (const over of [{ exp: 1e40 }, { coin: 1e308 }, { materialCount: 2 ** 60 }, { coin: -(2 ** 60) }]) {
+      const r = await grant(over);
+      expect([r.status, r.data.error]).toEqual([400, `${Object.keys(over)[0]} 超出范围了`]);
+    }
+    const r = await grant({
+      exp: Number.MAX_SAFE_INTEGER - pet().totalExp,
+      coin: Number.MAX_SAFE_INTEGER - pet().coin,
+    });
+    expect(r.status, JSON.stringify(r.data)).toBe(200);
+    expect([pet().coin, pet().totalExp]).toEqual([Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER]);
+    expect(pet().level).toBeGreaterThan(100_000);
+    const state = await ok('member', 'GET', 'state', undefined, 'prod');
+    expect([state.coin, Number.isSafeInteger(state.level)]).toEqual([Number.MAX_SAFE_INTEGER, true]);
+    for (const [over, error] of [
+      [{ coin: 1 }, '发这么多铜钱会超出上限'],
+      [{ exp: 1 }, '发这么多成长值会超出上限'],
+    ] as const) {
+      expect((await grant(over)).data.error).toBe(error);
     }
   });
 });

@@ -26,6 +26,8 @@ export interface Ctx {
   /** Parsed JSON body; undefined when empty or for raw routes. */
   body: unknown;
   state: StandInState;
+  /** The address the request came from. */
+  address: string;
   user: Member | undefined;
   /** The signed-in member; throws 401 when there is none. */
   me(): Member;

@@ -197,6 +197,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
     } else {
       reply = await staticReply(distDir, method, path);
     }
+    if (fault?.replyDelayMs) await wait(fault.replyDelayMs);
     if (fault?.contentType !== undefined) {
       reply = new Reply(reply.status, { ...reply.headers, 'content-type': fault.contentType }, reply.body);
     }
@@ -393,6 +394,7 @@ async function dispatch(
       rawTooLarge: body.tooLarge,
       body: parsed,
       state,
+      address: req.socket.remoteAddress ?? '',
       user,
       me() {
         if (!user) throw new HttpError(401, token ? MSG.badToken : MSG.needLogin);
@@ -404,15 +406,37 @@ async function dispatch(
     const keptAs = typeof idem === 'string' && idem !== '' ? `${user?.username ?? ''}\n${path}\n${idem}` : '';
     const kept = keptAs ? state.idempotent.get(keptAs) : undefined;
     if (kept) return new Reply(kept.status, kept.headers, kept.body);
-    const out = await route.handler(ctx);
-    const reply = out instanceof Reply ? out : json(out ?? {});
-    if (keptAs && reply.status < 300) state.keepReply(keptAs, reply);
-    return reply;
+    // A retry that arrives while the first attempt is still being answered waits for that answer.
+    const running = keptAs ? state.idempotentRunning.get(keptAs) : undefined;
+    if (running) {
+      const first = await running;
+      return new Reply(first.status, first.headers, first.body);
+    }
+    const answer = (async () => {
+      const out = await route.handler(ctx);
+      return out instanceof Reply ? out : json(out ?? {});
+    })();
+    if (!keptAs) return await answer;
+    state.idempotentRunning.set(
+      keptAs,
+      answer.catch((e: unknown) => errorOf(e)),
+    );
+    try {
+      const reply = await answer;
+      if (reply.status < 300) state.keepReply(keptAs, reply);
+      return reply;
+    } finally {
+      state.idempotentRunning.delete(keptAs);
+    }
   } catch (e) {
-    if (e instanceof HttpError) return errorReply(e.status, e.message);
-    console.error('stand-in:', e);
-    return errorReply(500, MSG.internal);
+    return errorOf(e);
   }
+}
+
+function errorOf(e: unknown): Reply {
+  if (e instanceof HttpError) return errorReply(e.status, e.message);
+  console.error('stand-in:', e);
+  return errorReply(500, MSG.internal);
 }
 
 const BASE_POLICY = contentSecurityPolicy({ header: true });
@@ -555,6 +579,8 @@ function readFault(o: Record<string, unknown>): Fault {
   if (method !== undefined) f.method = method.toUpperCase();
   const delayMs = count('delayMs');
   if (delayMs !== undefined) f.delayMs = delayMs;
+  const replyDelayMs = count('replyDelayMs');
+  if (replyDelayMs !== undefined) f.replyDelayMs = replyDelayMs;
   const status = count('status');
   if (status !== undefined) {
     if (status < 100 || status > 599) bad('status 要在 100 到 599 之间');

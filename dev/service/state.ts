@@ -181,6 +181,8 @@ export interface Fault {
   path: string;
   method?: string;
   delayMs?: number;
+  /** Answers the request, then holds the reply back this long (the write is done, its answer late). */
+  replyDelayMs?: number;
   status?: number;
   body?: string;
   contentType?: string;
@@ -192,8 +194,9 @@ export interface Fault {
 }
 
 const LOG_CAP = 5000;
-/** Answers kept for repeated idempotency keys; the oldest go first. */
+/** Answers kept for repeated idempotency keys, in number and in bytes; the oldest go first. */
 const IDEMPOTENT_CAP = 2000;
+const IDEMPOTENT_BYTES_CAP = 8 * 1024 * 1024;
 
 export interface KeptReply {
   status: number;
@@ -226,6 +229,9 @@ export class StandInState implements Seed {
   faults: Fault[] = [];
   /** The first answer to each idempotency key, by member, request and key. */
   idempotent = new Map<string, KeptReply>();
+  private idempotentBytes = 0;
+  /** Answers still being worked out, by the same key. */
+  idempotentRunning = new Map<string, Promise<KeptReply>>();
   /** Tokens handed out by logins, to the user name they stand for. */
   sessions = new Map<string, string>();
   /** State that an area's routes keep in their own files, by area; a reset empties it. */
@@ -255,6 +261,8 @@ export class StandInState implements Seed {
     this.clearLog();
     this.faults = [];
     this.idempotent = new Map();
+    this.idempotentBytes = 0;
+    this.idempotentRunning = new Map();
     this.sessions = new Map();
     this.areas = new Map();
     this.counter = ID_BASE;
@@ -327,10 +335,15 @@ export class StandInState implements Seed {
   }
 
   keepReply(key: string, reply: KeptReply): void {
+    const before = this.idempotent.get(key);
+    if (before) this.idempotentBytes -= before.body.length;
     this.idempotent.set(key, reply);
-    if (this.idempotent.size > IDEMPOTENT_CAP) {
-      const oldest = this.idempotent.keys().next();
-      if (!oldest.done) this.idempotent.delete(oldest.value);
+    this.idempotentBytes += reply.body.length;
+    while (this.idempotent.size > IDEMPOTENT_CAP || this.idempotentBytes > IDEMPOTENT_BYTES_CAP) {
+      const oldest = this.idempotent.entries().next();
+      if (oldest.done) break;
+      this.idempotent.delete(oldest.value[0]);
+      this.idempotentBytes -= oldest.value[1].body.length;
     }
   }
 

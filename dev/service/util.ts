@@ -53,3 +53,11 @@ export function hashString(s: string): number {
   }
   return h >>> 0;
 }
+
+/** Blanks and characters that draw nothing (zero-width, direction marks, fillers, the blank braille cell). */
+const INVISIBLE = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
+
+/** Whether a text shows anything: one made only of invisible characters counts as empty. */
+export function hasVisibleText(text: string): boolean {
+  return !INVISIBLE.test(text);
+}

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Api } from '../core/api';
 import { appNavigatorKey, Navigator, NavigatorState } from '../toolkit/navigator';
 import { AdminGate, isConsoleAdmin, NO_ACCESS_TEXT } from './admin_gate';
+import { ConsoleDoor } from './console_door';
 
 function openConsole(): NavigatorState {
   const nav = new NavigatorState({
@@ -65,4 +66,31 @@ describe('the consoles’ door', () => {
     await act(() => Api.saveLogin('t', { username: 'qimu_linxi', role: 'member' }));
     expect(nav.routes.map((r) => r.name)).toEqual(['/']);
   });
+
+  it.each<[string, () => Promise<void>, string[]]>([
+    [
+      'an administrator again keeps it',
+      () => Api.saveLogin('t2', { username: 'qimu_linxi', role: 'admin' }),
+      ['/', '/admin'],
+    ],
+    ['another member closes it', () => Api.saveLogin('t3', { username: 'qimu_ahe', role: 'member' }), ['/']],
+  ])(
+    'a login lost by a console request stays for its failure; the next login change decides: %s',
+    async (_n, next, routes) => {
+      await Api.saveLogin('t', { username: 'qimu_linxi', role: 'admin' });
+      const nav = openConsole();
+      let lose!: () => void;
+      const request = ConsoleDoor.track(
+        () => new Promise<void>((resolve) => (lose = () => void Api.logout().then(resolve))),
+      );
+      await act(async () => {
+        lose();
+        await request;
+      });
+      expect(nav.routes.map((r) => r.name)).toEqual(['/', '/admin']);
+      expect(screen.getByText('控制台')).toBeTruthy();
+      await act(next);
+      expect(nav.routes.map((r) => r.name)).toEqual(routes);
+    },
+  );
 });

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FileStore } from '../host/file_store';
 import { Channels } from '../host/method_channel';
 import { TestHost } from '../host/test_host';
-import { Api, ApiException, MAX_UPLOAD_BYTES, plainMarkdown, uploadBody } from './api';
+import { Api, ApiException, ApiTimeoutException, MAX_UPLOAD_BYTES, plainMarkdown, uploadBody } from './api';
 import { DeviceInfo } from './device';
 import { Prefs } from './prefs';
 import { AppRadius, AppTheme } from './theme';
@@ -259,7 +259,10 @@ describe('Api faults', () => {
       new Promise((_resolve, reject) => {
         init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
       });
-    expect(String(await failure(Api.get('/api/x')))).toBe('连接超时了，网络可能不太好');
+    const e = await failure(Api.get('/api/x'));
+    expect(String(e)).toBe('连接超时了，网络可能不太好');
+    // The service may still have done what was asked: a time-out is told apart from other failures.
+    expect(e).toBeInstanceOf(ApiTimeoutException);
   });
 
   it('maps a body that breaks off to the protocol text', async () => {

@@ -24,6 +24,14 @@ export class ApiException extends Error {
   }
 }
 
+/** A request whose answer did not come in time: the service may still have carried it out. */
+export class ApiTimeoutException extends ApiException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiTimeoutException';
+  }
+}
+
 /** A connection-level fault, with the system error code where one is known (else -1). */
 export class SocketException extends Error {
   readonly code: number;
@@ -356,7 +364,10 @@ export class Api {
       const v = decodeJson(text);
       return isJsonObject(v) ? v : { items: v };
     } catch (e) {
-      if (e instanceof SocketException) throw new ApiException(this._socketHint(e.code, e.message));
+      if (e instanceof SocketException) {
+        const hint = this._socketHint(e.code, e.message);
+        throw e.message === 'timed out' ? new ApiTimeoutException(hint) : new ApiException(hint);
+      }
       if (e instanceof HttpException) throw new ApiException(this._httpHint(e.message));
       if (e instanceof FormatException) throw new ApiException(UNREADABLE_REPLY);
       throw e;

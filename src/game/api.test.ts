@@ -186,6 +186,100 @@ describe.each(['prod', 'test'])('every game request in %s', (env) => {
   });
 });
 
+const keyOf = (c: HeldCall) => new Map(c.headers).get('idempotency-key');
+
+/** The requests that change the partner, by name; every other POST of the table carries no key. */
+const WRITES = new Set([
+  'create',
+  'allocPoints',
+  'allocAuto',
+  'care',
+  'useItem',
+  'equip',
+  'unequip',
+  'bagExpand',
+  'sell',
+  'buy',
+  'forge',
+  'takeWarehouse all',
+  'takeWarehouse one',
+  'dismantle',
+  'gmGrant',
+  'battle',
+  'battle in a run',
+  'battleGroup',
+  'dungeon',
+  'eventEnter',
+  'eventBattle',
+  'eventClaim',
+  'eventRiddle',
+]);
+
+describe('the one action the member meant', () => {
+  it.each(ops)('%s carries a key exactly when it changes the partner', async (name, call) => {
+    const calls = serve();
+    await call();
+    await call();
+    const [first, second] = calls.map(keyOf);
+    if (WRITES.has(name)) {
+      expect(first).toMatch(/^[0-9a-f-]{36}$/);
+      // Each answered request is an action of its own.
+      expect(second).not.toBe(first);
+    } else {
+      expect([first, second]).toEqual([undefined, undefined]);
+    }
+  });
+
+  it('a failed buy keeps its key for the retry until it goes through; other parameters are a new action', async () => {
+    let fail = true;
+    const calls = fakeService(() => (fail ? [504, { error: '超时' }] : [200, { name: '阿福' }]));
+    await expect(GameApi.buy('iron', 1)).rejects.toBeInstanceOf(ApiException);
+    await expect(GameApi.buy('iron', 1)).rejects.toBeInstanceOf(ApiException);
+    await expect(GameApi.buy('iron', 2)).rejects.toBeInstanceOf(ApiException);
+    await expect(GameApi.buy('iron', 1)).rejects.toBeInstanceOf(ApiException);
+    // Another request in between leaves the buy's action open.
+    await expect(GameApi.sell('material', 'iron', 1)).rejects.toBeInstanceOf(ApiException);
+    fail = false;
+    await GameApi.buy('iron', 1);
+    await GameApi.buy('iron', 1);
+    const keys = calls.map(keyOf);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(keys[3]).not.toBe(keys[2]);
+    expect(keys[5]).toBe(keys[3]);
+    expect(new Set([keys[3], keys[4], keys[6]]).size).toBe(3);
+  });
+
+  it('a fight keeps its key though the supplies it may carry changed', async () => {
+    let owned = 1;
+    const calls = fakeService((k) =>
+      k === 'GET /api/game/state'
+        ? [200, { name: '阿福', consumables: [{ key: 'c_tonic', count: owned, battle: true }] }]
+        : [504, { error: '超时' }],
+    );
+    await expect(GameApi.battle('forest', 'wolf', ['c_tonic'])).rejects.toBeInstanceOf(ApiException);
+    owned = 0;
+    await expect(GameApi.battle('forest', 'wolf', ['c_tonic'])).rejects.toBeInstanceOf(ApiException);
+    const fights = calls.filter((c) => c.method === 'POST');
+    expect(fights.map((c) => c.body)).toEqual([
+      { map: 'forest', monster: 'wolf', items: ['c_tonic'] },
+      { map: 'forest', monster: 'wolf' },
+    ]);
+    expect(keyOf(fights[1]!)).toBe(keyOf(fights[0]!));
+  });
+
+  it('is kept apart per environment', async () => {
+    const calls = fakeService(() => [504, { error: '超时' }]);
+    await expect(GameApi.care('feed')).rejects.toBeInstanceOf(ApiException);
+    GameApi.setEnv('test');
+    await expect(GameApi.care('feed')).rejects.toBeInstanceOf(ApiException);
+    GameApi.setEnv('prod');
+    await expect(GameApi.care('feed')).rejects.toBeInstanceOf(ApiException);
+    const keys = calls.map(keyOf);
+    expect([keys[1] === keys[0], keys[2] === keys[0]]).toEqual([false, true]);
+  });
+});
+
 describe('the environment', () => {
   it('is one state, whether reached through GameApi or GameEnv', () => {
     let heard = 0;

@@ -1,3 +1,4 @@
+import { Api, IDEMPOTENCY_HEADER } from '../core/api';
 import { isInteger, isJsonObject, textOrEmpty, type JsonObject } from '../core/json';
 import { formEncode } from '../core/query';
 import { GameEnv } from './env';
@@ -14,7 +15,18 @@ import {
   GameMap,
 } from './records/exploration';
 import { GameKind, GamePet, noteUnequipped, takeUnequipped } from './records/partner';
-import { _jsonList, GameReadError, list, number, own, requiredObject, type Reader } from './records/read';
+import {
+  _jsonList,
+  boundedJson,
+  drawnText,
+  GameReadError,
+  list,
+  number,
+  own,
+  ReadLimits,
+  requiredObject,
+  type Reader,
+} from './records/read';
 import {
   GameBoard,
   GameChat,
@@ -39,6 +51,10 @@ async function read<T>(request: Promise<JsonObject>, reading: (reply: JsonObject
   }
 }
 
+/** A reply handed on as it came, within the reading limits. */
+const asItCame = (request: Promise<JsonObject>): Promise<JsonObject> =>
+  request.then((reply) => boundedJson(reply) as JsonObject);
+
 const listOf = <R>(R: Reader<R>, reply: JsonObject, key: string): readonly R[] =>
   list(R).read(reply, 'reply', key);
 
@@ -49,6 +65,35 @@ const flagOf = (reply: JsonObject, key: string): boolean => own(reply, key) === 
 /** The body of a fight: `items` only when some of them may be carried. */
 const withItems = (body: JsonObject, items: readonly string[]): JsonObject =>
   items.length > 0 ? { ...body, items } : body;
+
+/**
+ * The idempotency key of the one action the member meant, per environment and path. A request that
+ * failed keeps its key (the service may have done it and only the answer got lost), so the member's
+ * next tap with the same request is a retry that the service answers with the first result instead
+ * of doing it twice. A success, or a tap with other parameters on that path, ends the action: the
+ * next request is a new one with a new key.
+ */
+class ActionKeys {
+  private readonly open = new Map<string, { intent: string; key: string }>();
+
+  keyFor(slot: string, intent: string): string {
+    const held = this.open.get(slot);
+    if (held !== undefined && held.intent === intent) return held.key;
+    const key = crypto.randomUUID();
+    this.open.set(slot, { intent, key });
+    return key;
+  }
+
+  done(slot: string, key: string): void {
+    if (this.open.get(slot)?.key === key) this.open.delete(slot);
+  }
+
+  clear(): void {
+    this.open.clear();
+  }
+}
+
+const actionKeys = new ActionKeys();
 
 export interface Fight<B> {
   battle: B;
@@ -91,6 +136,19 @@ export class GameApi extends GameEnv {
     }
   }
 
+  /**
+   * A request that changes the partner, with the key of its action. `intent` is what the member asked
+   * for when that differs from the body sent (a fight's supplies are filtered before sending).
+   */
+  static async _write(path: string, body: JsonObject, intent: JsonObject = body): Promise<JsonObject> {
+    const slot = `${GameEnv.env}\n${path}`;
+    const key = actionKeys.keyFor(slot, JSON.stringify(intent));
+    const headers = { ...GameEnv._headers(), [IDEMPOTENCY_HEADER]: key };
+    const reply = await Api.reqWithHeaders('POST', path, body, true, headers);
+    actionKeys.done(slot, key);
+    return reply;
+  }
+
   private static _pet(request: Promise<JsonObject>): Promise<GamePet> {
     return read(request, (r) => GameApi.petFrom(r));
   }
@@ -106,56 +164,56 @@ export class GameApi extends GameEnv {
   }
 
   static create(name: string, hero: string): Promise<GamePet> {
-    return GameApi._pet(GameApi._post('/api/game/pet/create', { name, hero }));
+    return GameApi._pet(GameApi._write('/api/game/pet/create', { name, hero }));
   }
 
   static allocPoints(points: Readonly<Record<string, number>>): Promise<GamePet> {
-    return GameApi._pet(GameApi._post('/api/game/pet/points', { ...points }));
+    return GameApi._pet(GameApi._write('/api/game/pet/points', { ...points }));
   }
 
   /** The reply as it came: with `apply` false its `plan`, with `apply` true the whole partner. */
   static allocAuto(apply: boolean): Promise<JsonObject> {
-    return GameApi._post('/api/game/pet/points/auto', { apply });
+    return asItCame(GameApi._write('/api/game/pet/points/auto', { apply }));
   }
 
   static care(action: string): Promise<GamePet> {
-    return GameApi._pet(GameApi._post('/api/game/care', { action }));
+    return GameApi._pet(GameApi._write('/api/game/care', { action }));
   }
 
   static useItem(item: string): Promise<GamePet> {
-    return GameApi._pet(GameApi._post('/api/game/item/use', { item }));
+    return GameApi._pet(GameApi._write('/api/game/item/use', { item }));
   }
 
   static equip(itemId: string): Promise<GamePet> {
-    return GameApi._pet(GameApi._post('/api/game/item/equip', { itemId }));
+    return GameApi._pet(GameApi._write('/api/game/item/equip', { itemId }));
   }
 
   static unequip(itemId: string): Promise<GamePet> {
-    return GameApi._pet(GameApi._post('/api/game/item/unequip', { itemId }));
+    return GameApi._pet(GameApi._write('/api/game/item/unequip', { itemId }));
   }
 
   static bagExpand(): Promise<GamePet> {
-    return GameApi._pet(GameApi._post('/api/game/bag/expand', {}));
+    return GameApi._pet(GameApi._write('/api/game/bag/expand', {}));
   }
 
   /** The partner and the coins `earned`. */
   static sell(kind: string, key: string, count: number): Promise<{ pet: GamePet; earned: number }> {
-    return read(GameApi._post('/api/game/sell', { kind, key, count }), (r) => {
+    return read(GameApi._write('/api/game/sell', { kind, key, count }), (r) => {
       const pet = GameApi.petFrom(r);
       return { pet, earned: number().read(r, 'sell', 'earned') };
     });
   }
 
   static buy(key: string, count: number): Promise<GamePet> {
-    return GameApi._pet(GameApi._post('/api/game/shop/buy', { key, count }));
+    return GameApi._pet(GameApi._write('/api/game/shop/buy', { key, count }));
   }
 
   static forge(equip: string, rarity: string): Promise<GamePet> {
-    return GameApi._pet(GameApi._post('/api/game/forge', { equip, rarity }));
+    return GameApi._pet(GameApi._write('/api/game/forge', { equip, rarity }));
   }
 
   static warehouse(): Promise<JsonObject> {
-    return GameApi._get('/api/game/warehouse');
+    return asItCame(GameApi._get('/api/game/warehouse'));
   }
 
   /** Items waiting in the warehouse; 0 on any failure. */
@@ -170,18 +228,18 @@ export class GameApi extends GameEnv {
 
   /** Takes one item, or everything when `id` is empty. */
   static takeWarehouse(id: string): Promise<JsonObject> {
-    return GameApi._post('/api/game/warehouse/take', id !== '' ? { id } : {});
+    return asItCame(GameApi._write('/api/game/warehouse/take', id !== '' ? { id } : {}));
   }
 
   static ui(): Promise<JsonObject> {
-    return GameApi._get('/api/game/ui');
+    return asItCame(GameApi._get('/api/game/ui'));
   }
 
   // The economy.
 
   /** The partner and what dismantling gave. */
   static dismantle(itemId: string): Promise<{ pet: GamePet; gain: DismantleGain }> {
-    return read(GameApi._post('/api/game/dismantle', { itemId }), (r) => {
+    return read(GameApi._write('/api/game/dismantle', { itemId }), (r) => {
       const pet = GameApi.petFrom(r);
       return { pet, gain: DismantleGain.fromJson(own(r, 'gain')) };
     });
@@ -245,21 +303,21 @@ export class GameApi extends GameEnv {
     return read(GameApi._get('/api/game/version'), (r) => {
       const groups = new Map<string, string[]>();
       for (const o of _jsonList(own(r, 'items'))) {
-        const category = textOrEmpty(own(o, 'category')).trim();
+        const category = drawnText(textOrEmpty(own(o, 'category')).trim());
         if (category === '') continue;
         let lines = groups.get(category);
         if (lines === undefined) groups.set(category, (lines = []));
         const raw = own(o, 'lines');
         if (!Array.isArray(raw)) continue;
-        for (const line of raw) {
-          const t = textOrEmpty(line).trim();
-          if (t !== '') lines.push(t);
+        for (const line of raw.slice(0, ReadLimits.listLength)) {
+          const t = drawnText(textOrEmpty(line).trim());
+          if (t !== '' && lines.length < ReadLimits.listLength) lines.push(t);
         }
       }
       const out: GameReleaseInfo[] = [];
       for (const [category, lines] of groups)
         if (lines.length > 0) out.push(new GameReleaseInfo(category, lines));
-      return { version: textOrEmpty(own(r, 'version')), groups: out };
+      return { version: drawnText(textOrEmpty(own(r, 'version'))), groups: out };
     });
   }
 
@@ -286,16 +344,16 @@ export class GameApi extends GameEnv {
   }
 
   static gmBan(target: string, reason: string, minutes: number): Promise<JsonObject> {
-    return GameApi._post('/api/game/gm/ban', { target, reason, minutes });
+    return asItCame(GameApi._post('/api/game/gm/ban', { target, reason, minutes }));
   }
 
   static gmUnban(target: string): Promise<JsonObject> {
-    return GameApi._post('/api/game/gm/unban', { target });
+    return asItCame(GameApi._post('/api/game/gm/unban', { target }));
   }
 
   /** The reply as it came (the console shows its `granted`). */
   static gmGrant(grant: JsonObject): Promise<JsonObject> {
-    return GameApi._post('/api/game/gm/grant', { ...grant });
+    return asItCame(GameApi._write('/api/game/gm/grant', { ...grant }));
   }
 
   static gmEvent(): Promise<GmEventConfig> {
@@ -311,7 +369,7 @@ export class GameApi extends GameEnv {
     const body: JsonObject = {};
     if (user !== '') body.user = user;
     if (all) body.all = true;
-    return GameApi._post('/api/game/gm/event/reset', body);
+    return asItCame(GameApi._post('/api/game/gm/event/reset', body));
   }
 
   // Battles.
@@ -325,7 +383,10 @@ export class GameApi extends GameEnv {
     const carried = await GameApi._usableSupplies(items);
     const body: JsonObject = { map, monster };
     if (party > 0) body.party = party;
-    return GameApi._fight(GameApi._post('/api/game/battle', withItems(body, carried)), BattleResult);
+    return GameApi._fight(
+      GameApi._write('/api/game/battle', withItems(body, carried), withItems(body, items)),
+      BattleResult,
+    );
   }
 
   static async battleGroup(
@@ -335,14 +396,21 @@ export class GameApi extends GameEnv {
   ): Promise<Fight<GroupBattle>> {
     const carried = await GameApi._usableSupplies(items);
     return GameApi._fight(
-      GameApi._post('/api/game/battle/group', withItems({ map, foes }, carried)),
+      GameApi._write(
+        '/api/game/battle/group',
+        withItems({ map, foes }, carried),
+        withItems({ map, foes }, items),
+      ),
       GroupBattle,
     );
   }
 
   static async dungeon(key: string, items: readonly string[] = []): Promise<Fight<BattleResult>> {
     const carried = await GameApi._usableSupplies(items);
-    return GameApi._fight(GameApi._post('/api/game/dungeon', withItems({ key }, carried)), BattleResult);
+    return GameApi._fight(
+      GameApi._write('/api/game/dungeon', withItems({ key }, carried), withItems({ key }, items)),
+      BattleResult,
+    );
   }
 
   /** The fight under `battle` is required and read first, then the partner. */
@@ -390,13 +458,18 @@ export class GameApi extends GameEnv {
   }
 
   static eventEnter(key: string): Promise<JsonObject> {
-    return GameApi._post('/api/game/event/enter', { key });
+    return asItCame(GameApi._write('/api/game/event/enter', { key }));
   }
 
   /** A chapter fight; the reply's partner is read only for the items it took off. */
   static async eventBattle(key: string, items: readonly string[] = []): Promise<GameEventFight> {
     const carried = await GameApi._usableSupplies(items);
-    return read(GameApi._post('/api/game/event/battle', withItems({ key }, carried)), (r) => {
+    const request = GameApi._write(
+      '/api/game/event/battle',
+      withItems({ key }, carried),
+      withItems({ key }, items),
+    );
+    return read(request, (r) => {
       const fight = GameEventFight.fromJson(r);
       GameApi.petFrom(r);
       return fight;
@@ -404,15 +477,16 @@ export class GameApi extends GameEnv {
   }
 
   static eventClaim(key: string): Promise<JsonObject> {
-    return GameApi._post('/api/game/event/claim', { key });
+    return asItCame(GameApi._write('/api/game/event/claim', { key }));
   }
 
   static eventRiddle(key: string, answer: string): Promise<JsonObject> {
-    return GameApi._post('/api/game/event/riddle', { key, answer });
+    return asItCame(GameApi._write('/api/game/event/riddle', { key, answer }));
   }
 
   static override _reset(): void {
     GameEnv._reset();
+    actionKeys.clear();
     takeUnequipped();
   }
 }

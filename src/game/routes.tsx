@@ -15,14 +15,19 @@ const GamePage = lazy(() => import('./hub/game_page').then((m) => ({ default: m.
 /** Opens a battle scene against the service without going through the wild page. */
 export const BATTLE_TRY_ROUTE = '/game/battle/try';
 
-/** The game's part of the route table; its screens load as chunks of their own. */
-export const gameRoutes: Record<string, RouteFactory> = {
-  [BATTLE_TRY_ROUTE]: lazyPage(
-    () => import('./battle/battle_try'),
-    'BattleTryPage',
-    (P, args: unknown) => <P args={(args ?? {}) as BattleTryArgs} />,
-  ),
-};
+/**
+ * The game's part of the route table; its screens load as chunks of their own. The trial route is for
+ * development and tests against the stand-in: a build for the real service (`VITE_SITE_ROOT`) leaves it out.
+ */
+export const gameRoutes: Record<string, RouteFactory> = import.meta.env.VITE_SITE_ROOT
+  ? {}
+  : {
+      [BATTLE_TRY_ROUTE]: lazyPage(
+        () => import('./battle/battle_try'),
+        'BattleTryPage',
+        (P, args: unknown) => <P args={(args ?? {}) as BattleTryArgs} />,
+      ),
+    };
 
 /** The game hub as the root page's game tab. */
 export const gameTab: (() => ReactNode) | undefined = () => (

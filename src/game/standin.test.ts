@@ -108,3 +108,28 @@ describe('the stand-in’s game replies read into the records', () => {
     expect([log.version !== '', log.groups.length > 0]).toEqual([true, true]);
   });
 });
+
+describe('a purchase whose answer came too late', () => {
+  it('is bought once by the retry, and the next tap buys again', async () => {
+    as('admin', 'test');
+    const before = await GameApi.shop();
+    const iron = before.materials.find((g) => g.matKey === 'iron')!;
+    // The service buys at once and holds the answer back past the client's time-out.
+    standIn.state.faults.push({ path: '/velmor/api/game/shop/buy', replyDelayMs: 1500, times: 1 });
+    Api._timeouts = { ...Api._timeouts, connectMs: 300, idleMs: 300 };
+    await expect(GameApi.buy(iron.key, 1)).rejects.toThrow('连接超时了，网络可能不太好');
+    Api._timeouts = { ...Api._timeouts, connectMs: 15_000, idleMs: 25_000 };
+    await GameApi.buy(iron.key, 1);
+    const once = await GameApi.shop();
+    expect([once.have.get('iron'), once.coin]).toEqual([
+      before.have.get('iron')! + 1,
+      before.coin - iron.price,
+    ]);
+    await GameApi.buy(iron.key, 1);
+    const twice = await GameApi.shop();
+    expect([twice.have.get('iron'), twice.coin]).toEqual([
+      before.have.get('iron')! + 2,
+      before.coin - 2 * iron.price,
+    ]);
+  });
+});

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeService } from '../test_support';
 import { GameUiConfig, GameUiLayout, GameUiTexts } from './ui_config';
+import { ReadLimits } from './records/read';
 
 const HINT_KEYS = ['mood', 'hunger', 'clean', 'stamina'];
 
@@ -67,6 +68,15 @@ describe('texts', () => {
         JSON.parse('{"stateHints": {"__proto__": "原型"}}') as Record<string, unknown>,
       ).stateHints.get('__proto__'),
     ).toBe('原型');
+  });
+
+  it('service texts and hints are read as far as the limits go', () => {
+    const long = '长'.repeat(100_000);
+    const hints = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`s${i}`, long]));
+    const t = GameUiTexts.fromJson({ boardText: long, stateHints: hints });
+    expect(t.boardText).toHaveLength(ReadLimits.textLength + 1);
+    expect(t.stateHints.size).toBe(ReadLimits.listLength);
+    expect(t.stateHints.get('s0')).toHaveLength(ReadLimits.textLength + 1);
   });
 
   it.each<[string, Record<string, string | number>, string]>([

@@ -1,6 +1,6 @@
 import { isJsonObject, textOrEmpty, type JsonObject } from '../core/json';
 import { GameApi } from './api';
-import { gameInt, own } from './records/read';
+import { drawnText, gameInt, own, ReadLimits } from './records/read';
 
 /** Grid sizes of the game screens, each held within a safe range. */
 export class GameUiLayout {
@@ -44,7 +44,7 @@ const DEFAULT_HINTS: readonly (readonly [string, string])[] = [
 function serviceText(v: unknown, fallback: string): string {
   if (typeof v !== 'string') return fallback;
   const t = v.trim();
-  return t === '' ? fallback : t;
+  return t === '' ? fallback : drawnText(t);
 }
 
 /** The game texts the service can change: notices with placeholders in braces, and the state hints. */
@@ -68,8 +68,9 @@ export class GameUiTexts {
     const given = own(o, 'stateHints');
     if (isJsonObject(given)) {
       for (const [k, v] of Object.entries(given)) {
+        if (hints.size >= ReadLimits.listLength) break;
         const t = textOrEmpty(v).trim();
-        if (t !== '') hints.set(k, t);
+        if (t !== '') hints.set(k, drawnText(t));
       }
     }
     const d = GameUiTexts.defaults;

@@ -1,6 +1,6 @@
 import { Api } from '../core/api';
 import { jsonList, type JsonObject } from '../core/json';
-import { PagedList } from '../core/paged_list';
+import { PagedList } from '../toolkit/paged_list';
 import { AppShell } from '../core/shell';
 import { Post } from '../models/models';
 import { appNavigatorKey } from '../toolkit/navigator';

@@ -1,6 +1,6 @@
 import { Api, APP_VERSION } from '../core/api';
 import { jsonList } from '../core/json';
-import { loadInto } from '../core/load_ticket';
+import { loadInto } from '../toolkit/load_ticket';
 import { AppShell } from '../core/shell';
 import { AppColors, AppRadius, AppText, AppTheme, AppVars, textCss } from '../core/theme';
 import { Updater } from '../core/updater';

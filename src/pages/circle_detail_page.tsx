@@ -20,7 +20,7 @@ import { Icon } from '../widgets/icon';
 import { LoadView } from '../widgets/load_view';
 import { PostCard } from '../widgets/post_card';
 import { showToast } from '../widgets/toast';
-import { LoadTicket } from '../core/load_ticket';
+import { LoadTicket } from '../toolkit/load_ticket';
 import { circleActionPath } from '../core/paths';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import './circle_detail_page.css';

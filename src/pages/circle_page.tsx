@@ -1,6 +1,6 @@
 import { Api } from '../core/api';
 import { isInteger, jsonList } from '../core/json';
-import { loadInto, LoadTicket } from '../core/load_ticket';
+import { loadInto, LoadTicket } from '../toolkit/load_ticket';
 import { circleActionPath } from '../core/paths';
 import { AppShell } from '../core/shell';
 import { AppText, AppVars, GlassVars, popVar, textCss } from '../core/theme';

@@ -1,7 +1,7 @@
 import { Api } from '../core/api';
 import { EarlyReply } from '../core/early_reply';
 import { isInteger, jsonList } from '../core/json';
-import { loadInto, LoadTicket } from '../core/load_ticket';
+import { loadInto, LoadTicket } from '../toolkit/load_ticket';
 import { AppShell, type TabCallbacks } from '../core/shell';
 import { AppText, AppVars, GlassVars, textCss } from '../core/theme';
 import { useEffect, type CSSProperties } from 'react';

@@ -1,6 +1,6 @@
 import { Api } from '../core/api';
 import { _int, jsonList, type JsonObject } from '../core/json';
-import { LoadTicket } from '../core/load_ticket';
+import { LoadTicket } from '../toolkit/load_ticket';
 import { AppShell } from '../core/shell';
 import { AppColors, AppTheme, AppVars } from '../core/theme';
 import { appNavigatorKey } from '../toolkit/navigator';

@@ -1,7 +1,7 @@
 import { useMemo, type CSSProperties } from 'react';
 import { Api, ApiException, UNREADABLE_REPLY } from '../core/api';
 import { jsonList, optionalNumber, textOrEmpty, type JsonObject } from '../core/json';
-import { LoadTicket } from '../core/load_ticket';
+import { LoadTicket } from '../toolkit/load_ticket';
 import { MARK_READ_PATH } from '../core/paths';
 import { AppShell, TabId, useAppShell } from '../core/shell';
 import { AppColors, AppText, AppTheme, AppVars, GlassVars, textCss, varAlpha } from '../core/theme';

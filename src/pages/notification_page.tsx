@@ -1,6 +1,6 @@
 import { Api } from '../core/api';
 import { _int, isJsonObject, type JsonObject } from '../core/json';
-import { PagedList } from '../core/paged_list';
+import { PagedList } from '../toolkit/paged_list';
 import { AppShell } from '../core/shell';
 import { AppRadius, AppText, AppVars, textCss } from '../core/theme';
 import { clockText, localTimeText } from '../core/time_format';

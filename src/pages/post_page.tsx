@@ -1,7 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Api, ApiException, DraftKeys, plainMarkdown } from '../core/api';
 import { isInteger, isJsonObject, jsonList, textForm, textOrEmpty, type JsonObject } from '../core/json';
-import { LoadTicket } from '../core/load_ticket';
+import { LoadTicket } from '../toolkit/load_ticket';
 import { AppShell } from '../core/shell';
 import { AppRadius, AppText, AppVars, textCss } from '../core/theme';
 import { _two, parseIsoTime } from '../core/time_format';

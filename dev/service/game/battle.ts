@@ -4,6 +4,7 @@ import {
   EQUIPMENT,
   MAPS,
   RARITIES,
+  RARITY,
   foeStats,
   type Material,
   type MonsterRow,
@@ -175,7 +176,8 @@ export function settle(world: World, p: Pet, s: SettleInput): Settlement {
       const rarity = rollRarity(rng, best.boss);
       const where = stow(world, p, 'equip', best.drop, 1, rarity, '背包满了，掉落先放这儿');
       dropName = EQUIPMENT.get(best.drop)?.name ?? best.drop;
-      dropRarity = rarity;
+      // Sent as the player reads it: the group settlement shows it as it comes.
+      dropRarity = RARITY[rarity].name;
       p.noDropStreak = 0;
       if (where === 'warehouse') dropName = `${dropName}（已放进仓库）`;
       if (rarity === 'legend') {
@@ -349,13 +351,13 @@ export function duel(
   world: World,
   pet: Pet,
   foe: MonsterRow,
-  items: unknown,
+  supplies: Supply[],
   place: Place,
   bonus: { growth?: number; coin?: number; sure?: boolean } = {},
 ) {
   const me = petFighter(pet);
   const them = foeFighter(foe);
-  const f = fightSingle(world.rng, me, them, suppliesOf(pet, items));
+  const f = fightSingle(world.rng, me, them, supplies);
   const s = settle(world, pet, {
     win: f.win,
     met: [foe],

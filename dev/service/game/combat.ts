@@ -246,7 +246,6 @@ export function fightGroup(
       r.playerDmg = b.dmg;
       foe.hp = Math.max(0, foe.hp - b.dmg);
       out.dealt += b.dmg;
-      if (foe.hp === 0) r.foes.push({ idx: target, name: foe.name, act: '倒下了', dmg: 0, hp: 0, fx: '' });
     }
     foes.forEach((f, idx) => {
       if (f.hp <= 0 || me.hp <= 0) return;

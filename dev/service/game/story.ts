@@ -1,6 +1,6 @@
 /** The limited story event 「回家过年」: eight chapters of story, riddles and fights, one progress table per period. */
 import { EVENT_HUNGER, EVENT_STAMINA, type MonsterRow } from './catalog';
-import { duel, setOut } from './battle';
+import { duel, setOut, suppliesOf } from './battle';
 import {
   addDiary,
   addGrowth,
@@ -587,6 +587,8 @@ export function fight(
   if (!f) refuse('这一章没有战斗');
   const row = rowFor(world, pet.owner, key, now);
   if (row.tries >= f.dailyLimit) refuse('今日次数已用完，每天 08:00 恢复');
+  // The whole request is checked before anything is spent.
+  const supplies = suppliesOf(pet, items);
   setOut(pet, EVENT_STAMINA, false);
   pet.hunger = Math.max(0, pet.hunger - (EVENT_HUNGER - 3));
   row.tries += 1;
@@ -595,7 +597,7 @@ export function fight(
     world,
     pet,
     f.enemy,
-    items,
+    supplies,
     {
       scene: 'event',
       name: `${EVENT_NAME} · 第 ${ch.index} 章`,

@@ -464,20 +464,44 @@ export function growthMult(p: Pet): number {
   return Math.round(m * 100) / 100;
 }
 
-/** Growth and level-ups; gives whether a new level was reached. */
+/** Growth needed from level 0 up to `level`: growthNeed(0) + … + growthNeed(level - 1). */
+function growthTo(level: bigint): bigint {
+  return (10n * (level - 1n) * level * (2n * level - 1n)) / 6n + 10n * (level - 1n) * level + 30n * level;
+}
+
+/**
+ * Growth and level-ups, worked out in closed form so that any amount costs the same; the totals stay
+ * safe integers. Gives whether a new level was reached.
+ */
 export function addGrowth(p: Pet, amount: number): boolean {
-  if (amount <= 0) return false;
-  p.growth += amount;
-  p.totalExp += amount;
-  let up = false;
-  while (p.growth >= growthNeed(p.level)) {
-    p.growth -= growthNeed(p.level);
-    p.level += 1;
-    p.free += FREE_PER_LEVEL;
-    up = true;
+  const room = Number.MAX_SAFE_INTEGER - Math.max(p.growth, p.totalExp);
+  const add = Math.min(Math.trunc(amount), room);
+  if (!(add > 0)) return false;
+  p.growth += add;
+  p.totalExp += add;
+  if (p.growth < growthNeed(p.level)) return false;
+  const from = BigInt(p.level);
+  const base = growthTo(from);
+  const have = BigInt(p.growth);
+  const within = (level: bigint) => growthTo(level) - base <= have;
+  // The highest level the growth reaches: doubling steps, then halving.
+  let lo = from;
+  let hi = from + 1n;
+  while (within(hi)) {
+    lo = hi;
+    hi = from + (hi - from) * 2n;
   }
-  if (up) p.hp = panelOf(p).hp;
-  return up;
+  while (hi - lo > 1n) {
+    const mid = (lo + hi) / 2n;
+    if (within(mid)) lo = mid;
+    else hi = mid;
+  }
+  const gained = Number(lo - from);
+  p.growth = Number(have - (growthTo(lo) - base));
+  p.level += gained;
+  p.free += FREE_PER_LEVEL * gained;
+  p.hp = panelOf(p).hp;
+  return true;
 }
 
 export function addDiary(

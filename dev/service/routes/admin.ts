@@ -3,7 +3,7 @@ import { bodyObject, HttpError, type Ctx, type Router } from '../router';
 import { SEED_REPORTS, seedPendingPosts, type SeedReport } from '../seed_admin';
 import type { InviteCode } from '../seed_auth';
 import type { Member, Post, StandInState } from '../state';
-import { isoAt, type JsonObject } from '../util';
+import { hasVisibleText, isoAt, type JsonObject } from '../util';
 import {
   AUTH_MSG,
   authArea,
@@ -401,11 +401,11 @@ function updateUser(ctx: Ctx): unknown {
   return { ok: true, user: memberJson(ctx.state, m) };
 }
 
-function resetPassword(ctx: Ctx): unknown {
+async function resetPassword(ctx: Ctx): Promise<unknown> {
   const m = targetMember(ctx);
   const password = bodyObject(ctx).password;
   if (typeof password !== 'string' || password.length < 6) refuse(AUTH_MSG.shortPassword);
-  m.password = hashPassword(password);
+  m.password = await hashPassword(password);
   // Logins made with the old phrase end.
   for (const [token, who] of ctx.state.sessions) if (who === m.username) ctx.state.sessions.delete(token);
   return { ok: true };
@@ -433,7 +433,7 @@ function deleteUser(ctx: Ctx): unknown {
   return { ok: true, removedPosts };
 }
 
-function createUser(ctx: Ctx): unknown {
+async function createUser(ctx: Ctx): Promise<unknown> {
   const body = bodyObject(ctx);
   const username = typeof body.username === 'string' ? body.username.trim() : '';
   const password = typeof body.password === 'string' ? body.password : '';
@@ -441,9 +441,12 @@ function createUser(ctx: Ctx): unknown {
   if (!NAME_RULE.test(username)) refuse(AUTH_MSG.badName);
   if (password.length < 6) refuse(AUTH_MSG.shortPassword);
   if (nameTaken(ctx.state, username)) refuse(AUTH_MSG.nameTaken);
+  const hash = await hashPassword(password);
+  // Another request may have taken the name while the phrase was hashed.
+  if (nameTaken(ctx.state, username)) refuse(AUTH_MSG.nameTaken);
   const m = newMember(ctx.state, username, {
-    displayName: display === '' ? username : display.slice(0, 20),
-    password: hashPassword(password),
+    displayName: hasVisibleText(display) ? display.slice(0, 20) : username,
+    password: hash,
   });
   return { ok: true, user: memberJson(ctx.state, m) };
 }

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { bodyObject, HttpError, type Ctx, type Router } from '../router';
 import { SEED_INVITES, SEED_QQ, type InviteCode, type QQIdentity } from '../seed_auth';
 import type { Member, StandInState } from '../state';
@@ -27,6 +27,7 @@ export const AUTH_MSG = {
   qqExpired: 'QQ 授权已失效，请重新登录',
   qqState: 'QQ 授权校验没通过，请重新登录',
   badTicket: '绑定凭证无效或已过期，请重新用 QQ 登录',
+  tooManyTries: '试得太频繁，稍后再来',
 } as const;
 
 const MAIL_CODE_MS = 10 * 60_000;
@@ -56,7 +57,57 @@ interface Ticket {
   at: number;
 }
 
+/** Failed logins allowed in the window, per account and per address; attempts under way count too. */
+export const LOGIN_LIMITS = { windowMs: 10 * 60_000, perAccount: 5, perAddress: 20 } as const;
+/** Accounts and addresses remembered at most; the longest-quiet go first. */
+const THROTTLE_KEYS_CAP = 10_000;
+
+/** Failed (and running) login attempts by "account:" or "address:" key, as times, oldest first. */
+export class LoginThrottle {
+  private readonly tries = new Map<string, number[]>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  private recent(key: string, limit: number): number[] {
+    const since = this.now() - LOGIN_LIMITS.windowMs;
+    const kept = (this.tries.get(key) ?? []).filter((t) => t > since).slice(-limit);
+    if (kept.length === 0) this.tries.delete(key);
+    return kept;
+  }
+
+  /** Whether another attempt may go ahead now; if so it counts as failed until `succeeded`. */
+  begin(account: string, address: string): boolean {
+    const a = `account:${account.toLowerCase()}`;
+    const d = `address:${address}`;
+    const ta = this.recent(a, LOGIN_LIMITS.perAccount);
+    const td = this.recent(d, LOGIN_LIMITS.perAddress);
+    if (ta.length >= LOGIN_LIMITS.perAccount || td.length >= LOGIN_LIMITS.perAddress) return false;
+    const at = this.now();
+    for (const [key, times] of [
+      [a, ta],
+      [d, td],
+    ] as const) {
+      this.tries.delete(key);
+      this.tries.set(key, [...times, at]);
+    }
+    while (this.tries.size > THROTTLE_KEYS_CAP) {
+      const oldest = this.tries.keys().next();
+      if (oldest.done) break;
+      this.tries.delete(oldest.value);
+    }
+    return true;
+  }
+
+  /** A right pass phrase clears the account's failures and takes back the address's count of this try. */
+  succeeded(account: string, address: string): void {
+    this.tries.delete(`account:${account.toLowerCase()}`);
+    const times = this.tries.get(`address:${address}`);
+    if (times && times.length > 0) times.pop();
+  }
+}
+
 interface AuthArea {
+  throttle: LoginThrottle;
   invites: InviteCode[];
   qq: QQIdentity[];
   mailCodes: MailCode[];
@@ -69,6 +120,7 @@ export function authArea(state: StandInState): AuthArea {
   let a = state.areas.get('auth') as AuthArea | undefined;
   if (!a) {
     a = {
+      throttle: new LoginThrottle(),
       invites: structuredClone([...SEED_INVITES]),
       qq: SEED_QQ.map((q) => ({ ...q })),
       mailCodes: [],
@@ -99,18 +151,26 @@ export function inviteState(i: InviteCode, now: number): 'active' | 'disabled' |
   return i.uses.length >= i.maxUses ? 'used' : 'active';
 }
 
-/** A pass phrase as the service keeps it: salted and hashed. */
-export function hashPassword(password: string): string {
+function scryptOf(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, 32, (e, key) => (e ? reject(e) : resolve(key)));
+  });
+}
+
+/** A pass phrase as the service keeps it: salted and hashed, off the event loop. */
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(12).toString('base64url');
-  return `scrypt:${salt}:${scryptSync(password, salt, 32).toString('base64url')}`;
+  return `scrypt:${salt}:${(await scryptOf(password, salt)).toString('base64url')}`;
 }
 
 /** Seeded members keep their phrase as written; members made here keep only the hash. */
-export function passwordMatches(stored: string, given: string): boolean {
+export async function passwordMatches(stored: string, given: string): Promise<boolean> {
+  // A member made by a QQ hand-off has no pass phrase: no phrase, not even an empty one, opens it.
+  if (stored === '') return false;
   const parts = stored.split(':');
   if (parts[0] === 'scrypt' && parts.length === 3) {
     const want = Buffer.from(parts[2] ?? '', 'base64url');
-    const got = scryptSync(given, parts[1] ?? '', 32);
+    const got = await scryptOf(given, parts[1] ?? '');
     return want.length === got.length && timingSafeEqual(want, got);
   }
   const a = Buffer.from(stored);
@@ -183,16 +243,22 @@ function takeMailCode(a: AuthArea, email: string, purpose: MailCode['purpose'], 
   return true;
 }
 
-function login(ctx: Ctx): unknown {
+async function login(ctx: Ctx): Promise<unknown> {
   const body = bodyObject(ctx);
-  const m = ctx.state.member(text(body.username));
-  if (!m || !passwordMatches(m.password, text(body.password))) refuse(AUTH_MSG.wrongLogin);
+  const username = text(body.username);
+  const throttle = authArea(ctx.state).throttle;
+  if (!throttle.begin(username, ctx.address)) refuse(AUTH_MSG.tooManyTries, 429);
+  const m = ctx.state.member(username);
+  const right = m !== undefined && (await passwordMatches(m.password, text(body.password)));
+  // The member may have gone while the phrase was checked.
+  if (!right || ctx.state.member(username) !== m) refuse(AUTH_MSG.wrongLogin);
+  throttle.succeeded(username, ctx.address);
   if (m.status === 'banned')
     refuse(m.statusNote ? `${AUTH_MSG.banned}：${m.statusNote}` : AUTH_MSG.banned, 403);
   return { token: issueToken(ctx.state, m), user: userRecord(m), needEmailVerify: m.email === '' };
 }
 
-function register(ctx: Ctx): unknown {
+async function register(ctx: Ctx): Promise<unknown> {
   const body = bodyObject(ctx);
   const a = authArea(ctx.state);
   const username = text(body.username);
@@ -203,17 +269,24 @@ function register(ctx: Ctx): unknown {
   if (password.length < 6) refuse(AUTH_MSG.shortPassword);
   const inviteCode = text(body.inviteCode);
   if (inviteCode === '') refuse(AUTH_MSG.needInvite);
-  const invite = a.invites.find((i) => i.code.toLowerCase() === inviteCode.toLowerCase());
-  if (!invite) refuse(AUTH_MSG.unknownInvite);
-  const state = inviteState(invite, Date.now());
-  if (state === 'disabled') refuse(AUTH_MSG.disabledInvite);
-  if (state === 'expired') refuse(AUTH_MSG.expiredInvite);
-  if (state === 'used') refuse(AUTH_MSG.usedUpInvite);
-  if (nameTaken(ctx.state, username)) refuse(AUTH_MSG.nameTaken);
-  if (!EMAIL_RULE.test(email)) refuse(AUTH_MSG.badEmail);
-  if (ctx.state.members.some((m) => m.email.toLowerCase() === email)) refuse(AUTH_MSG.emailTaken);
+  const usableInvite = (): InviteCode => {
+    const invite = a.invites.find((i) => i.code.toLowerCase() === inviteCode.toLowerCase());
+    if (!invite) refuse(AUTH_MSG.unknownInvite);
+    const state = inviteState(invite, Date.now());
+    if (state === 'disabled') refuse(AUTH_MSG.disabledInvite);
+    if (state === 'expired') refuse(AUTH_MSG.expiredInvite);
+    if (state === 'used') refuse(AUTH_MSG.usedUpInvite);
+    if (nameTaken(ctx.state, username)) refuse(AUTH_MSG.nameTaken);
+    if (!EMAIL_RULE.test(email)) refuse(AUTH_MSG.badEmail);
+    if (ctx.state.members.some((m) => m.email.toLowerCase() === email)) refuse(AUTH_MSG.emailTaken);
+    return invite;
+  };
+  usableInvite();
+  const hash = await hashPassword(password);
+  // Checked again: another registration may have taken the name, the address or the invite meanwhile.
+  const invite = usableInvite();
   if (!takeMailCode(a, email, 'register', text(body.emailCode))) refuse(AUTH_MSG.badCode);
-  const m = newMember(ctx.state, username, { password: hashPassword(password), email });
+  const m = newMember(ctx.state, username, { password: hash, email });
   invite.uses.push({ username: m.username, displayName: m.displayName, usedAt: m.createdAt });
   return { token: issueToken(ctx.state, m), user: userRecord(m), needEmailVerify: false };
 }

@@ -1,11 +1,11 @@
 import { Fragment } from 'react';
-import type { JsonObject } from '../../core/json';
-import { AppColors, AppText, AppVars, textCss } from '../../core/theme';
+import type { AdminInviteCode, AdminUser } from '../../core/site_admin_records';
+import { AppColors, AppText, textCss } from '../../core/theme';
 import { css, type Color } from '../../toolkit/color';
 import { closeRoute, useRoute } from '../../toolkit/navigator';
 import type { ValueNotifier } from '../../toolkit/notifier';
 import { Avatar, DialogActions, DialogButton, DialogFrame } from '../../widgets/common';
-import { _day, _inviteDisabled, _list, field, userTitle } from './admin_read';
+import { _day } from './admin_read';
 import { _fieldDecoration, _sheetItem, ConsoleField, ConsoleSheet, SheetDivider } from './admin_look';
 
 /** The two buttons of every console dialog: cancel on the left, confirm on the right. */
@@ -15,7 +15,7 @@ function Buttons(props: { cancel?: string; confirm: string; confirmColor?: Color
     <DialogActions>
       <DialogButton
         label={props.cancel ?? '取消'}
-        color={AppVars.ink3}
+        color={AppColors.ink3}
         onTap={() => closeRoute(route, false)}
       />
       <DialogButton
@@ -32,7 +32,7 @@ export function NoteDialog(props: { title: string; controller: ValueNotifier<str
   return (
     <DialogFrame label={props.title}>
       <div className="console-dialog__fields">
-        <p className="console-dialog__line" style={{ color: AppVars.ink3 }}>
+        <p className="console-dialog__line" style={{ color: css(AppColors.ink3) }}>
           写一句原因，本人会看到它。
         </p>
         <ConsoleField
@@ -118,10 +118,10 @@ export function ConfirmDialog(props: { title: string; lines: string[]; ink: Colo
 }
 
 /** What can be done to a member. */
-export function UserActionSheet(props: { user: JsonObject; admin: boolean; status: string }) {
-  const { user, admin, status } = props;
+export function UserActionSheet({ user }: { user: AdminUser }) {
+  const { admin, status } = user;
   return (
-    <ConsoleSheet title={userTitle(user)} trailing={`@${field(user, 'username')}`}>
+    <ConsoleSheet title={user.title} trailing={`@${user.username}`}>
       {admin ? _sheetItem('取消管理员', 'admin_to_user') : _sheetItem('设为管理员', 'user_to_admin')}
       {status === 'active'
         ? [_sheetItem('禁言（还能看，不能发）', 'muted'), _sheetItem('停用（不能登录）', 'banned')]
@@ -135,13 +135,12 @@ export function UserActionSheet(props: { user: JsonObject; admin: boolean; statu
 }
 
 /** What can be done to an invite code. */
-export function InviteActionSheet({ code }: { code: JsonObject }) {
-  const uses = _list(code.uses);
+export function InviteActionSheet({ code }: { code: AdminInviteCode }) {
   return (
-    <ConsoleSheet title={field(code, 'code')} trailing={field(code, 'stateText')}>
-      {_sheetItem(`看谁用了（${uses.length}）`, 'uses')}
+    <ConsoleSheet title={code.code} trailing={code.stateText}>
+      {_sheetItem(`看谁用了（${code.uses.length}）`, 'uses')}
       {_sheetItem('改次数 / 有效期 / 备注', 'edit')}
-      {_sheetItem(_inviteDisabled(code) ? '启用这个码' : '停用它', 'toggle')}
+      {_sheetItem(code.disabled ? '启用这个码' : '停用它', 'toggle')}
       <SheetDivider />
       {_sheetItem('删除这个码', 'delete')}
     </ConsoleSheet>
@@ -149,24 +148,24 @@ export function InviteActionSheet({ code }: { code: JsonObject }) {
 }
 
 /** Who registered with a code. */
-export function InviteUsesSheet({ code }: { code: JsonObject }) {
-  const uses = _list(code.uses);
+export function InviteUsesSheet({ code }: { code: AdminInviteCode }) {
+  const uses = code.uses;
   return (
-    <ConsoleSheet title={`${field(code, 'code')} 的使用者`} trailing={`${uses.length} 人`}>
+    <ConsoleSheet title={`${code.code} 的使用者`} trailing={`${uses.length} 人`}>
       {uses.length === 0 ? (
-        <p className="console-uses__none" style={{ color: AppVars.ink3 }}>
+        <p className="console-uses__none" style={{ color: css(AppColors.ink3) }}>
           还没人用这个码
         </p>
       ) : (
         <div className="console-uses">
           {uses.map((u, i) => {
-            const username = field(u, 'username');
-            const name = field(u, 'displayName') || username;
+            const username = u.username;
+            const name = u.shownName;
             return (
               <div
                 key={i}
                 className="console-uses__row"
-                style={i > 0 ? { borderTop: `1px solid ${AppVars.lineSoft}` } : undefined}
+                style={i > 0 ? { borderTop: `1px solid ${css(AppColors.lineSoft)}` } : undefined}
               >
                 <Avatar name={name} size={26} />
                 <div className="console-uses__who">
@@ -174,13 +173,13 @@ export function InviteUsesSheet({ code }: { code: JsonObject }) {
                     {name}
                   </span>
                   {username !== '' ? (
-                    <span className="console-uses__handle" style={{ color: AppVars.ink4 }}>
+                    <span className="console-uses__handle" style={{ color: css(AppColors.ink4) }}>
                       @{username}
                     </span>
                   ) : null}
                 </div>
-                <span className="console-uses__day" style={{ color: AppVars.ink4 }}>
-                  {_day(field(u, 'usedAt'))}
+                <span className="console-uses__day" style={{ color: css(AppColors.ink4) }}>
+                  {_day(u.usedAt)}
                 </span>
               </div>
             );

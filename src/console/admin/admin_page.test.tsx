@@ -5,7 +5,8 @@ import { AppRadius } from '../../core/theme';
 import { appNavigatorKey, Navigator, NavigatorState } from '../../toolkit/navigator';
 import { showToast } from '../../widgets/toast';
 import { fakeService, heldFetch, sent, settleInAct, type Answer, type HeldCall } from '../../test_support';
-import { _AdminPageState, SEARCH_DEBOUNCE_MS } from './admin_page';
+import { AdminInviteCode, AdminUser } from '../../core/site_admin_records';
+import { _AdminPageState, SEARCH_DEBOUNCE_MS, type AdminSegmentKey } from './admin_page';
 import { _SettingsFormState } from './settings_tab';
 
 vi.mock('../../widgets/toast', () => ({ showToast: vi.fn() }));
@@ -26,7 +27,10 @@ function popups(): void {
 const OK: Answer = [200, { ok: true }];
 
 /** The console on a fake service that answers everything from `table`, else `{ok: true}`. */
-async function opened(table: (key: string) => Answer | undefined = () => undefined, tab = 0): Promise<void> {
+async function opened(
+  table: (key: string) => Answer | undefined = () => undefined,
+  tab: AdminSegmentKey = 'overview',
+): Promise<void> {
   calls = fakeService((k) => table(k) ?? OK);
   popups();
   s = new _AdminPageState();
@@ -35,7 +39,7 @@ async function opened(table: (key: string) => Answer | undefined = () => undefin
     await Promise.resolve();
   });
   await settleInAct();
-  if (tab !== 0) {
+  if (tab !== 'overview') {
     act(() => s._select(tab));
     await settleInAct();
   }
@@ -67,7 +71,7 @@ describe('the frame', () => {
     calls = heldFetch();
     s = new _AdminPageState();
     s.mount();
-    expect([s._tab, s._loading]).toEqual([0, true]);
+    expect([s._tab, s._loading]).toEqual(['overview', true]);
     expect(sent(calls)).toEqual(['GET /api/admin/overview']);
     calls[0]!.answer(200, { users: 3 });
     await settleInAct();
@@ -75,13 +79,13 @@ describe('the frame', () => {
     expect(s._loading).toBe(true);
     calls[1]!.answer(200, { series: [] });
     await settleInAct();
-    expect([s._loading, s._overview, s._stats]).toEqual([false, { users: 3 }, { series: [] }]);
+    expect([s._loading, s._overview.users, s._stats.empty, s._stats.series]).toEqual([false, 3, false, []]);
   });
 
   it('a failed statistics request leaves an empty object and no failure', async () => {
     await opened((k) => (k.startsWith('GET /api/admin/stats') ? [500, { error: '统计坏了' }] : undefined));
-    await act(() => s._loadTab(0));
-    expect([s._stats, s._error, s._loading]).toEqual([{}, '', false]);
+    await act(() => s._loadTab('overview'));
+    expect([s._stats.empty, s._error, s._loading]).toEqual([true, '', false]);
   });
 
   it('a failed overview shows its text, keeps the old statistics and asks nothing more', async () => {
@@ -93,38 +97,41 @@ describe('the frame', () => {
       return undefined;
     });
     fail = true;
-    await act(() => s._loadTab(0));
+    await act(() => s._loadTab('overview'));
     expect(sent(calls)).toEqual(['GET /api/admin/overview']);
-    expect([s._error, s._overview, s._stats]).toEqual([
-      '只有管理员才能这么做',
-      { posts: 1 },
-      { series: [1] },
-    ]);
+    expect([s._error, s._overview.posts, s._stats.series.length]).toEqual(['只有管理员才能这么做', 1, 1]);
   });
 
-  it.each<[number, string, unknown, (st: _AdminPageState) => unknown, unknown]>([
+  const ids = (list: readonly { id: string }[]) => list.map((r) => r.id);
+  it.each<[AdminSegmentKey, string, unknown, (st: _AdminPageState) => unknown, unknown]>([
     [
-      1,
+      'pending',
       'GET /api/admin/pending-posts',
       { items: [{ id: 1 }, 2, 'x', [3]] },
-      (st) => st._pendingPosts,
-      [{ id: 1 }],
+      (st) => ids(st._pendingPosts),
+      ['1'],
     ],
-    [1, 'GET /api/admin/pending-posts', { items: null }, (st) => st._pendingPosts, []],
+    ['pending', 'GET /api/admin/pending-posts', { items: null }, (st) => st._pendingPosts, []],
     [
-      2,
+      'reports',
       'GET /api/admin/reports',
       { items: 'x', openCount: '3' },
       (st) => [st._reports, st._openCount],
       [[], 3],
     ],
-    [2, 'GET /api/admin/reports', { items: [], openCount: 2.0 }, (st) => st._openCount, 2],
-    [2, 'GET /api/admin/reports', {}, (st) => st._openCount, 0],
-    [3, 'GET /api/admin/users', { items: [{ id: 'a' }] }, (st) => st._users, [{ id: 'a' }]],
-    [4, 'GET /api/admin/invite-codes', {}, (st) => st._invites, []],
-    [5, 'GET /api/admin/settings', { settings: { feedSize: 30 } }, (st) => st._settings, { feedSize: 30 }],
-    [5, 'GET /api/admin/settings', { settings: [1] }, (st) => st._settings, {}],
-  ])('segment %i asks %s and stores what it reads', async (tab, key, reply, read, want) => {
+    ['reports', 'GET /api/admin/reports', { items: [], openCount: 2.0 }, (st) => st._openCount, 2],
+    ['reports', 'GET /api/admin/reports', {}, (st) => st._openCount, 0],
+    ['users', 'GET /api/admin/users', { items: [{ id: 'a' }] }, (st) => ids(st._users), ['a']],
+    ['invites', 'GET /api/admin/invite-codes', {}, (st) => st._invites, []],
+    [
+      'settings',
+      'GET /api/admin/settings',
+      { settings: { feedSize: 30 } },
+      (st) => st._settings,
+      { feedSize: 30 },
+    ],
+    ['settings', 'GET /api/admin/settings', { settings: [1] }, (st) => st._settings, {}],
+  ])('segment %s asks %s and stores what it reads', async (tab, key, reply, read, want) => {
     await opened((k) => (k === key ? [200, reply] : undefined));
     act(() => s._select(tab));
     await settleInAct();
@@ -134,8 +141,8 @@ describe('the frame', () => {
 
   it('tapping the shown segment does nothing; an index out of range sends nothing', async () => {
     await opened();
-    act(() => s._select(0));
-    await act(() => s._loadTab(9));
+    act(() => s._select('overview'));
+    await act(() => s._loadTab('nope' as never));
     expect(calls).toEqual([]);
   });
 
@@ -152,81 +159,98 @@ describe('the frame', () => {
 
 describe('loads do not cross', () => {
   it('a slow search never overwrites a newer one, and the spinner waits for the newest', async () => {
-    await opened(undefined, 3);
+    await opened(undefined, 'users');
     calls = heldFetch();
-    s._query = 'a';
-    void s._loadTab(3);
-    s._query = 'ab';
-    void s._loadTab(3);
+    s.users._query = 'a';
+    void s._loadTab('users');
+    s.users._query = 'ab';
+    void s._loadTab('users');
     expect(calls.map((c) => c.path)).toEqual(['/api/admin/users?q=a', '/api/admin/users?q=ab']);
     calls[1]!.answer(200, { items: [{ id: 'ab' }] });
     await settleInAct();
-    expect([s._users, s._loading]).toEqual([[{ id: 'ab' }], false]);
+    expect([s._users.map((u) => u.id), s._loading]).toEqual([['ab'], false]);
     calls[0]!.answer(200, { items: [{ id: 'a' }] });
     await settleInAct();
-    expect([s._users, s._loading]).toEqual([[{ id: 'ab' }], false]);
+    expect([s._users.map((u) => u.id), s._loading]).toEqual([['ab'], false]);
   });
 
   it('an older load neither ends the spinner nor fails the newer one', async () => {
-    await opened(undefined, 2);
+    await opened(undefined, 'reports');
     calls = heldFetch();
-    void s._loadTab(2);
-    void s._loadTab(2);
+    void s._loadTab('reports');
+    void s._loadTab('reports');
     calls[0]!.answer(500, { error: '旧的坏了' });
     await settleInAct();
     expect([s._loading, s._error]).toEqual([true, '']);
     calls[1]!.answer(200, { items: [{ id: 'r1' }] });
     await settleInAct();
-    expect([s._loading, s._error, s._reports]).toEqual([false, '', [{ id: 'r1' }]]);
+    expect([s._loading, s._error, s._reports.map((r) => r.id)]).toEqual([false, '', ['r1']]);
   });
 
   it('the segment left behind keeps its reply, but the shown one owns the spinner', async () => {
     calls = heldFetch();
     s = new _AdminPageState();
     s.mount();
-    s._select(2);
+    s._select('reports');
     calls[1]!.answer(200, { items: [{ id: 'r1' }], openCount: 1 });
     await settleInAct();
-    expect([s._tab, s._loading, s._reports]).toEqual([2, false, [{ id: 'r1' }]]);
+    expect([s._tab, s._loading, s._reports.map((r) => r.id)]).toEqual(['reports', false, ['r1']]);
     calls[0]!.answer(500, { error: '概览坏了' });
     await settleInAct();
     expect([s._loading, s._error]).toEqual([false, '']);
   });
 
   it('a reload after a change to a segment not shown leaves the shown one alone', async () => {
-    await opened(undefined, 4);
+    await opened(undefined, 'invites');
     calls = heldFetch();
-    void s._loadTab(3);
+    void s._loadTab('users');
     expect(s._loading).toBe(false);
     calls[0]!.answer(200, { items: [{ id: 'u' }] });
     await settleInAct();
-    expect([s._loading, s._users]).toEqual([false, [{ id: 'u' }]]);
+    expect([s._loading, s._users.map((u) => u.id)]).toEqual([false, ['u']]);
   });
 });
 
 describe('the member search', () => {
   it('a burst of keystrokes loads once, 350 ms after the last; blanks at the ends never reload', async () => {
-    await opened(undefined, 3);
+    await opened(undefined, 'users');
     vi.useFakeTimers();
-    for (const t of ['a', 'ah', 'ahe']) s._onQueryChanged(t);
+    for (const t of ['a', 'ah', 'ahe']) s.users._onQueryChanged(t);
     vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 1);
     expect(calls).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(calls.map((c) => c.path)).toEqual(['/api/admin/users?q=ahe']);
-    s._onQueryChanged(' ahe ');
+    s.users._onQueryChanged(' ahe ');
     vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
-    s._onQueryChanged('ahe');
+    s.users._onQueryChanged('ahe');
     vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     expect(calls).toHaveLength(1);
-    s._onQueryChanged('   ');
+    s.users._onQueryChanged('   ');
     vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     expect(calls.map((c) => c.path)).toEqual(['/api/admin/users?q=ahe', '/api/admin/users']);
   });
 
-  it('leaving the page cancels a pending search', async () => {
-    await opened(undefined, 3);
+  it.each<[string, string, string]>([
+    ['a blank query after a real one still names the search', '   ', '没找到这个人'],
+    ['an emptied field', '', '没有成员'],
+  ])('%s', async (_n, query, title) => {
+    await opened((k) => (k.startsWith('GET /api/admin/users') ? [200, { items: [] }] : undefined), 'users');
     vi.useFakeTimers();
-    s._onQueryChanged('ahe');
+    s.users._onQueryChanged('阿禾');
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    s.users._onQueryChanged(query);
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    vi.useRealTimers();
+    await settleInAct();
+    expect(sent(calls)).toEqual(['GET /api/admin/users?q=%E9%98%BF%E7%A6%BE', 'GET /api/admin/users']);
+    const { container } = render(<div>{s._body()}</div>);
+    expect(container.textContent).toContain(title);
+  });
+
+  it('leaving the page cancels a pending search', async () => {
+    await opened(undefined, 'users');
+    vi.useFakeTimers();
+    s.users._onQueryChanged('ahe');
     s.unmount();
     vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS * 2);
     expect(calls).toEqual([]);
@@ -240,24 +264,24 @@ describe('review and reports', () => {
         k === 'GET /api/admin/pending-posts'
           ? [200, { items: [{ id: 17 }, { id: '17' }, { id: 18 }] }]
           : undefined,
-      1,
+      'pending',
     );
-    await act(() => s._review('17', 'approve'));
+    await act(() => s.pending._review('17', 'approve'));
     expect(calls.map((c) => [c.method, c.path, c.body])).toEqual([
       ['POST', '/api/admin/pending-posts/17/review', { action: 'approve' }],
     ]);
-    expect([s._pendingPosts, toasts()]).toEqual([[{ id: 18 }], ['已公开']]);
+    expect([s._pendingPosts.map((p) => p.id), toasts()]).toEqual([['18'], ['已公开']]);
   });
 
   it('a second tap while a review runs sends nothing; a failure keeps the card and says why', async () => {
     await opened(
       (k) => (k === 'GET /api/admin/pending-posts' ? [200, { items: [{ id: 'p/1' }] }] : undefined),
-      1,
+      'pending',
     );
     calls = heldFetch();
-    const first = s._review('p/1', 'reject');
-    await s._review('p/1', 'reject');
-    await s._review('p/1', 'approve');
+    const first = s.pending._review('p/1', 'reject');
+    await s.pending._review('p/1', 'reject');
+    await s.pending._review('p/1', 'approve');
     expect(sent(calls)).toEqual(['POST /api/admin/pending-posts/p%2F1/review']);
     expect(s._busy.has('post:p/1')).toBe(true);
     calls[0]!.answer(500, { error: '审核失败' });
@@ -266,17 +290,17 @@ describe('review and reports', () => {
   });
 
   it('an empty id sends nothing', async () => {
-    await opened(undefined, 1);
-    await s._review('', 'approve');
-    await s._handleReport('', 'done');
+    await opened(undefined, 'pending');
+    await s.pending._review('', 'approve');
+    await s.reports._handleReport('', 'done');
     expect([calls, toasts()]).toEqual([[], []]);
   });
 
   it('handling a report sends once, reloads the reports, then toasts', async () => {
-    await opened(undefined, 2);
+    await opened(undefined, 'reports');
     calls = heldFetch();
-    const first = s._handleReport('r 1', 'done');
-    await s._handleReport('r 1', 'ignored');
+    const first = s.reports._handleReport('r 1', 'done');
+    await s.reports._handleReport('r 1', 'ignored');
     expect(calls.map((c) => [c.method, c.path, c.body])).toEqual([
       ['PATCH', '/api/admin/reports/r%201', { status: 'done' }],
     ]);
@@ -301,8 +325,8 @@ describe('every member action', () => {
   const ADMIN = { ...USER, role: 'admin', status: 'muted' };
 
   async function act_(user: Record<string, unknown>, row: string, fill?: () => void, confirm = '确定') {
-    await opened((k) => (k.startsWith('DELETE') ? [200, { ok: true, removedPosts: 4 }] : undefined), 3);
-    const done = s._userActions(user);
+    await opened((k) => (k.startsWith('DELETE') ? [200, { ok: true, removedPosts: 4 }] : undefined), 'users');
+    const done = s.users._userActions(AdminUser.fromJson(user));
     await settleInAct();
     tap(row);
     await settleInAct();
@@ -376,8 +400,8 @@ describe('every member action', () => {
   });
 
   it('a pass phrase is sent as typed, masked while typed, with no reload and never in a toast', async () => {
-    await opened(undefined, 3);
-    const done = s._userActions(USER);
+    await opened(undefined, 'users');
+    const done = s.users._userActions(AdminUser.fromJson(USER));
     await settleInAct();
     tap('重置口令');
     await settleInAct();
@@ -396,8 +420,8 @@ describe('every member action', () => {
     ['five characters', '12345'],
     ['five between blanks counts the blanks', ' 1234'],
   ])('a reset pass phrase of %s is refused without a request', async (_n, p) => {
-    await opened(undefined, 3);
-    const done = s._resetPassword('u1', '南风');
+    await opened(undefined, 'users');
+    const done = s.users._resetPassword('u1', '南风');
     await settleInAct();
     type('至少 6 位', p);
     tap('确定');
@@ -413,10 +437,10 @@ describe('every member action', () => {
   });
 
   it('a second tap on a member while the action runs opens nothing', async () => {
-    await opened(undefined, 3);
-    const first = s._userActions(USER);
+    await opened(undefined, 'users');
+    const first = s.users._userActions(AdminUser.fromJson(USER));
     await settleInAct();
-    await s._userActions(USER);
+    await s.users._userActions(AdminUser.fromJson(USER));
     expect(nav.routes).toHaveLength(2);
     act(() => nav.removeRoute(nav.top!));
     await act(() => first);
@@ -424,16 +448,16 @@ describe('every member action', () => {
   });
 
   it('a failed change shows its text and does not reload', async () => {
-    await opened((k) => (k.startsWith('PATCH') ? [400, { error: '不能对自己这么做' }] : undefined), 3);
-    await act(() => s._updateUser('qimu_linxi', { role: 'user' }));
+    await opened((k) => (k.startsWith('PATCH') ? [400, { error: '不能对自己这么做' }] : undefined), 'users');
+    await act(() => s.users._updateUser('qimu_linxi', { role: 'user' }));
     expect([sent(calls), toasts()]).toEqual([[`PATCH /api/admin/users/qimu_linxi`], ['!不能对自己这么做']]);
   });
 
   it('creating a member: the pass phrase as typed, the search cleared, the whole list reloaded', async () => {
-    await opened(undefined, 3);
-    s._search.value = '阿禾';
-    s._query = '阿禾';
-    const done = s._createUser();
+    await opened(undefined, 'users');
+    s.users._search.value = '阿禾';
+    s.users._query = '阿禾';
+    const done = s.users._createUser();
     await settleInAct();
     type('栖木号（必填，2-20 位）', ' 南风 ');
     type('初始口令（至少 6 位）', ' wan 2027 ');
@@ -445,15 +469,15 @@ describe('every member action', () => {
       ['POST', '/api/admin/users', { username: '南风', password: ' wan 2027 ', display_name: '' }],
       ['GET', '/api/admin/users', null],
     ]);
-    expect([s._search.value, s._query, toasts()]).toEqual(['', '', ['建好了：@南风']]);
+    expect([s.users._search.value, s.users._query, toasts()]).toEqual(['', '', ['建好了：@南风']]);
   });
 
   it.each<[string, string, string, string]>([
     ['an empty 栖木号', '  ', 'abcdef', '!栖木号不能空着'],
     ['a short pass phrase', '南风', '12345', '!口令至少 6 位'],
   ])('creating with %s is refused without a request', async (_n, name, password, toast) => {
-    await opened(undefined, 3);
-    const done = s._createUser();
+    await opened(undefined, 'users');
+    const done = s.users._createUser();
     await settleInAct();
     type('栖木号（必填，2-20 位）', name);
     type('初始口令（至少 6 位）', password);
@@ -474,8 +498,11 @@ describe('invite codes', () => {
   };
 
   it('generation: checked, sent, reloaded, then the count the service made', async () => {
-    await opened((k) => (k === 'POST /api/admin/invite-codes' ? [200, { created: 3 }] : undefined), 4);
-    const done = s._genInvites();
+    await opened(
+      (k) => (k === 'POST /api/admin/invite-codes' ? [200, { created: 3 }] : undefined),
+      'invites',
+    );
+    const done = s.invites._genInvites();
     await settleInAct();
     type('生成几个（1-50）', '3');
     type('有效天数（留空=长期有效）', '');
@@ -489,9 +516,28 @@ describe('invite codes', () => {
     expect(toasts()).toEqual(['生成了 3 个，把码发出去就行']);
   });
 
+  it('a count and uses that do not read as numbers count as 1, and the codes are made', async () => {
+    await opened(
+      (k) => (k === 'POST /api/admin/invite-codes' ? [200, { created: 1 }] : undefined),
+      'invites',
+    );
+    const done = s.invites._genInvites();
+    await settleInAct();
+    type('生成几个（1-50）', '一个');
+    type('每个码能用几次（1-1000）', '');
+    tap('生成');
+    await act(() => done);
+    expect(calls.map((c) => [c.method, c.path, c.body])[0]).toEqual([
+      'POST',
+      '/api/admin/invite-codes',
+      { count: 1, maxUses: 1 },
+    ]);
+    expect(toasts()).toEqual(['生成了 1 个，把码发出去就行']);
+  });
+
   it('generation with ill-formed days is refused: no never-expiring code', async () => {
-    await opened(undefined, 4);
-    const done = s._genInvites();
+    await opened(undefined, 'invites');
+    const done = s.invites._genInvites();
     await settleInAct();
     type('有效天数（留空=长期有效）', '7天');
     tap('生成');
@@ -503,8 +549,8 @@ describe('invite codes', () => {
     ['编辑', 'edit', { maxUses: 4, expiresAt: '2027-01-31', note: '' }, '已改好'],
     ['停用', 'toggle', { disabled: true }, '已停用，这个码不能再注册'],
   ])('%s through the sheet: the request, the reload, the toast', async (_n, what, body, toast) => {
-    await opened(undefined, 4);
-    const done = s._inviteActions(CODE);
+    await opened(undefined, 'invites');
+    const done = s.invites._inviteActions(AdminInviteCode.fromJson(CODE));
     await settleInAct();
     if (what === 'edit') {
       tap('改次数 / 有效期 / 备注');
@@ -524,15 +570,15 @@ describe('invite codes', () => {
   });
 
   it('a switched-off code is switched on; deletion asks first', async () => {
-    await opened(undefined, 4);
+    await opened(undefined, 'invites');
     await act(async () => {
-      const p = s._toggleInvite({ ...CODE, disabled: '1' });
+      const p = s.invites._toggleInvite(AdminInviteCode.fromJson({ ...CODE, disabled: '1' }));
       await p;
     });
     expect(calls[0]!.body).toEqual({ disabled: false });
     expect(toasts()).toEqual(['已启用']);
     calls.length = 0;
-    const done = s._deleteInvite(CODE);
+    const done = s.invites._deleteInvite(AdminInviteCode.fromJson(CODE));
     await settleInAct();
     expect(screen.getByRole('dialog', { name: '删掉 QIMU-AAAA ？' })).toBeTruthy();
     tap('删除');
@@ -542,10 +588,10 @@ describe('invite codes', () => {
   });
 
   it('a second tap on a code while its action runs opens nothing', async () => {
-    await opened(undefined, 4);
-    const first = s._inviteActions(CODE);
+    await opened(undefined, 'invites');
+    const first = s.invites._inviteActions(AdminInviteCode.fromJson(CODE));
     await settleInAct();
-    await s._inviteActions(CODE);
+    await s.invites._inviteActions(AdminInviteCode.fromJson(CODE));
     expect(nav.routes).toHaveLength(2);
     act(() => nav.removeRoute(nav.top!));
     await act(() => first);
@@ -630,7 +676,7 @@ describe('the settings form', () => {
   ])('the console takes an answered radius of %j as %f', async (radius, want) => {
     await opened();
     AppRadius.base = 18;
-    s._onSettingsSaved({ cornerRadius: radius });
+    s.settings._onSettingsSaved({ cornerRadius: radius });
     expect([AppRadius.base, s._settings]).toEqual([want, { cornerRadius: radius }]);
   });
 });

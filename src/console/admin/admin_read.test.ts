@@ -8,22 +8,28 @@ import {
   _list,
   _shortTime,
   axisLabel,
-  circlesOf,
+  circlesOf as circlesOfRecords,
   INVITE_TEXT,
   inviteEditBody,
   inviteGenBody,
-  inviteSummary,
+  inviteSummary as summaryOfRecords,
   passPhraseOk,
   percent,
-  ratesOf,
+  ratesOf as ratesOfRecord,
   SETTINGS_TEXT,
   settingsBody,
   settingsText,
-  trendOf,
-  usersPath,
+  trendOf as trendOfRecords,
   queryComponent,
-  idPath,
 } from './admin_read';
+import { idPath, usersPath } from '../../core/site_admin_api';
+import { AdminInviteCode, AdminOverview, AdminStats } from '../../core/site_admin_records';
+
+// The card helpers read the records; these read raw replies through them.
+const trendOf = (series: unknown) => trendOfRecords(AdminStats.fromJson({ series }).series);
+const circlesOf = (circles: unknown) => circlesOfRecords(AdminStats.fromJson({ circles }).circles);
+const ratesOf = (o: Record<string, unknown>) => ratesOfRecord(AdminOverview.fromJson(o));
+const inviteSummary = (codes: unknown[]) => summaryOfRecords(codes.map(AdminInviteCode.fromJson));
 
 // Tests run in Asia/Shanghai.
 const at = (iso: string) => () => new Date(iso);
@@ -282,10 +288,14 @@ describe('invite codes', () => {
     ],
     ['a count of 51', { count: '51', uses: '1', days: '', note: '' }, INVITE_TEXT.count],
     ['a count of 0', { count: '0', uses: '1', days: '', note: '' }, INVITE_TEXT.count],
-    ['a count that is no number', { count: 'abc', uses: '1', days: '', note: '' }, INVITE_TEXT.count],
-    ['an empty count', { count: '', uses: '1', days: '', note: '' }, INVITE_TEXT.count],
+    [
+      'a count that is no number counts as 1',
+      { count: 'abc', uses: '1', days: '', note: '' },
+      { count: 1, maxUses: 1 },
+    ],
+    ['an empty count counts as 1', { count: '', uses: '7', days: '', note: '' }, { count: 1, maxUses: 7 }],
     ['uses of 1001', { count: '1', uses: '1001', days: '', note: '' }, INVITE_TEXT.uses],
-    ['uses of 2.5', { count: '1', uses: '2.5', days: '', note: '' }, INVITE_TEXT.uses],
+    ['uses of 2.5 count as 1', { count: '3', uses: '2.5', days: '', note: '' }, { count: 3, maxUses: 1 }],
     ['3651 days', { count: '1', uses: '1', days: '3651', note: '' }, INVITE_TEXT.days],
     ['days that are no number', { count: '1', uses: '1', days: '七天', note: '' }, INVITE_TEXT.days],
     ['days of 7.5', { count: '1', uses: '1', days: '7.5', note: '' }, INVITE_TEXT.days],

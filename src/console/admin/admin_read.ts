@@ -1,4 +1,11 @@
-import { _int, isJsonObject, jsonList, textOrEmpty, type JsonObject } from '../../core/json';
+import { _int, jsonList, textOrEmpty, type JsonObject } from '../../core/json';
+import {
+  AdminInviteCode,
+  inviteDisabled,
+  type AdminCircleOutput,
+  type AdminDay,
+  type AdminOverview,
+} from '../../core/site_admin_records';
 import { formEncode } from '../../core/query';
 import { parseIsoTime, TimeClock } from '../../core/time_format';
 
@@ -28,12 +35,6 @@ export function _shortTime(text: string): string {
 /** The member search's query component: UTF-8, a blank as "+", every byte but letters, digits and -._~ as %XX. */
 export const queryComponent = formEncode;
 
-/** The member list's path for a query; a blank query asks for everyone. */
-export function usersPath(query: string): string {
-  const q = query.trim();
-  return q === '' ? '/api/admin/users' : `/api/admin/users?q=${queryComponent(q)}`;
-}
-
 /** The date part of a date-time text: trimmed, its first "T" a blank, at most ten characters. */
 export function _day(text: string): string {
   const t = text.trim().replace('T', ' ');
@@ -54,13 +55,9 @@ export function _inviteExpiry(text: string): string {
 }
 
 /** Whether a code is switched off: a truth value as it is, else exactly 1. */
-export function _inviteDisabled(code: JsonObject): boolean {
-  const v = code.disabled;
-  return typeof v === 'boolean' ? v : _int(v) === 1;
+export function _inviteDisabled(code: JsonObject | AdminInviteCode): boolean {
+  return code instanceof AdminInviteCode ? code.disabled : inviteDisabled(code.disabled);
 }
-
-/** A record's text, empty when missing. */
-export const field = (o: JsonObject, key: string): string => textOrEmpty(o[key]);
 
 /** A whole decimal number typed in a field, or null when the trimmed text is not one. */
 export function wholeNumber(text: string): number | null {
@@ -91,24 +88,19 @@ export function axisLabel(day: string): string {
 }
 
 /** The trend card's figures from the statistics' series. */
-export function trendOf(series: unknown): Trend {
-  const list = Array.isArray(series) ? series : [];
-  const rows = list.map((v) => {
-    const o = isJsonObject(v) ? v : {};
-    return { day: textOrEmpty(o.day), posts: _int(o.posts), comments: _int(o.comments) };
-  });
-  const max = Math.max(1, ...rows.map((r) => r.posts));
+export function trendOf(series: readonly AdminDay[]): Trend {
+  const max = Math.max(1, ...series.map((r) => r.posts));
   return {
-    days: rows.length,
-    posts: rows.reduce((a, r) => a + r.posts, 0),
-    comments: rows.reduce((a, r) => a + r.comments, 0),
-    bars: rows.map((r) =>
+    days: series.length,
+    posts: series.reduce((a, r) => a + r.posts, 0),
+    comments: series.reduce((a, r) => a + r.comments, 0),
+    bars: series.map((r) =>
       r.posts > 0
         ? { height: 8 + (60 * r.posts) / max, alpha: Math.round(110 + (130 * r.posts) / max) }
         : { height: 2, alpha: null },
     ),
-    firstLabel: axisLabel(rows[0]?.day ?? ''),
-    lastLabel: axisLabel(rows[rows.length - 1]?.day ?? ''),
+    firstLabel: axisLabel(series[0]?.day ?? ''),
+    lastLabel: axisLabel(series[series.length - 1]?.day ?? ''),
   };
 }
 
@@ -130,12 +122,11 @@ export interface RateRow {
 }
 
 /** The ratio card's three rows, from the overview's counts. */
-export function ratesOf(overview: JsonObject): RateRow[] {
-  const posts = _int(overview.posts);
+export function ratesOf(o: AdminOverview): RateRow[] {
   const rows: [string, number, number][] = [
-    ['带图的动态', _int(overview.withImagePosts), posts],
-    ['有人接话的动态', posts - _int(overview.silentPosts), posts],
-    ['这周有动静的圈子', _int(overview.activeCircles), _int(overview.circles)],
+    ['带图的动态', o.withImagePosts, o.posts],
+    ['有人接话的动态', o.posts - o.silentPosts, o.posts],
+    ['这周有动静的圈子', o.activeCircles, o.circles],
   ];
   return rows.map(([label, part, whole]) => ({ label, part, whole, percent: percent(part, whole) }));
 }
@@ -148,18 +139,15 @@ export interface CircleRow {
 }
 
 /** The circle card's rows, in the reply's order. */
-export function circlesOf(circles: unknown): CircleRow[] {
-  const list = Array.isArray(circles) ? circles : [];
-  const rows = list.map((v) => {
-    const o = isJsonObject(v) ? v : {};
-    return { label: textOrEmpty(o.emoji) + textOrEmpty(o.name), n: _int(o.n) };
-  });
-  const max = Math.max(1, ...rows.map((r) => r.n));
-  return rows.map((r) => ({ ...r, fill: Math.min(1, Math.max(0, r.n / max)) }));
+export function circlesOf(circles: readonly AdminCircleOutput[]): CircleRow[] {
+  const max = Math.max(1, ...circles.map((r) => r.n));
+  return circles.map((r) => ({ label: r.emoji + r.name, n: r.n, fill: Math.min(1, Math.max(0, r.n / max)) }));
 }
 
+type CountKey = Exclude<keyof AdminOverview, 'empty' | 'copyWith'>;
+
 /** The overview's twelve rows: label and shown value. */
-export const OVERVIEW_ROWS: readonly [key: string, label: string][] = [
+export const OVERVIEW_ROWS: readonly [key: CountKey, label: string][] = [
   ['users', '成员'],
   ['posts', '动态'],
   ['circles', '圈子'],
@@ -174,8 +162,8 @@ export const OVERVIEW_ROWS: readonly [key: string, label: string][] = [
   ['version', '网页端版本'],
 ];
 
-export function overviewValue(overview: JsonObject, key: string): string {
-  return key === 'version' ? textOrEmpty(overview.version) : String(_int(overview[key]));
+export function overviewValue(overview: AdminOverview, key: CountKey): string {
+  return String(overview[key]);
 }
 
 // ---- checks of typed input
@@ -227,19 +215,22 @@ function inRange(text: string, lo: number, hi: number): number | null {
   return n !== null && n >= lo && n <= hi ? n : null;
 }
 
-/** The body of a generation: count, uses and days must be whole numbers in range; empty days is no expiry. */
+/**
+ * The body of a generation: a count or uses field that does not read as a whole number counts as 1; an
+ * empty days field is no expiry, but days typed wrong are refused rather than made a code that never expires.
+ */
 export function inviteGenBody(fields: {
   count: string;
   uses: string;
   days: string;
   note: string;
 }): Checked<JsonObject> {
-  const count = inRange(fields.count, 1, 50);
-  if (count === null) return { ok: false, error: INVITE_TEXT.count };
-  const uses = inRange(fields.uses, 1, 1000);
-  if (uses === null) return { ok: false, error: INVITE_TEXT.uses };
-  const days = fields.days.trim() === '' ? 0 : inRange(fields.days, 0, 3650);
-  if (days === null) return { ok: false, error: INVITE_TEXT.days };
+  const count = wholeNumber(fields.count) ?? 1;
+  if (count < 1 || count > 50) return { ok: false, error: INVITE_TEXT.count };
+  const uses = wholeNumber(fields.uses) ?? 1;
+  if (uses < 1 || uses > 1000) return { ok: false, error: INVITE_TEXT.uses };
+  const days = fields.days.trim() === '' ? 0 : wholeNumber(fields.days);
+  if (days === null || days < 0 || days > 3650) return { ok: false, error: INVITE_TEXT.days };
   const body: JsonObject = { count, maxUses: uses };
   if (days > 0) body.expiresDays = days;
   const note = fields.note.trim();
@@ -261,15 +252,10 @@ export function inviteEditBody(
 }
 
 /** The summary over the codes: how many, how many usable, how often used. */
-export function inviteSummary(codes: JsonObject[]): string {
-  const active = codes.filter((c) => field(c, 'state') === 'active').length;
-  const used = codes.reduce((a, c) => a + _int(c.usedCount), 0);
+export function inviteSummary(codes: readonly AdminInviteCode[]): string {
+  const active = codes.filter((c) => c.state === 'active').length;
+  const used = codes.reduce((a, c) => a + c.usedCount, 0);
   return `共 ${codes.length} 个 · 可用 ${active} 个 · 已用 ${used} 次`;
-}
-
-/** The path of one record: the prefix and its encoded id. */
-export function idPath(prefix: string, id: string, tail = ''): string {
-  return `${prefix}${encodeURIComponent(id)}${tail}`;
 }
 
 export const PASS_PHRASE_SHORT = '口令至少 6 位';
@@ -277,10 +263,4 @@ export const PASS_PHRASE_SHORT = '口令至少 6 位';
 /** A pass phrase is taken as typed, blanks included, as registration and login take it. */
 export function passPhraseOk(text: string): boolean {
   return [...text].length >= 6;
-}
-
-/** A member's shown name: the nickname, the 栖木号 when it is missing (an empty nickname stays empty). */
-export function userTitle(user: JsonObject): string {
-  const v = user.display_name;
-  return v === undefined || v === null ? field(user, 'username') : textOrEmpty(v);
 }

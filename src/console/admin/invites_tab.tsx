@@ -1,12 +1,149 @@
-import { memo } from 'react';
-import type { JsonObject } from '../../core/json';
+import { memo, type ReactNode } from 'react';
 import { AppShell } from '../../core/shell';
-import { AppColors, AppVars } from '../../core/theme';
-import { type Color } from '../../toolkit/color';
+import { SiteAdminApi } from '../../core/site_admin_api';
+import type { AdminInviteCode } from '../../core/site_admin_records';
+import { AppColors } from '../../core/theme';
+import { css, type Color } from '../../toolkit/color';
+import { showBottomSheet, showDialog } from '../../toolkit/navigator';
+import { ValueNotifier } from '../../toolkit/notifier';
 import { AppCard, EmptyState } from '../../widgets/common';
-import { _int, _inviteExpiry, _list, field, inviteSummary } from './admin_read';
+import { showToast } from '../../widgets/toast';
+import { _day, _inviteExpiry, inviteEditBody, inviteGenBody, inviteSummary } from './admin_read';
+import { ConfirmDialog, FieldsDialog, InviteActionSheet, InviteUsesSheet } from './admin_dialogs';
 import { HeadButton, LazyList, StateTag } from './admin_look';
 import type { _AdminPageState } from './admin_page';
+import { AdminListSegment } from './admin_segment';
+
+/** "邀请码": the codes, and generating, editing, switching and deleting them. */
+export class _InvitesSegment extends AdminListSegment<AdminInviteCode> {
+  constructor(frame: _AdminPageState) {
+    super(
+      frame,
+      () => SiteAdminApi.inviteCodes(),
+      (r) => r,
+    );
+  }
+
+  body(): ReactNode {
+    return <InvitesBody s={this} />;
+  }
+
+  _inviteActions(code: AdminInviteCode): Promise<void> {
+    const { id } = code;
+    if (id === '') return Promise.resolve();
+    return this.frame._once(`invite:${id}`, async () => {
+      const value = await showBottomSheet<string>(() => <InviteActionSheet code={code} />);
+      if (value === undefined || !this.mounted) return;
+      if (value === 'uses') return this._inviteUses(code);
+      if (value === 'edit') return this._editInvite(code);
+      if (value === 'toggle') return this._toggleInvite(code);
+      if (value === 'delete') return this._deleteInvite(code);
+    });
+  }
+
+  async _inviteUses(code: AdminInviteCode): Promise<void> {
+    await showBottomSheet<void>(() => <InviteUsesSheet code={code} />);
+  }
+
+  async _editInvite(code: AdminInviteCode): Promise<void> {
+    const { id, usedCount: used } = code;
+    if (id === '') return;
+    const maxUses = new ValueNotifier(String(code.maxUses));
+    const expiresAt = new ValueNotifier(_day(code.expiresAt));
+    const note = new ValueNotifier(code.note);
+    const ok = await showDialog<boolean>(() => (
+      <FieldsDialog
+        title={`改 ${code.code}`}
+        confirm="保存"
+        fields={[
+          { controller: maxUses, hint: `最多能用几次（已用 ${used} 次，不能比这少）`, numeric: true },
+          { controller: expiresAt, hint: '有效期到哪天（2027-01-31，留空=长期）' },
+          { controller: note, hint: '备注（给谁用的）' },
+        ]}
+      />
+    ));
+    if (ok !== true || !this.mounted) return;
+    const body = inviteEditBody(used, {
+      maxUses: maxUses.value,
+      expiresAt: expiresAt.value,
+      note: note.value,
+    });
+    if (!body.ok) {
+      showToast(body.error, { error: true });
+      return;
+    }
+    await this.frame._change(
+      'invites',
+      () => SiteAdminApi.editInvite(id, body.value),
+      () => '已改好',
+    );
+  }
+
+  async _toggleInvite(code: AdminInviteCode): Promise<void> {
+    const { id, disabled: off } = code;
+    if (id === '') return;
+    await this.frame._change(
+      'invites',
+      () => SiteAdminApi.switchInvite(id, !off),
+      () => (off ? '已启用' : '已停用，这个码不能再注册'),
+    );
+  }
+
+  async _deleteInvite(code: AdminInviteCode): Promise<void> {
+    const { id, code: text } = code;
+    if (id === '') return;
+    const ok = await showDialog<boolean>(() => (
+      <ConfirmDialog
+        title={`删掉 ${text} ？`}
+        lines={['这个码以后不能再用来注册。已经用它注册进来的人不受影响。']}
+        ink={AppColors.ink3}
+      />
+    ));
+    if (ok !== true || !this.mounted) return;
+    await this.frame._change(
+      'invites',
+      () => SiteAdminApi.deleteInvite(id),
+      () => `已删除 ${text}`,
+    );
+  }
+
+  _genInvites(): Promise<void> {
+    return this.frame._once('new-invites', async () => {
+      const count = new ValueNotifier('1');
+      const uses = new ValueNotifier('1');
+      const days = new ValueNotifier('');
+      const note = new ValueNotifier('');
+      const ok = await showDialog<boolean>(() => (
+        <FieldsDialog
+          title="生成邀请码"
+          confirm="生成"
+          fields={[
+            { controller: count, hint: '生成几个（1-50）', numeric: true, autoFocus: true },
+            { controller: uses, hint: '每个码能用几次（1-1000）', numeric: true },
+            { controller: days, hint: '有效天数（留空=长期有效）', numeric: true },
+            { controller: note, hint: '备注（可空，给谁用的）' },
+          ]}
+        />
+      ));
+      if (ok !== true || !this.mounted) return;
+      const body = inviteGenBody({
+        count: count.value,
+        uses: uses.value,
+        days: days.value,
+        note: note.value,
+      });
+      if (!body.ok) {
+        showToast(body.error, { error: true });
+        return;
+      }
+      await this.frame._change(
+        'invites',
+        () => SiteAdminApi.generateInvites(body.value),
+        (r) => `生成了 ${r.created} 个，把码发出去就行`,
+      );
+    });
+  }
+}
 
 /** A code's state as its tag shows it. */
 export function inviteTagOf(state: string): { label: string; color: Color } {
@@ -22,13 +159,13 @@ export function InviteTag({ state }: { state: string }) {
 }
 
 export const InviteCard = memo(function InviteCard(props: {
-  s: _AdminPageState;
-  code: JsonObject;
+  s: _InvitesSegment;
+  code: AdminInviteCode;
   busy?: boolean;
 }) {
   const { s, code, busy = false } = props;
-  const uses = _list(code.uses).length;
-  const note = field(code, 'note');
+  const uses = code.uses.length;
+  const note = code.note;
   return (
     <AppCard
       padding={{ left: 12, right: 12, top: 8, bottom: 8 }}
@@ -36,26 +173,29 @@ export const InviteCard = memo(function InviteCard(props: {
       onTap={() => void s._inviteActions(code)}
     >
       <div className="admin-invite__row">
-        <span className="admin-invite__code" style={{ color: AppVars.ink }}>
-          {field(code, 'code')}
+        <span className="admin-invite__code" style={{ color: css(AppColors.ink) }}>
+          {code.code}
         </span>
-        {s._inviteTag(field(code, 'state'))}
+        <InviteTag state={code.state} />
       </div>
       <div className="admin-invite__row admin-invite__row--second">
-        <span className="admin-small" style={{ color: AppVars.ink3 }}>
-          {`${_int(code.usedCount)}/${_int(code.maxUses)} 次 · 余 ${_int(code.remaining)}`}
+        <span className="admin-small" style={{ color: css(AppColors.ink3) }}>
+          {`${code.usedCount}/${code.maxUses} 次 · 余 ${code.remaining}`}
         </span>
-        <span className="admin-invite__expiry admin-small admin-ellipsis" style={{ color: AppVars.ink4 }}>
-          {_inviteExpiry(field(code, 'expiresAt'))}
+        <span
+          className="admin-invite__expiry admin-small admin-ellipsis"
+          style={{ color: css(AppColors.ink4) }}
+        >
+          {_inviteExpiry(code.expiresAt)}
         </span>
         {uses > 0 ? (
-          <span className="admin-small" style={{ color: AppVars.brand }}>
+          <span className="admin-small" style={{ color: css(AppColors.brand) }}>
             {`${uses} 人已用`}
           </span>
         ) : null}
       </div>
       {note !== '' ? (
-        <p className="admin-invite__note admin-small admin-ellipsis" style={{ color: AppVars.ink3 }}>
+        <p className="admin-invite__note admin-small admin-ellipsis" style={{ color: css(AppColors.ink3) }}>
           {note}
         </p>
       ) : null}
@@ -64,18 +204,19 @@ export const InviteCard = memo(function InviteCard(props: {
 });
 
 /** "邀请码": the summary with "生成", and the codes. */
-export function InvitesBody({ s }: { s: _AdminPageState }) {
-  const codes = s._invites;
+export function InvitesBody({ s }: { s: _InvitesSegment }) {
+  const codes = s.items;
+  const busy = s.frame._busy;
   return (
     <div className="admin-tab">
       <div className="admin-tab__head">
-        <span className="admin-invites__summary admin-small" style={{ color: AppVars.ink3 }}>
+        <span className="admin-invites__summary admin-small" style={{ color: css(AppColors.ink3) }}>
           {inviteSummary(codes)}
         </span>
         <HeadButton
           icon="add"
           label="生成"
-          busy={s._busy.has('new-invites')}
+          busy={busy.has('new-invites')}
           onTap={() => void s._genInvites()}
         />
       </div>
@@ -89,10 +230,9 @@ export function InvitesBody({ s }: { s: _AdminPageState }) {
         <div className="admin-tab__list" style={{ paddingBottom: AppShell.reserved() }}>
           <LazyList
             items={codes}
-            row={(code, i) => {
-              const id = field(code, 'id');
-              return <InviteCard key={`${id}:${i}`} s={s} code={code} busy={s._busy.has(`invite:${id}`)} />;
-            }}
+            row={(code, i) => (
+              <InviteCard key={`${code.id}:${i}`} s={s} code={code} busy={busy.has(`invite:${code.id}`)} />
+            )}
           />
         </div>
       )}

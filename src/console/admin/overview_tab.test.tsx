@@ -1,12 +1,13 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { AdminOverview, AdminStats } from '../../core/site_admin_records';
 import { _AdminPageState } from './admin_page';
 
 /** The overview segment of a console that holds these replies. */
 function shown(overview: Record<string, unknown>, stats: Record<string, unknown>) {
   const s = new _AdminPageState();
-  s._overview = overview;
-  s._stats = stats;
+  s.overview._overview = AdminOverview.fromJson(overview);
+  s.overview._stats = AdminStats.fromJson(stats);
   return render(<div>{s._body()}</div>).container;
 }
 

@@ -1,12 +1,80 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Api } from '../../core/api';
-import { textOrEmpty, type JsonObject } from '../../core/json';
 import { AppShell } from '../../core/shell';
-import { AppRadius, AppText, AppVars, textCss } from '../../core/theme';
+import { SiteAdminApi } from '../../core/site_admin_api';
+import type { AdminPendingPost, AdminReport, AdminReports } from '../../core/site_admin_records';
+import { AppColors, AppRadius, AppText, textCss } from '../../core/theme';
+import { css } from '../../toolkit/color';
 import { AppCard, Avatar, EmptyState, GhostButton, PrimaryButton } from '../../widgets/common';
-import { _shortTime, field } from './admin_read';
+import { showToast } from '../../widgets/toast';
+import { _shortTime } from './admin_read';
 import { LazyList } from './admin_look';
 import type { _AdminPageState } from './admin_page';
+import { AdminListSegment } from './admin_segment';
+
+/** "待审": posts that wait for an administrator; a reviewed one leaves the list in place. */
+export class _PendingSegment extends AdminListSegment<AdminPendingPost> {
+  constructor(frame: _AdminPageState) {
+    super(
+      frame,
+      () => SiteAdminApi.pendingPosts(),
+      (r) => r,
+    );
+  }
+
+  body(): ReactNode {
+    return <PendingBody s={this} />;
+  }
+
+  _review(id: string, action: string): Promise<void> {
+    if (id === '') return Promise.resolve();
+    return this.frame._once(`post:${id}`, async () => {
+      try {
+        await SiteAdminApi.review(id, action);
+      } catch (e) {
+        this.frame._failed(e);
+        return;
+      }
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.list.items = this.list.items.filter((p) => p.id !== id);
+      });
+      showToast(action === 'approve' ? '已公开' : '已驳回');
+    });
+  }
+}
+
+/** "举报": the reports members filed, with the number still open. */
+export class _ReportsSegment extends AdminListSegment<AdminReport, AdminReports> {
+  _openCount = 0;
+
+  constructor(frame: _AdminPageState) {
+    super(
+      frame,
+      () => SiteAdminApi.reports(),
+      (r) => r.items,
+    );
+  }
+
+  override load(): Promise<void> {
+    return this.list.load((r) => (this._openCount = r.openCount));
+  }
+
+  body(): ReactNode {
+    return <ReportsBody s={this} />;
+  }
+
+  _handleReport(id: string, status: string): Promise<void> {
+    if (id === '') return Promise.resolve();
+    return this.frame._once(`report:${id}`, () =>
+      this.frame._change(
+        'reports',
+        () => SiteAdminApi.handleReport(id, status),
+        () => (status === 'done' ? '标记为已处理' : '已忽略'),
+      ),
+    );
+  }
+}
 
 /** A report's state as the card says it. */
 export function _reportStatus(status: string): string {
@@ -14,14 +82,6 @@ export function _reportStatus(status: string): string {
   if (status === 'done') return '已处理';
   if (status === 'ignored') return '不予处理';
   return status;
-}
-
-/** The picture of a pending post: its cover, else its first image. */
-export function pendingImage(post: JsonObject): string {
-  const cover = field(post, 'cover');
-  if (cover !== '') return cover;
-  const images = post.images;
-  return Array.isArray(images) && images.length > 0 ? textOrEmpty(images[0]) : '';
 }
 
 function PostImage({ path }: { path: string }) {
@@ -34,24 +94,22 @@ function PostImage({ path }: { path: string }) {
   );
 }
 
-function PendingCard({ s, post }: { s: _AdminPageState; post: JsonObject }) {
-  const id = field(post, 'id');
-  const name = field(post, 'authorName');
-  const image = pendingImage(post);
-  const busy = s._busy.has(`post:${id}`);
+function PendingCard({ s, post }: { s: _PendingSegment; post: AdminPendingPost }) {
+  const { id, authorName: name, image } = post;
+  const busy = s.frame._busy.has(`post:${id}`);
   return (
     <AppCard padding={16} className="admin-post">
       <div className="admin-post__head">
-        <Avatar name={name} image={field(post, 'authorAvatar')} size={26} />
-        <span className="admin-post__who" style={{ color: AppVars.ink3 }}>
-          {`${name} · ${field(post, 'circleEmoji')}${field(post, 'circleName')}`}
+        <Avatar name={name} image={post.authorAvatar} size={26} />
+        <span className="admin-post__who" style={{ color: css(AppColors.ink3) }}>
+          {`${name} · ${post.circleEmoji}${post.circleName}`}
         </span>
-        <span className="admin-small" style={{ color: AppVars.ink4 }}>
-          {_shortTime(field(post, 'createdAt'))}
+        <span className="admin-small" style={{ color: css(AppColors.ink4) }}>
+          {_shortTime(post.createdAt)}
         </span>
       </div>
-      <p className="admin-post__content" style={{ color: AppVars.ink2 }}>
-        {field(post, 'content')}
+      <p className="admin-post__content" style={{ color: css(AppColors.ink2) }}>
+        {post.content}
       </p>
       {image !== '' ? <PostImage path={image} /> : null}
       <div className="admin-buttons">
@@ -63,8 +121,8 @@ function PendingCard({ s, post }: { s: _AdminPageState; post: JsonObject }) {
 }
 
 /** "待审": posts that wait for an administrator. */
-export function PendingBody({ s }: { s: _AdminPageState }) {
-  if (s._pendingPosts.length === 0) {
+export function PendingBody({ s }: { s: _PendingSegment }) {
+  if (s.items.length === 0) {
     return (
       <EmptyState
         title="没有待审的动态"
@@ -76,51 +134,48 @@ export function PendingBody({ s }: { s: _AdminPageState }) {
   return (
     <div className="admin-list admin-list--tight" style={{ paddingBottom: AppShell.reserved() }}>
       <LazyList
-        items={s._pendingPosts}
-        row={(post, i) => <PendingCard key={`${field(post, 'id')}:${i}`} s={s} post={post} />}
+        items={s.items}
+        row={(post, i) => <PendingCard key={`${post.id}:${i}`} s={s} post={post} />}
       />
     </div>
   );
 }
 
-function ReportCard({ s, report }: { s: _AdminPageState; report: JsonObject }) {
-  const id = field(report, 'id');
-  const status = field(report, 'status');
+function ReportCard({ s, report }: { s: _ReportsSegment; report: AdminReport }) {
+  const { id, status, detail, targetText: target, reporter } = report;
   const open = status === 'open';
-  const detail = field(report, 'detail');
-  const target = field(report, 'targetText');
-  const reporter =
-    report.reporter === undefined || report.reporter === null ? '—' : field(report, 'reporter');
-  const offender =
-    report.offender === undefined || report.offender === null ? '' : ` · 被举报 ${field(report, 'offender')}`;
-  const busy = s._busy.has(`report:${id}`);
+  const offender = report.offender === null ? '' : ` · 被举报 ${report.offender}`;
+  const busy = s.frame._busy.has(`report:${id}`);
   return (
     <AppCard padding={16} className="admin-report">
       <div className="admin-report__head">
-        <span className="admin-report__status" style={{ color: open ? AppVars.brand : AppVars.ink4 }}>
+        <span
+          className="admin-report__status"
+          style={{ color: css(open ? AppColors.brand : AppColors.ink4) }}
+        >
           {_reportStatus(status)}
         </span>
-        <span className="admin-small" style={{ color: AppVars.ink4 }}>
-          {_shortTime(field(report, 'createdAt'))}
+        <span className="admin-small" style={{ color: css(AppColors.ink4) }}>
+          {_shortTime(report.createdAt)}
         </span>
       </div>
       <p className="admin-report__reason" style={textCss(AppText.bodyStrong)}>
-        {field(report, 'reason')}
+        {report.reason}
       </p>
       {detail !== '' ? (
-        <p className="admin-report__detail" style={{ color: AppVars.ink3 }}>
+        <p className="admin-report__detail" style={{ color: css(AppColors.ink3) }}>
           {detail}
         </p>
       ) : null}
       {target !== '' ? (
         <div
           className="admin-report__target"
-          style={{ background: AppVars.surfaceDim, borderRadius: 0.44 * AppRadius.base }}
+          style={{ background: css(AppColors.surfaceDim), borderRadius: 0.44 * AppRadius.base }}
         >
-          <p style={{ color: AppVars.ink3 }}>{target}</p>
+          <p style={{ color: css(AppColors.ink3) }}>{target}</p>
         </div>
       ) : null}
-      <p className="admin-report__who admin-small" style={{ color: AppVars.ink4 }}>
+      <p className="admin-report__who admin-small" style={{ color: css(AppColors.ink4) }}>
         {`举报人 ${reporter}${offender}`}
       </p>
       {open ? (
@@ -134,20 +189,20 @@ function ReportCard({ s, report }: { s: _AdminPageState; report: JsonObject }) {
 }
 
 /** "举报": the reports members filed. */
-export function ReportsBody({ s }: { s: _AdminPageState }) {
-  if (s._reports.length === 0) {
+export function ReportsBody({ s }: { s: _ReportsSegment }) {
+  if (s.items.length === 0) {
     return <EmptyState title="没有举报" message="没人报，说明这里还算安静" icon="flag_outlined" />;
   }
   return (
     <div className="admin-list admin-list--reports" style={{ paddingBottom: AppShell.reserved() }}>
       {s._openCount > 0 ? (
-        <p className="admin-reports__heading" style={{ color: AppVars.ink2 }}>
+        <p className="admin-reports__heading" style={{ color: css(AppColors.ink2) }}>
           {`待处理 ${s._openCount} 条`}
         </p>
       ) : null}
       <LazyList
-        items={s._reports}
-        row={(report, i) => <ReportCard key={`${field(report, 'id')}:${i}`} s={s} report={report} />}
+        items={s.items}
+        row={(report, i) => <ReportCard key={`${report.id}:${i}`} s={s} report={report} />}
       />
     </div>
   );

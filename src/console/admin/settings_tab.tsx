@@ -1,19 +1,51 @@
 import type { ReactNode } from 'react';
-import { Api } from '../../core/api';
-import { isJsonObject, type JsonObject } from '../../core/json';
+import type { JsonObject } from '../../core/json';
 import { AppShell } from '../../core/shell';
-import { AppVars } from '../../core/theme';
+import { SiteAdminApi } from '../../core/site_admin_api';
+import { AppColors, AppRadius } from '../../core/theme';
+import { css } from '../../toolkit/color';
 import { ValueNotifier } from '../../toolkit/notifier';
+import { loadInto } from '../../toolkit/load_ticket';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { AppCard, EmptyState, PrimaryButton } from '../../widgets/common';
 import { showToast } from '../../widgets/toast';
 import { settingsBody, settingsText } from './admin_read';
 import { _fieldDecoration, ConsoleField } from './admin_look';
-import type { _AdminPageState } from './admin_page';
+import { ConsoleDoor } from '../console_door';
+import { AdminObjectSegment } from './admin_segment';
 
 export interface SettingsFormProps {
-  settings: JsonObject;
-  onSaved: (settings: JsonObject) => void;
+  settings: Readonly<JsonObject>;
+  onSaved: (settings: Readonly<JsonObject>) => void;
+}
+
+const NONE: Readonly<JsonObject> = Object.freeze({});
+
+/** "设置": the site settings as loaded; the form carries the keys it does not show along. */
+export class _SettingsSegment extends AdminObjectSegment {
+  _settings: Readonly<JsonObject> = NONE;
+
+  load(): Promise<void> {
+    const current = this._ticket.take();
+    return loadInto(
+      this,
+      current,
+      () => SiteAdminApi.settings(),
+      (v) => (this._settings = v ?? NONE),
+    );
+  }
+
+  body(): ReactNode {
+    return <SettingsBody s={this} />;
+  }
+
+  /** The form's callback after a save: keep what the service answered and take its radius here. */
+  _onSettingsSaved(settings: Readonly<JsonObject>): void {
+    this.setState(() => {
+      this._settings = settings;
+      if (typeof settings.cornerRadius === 'number') AppRadius.apply(settings.cornerRadius);
+    });
+  }
 }
 
 export class _SettingsFormState extends PageState<SettingsFormProps> {
@@ -42,8 +74,8 @@ export class _SettingsFormState extends PageState<SettingsFormProps> {
     }
     this.setState(() => (this._busy = true));
     try {
-      const r = await Api.post('/api/admin/settings', body.value, { auth: true });
-      if (isJsonObject(r.settings)) this.props.onSaved(r.settings);
+      const saved = await ConsoleDoor.track(() => SiteAdminApi.saveSettings(body.value));
+      if (saved !== null) this.props.onSaved(saved);
       if (this.mounted) showToast('设置已保存');
     } catch (e) {
       if (this.mounted) showToast(String(e), { error: true });
@@ -55,10 +87,10 @@ export class _SettingsFormState extends PageState<SettingsFormProps> {
 function SettingCard(props: { title: string; line: string; children: ReactNode }) {
   return (
     <AppCard padding={16}>
-      <p className="admin-setting__title" style={{ color: AppVars.ink2 }}>
+      <p className="admin-setting__title" style={{ color: css(AppColors.ink2) }}>
         {props.title}
       </p>
-      <p className="admin-setting__line" style={{ color: AppVars.ink4 }}>
+      <p className="admin-setting__line" style={{ color: css(AppColors.ink4) }}>
         {props.line}
       </p>
       {props.children}
@@ -92,7 +124,7 @@ function SettingsForm(props: SettingsFormProps) {
       <div className="admin-settings__save">
         <PrimaryButton label={s._busy ? '保存中…' : '保存设置'} onTap={() => void s._save()} />
       </div>
-      <p className="admin-foot admin-settings__note" style={{ color: AppVars.ink4 }}>
+      <p className="admin-foot admin-settings__note" style={{ color: css(AppColors.ink4) }}>
         站点名、标语、敏感词、上传体积、开放注册这些不常动的项，留在网页后台改——手机上挤一屏表单只会改错。
       </p>
     </div>
@@ -102,7 +134,7 @@ function SettingsForm(props: SettingsFormProps) {
 export const _SettingsForm = SettingsForm;
 
 /** "设置": the form, or a note when the service sent no settings. */
-export function SettingsBody({ s }: { s: _AdminPageState }) {
+export function SettingsBody({ s }: { s: _SettingsSegment }) {
   if (Object.keys(s._settings).length === 0) {
     return <EmptyState title="没有设置项" message="点刷新重试" icon="inbox_outlined" />;
   }

@@ -75,10 +75,24 @@ afterEach(() => {
 });
 
 describe('_run', () => {
+  it('two loads that overlap never cross: the older reply is dropped', async () => {
+    await opened();
+    void s._load();
+    void s._load();
+    await settle();
+    const loads = calls.filter((c) => c.path === '/api/game/gm/overview');
+    expect(loads).toHaveLength(2);
+    loads[1]!.answer(200, { ...OVERVIEW, stats: { players: 9 } });
+    await settle();
+    loads[0]!.answer(200, { ...OVERVIEW, stats: { players: 1 } });
+    await settle();
+    expect(s.overview?.stats.players).toBe(9);
+  });
+
   it('runs one action at a time, reloads after success and shows the success text', async () => {
     await opened();
-    const first = s._setRate('铜钱', 'coinPct', 110);
-    const second = s._setRate('铜钱', 'coinPct', 120);
+    const first = s.settings._setRate('铜钱', 'coinPct', 110);
+    const second = s.settings._setRate('铜钱', 'coinPct', 120);
     expect(await second).toBe(false);
     expect(s.busy).toBe('set');
     await settle();
@@ -96,7 +110,7 @@ describe('_run', () => {
 
   it('shows a failure whole, clears busy and does not reload', async () => {
     await opened();
-    const run = s._setMaintaining(true);
+    const run = s.settings._setMaintaining(true);
     await settle();
     answer('POST /api/game/gm/settings', 503, { error: '维护开关暂时不可用' });
     expect(await run).toBe(false);
@@ -145,29 +159,29 @@ describe('switches send their texts', () => {
   it.each([
     [
       'maintenance on',
-      (x: _GameGmPageState) => x._setMaintaining(true),
+      (x: _GameGmPageState) => x.settings._setMaintaining(true),
       { maintaining: true, maintNote: '新说明' },
       '已进入维护模式',
     ],
     [
       'maintenance off',
-      (x: _GameGmPageState) => x._setMaintaining(false),
+      (x: _GameGmPageState) => x.settings._setMaintaining(false),
       { maintaining: false, maintNote: '新说明' },
       '维护已结束',
     ],
     [
       'activity on',
-      (x: _GameGmPageState) => x._setActivity(true),
+      (x: _GameGmPageState) => x.settings._setActivity(true),
       { activityOn: true, activityName: '冬至', activityNote: '吃饺子' },
       '活动已开启',
     ],
-    ['board', (x: _GameGmPageState) => x._setBoard(), { boardText: '今晚维护' }, '公告牌已更新'],
+    ['board', (x: _GameGmPageState) => x.settings._setBoard(), { boardText: '今晚维护' }, '公告牌已更新'],
   ])('%s', async (_, act_, body, ok) => {
     await opened();
-    s._maintNote.text = ' 新说明 ';
-    s._actName.text = '冬至';
-    s._actNote.text = '吃饺子 ';
-    s._boardText.text = ' 今晚维护';
+    s.settings._maintNote.text = ' 新说明 ';
+    s.settings._actName.text = '冬至';
+    s.settings._actNote.text = '吃饺子 ';
+    s.settings._boardText.text = ' 今晚维护';
     const run = act_(s);
     await settle();
     expect(bodies('/api/game/gm/settings')).toEqual([body]);
@@ -182,10 +196,10 @@ describe('switches send their texts', () => {
 describe('a reload keeps edits not yet saved', () => {
   it('keeps edited fields and takes the service values of untouched and saved ones', async () => {
     await opened();
-    s._actName.text = '我改了还没存';
-    s._evNote.text = '备注改了';
-    s._boardText.text = '写入的公告牌';
-    const run = s._setBoard();
+    s.settings._actName.text = '我改了还没存';
+    s.dungeon._evNote.text = '备注改了';
+    s.settings._boardText.text = '写入的公告牌';
+    const run = s.settings._setBoard();
     await settle();
     answer('POST /api/game/gm/settings', 200, { config: CONFIG });
     await settle();
@@ -197,19 +211,19 @@ describe('a reload keeps edits not yet saved', () => {
       { ...EVENT, key: 'cny-2027', note: '服务端备注' },
     );
     await run;
-    expect(s._actName.text).toBe('我改了还没存');
-    expect(s._evNote.text).toBe('备注改了');
-    expect(s._maintNote.text).toBe('服务端新说明');
-    expect(s._evKey.text).toBe('cny-2027');
-    expect(s._boardText.text).toBe('写入的公告牌');
+    expect(s.settings._actName.text).toBe('我改了还没存');
+    expect(s.dungeon._evNote.text).toBe('备注改了');
+    expect(s.settings._maintNote.text).toBe('服务端新说明');
+    expect(s.dungeon._evKey.text).toBe('cny-2027');
+    expect(s.settings._boardText.text).toBe('写入的公告牌');
   });
 });
 
 describe('notices, bans and grants', () => {
   it('refuses a blank title before any action: an error, no request, no reload', async () => {
     await opened();
-    s._noticeTitle.text = '   ';
-    expect(await s._publish()).toBe(false);
+    s.notices._noticeTitle.text = '   ';
+    expect(await s.notices._publish()).toBe(false);
     expect(calls).toHaveLength(0);
     expect(s.message).toMatchObject({ text: '标题不能空', error: true });
     expect(s.busy).toBe('');
@@ -217,9 +231,9 @@ describe('notices, bans and grants', () => {
 
   it('publishes with the chosen kind and clears title and body', async () => {
     await opened();
-    s.noticeKind = 'boss';
-    s._noticeTitle.text = ' 世界BOSS来了 ';
-    const run = s._publish();
+    s.notices.noticeKind = 'boss';
+    s.notices._noticeTitle.text = ' 世界BOSS来了 ';
+    const run = s.notices._publish();
     expect(s.busy).toBe('notice');
     await settle();
     expect(bodies('/api/game/gm/notice')).toEqual([{ title: '世界BOSS来了', body: '', kind: 'boss' }]);
@@ -227,8 +241,8 @@ describe('notices, bans and grants', () => {
     await settle();
     await loaded();
     expect(await run).toBe(true);
-    expect(s._noticeTitle.text).toBe('');
-    expect(s.noticeKind).toBe('boss');
+    expect(s.notices._noticeTitle.text).toBe('');
+    expect(s.notices.noticeKind).toBe('boss');
   });
 
   it.each([
@@ -237,19 +251,19 @@ describe('notices, bans and grants', () => {
     ['u7', '-1', '封禁分钟数不能是负数'],
   ])('refuses a ban of %j for %j', async (target, minutes, error) => {
     await opened();
-    s._target.text = target;
-    s._banMinutes.text = minutes;
-    expect(await s._ban()).toBe(false);
+    s.players._target.text = target;
+    s.players._banMinutes.text = minutes;
+    expect(await s.players._ban()).toBe(false);
     expect(calls).toHaveLength(0);
     expect(s.message).toMatchObject({ text: error, error: true });
   });
 
   it('bans for the minutes typed', async () => {
     await opened();
-    s._target.text = 'u7';
-    s._banReason.text = '脚本';
-    s._banMinutes.text = '30 ';
-    void s._ban();
+    s.players._target.text = 'u7';
+    s.players._banReason.text = '脚本';
+    s.players._banMinutes.text = '30 ';
+    void s.players._ban();
     await settle();
     expect(bodies('/api/game/gm/ban')).toEqual([{ target: 'u7', reason: '脚本', minutes: 30 }]);
   });
@@ -262,10 +276,10 @@ describe('notices, bans and grants', () => {
     'refuses a grant of %j',
     async (over, error) => {
       await opened();
-      s._target.text = over.target ?? 'u7';
-      s._coin.text = over.coin ?? '';
-      s._itemCount.text = over.itemCount ?? '';
-      expect(await s._grant()).toBe(false);
+      s.players._target.text = over.target ?? 'u7';
+      s.players._coin.text = over.coin ?? '';
+      s.players._itemCount.text = over.itemCount ?? '';
+      expect(await s.players._grant()).toBe(false);
       expect(calls).toHaveLength(0);
       expect(s.message).toMatchObject({ text: error, error: true });
     },
@@ -273,10 +287,10 @@ describe('notices, bans and grants', () => {
 
   it('grants and names what was given', async () => {
     await opened();
-    s._target.text = 'u7';
-    s._coin.text = '500';
-    s.material = 'herb';
-    const run = s._grant();
+    s.players._target.text = 'u7';
+    s.players._coin.text = '500';
+    s.players.material = 'herb';
+    const run = s.players._grant();
     await settle();
     expect(bodies('/api/game/gm/grant')).toEqual([
       { target: 'u7', coin: 500, exp: 0, material: 'herb', materialCount: 0, itemKey: '', itemCount: 1 },
@@ -296,7 +310,7 @@ describe('the limited dungeon', () => {
     [false, EVENT, '副本入口已关闭'],
   ])('switch %s sends {on} and tells the verdict', async (on, reply, text) => {
     await opened();
-    const run = s._eventSwitch(on);
+    const run = s.dungeon._eventSwitch(on);
     await settle();
     expect(bodies('/api/game/gm/event')).toEqual([{ on }]);
     answer('POST /api/game/gm/event', 200, reply);
@@ -308,9 +322,9 @@ describe('the limited dungeon', () => {
 
   it('saves the window trimmed, in order', async () => {
     await opened();
-    s._evKey.text = ' cny-2027 ';
-    s._evEnd.text = '2020-01-01T00:00:00.000Z ';
-    const run = s._eventSaveWindow();
+    s.dungeon._evKey.text = ' cny-2027 ';
+    s.dungeon._evEnd.text = '2020-01-01T00:00:00.000Z ';
+    const run = s.dungeon._eventSaveWindow();
     await settle();
     const body = bodies('/api/game/gm/event')[0];
     expect(Object.entries(body as object)).toEqual([
@@ -328,29 +342,29 @@ describe('the limited dungeon', () => {
 
   it('resets one player by the trimmed id, or asks for one', async () => {
     await opened();
-    await s._resetEventOne();
+    await s.dungeon._resetEventOne();
     expect(calls).toHaveLength(0);
     expect(s.message).toMatchObject({ text: '先填玩家 ID', error: true });
-    s._evUser.text = ' u7 ';
-    const run = s._resetEventOne();
+    s.dungeon._evUser.text = ' u7 ';
+    const run = s.dungeon._resetEventOne();
     await settle();
     expect(bodies('/api/game/gm/event/reset')).toEqual([{ user: 'u7' }]);
     answer('POST /api/game/gm/event/reset', 200, { ok: true, rows: 3 });
     await settle();
     expect(s.message?.text).toBe('已重置 u7 的副本进度');
-    expect(s._evUser.text).toBe('');
+    expect(s.dungeon._evUser.text).toBe('');
     await loaded();
     await run;
   });
 
   it('keeps the player id when the single reset fails', async () => {
     await opened();
-    s._evUser.text = 'nobody';
-    const run = s._resetEventOne();
+    s.dungeon._evUser.text = 'nobody';
+    const run = s.dungeon._resetEventOne();
     await settle();
     answer('POST /api/game/gm/event/reset', 404, { error: '找不到这个玩家：nobody' });
     await run;
-    expect(s._evUser.text).toBe('nobody');
+    expect(s.dungeon._evUser.text).toBe('nobody');
   });
 
   it.each([
@@ -359,7 +373,7 @@ describe('the limited dungeon', () => {
     [true, true],
   ])('resets everybody only on a yes (%s)', async (yes, sends) => {
     await opened();
-    const run = s._resetEventAll(() => Promise.resolve(yes));
+    const run = s.dungeon._resetEventAll(() => Promise.resolve(yes));
     await settle();
     expect(bodies('/api/game/gm/event/reset')).toEqual(sends ? [{ all: true }] : []);
     if (sends) {
@@ -374,8 +388,8 @@ describe('the limited dungeon', () => {
   it('does not ask while another action runs, and says so', async () => {
     await opened();
     let asked = false;
-    void s._setBoard();
-    await s._resetEventAll(() => {
+    void s.settings._setBoard();
+    await s.dungeon._resetEventAll(() => {
       asked = true;
       return Promise.resolve(true);
     });

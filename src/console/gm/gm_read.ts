@@ -1,4 +1,5 @@
-import { textForm, textOrEmpty, type JsonObject } from '../../core/json';
+import { textForm, type JsonObject } from '../../core/json';
+import { derive, lenient, reader, record, text } from '../../game/records/read';
 
 /** The rate tiles of the settings card: label, key of the configuration, largest value. */
 export const RATE_TILES: readonly (readonly [
@@ -62,16 +63,24 @@ export interface RiskRow {
   userId: string;
 }
 
+/** One entry of the risk list; the title is the name, else the player's id. */
+export class GmRiskEntry extends record('GmRiskEntry', {
+  userId: derive((o) => text().read(o, 'GmRiskEntry', 'userId').trim()),
+  name: text(),
+  hasName: derive((o) => own(o, 'name') !== undefined && own(o, 'name') !== null),
+  level: text(),
+  score: text('0'),
+  reason: text(),
+}) {
+  static readonly fromJson = reader(GmRiskEntry);
+}
+
 /** One risk entry as the list shows it. */
 export function riskRow(flag: Readonly<JsonObject>): RiskRow {
-  const userId = textOrEmpty(own(flag, 'userId')).trim();
-  const name = own(flag, 'name');
-  const title = name === undefined || name === null ? userId : textForm(name);
-  const score = own(flag, 'score');
-  const reason = textOrEmpty(own(flag, 'reason'));
-  let line = `${textOrEmpty(own(flag, 'level'))} · ${score === undefined || score === null ? '0' : textForm(score)} 分`;
-  if (reason !== '') line += ` · ${reason}`;
-  return { title, line, userId };
+  const e = GmRiskEntry.fromJson(flag);
+  let line = `${e.level} · ${e.score} 分`;
+  if (e.reason !== '') line += ` · ${e.reason}`;
+  return { title: e.hasName ? e.name : e.userId, line, userId: e.userId };
 }
 
 /** The first entries of the risk list. */
@@ -148,13 +157,17 @@ export function grantRequest(f: GrantFields): Checked<JsonObject> {
   };
 }
 
+/** What a grant and a reset for everybody answer with. */
+export class GmActionReply extends record('GmActionReply', { granted: text(), rows: lenient(0) }) {
+  static readonly fromJson = reader(GmActionReply);
+}
+
 /** The text of the reply's `granted`, empty when missing. */
 export function grantedText(reply: JsonObject): string {
-  return textOrEmpty(own(reply, 'granted'));
+  return GmActionReply.fromJson(reply).granted;
 }
 
 /** The reply's `rows` as a whole number, 0 when missing. */
 export function rowsOf(reply: JsonObject): number {
-  const r = own(reply, 'rows');
-  return typeof r === 'number' && Number.isFinite(r) ? Math.trunc(r) : 0;
+  return GmActionReply.fromJson(reply).rows;
 }

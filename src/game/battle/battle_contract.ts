@@ -16,6 +16,11 @@ export function battleEnemy(fields: Partial<BattleEnemy> = {}): BattleEnemy {
   return Object.freeze({ name: '', emoji: '', level: 0, maxHp: 0, boss: false, ...fields });
 }
 
+/** What a scene says when a fight's answer did not come in time: the service may have fought it. */
+export function maybeFoughtText(reloaded: boolean): string {
+  return reloaded ? '回复超时了，这一场可能已经打过，已刷新伙伴和战报' : '回复超时了，这一场可能已经打过';
+}
+
 /** Fights a battle with the carried supply keys: nothing when it did not start; throws when the request fails. */
 export type BattleSceneRunner = (items: string[]) => Promise<BattleResult | null>;
 
@@ -29,6 +34,11 @@ export interface GameBattleSceneProps {
   runner: BattleSceneRunner;
   againRunner: BattleSceneRunner;
   partyRunner?: PartyRunner | null;
+  /**
+   * Reloads the partner and the battle log where the opener shows them, after a fight whose answer did
+   * not come in time (the service may have fought it); never throws.
+   */
+  onReload?: (() => Promise<void>) | null;
 }
 
 export interface GameGroupBattleSceneProps {

@@ -17,7 +17,7 @@ import {
   hpColor,
 } from './battle_controls';
 import { battleEnemy } from './battle_contract';
-import { _bootyColor, _bootyRows, _Settlement } from './battle_settlement';
+import { _bootyColor, _bootyRows, _bootyText, _Settlement } from './battle_settlement';
 
 const hex = (c: number) => c.toString(16);
 
@@ -308,6 +308,22 @@ describe('the booty', () => {
   });
 });
 
+describe('the booty of a run, one entry per kind', () => {
+  it.each([
+    [['玄铁×1', '玄铁×4'], '玄铁×5'],
+    [['灵草×2', '玄铁×1、灵草×1', '星砂×3'], '灵草×3、玄铁×1、星砂×3'],
+    [['玄铁×1', '一包神秘的东西', '玄铁×2'], '玄铁×3、一包神秘的东西'],
+    [['灵草×2'], '灵草×2'],
+  ])('%j reads %s', (texts, want) => {
+    expect(_bootyText(texts)).toBe(want);
+    const run = texts.map((materialDrop) => result({ win: true, materialDrop }));
+    expect(_bootyRows(run.at(-1)!, run.length > 1 ? run : []).at(-1)).toEqual([
+      run.length > 1 ? '群战材料' : '掉落材料',
+      want,
+    ]);
+  });
+});
+
 describe('_Settlement', () => {
   const draw = (r: BattleResult, results: BattleResult[] = [], error = '') =>
     render(<_Settlement result={r} error={error} results={results} onAgain={vi.fn()} onLeave={vi.fn()} />);
@@ -330,6 +346,25 @@ describe('_Settlement', () => {
     expect(within(recap).getByText('放倒')).toBeTruthy();
     expect(within(recap).getByText('没拿下')).toBeTruthy();
     expect(screen.getByText('没打过')).toBeTruthy();
+  });
+
+  it.each([
+    ['a single battle that levelled up', [{ leveledUp: true, newLevel: 13 }], '升到了 Lv.13'],
+    ['a single battle that did not', [{ newLevel: 12 }], null],
+    [
+      'a run that levelled up in an early wave only',
+      [{ leveledUp: true, newLevel: 13 }, { newLevel: 13 }, { newLevel: 13 }],
+      '升到了 Lv.13',
+    ],
+    [
+      'a run that levelled up twice',
+      [{ leveledUp: true, newLevel: 13 }, { leveledUp: true, newLevel: 14 }, { newLevel: 14 }],
+      '升到了 Lv.14',
+    ],
+  ])('%s: the level banner', (_, fields, banner) => {
+    const all = fields.map((f) => result({ win: true, ...f }));
+    const { container } = draw(all.at(-1)!, all.length > 1 ? all : []);
+    expect(container.querySelector('.battle-settle__level')?.textContent ?? null).toBe(banner);
   });
 
   it('a party of one shows no recap', () => {

@@ -10,6 +10,28 @@ import type { BattleResult, BattleRound } from '../records/battle';
 import { BattleLogRow, BC } from './battle_controls';
 import './battle_settlement.css';
 
+/** The level-up a fight brought: a party's run counts one in any of its battles, the latest one's level. */
+export function _levelUp(result: BattleResult, results: readonly BattleResult[]): number | null {
+  const leveled = (results.length >= 2 ? results : [result]).filter((r) => r.leveledUp);
+  return leveled.length > 0 ? leveled.at(-1)!.newLevel : null;
+}
+
+/** Booty texts ("玄铁×1", "玄铁×4、灵草×2") as one entry per kind, in the order first met: "玄铁×5、灵草×2". */
+export function _bootyText(texts: readonly string[]): string {
+  const entries: { name: string; count: number | null }[] = [];
+  for (const text of texts) {
+    for (const raw of text.split('、')) {
+      const entry = raw.trim();
+      if (entry === '') continue;
+      const m = /^(.+)×(\d+)$/.exec(entry);
+      const same = m ? entries.find((e) => e.count !== null && e.name === m[1]) : undefined;
+      if (m && same) same.count = (same.count ?? 0) + Number(m[2]);
+      else entries.push(m ? { name: m[1]!, count: Number(m[2]) } : { name: entry, count: null });
+    }
+  }
+  return entries.map((e) => (e.count === null ? e.name : `${e.name}×${e.count}`)).join('、');
+}
+
 /** The rows of the booty card, in their order: label and value. */
 export function _bootyRows(result: BattleResult, results: readonly BattleResult[]): [string, string][] {
   const party = results.length >= 2;
@@ -25,7 +47,7 @@ export function _bootyRows(result: BattleResult, results: readonly BattleResult[
   if (drops.length > 0) rows.push(['群战掉落', drops.join('、')]);
   else if (result.dropName !== '') rows.push(['掉落装备', result.dropName]);
   const mats = party ? results.map((r) => r.materialDrop).filter((d) => d !== '') : [];
-  if (mats.length > 0) rows.push(['群战材料', mats.join('、')]);
+  if (mats.length > 0) rows.push(['群战材料', _bootyText(mats)]);
   else if (result.materialDrop !== '') rows.push(['掉落材料', result.materialDrop]);
   return rows;
 }
@@ -64,6 +86,7 @@ export function _Settlement({ result, error, results, onAgain, onLeave }: Settle
   const wins = results.filter((r) => r.win).length;
   const rows = _bootyRows(result, results);
   const win = result.win;
+  const level = _levelUp(result, results);
   const fx: [string, number, Color][] = [
     ['暴击', result.fxCrit, BC.gold],
     ['MISS', result.fxMiss, BC.muted],
@@ -107,7 +130,7 @@ export function _Settlement({ result, error, results, onAgain, onLeave }: Settle
           )}
         </div>
       ) : null}
-      {result.leveledUp ? (
+      {level !== null ? (
         <div
           className="battle-settle__level"
           style={{
@@ -119,7 +142,7 @@ export function _Settlement({ result, error, results, onAgain, onLeave }: Settle
           }}
         >
           <Icon name="trending_up" variant="round" size={18} color={BC.gold} />
-          <span>升到了 Lv.{result.newLevel}</span>
+          <span>升到了 Lv.{level}</span>
         </div>
       ) : null}
       {rows.length > 0 ? (
@@ -167,10 +190,11 @@ export function _Settlement({ result, error, results, onAgain, onLeave }: Settle
           height={50}
           onTap={onAgain}
         />
+        {/* An outline in slate is how a disabled key looks: the way back is outlined in ink. */}
         <GameButton
           label="回到野外"
           icon={<Icon name="park" variant="round" size={17} />}
-          color={BC.slate}
+          color={BC.ink3}
           height={44}
           ghost
           onTap={onLeave}
@@ -344,14 +368,25 @@ export function _toBottom(el: HTMLElement | null): void {
   if (el) el.scrollTop = el.scrollHeight;
 }
 
-export function _Failed({ message, onBack }: { message: string; onBack: () => void }) {
+/** The failure panel's title when a fight's answer did not come: it may have been fought. */
+export const MAYBE_FOUGHT_TITLE = '这一场可能已经打过';
+
+export function _Failed({
+  message,
+  onBack,
+  title = '这一场没打起来',
+}: {
+  message: string;
+  onBack: () => void;
+  title?: string;
+}) {
   return (
     <div className="battle-failed">
       <GameCard accent={BC.foe} highlight inset={{ left: 18, top: 18, right: 18, bottom: 18 }}>
         <div className="battle-failed__box" role="alert">
           <GameAvatar emoji="😕" size={56} color={BC.foe} />
           <h2 className="battle-failed__title" style={{ color: css(BC.ink) }}>
-            这一场没打起来
+            {title}
           </h2>
           <p className="battle-failed__message" style={{ color: css(BC.muted) }}>
             {localTimeText(message)}
@@ -359,7 +394,7 @@ export function _Failed({ message, onBack }: { message: string; onBack: () => vo
           <GameButton
             label="回去"
             icon={<Icon name="arrow_back" variant="round" size={17} />}
-            color={BC.slate}
+            color={BC.ink3}
             height={44}
             ghost
             onTap={onBack}

@@ -1,4 +1,4 @@
-import { LoadTicket } from '../../core/load_ticket';
+import { LoadTicket } from '../../toolkit/load_ticket';
 import { closeRoute, type Route, useRoute } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { LoadView } from '../../widgets/load_view';

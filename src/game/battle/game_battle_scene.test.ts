@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../core/api';
+import { ApiException, ApiTimeoutException } from '../../core/api';
 import { held } from '../../test_support';
 import { BattleResult } from '../records/battle';
 import { GamePet } from '../records/partner';
@@ -113,6 +113,27 @@ describe('the playback clock', () => {
     expect(t.waiting).toBe(0);
   });
 
+  it('after a stall the rounds do not burst: each wait runs in full from the end of the round before', async () => {
+    const { s, t, entered } = scene({ runner: () => Promise.resolve(battle(7)) });
+    await s._startBattle();
+    await t.advance(1100);
+    expect(entered).toEqual([1000]);
+    t.now += 3000; // the page stalls in round 2's shake
+    await t.advance(4000);
+    // The late shake ends the stall; from there every round has its shake and its wait again.
+    expect(entered).toEqual([1000, 4100 + 620, 4720 + 1000, 5720 + 1000, 6720 + 1000]);
+  });
+
+  it('the foe is at its full life until the first round has been played, then as the battle left it', async () => {
+    const { s, t } = scene({ runner: () => Promise.resolve(battle(3)) });
+    expect(s._foeHp).toBe(0); // before an answer the card shows the foe's own figure
+    await s._startBattle();
+    await t.advance(1079);
+    expect([s._round, s._foeHp, s.last?.monsterMaxHp]).toEqual([0, 80, 80]);
+    await t.advance(1);
+    expect([s._round, s._foeHp]).toEqual([1, 0]);
+  });
+
   it('a battle without rounds settles as soon as it is answered', async () => {
     const { s, t } = scene({ runner: () => Promise.resolve(battle(0)) });
     await s._startBattle();
@@ -202,6 +223,57 @@ describe('starting, failing and fighting again', () => {
     await s._startBattle();
     await t.advance(0);
     expect([s._stage, s._busy, s._error, s._results.length]).toEqual(['encounter', false, text, 0]);
+  });
+
+  it.each([
+    ['a single fight', {}, 'encounter', 0],
+    ['a rematch', { again: true }, 'settled', 0],
+    ['a party’s first foe', { party: 0 }, 'settled', 0],
+    ['a party’s later foe', { party: 1 }, 'settled', 1],
+  ])(
+    '%s whose answer times out reloads the partner and the log, and says it may have been fought',
+    async (_, how, stage, kept) => {
+      const late = () => Promise.reject(new ApiTimeoutException('连接超时了，网络可能不太好'));
+      const reloaded = held<void>();
+      const onReload = vi.fn(() => reloaded.promise);
+      const party = 'party' in how;
+      const { s, t } = scene({
+        onReload,
+        runner: 'again' in how ? () => Promise.resolve(battle(0)) : late,
+        againRunner: late,
+        ...(party
+          ? {
+              enemies: FOES,
+              partyRunner: (_items: string[], i: number) =>
+                i < how.party ? Promise.resolve(battle(1)) : late(),
+            }
+          : {}),
+      });
+      if ('again' in how) {
+        await s._startBattle();
+        void s._battleAgain();
+      } else {
+        void s._startBattle();
+      }
+      await t.advance(5000);
+      // Until the reload is done the scene keeps waiting; the fight is not called off.
+      expect([onReload.mock.calls.length, s._error]).toEqual([1, '']);
+      reloaded.resolve();
+      await t.advance(0);
+      expect([s._stage, s._error, s._maybeFought, s._results.length]).toEqual([
+        stage,
+        '回复超时了，这一场可能已经打过，已刷新伙伴和战报',
+        true,
+        kept,
+      ]);
+    },
+  );
+
+  it('a time-out with no way to reload says only that the fight may have been fought', async () => {
+    const { s, t } = scene({ runner: () => Promise.reject(new ApiTimeoutException('超时')) });
+    await s._startBattle();
+    await t.advance(0);
+    expect([s._error, s._maybeFought]).toEqual(['回复超时了，这一场可能已经打过', true]);
   });
 
   it('a rematch that gives nothing or fails goes to the failure panel', async () => {
@@ -300,6 +372,22 @@ describe('a party run', () => {
     expect(entered).toEqual([1080, 1080 + 560 + 1080, 2 * (1080 + 560) + 1080]);
     expect(s._results.map((r) => r.monsterName)).toEqual(['团子鼠', '绒绒兔', '跳跳蛙']);
     expect([s._stage, s.wins, s.current, s.last?.monsterName]).toEqual(['settled', 3, 3, '跳跳蛙']);
+  });
+
+  it('the head-up bar names the place throughout the run, also while the next foe is being fought', async () => {
+    const second = held<BattleResult | null>();
+    const partyRunner = vi.fn((_: string[], i: number) =>
+      i === 0 ? Promise.resolve(battle(1).copyWith({ mapName: '空心古树' })) : second.promise,
+    );
+    const { s, t } = scene({ enemies: FOES, partyRunner });
+    expect(s._caption).toBe('遭遇');
+    await s._startBattle();
+    expect(s._caption).toBe('空心古树');
+    await t.advance(1080 + 560);
+    expect([partyRunner.mock.calls.length, s.last, s._caption]).toEqual([2, null, '空心古树']);
+    second.resolve(battle(1).copyWith({ mapName: '空心古树' }));
+    await t.advance(0);
+    expect(s._caption).toBe('空心古树');
   });
 
   it('stops after a lost battle: the third foe is never fought', async () => {

@@ -1,3 +1,4 @@
+import { ApiTimeoutException } from '../../core/api';
 import { css, withAlpha } from '../../toolkit/color';
 import { clamp } from '../../toolkit/numbers';
 import { appNavigatorKey, closeRoute, type Route, useRoute } from '../../toolkit/navigator';
@@ -16,8 +17,13 @@ import {
   BC,
   CARRY_CAPACITY,
 } from './battle_controls';
-import { type BattleEnemy, type GameBattleSceneProps, pushBattleRoute } from './battle_contract';
-import { _Failed, _Settlement } from './battle_settlement';
+import {
+  type BattleEnemy,
+  type GameBattleSceneProps,
+  maybeFoughtText,
+  pushBattleRoute,
+} from './battle_contract';
+import { _Failed, _Settlement, MAYBE_FOUGHT_TITLE } from './battle_settlement';
 import { Playback, realTimers, type PlaybackTimers } from './playback';
 import './game_battle_scene.css';
 import { failureText } from './group_battle_rules';
@@ -77,22 +83,56 @@ const errorText = (e: unknown): string => String(e);
 /** A party foe's error: what follows its last colon, as the group scene shows a failure. */
 const partyErrorText = failureText;
 
+/** One battle, or one party run, on show: what has been fought and how far its playback is. */
+export interface _Bout {
+  /** The battle being played (for a party, the current foe's; none while its answer is awaited). */
+  readonly result: BattleResult | null;
+  /** The finished battles of a party run, in order. */
+  readonly results: readonly BattleResult[];
+  readonly foeIndex: number;
+  /** Rounds of `result` played and entered into the feed. */
+  readonly round: number;
+  /** The hit floating for the round being played. */
+  readonly hit: _FloatHit | null;
+  /** The playback was cut short: every waiting step stops. */
+  readonly skipping: boolean;
+}
+
+/** Every battle starts from this: nothing fought, nothing played. */
+const FRESH: _Bout = Object.freeze({
+  result: null,
+  results: Object.freeze([]),
+  foeIndex: 0,
+  round: 0,
+  hit: null,
+  skipping: false,
+});
+
+/** Where the fight stands, with the data of that phase. */
+export type _Phase =
+  /** Before a fight: the member may pack and start. */
+  | { readonly name: 'ready' }
+  /** A start (or a rematch, `again`) waits for its answer. */
+  | { readonly name: 'asking'; readonly again: boolean }
+  /** A result is being played back, or a party foe's battle is being fought (`busy` until the first answers). */
+  | { readonly name: 'fighting'; readonly busy: boolean; readonly bout: _Bout }
+  /** Over: the settlement, with a message when a party broke off after some battles. */
+  | { readonly name: 'settled'; readonly bout: _Bout; readonly error: string; readonly maybeFought: boolean }
+  /** No battle was kept: the failure panel. `stage` is where the fight stood when it failed. */
+  | {
+      readonly name: 'failed';
+      readonly stage: _Stage;
+      readonly error: string;
+      readonly maybeFought: boolean;
+    };
+
+const READY: _Phase = Object.freeze({ name: 'ready' });
+
 export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
-  _stage: _Stage = 'encounter';
-  _round = 0;
-  _done = false;
-  _result: BattleResult | null = null;
-  _results: BattleResult[] = [];
-  _foeIndex = 0;
-  _error = '';
+  _phase: _Phase = READY;
+  /** Keys of the carried consumables, one per unit; they survive starts and rematches. */
   _carry: string[] = [];
   _showCarry = false;
-  _busy = false;
-  _pending = '';
-  _floatText = '';
-  _floatOnPet = false;
-  _floatTag = '';
-  _skipping = false;
   readonly _shake = new BattleAnim(SHAKE_MS);
   readonly _float = new BattleAnim(FLOAT_MS);
 
@@ -119,6 +159,124 @@ export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
     this._float.dispose();
   }
 
+  // The phase as the screen reads it.
+
+  get _bout(): _Bout {
+    const p = this._phase;
+    return p.name === 'fighting' || p.name === 'settled' ? p.bout : FRESH;
+  }
+
+  get _stage(): _Stage {
+    switch (this._phase.name) {
+      case 'ready':
+      case 'asking':
+        return 'encounter';
+      case 'fighting':
+        return 'fighting';
+      case 'settled':
+        return 'settled';
+      case 'failed':
+        return this._phase.stage;
+    }
+  }
+
+  /** The fight (or the party run) is over. */
+  get _done(): boolean {
+    const p = this._phase;
+    return p.name === 'settled' || (p.name === 'failed' && p.stage === 'settled');
+  }
+
+  /** A start or a rematch is waiting for its first answer. */
+  get _busy(): boolean {
+    const p = this._phase;
+    return p.name === 'asking' || (p.name === 'fighting' && p.busy);
+  }
+
+  /** "again" while a rematch is waiting for its answer. */
+  get _pending(): string {
+    const p = this._phase;
+    return p.name === 'asking' && p.again ? 'again' : '';
+  }
+
+  get _error(): string {
+    const p = this._phase;
+    return p.name === 'settled' || p.name === 'failed' ? p.error : '';
+  }
+
+  /** The last fight's answer did not come in time; it may have been fought. */
+  get _maybeFought(): boolean {
+    const p = this._phase;
+    return (p.name === 'settled' || p.name === 'failed') && p.maybeFought;
+  }
+
+  get _result(): BattleResult | null {
+    return this._bout.result;
+  }
+
+  get _results(): readonly BattleResult[] {
+    return this._bout.results;
+  }
+
+  get _round(): number {
+    return this._bout.round;
+  }
+
+  get _foeIndex(): number {
+    return this._bout.foeIndex;
+  }
+
+  get _skipping(): boolean {
+    return this._bout.skipping;
+  }
+
+  get _floatText(): string {
+    return this._bout.hit?.text ?? '';
+  }
+
+  get _floatOnPet(): boolean {
+    return this._bout.hit?.onPet ?? false;
+  }
+
+  get _floatTag(): string {
+    return this._bout.hit?.tag ?? '';
+  }
+
+  // The transitions: each is one state change.
+
+  private _to(phase: _Phase): void {
+    this.setState(() => (this._phase = phase));
+  }
+
+  /** Changes the battle on show, in whichever phase holds it. */
+  private _change(fn: (bout: _Bout) => Partial<_Bout>): void {
+    const p = this._phase;
+    if (p.name === 'fighting' || p.name === 'settled') this._to({ ...p, bout: { ...p.bout, ...fn(p.bout) } });
+  }
+
+  private _ask(again: boolean): void {
+    this._to({ name: 'asking', again });
+  }
+
+  private _fight(bout: _Bout, busy = false): void {
+    this._to({ name: 'fighting', busy, bout });
+  }
+
+  private _settle(error = '', maybeFought = false): void {
+    this._to({ name: 'settled', bout: this._bout, error, maybeFought });
+  }
+
+  private _fail(stage: _Stage, error: string, maybeFought = false): void {
+    this._to({ name: 'failed', stage, error, maybeFought });
+  }
+
+  /** A party foe's battle broke off: the settlement of those fought, or the failure panel before any. */
+  private _breakOff(error: string, maybeFought = false): void {
+    if (this._bout.results.length > 0) this._settle(error, maybeFought);
+    else this._fail('settled', error, maybeFought);
+  }
+
+  // Derived values.
+
   get _enemies(): readonly BattleEnemy[] {
     return this.props.enemies ?? [];
   }
@@ -129,12 +287,13 @@ export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
 
   /** The result on show. */
   get last(): BattleResult | null {
-    if (this._stage === 'settled' && this._results.length > 0) return this._results.at(-1)!;
-    return this._result;
+    const run = this._bout;
+    if (this._phase.name === 'settled' && run.results.length > 0) return run.results.at(-1)!;
+    return run.result;
   }
 
   get playing(): boolean {
-    return this._busy || this._stage === 'fighting' || this._round > 0;
+    return this._busy || this._phase.name === 'fighting' || this._round > 0;
   }
 
   get total(): number {
@@ -159,6 +318,13 @@ export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
     return last ? last.playerHp : this._fullHp;
   }
 
+  /** The active foe's life on its card: full until the first round has been played, then as the battle left it. */
+  get _foeHp(): number {
+    const last = this.last;
+    if (!last) return 0;
+    return this._round === 0 ? last.monsterMaxHp : last.monsterHp;
+  }
+
   get _bagHp(): number {
     const supplies = this.props.pet.consumables;
     return this._carry.reduce((n, k) => n + (supplies.find((c) => c.key === k)?.value ?? 0), 0);
@@ -180,6 +346,12 @@ export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
     return this._curEnemy?.name || '对手';
   }
 
+  /** The head-up bar's place: where the battle on show (else the run's latest battle) was fought. */
+  get _caption(): string {
+    const named = [this.last, ...[...this._results].reverse()].find((r) => r != null && r.mapName !== '');
+    return named?.mapName ?? '遭遇';
+  }
+
   /** The main button: its label and action (none while it may not be pressed). */
   get _main(): { label: string; action: (() => void) | null } {
     if (this.playing && this._busy) return { label: '结算中', action: null };
@@ -192,26 +364,34 @@ export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
     return this.mounted && this._playback.current(ticket);
   }
 
-  async _startBattle(): Promise<void> {
-    if (this._stage === 'fighting' || this._busy) return;
-    const ticket = (this._ticket = this._playback.begin());
-    this.setState(() => {
-      this._busy = true;
-      this._stage = 'encounter';
-      this._error = '';
-      this._result = null;
-      this._round = 0;
-      this._done = false;
-      this._skipping = false;
-      this._results = [];
-      this._foeIndex = 0;
-    });
-    await this._run(ticket);
+  /**
+   * After a fight whose answer did not come in time, the opener reloads the partner and the battle log;
+   * answers the text to show, or null when the scene has gone or another battle has begun meanwhile.
+   */
+  private async _afterTimeout(ticket: number): Promise<string | null> {
+    const reload = this.props.onReload;
+    if (reload) {
+      try {
+        await reload();
+      } catch {
+        // The opener's reload never throws; should one, the text still holds.
+      }
+    }
+    return this._live(ticket) ? maybeFoughtText(reload != null) : null;
   }
 
+  // The operations.
+
+  async _startBattle(): Promise<void> {
+    if (this._stage === 'fighting' || this._busy) return;
+    this._ticket = this._playback.begin();
+    this._ask(false);
+    await this._run(this._ticket);
+  }
+
+  /** Fights the battle just asked for: a party's first foe, or the single battle. */
   async _run(ticket = this._ticket): Promise<void> {
     if (this._party) {
-      this._results = [];
       await this._playFoe(0, ticket);
       return;
     }
@@ -220,23 +400,21 @@ export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
       r = await this.props.runner([...this._carry]);
     } catch (e) {
       if (!this._live(ticket)) return;
-      this.setState(() => {
-        this._busy = false;
-        this._error = errorText(e);
-      });
+      if (e instanceof ApiTimeoutException) {
+        const text = await this._afterTimeout(ticket);
+        if (text !== null) this._fail('encounter', text, true);
+      } else {
+        this._fail('encounter', errorText(e));
+      }
       return;
     }
     if (!this._live(ticket)) return;
-    this.setState(() => {
-      this._busy = false;
-      if (r === null) {
-        this._error = '这一场没能打起来';
-      } else {
-        this._result = r;
-        this._stage = 'fighting';
-      }
-    });
-    if (r !== null) void this._nextRound(ticket);
+    if (r === null) {
+      this._fail('encounter', '这一场没能打起来');
+      return;
+    }
+    this._fight({ ...FRESH, result: r });
+    void this._nextRound(ticket);
   }
 
   /** Plays the rounds of `_result` one step at a time; a skip or a newer battle cuts it at its next step. */
@@ -246,87 +424,70 @@ export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
     for (;;) {
       if (!this._live(ticket) || this._skipping) return;
       const rounds = this._result?.rounds ?? [];
-      if (this._round >= rounds.length) break;
-      const r = rounds[this._round]!;
-      const hits = _hitsOf(r);
-      const first = hits[0];
+      const at = this._round;
+      if (at >= rounds.length) break;
+      const r = rounds[at]!;
+      const first = _hitsOf(r)[0];
       if (first) {
         if (r.monDmg > 0 || r.playerDmg > 0) {
           this._shake.forward(0);
           if (!(await this._playback.wait(ticket, SHAKE_MS))) return;
         }
-        this.setState(() => {
-          this._floatText = first.text;
-          this._floatOnPet = first.onPet;
-          this._floatTag = first.tag;
-        });
+        this._change(() => ({ hit: first }));
         this._float.reset();
         this._float.forward();
       }
-      if (!(await this._playback.wait(ticket, _roundWait(this._round, rounds.length)))) return;
+      if (!(await this._playback.wait(ticket, _roundWait(at, rounds.length)))) return;
       if (!this._live(ticket) || this._skipping) return;
-      this.setState(() => (this._round += 1));
+      this._change((bout) => ({ round: bout.round + 1 }));
     }
     if (this._party) await this._advanceFoe(ticket);
-    else
-      this.setState(() => {
-        this._done = true;
-        this._stage = 'settled';
-      });
+    else this._settle();
   }
 
   async _advanceFoe(ticket = this._ticket): Promise<void> {
     const r = this._result;
-    if (r) this.setState(() => (this._results = [...this._results, r]));
+    if (r) this._change((bout) => ({ results: [...bout.results, r] }));
     if (r?.win && this._foeIndex + 1 < this._enemies.length) {
       if (!(await this._playback.wait(ticket, FOE_PAUSE_MS))) return;
       if (!this._live(ticket) || this._skipping) return;
       await this._playFoe(this._foeIndex + 1, ticket);
       return;
     }
-    this.setState(() => {
-      this._done = true;
-      this._stage = 'settled';
-    });
+    this._settle();
   }
 
   async _playFoe(index: number, ticket = this._ticket): Promise<void> {
     const runner = this.props.partyRunner;
     if (!runner) return;
-    this.setState(() => {
-      this._foeIndex = index;
-      this._round = 0;
-      this._result = null;
-      this._done = false;
-      this._stage = 'fighting';
-    });
+    // The first foe of a start keeps the scene busy until it answers.
+    this._fight({ ...this._bout, foeIndex: index, round: 0, result: null }, this._busy);
     let r: BattleResult | null;
     try {
       r = await runner([...this._carry], index);
     } catch (e) {
       if (!this._live(ticket)) return;
+      if (e instanceof ApiTimeoutException) {
+        const text = await this._afterTimeout(ticket);
+        if (text !== null) this._breakOff(text, true);
+        return;
+      }
       const t = partyErrorText(e);
-      this.setState(() => {
-        this._busy = false;
-        this._error = this._results.length > 0 ? `后面几只没打成：${t}` : t;
-        this._done = true;
-        this._stage = 'settled';
-      });
+      this._breakOff(this._results.length > 0 ? `后面几只没打成：${t}` : t);
       return;
     }
     if (!this._live(ticket)) return;
-    this.setState(() => {
-      this._busy = false;
-      if (r === null) {
-        const head = this._results.length > 0 ? '后面几只没打成：第 ' : '第 ';
-        this._error = `${head}${index + 1} 只没能打起来`;
-        this._done = true;
-        this._stage = 'settled';
-      } else {
-        this._result = r;
-      }
-    });
-    if (r !== null) void this._nextRound(ticket);
+    if (r === null) {
+      const head = this._results.length > 0 ? '后面几只没打成：第 ' : '第 ';
+      this._breakOff(`${head}${index + 1} 只没能打起来`);
+      return;
+    }
+    const got = r;
+    // After a fast finish the answer is kept but neither played nor counted.
+    const p = this._phase;
+    if (p.name === 'fighting') this._fight({ ...p.bout, result: got });
+    else this._change(() => ({ result: got }));
+    void this._nextRound(ticket);
   }
 
   _skipToEnd(): void {
@@ -335,20 +496,24 @@ export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
       void this._fastFinish();
       return;
     }
-    this.setState(() => {
-      this._skipping = true;
-      this._round = this._result?.rounds.length ?? 0;
-      this._done = true;
-      this._stage = 'settled';
+    // The waiting playback step sees the skip and stops; the settlement shows at once.
+    const bout = this._bout;
+    const all = bout.result?.rounds.length ?? 0;
+    this._to({
+      name: 'settled',
+      bout: { ...bout, skipping: true, round: all },
+      error: '',
+      maybeFought: false,
     });
   }
 
   /** Fights the party's remaining foes without playing them back, while the partner keeps winning. */
   async _fastFinish(ticket = this._ticket): Promise<void> {
-    this._skipping = true;
+    this._change(() => ({ skipping: true }));
     const cur = this._result;
-    if (cur && !this._results.includes(cur)) this.setState(() => (this._results = [...this._results, cur]));
+    if (cur && !this._results.includes(cur)) this._change((bout) => ({ results: [...bout.results, cur] }));
     const runner = this.props.partyRunner;
+    let timedOut = false;
     if (cur?.win && runner) {
       for (let i = this._foeIndex + 1; i < this._enemies.length; i++) {
         // Each battle costs stamina: none once the scene has gone or another battle has begun.
@@ -356,66 +521,48 @@ export class _GameBattleSceneState extends PageState<GameBattleSceneProps> {
         let r: BattleResult | null;
         try {
           r = await runner([...this._carry], i);
-        } catch {
+        } catch (e) {
+          timedOut = e instanceof ApiTimeoutException;
           break;
         }
         if (!this._live(ticket)) return;
         if (r === null) break;
         const got = r;
-        this.setState(() => (this._results = [...this._results, got]));
+        this._change((bout) => ({ results: [...bout.results, got] }));
         if (!got.win) break;
       }
     }
-    if (!this._live(ticket)) return;
-    this.setState(() => {
-      this._foeIndex = Math.max(0, this._enemies.length - 1);
-      this._done = true;
-      this._stage = 'settled';
-    });
+    const text = timedOut ? await this._afterTimeout(ticket) : '';
+    if (text === null || !this._live(ticket)) return;
+    this._change(() => ({ foeIndex: Math.max(0, this._enemies.length - 1) }));
+    this._settle(text, timedOut);
   }
 
   async _battleAgain(): Promise<void> {
     // One rematch per settlement: a second tap before it has gone starts nothing.
     if (this._busy || this._stage !== 'settled') return;
     const ticket = (this._ticket = this._playback.begin());
-    this.setState(() => {
-      this._pending = 'again';
-      this._busy = true;
-      this._error = '';
-      this._round = 0;
-      this._done = false;
-      this._skipping = false;
-      this._result = null;
-      this._results = [];
-      this._foeIndex = 0;
-      this._stage = 'encounter';
-    });
+    this._ask(true);
     let r: BattleResult | null;
     try {
       r = await this.props.againRunner([...this._carry]);
     } catch (e) {
       if (!this._live(ticket)) return;
-      this.setState(() => {
-        this._busy = false;
-        this._pending = '';
-        this._error = errorText(e);
-        this._stage = 'settled';
-      });
+      if (e instanceof ApiTimeoutException) {
+        const text = await this._afterTimeout(ticket);
+        if (text !== null) this._fail('settled', text, true);
+      } else {
+        this._fail('settled', errorText(e));
+      }
       return;
     }
     if (!this._live(ticket)) return;
-    this.setState(() => {
-      this._busy = false;
-      this._pending = '';
-      if (r === null) {
-        this._error = '这一场没能打起来';
-        this._stage = 'settled';
-      } else {
-        this._result = r;
-        this._stage = 'fighting';
-      }
-    });
-    if (r !== null) void this._nextRound(ticket);
+    if (r === null) {
+      this._fail('settled', '这一场没能打起来');
+      return;
+    }
+    this._fight({ ...FRESH, result: r });
+    void this._nextRound(ticket);
   }
 
   _putInBag(key: string): void {
@@ -482,7 +629,9 @@ export function GameBattleScene(props: GameBattleSceneProps) {
 
   let body;
   if (s._error !== '' && s._results.length === 0) {
-    body = <_Failed message={s._error} onBack={leave} />;
+    body = (
+      <_Failed message={s._error} onBack={leave} title={s._maybeFought ? MAYBE_FOUGHT_TITLE : undefined} />
+    );
   } else if (!last || !s._done) {
     const rounds = last?.rounds ?? [];
     const main = s._main;
@@ -492,7 +641,7 @@ export function GameBattleScene(props: GameBattleSceneProps) {
           enemies={enemies}
           enemy={props.enemy}
           activeIndex={s._foeIndex}
-          activeHp={last?.monsterHp ?? 0}
+          activeHp={s._foeHp}
           activeFullHp={last?.monsterMaxHp ?? 0}
           beaten={s.wins}
           playing={s.playing}
@@ -556,10 +705,10 @@ export function GameBattleScene(props: GameBattleSceneProps) {
 
   return (
     <div className="battle-scene" style={{ backgroundColor: css(0xff05080c) }}>
-      <GameBackdrop accent={accent} horizon>
+      <GameBackdrop accent={accent}>
         <div className="battle-scene__body">
           <BattleHud
-            caption={last && last.mapName !== '' ? last.mapName : '遭遇'}
+            caption={s._caption}
             current={s.current}
             total={s.total}
             round={s._round}

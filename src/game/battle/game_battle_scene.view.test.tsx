@@ -1,9 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { BattleResult } from '../records/battle';
 import { GamePet } from '../records/partner';
 import { battleEnemy } from './battle_contract';
 import { GameBattleScene } from './game_battle_scene';
+
+// The backdrop as a plain box that tells whether it was asked for its ridge.
+vi.mock(import('../look/game_scenery'), async (original) => ({
+  ...(await original()),
+  GameBackdrop: ({ children, horizon }: { children?: ReactNode; horizon?: boolean }) => (
+    <div data-testid="backdrop" data-horizon={horizon === true}>
+      {children}
+    </div>
+  ),
+}));
 
 const pet = (hp: number) =>
   GamePet.fromJson({
@@ -40,6 +51,11 @@ describe('GameBattleScene', () => {
     await tap(/开打/);
     expect(screen.getByText('这一场没打起来')).toBeTruthy();
     expect(screen.getByText('这一场没能打起来')).toBeTruthy();
+  });
+
+  it('draws its backdrop without the mountain ridge', () => {
+    render(<GameBattleScene pet={pet(400)} enemy={FOES[0]} runner={vi.fn()} againRunner={vi.fn()} />);
+    expect(screen.getByTestId('backdrop').dataset.horizon).toBe('false');
   });
 
   it('a story fight without a foe shows no foe card, no carry bar until asked and no stamina hint', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ApiTimeoutException } from '../../core/api';
 import { GroupFoe, GroupFoeAct, GroupRound, type GroupBattle } from '../records/battle';
 import type { GamePet } from '../records/partner';
 import type { GameGroupBattleSceneProps } from './battle_contract';
@@ -176,6 +177,12 @@ describe('asking for the fight', () => {
     expect([s.stage, s.busy, s.error]).toEqual(['ask', false, '只剩 3 点']);
     await s._start();
     expect([runner.mock.calls.length, s.stage, s.error]).toEqual([2, 'fighting', '']);
+  });
+
+  it('a fight whose answer times out says it may have been fought', async () => {
+    const { s } = opened(new ApiTimeoutException('连接超时了，网络可能不太好'));
+    await s._start();
+    expect([s.stage, s.busy, s.error]).toEqual(['ask', false, '回复超时了，这一场可能已经打过']);
   });
 
   it.each([

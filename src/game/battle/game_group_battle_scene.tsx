@@ -1,4 +1,5 @@
 import { memo, useCallback } from 'react';
+import { ApiTimeoutException } from '../../core/api';
 import { css, type Color } from '../../toolkit/color';
 import { easeOutCubic } from '../../toolkit/curves';
 import { appNavigatorKey } from '../../toolkit/navigator';
@@ -9,7 +10,7 @@ import { GameAvatar, GameBadge, GameChip, GameNumText, GameRule, GameTopBar } fr
 import { GameBackdrop, GameSegBar } from '../look/game_scenery';
 import { GS, GSVars } from '../look/game_skin';
 import type { GroupBattle, GroupFoe, GroupRound } from '../records/battle';
-import type { GameGroupBattleSceneProps } from './battle_contract';
+import { type GameGroupBattleSceneProps, maybeFoughtText } from './battle_contract';
 import {
   actLine,
   applyRound,
@@ -146,7 +147,8 @@ export class _GameGroupBattleSceneState extends PageState<GameGroupBattleScenePr
       if (!this.mounted) return;
       this.setState(() => {
         this.busy = false;
-        this.error = failureText(e);
+        // The pack may have been fought: the wild page reloads the partner and the log when the scene closes.
+        this.error = e instanceof ApiTimeoutException ? maybeFoughtText(false) : failureText(e);
       });
       return;
     }

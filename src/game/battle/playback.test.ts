@@ -94,4 +94,34 @@ describe('Playback', () => {
     expect(await ends(false)).toEqual([105, 210, 315]);
     expect(await ends(true)).toEqual([105, 205, 305]);
   });
+
+  it('a steady timeline that fell a whole wait behind starts afresh: after a stall each wait runs in full', async () => {
+    const t = new FakeTimers();
+    const p = new Playback(t);
+    const ticket = p.begin();
+    p.steady(ticket);
+    const out: number[] = [];
+    void (async () => {
+      for (let i = 0; i < 5; i++) if (await p.wait(ticket, 100)) out.push(t.now);
+    })();
+    await t.advance(150);
+    t.now += 3000; // the page stalls while the second wait is due
+    await t.advance(1000);
+    expect(out).toEqual([100, 3150, 3250, 3350, 3450]);
+  });
+
+  it('a steady timeline still takes up a timer that fired a little late', async () => {
+    const t = new FakeTimers();
+    const p = new Playback(t);
+    const ticket = p.begin();
+    p.steady(ticket);
+    const out: number[] = [];
+    void (async () => {
+      for (let i = 0; i < 3; i++) if (await p.wait(ticket, 100)) out.push(t.now);
+    })();
+    await t.advance(150);
+    t.now += 90; // the second wait's timer fires 40 ms late
+    await t.advance(1000);
+    expect(out).toEqual([100, 240, 300]);
+  });
 });

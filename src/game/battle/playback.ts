@@ -50,11 +50,18 @@ export class Playback {
     return this.closed;
   }
 
-  /** Waits `ms`; answers whether the battle is still the one on show (false at once when it is replaced). */
+  /**
+   * Waits `ms`; answers whether the battle is still the one on show (false at once when it is replaced).
+   * On a steady timeline a wait takes up the few milliseconds a timer fired late; a timeline that fell a
+   * whole wait behind (a stall, a hidden page) starts afresh, so each step after it waits in full instead
+   * of firing in a burst.
+   */
   wait(ticket: number, ms: number): Promise<boolean> {
     if (this.due === null || !this.current(ticket)) return this.sleep(ticket, ms);
+    const now = this.timers.time();
+    if (now - this.due > ms) this.due = now;
     this.due += ms;
-    return this.sleep(ticket, Math.max(0, this.due - this.timers.time()));
+    return this.sleep(ticket, Math.max(0, this.due - now));
   }
 
   private sleep(ticket: number, ms: number): Promise<boolean> {
@@ -147,7 +154,8 @@ export class FakeTimers implements PlaybackTimers {
       }
       if (next === undefined) break;
       this.queue.delete(next[0]);
-      this.now = next[1].at;
+      // A timer overdue after a stall (the clock moved on by hand) fires late, not back in time.
+      this.now = Math.max(this.now, next[1].at);
       next[1].fn();
     }
     this.now = end;

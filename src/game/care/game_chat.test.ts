@@ -45,14 +45,17 @@ describe('sending', () => {
     expect(s._sending).toBe(false);
   });
 
-  it('sends nothing for a blank field, and leaves it as typed', async () => {
-    const s = await opened();
-    const send = vi.spyOn(GameApi, 'chatSend');
-    s._setInput('   ');
-    await s._send();
-    expect(send).not.toHaveBeenCalled();
-    expect(s._input).toBe('   ');
-  });
+  it.each(['   ', '\u200b\u200d', ' \u2060\u3000\ufeff '])(
+    'sends nothing for a field of %j, and leaves it as typed',
+    async (typed) => {
+      const s = await opened();
+      const send = vi.spyOn(GameApi, 'chatSend');
+      s._setInput(typed);
+      await s._send();
+      expect(send).not.toHaveBeenCalled();
+      expect(s._input).toBe(typed);
+    },
+  );
 
   it('keeps the typed text when the send fails, and shows why', async () => {
     const s = await opened([chat('阿福', '早')]);

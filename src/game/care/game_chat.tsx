@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { AppShell } from '../../core/shell';
 import { AppColors, AppVars } from '../../core/theme';
 import { clockText } from '../../core/time_format';
+import { hasVisibleText } from '../../core/visible_text';
 import { css, withAlpha } from '../../toolkit/color';
 import { showBottomSheet } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
@@ -51,7 +52,7 @@ export class _ChatBarState extends PageState<object> {
 
   async _send(): Promise<void> {
     const text = this._input.trim();
-    if (text === '' || this._sending) return;
+    if (!hasVisibleText(text) || this._sending) return;
     this.setState(() => (this._sending = true));
     try {
       const items = await GameApi.chatSend(text);

@@ -39,12 +39,14 @@ async function created(list: unknown[], onCreated = vi.fn(() => Promise.resolve(
 }
 
 describe('partner creation', () => {
-  it('picks the first hero; a blank name is refused before any request', async () => {
+  it('picks the first hero; a blank or invisible name is refused before any request', async () => {
     const { s } = await created(heroes);
     expect(s.selectedKey).toBe('fox');
-    s.setName('   ');
-    await s._create();
-    expect(vi.mocked(showToast).mock.calls).toEqual([['先给它起个名字', { error: true }]]);
+    for (const name of ['   ', '\u200b\u200c\ufeff', ' \u3164 ']) {
+      s.setName(name);
+      await s._create();
+    }
+    expect(vi.mocked(showToast).mock.calls).toEqual(Array(3).fill(['先给它起个名字', { error: true }]));
     expect(sent(calls)).toEqual(['GET /api/game/panel']);
   });
 

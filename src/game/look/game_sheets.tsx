@@ -79,6 +79,8 @@ export interface GameStepperProps {
   max: number;
   step?: number;
   onChanged: (value: number) => void;
+  /** An extra class of the two controls (a larger tap area, say). */
+  controlClassName?: string;
 }
 
 /** The number a stepper control gives: one step on, held within min..max. */
@@ -87,13 +89,13 @@ export function stepperNext(value: number, min: number, max: number, step: numbe
 }
 
 /** "−", the value, "+"; it shows the value it is given and keeps none of its own. */
-export function GameStepper({ value, min, max, step = 1, onChanged }: GameStepperProps) {
+export function GameStepper({ value, min, max, step = 1, onChanged, controlClassName }: GameStepperProps) {
   const canDown = min < value;
   const canUp = value < max;
   const sign = (label: string, text: string, on: boolean, dir: 1 | -1) => (
     <button
       type="button"
-      className="game-stepper__control"
+      className={controlClassName ? `game-stepper__control ${controlClassName}` : 'game-stepper__control'}
       aria-label={label}
       disabled={!on}
       onClick={on ? () => onChanged(stepperNext(value, min, max, step, dir)) : undefined}

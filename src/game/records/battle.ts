@@ -1,4 +1,16 @@
-import { flag, list, number, reader, record, text } from './read';
+import { Field, flag, list, number, reader, record, text, type Reader } from './read';
+
+/** The most rounds of a battle that are read: a longer one is played back and logged up to here. */
+export const MAX_BATTLE_ROUNDS = 300;
+
+/** The most foes of a group battle that are read, and of foe acts in one of its rounds. */
+export const MAX_GROUP_FOES = 30;
+
+/** A list of R as `list` reads it, of at most `max` entries: a hostile length drives no work. */
+const upTo = <R>(R: Reader<R>, max: number): Field<readonly R[]> => {
+  const all = list(R);
+  return new Field((v, r, f) => all.rule(Array.isArray(v) ? v.slice(0, max) : v, r, f));
+};
 
 export class BattleRound extends record('BattleRound', {
   no: number(),
@@ -38,7 +50,7 @@ export class BattleRound extends record('BattleRound', {
 
 export class BattleResult extends record('BattleResult', {
   win: flag(),
-  rounds: list(BattleRound),
+  rounds: upTo(BattleRound, MAX_BATTLE_ROUNDS),
   playerHp: number(),
   monsterHp: number(),
   growth: number(),
@@ -82,7 +94,7 @@ export class GroupRound extends record('GroupRound', {
   playerDmg: number(),
   playerFx: text(),
   playerHp: number(),
-  foes: list(GroupFoeAct),
+  foes: upTo(GroupFoeAct, MAX_GROUP_FOES),
 }) {
   static readonly fromJson = reader(GroupRound);
 
@@ -113,8 +125,8 @@ export class GroupFoe extends record('GroupFoe', {
 
 export class GroupBattle extends record('GroupBattle', {
   win: flag(),
-  rounds: list(GroupRound),
-  foes: list(GroupFoe),
+  rounds: upTo(GroupRound, MAX_BATTLE_ROUNDS),
+  foes: upTo(GroupFoe, MAX_GROUP_FOES),
   kills: number(),
   playerMaxHp: number(1),
   dealt: number(),

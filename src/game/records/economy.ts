@@ -1,5 +1,5 @@
 import { GameConsumable, GameItem, noteUnequipped } from './partner';
-import { derive, lenient, list, number, numberMap, own, reader, record, text } from './read';
+import { derive, lenient, list, number, numberMap, own, reader, ReadLimits, record, text } from './read';
 
 export class GameMaterial extends record('GameMaterial', {
   key: text(),
@@ -16,8 +16,8 @@ export class GameBag extends record('GameBag', {
   items: list(GameItem),
   materials: list(GameMaterial),
   consumables: list(GameConsumable),
-  bagSlots: lenient(30),
-  bagMax: lenient(60),
+  bagSlots: lenient(30).between(0, ReadLimits.bagSlots),
+  bagMax: lenient(60).between(0, ReadLimits.bagSlots),
   bagPrice: lenient(120),
 }) {
   static readonly _read = reader(GameBag);

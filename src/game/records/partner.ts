@@ -10,6 +10,7 @@ import {
   objectOr,
   own,
   reader,
+  ReadLimits,
   real,
   record,
   strictObject,
@@ -216,6 +217,7 @@ const itemName = text();
 export function noteUnequipped(reply: unknown): void {
   if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return;
   for (const o of _jsonList(own(reply as JsonObject, 'unequipped'))) {
+    if (unequipped.length >= ReadLimits.listLength) return;
     const name = itemName.read(o, 'unequipped', 'name');
     if (name !== '' && !unequipped.includes(name)) unequipped.push(name);
   }

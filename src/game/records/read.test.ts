@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { GameApi } from '../api';
+import { fakeService } from '../../test_support';
+import { GameBag } from './economy';
+import { GamePet, noteUnequipped, takeUnequipped } from './partner';
 import { ApiException } from '../../core/api';
 import {
   Field,
@@ -14,6 +18,7 @@ import {
   objectOr,
   rawList,
   rawObject,
+  ReadLimits,
   reader,
   real,
   record,
@@ -399,5 +404,80 @@ describe('shared readers', () => {
     [5, []],
   ])('_jsonList(%j) is %j', (v, result) => {
     expect(_jsonList(v)).toEqual(result);
+  });
+});
+
+describe('what a reply may drive', () => {
+  const many = (n: number, v: unknown = {}) => Array.from({ length: n }, () => v);
+  const { listLength, textLength, bagSlots } = ReadLimits;
+
+  it.each<[string, unknown, number, number]>([
+    ['a sane bag', { bagSlots: 36, bagMax: 60 }, 36, 60],
+    ['100 000 slots', { bagSlots: 100_000, bagMax: 100_000 }, bagSlots, bagSlots],
+    ['10 000 000 slots', { bagSlots: 1e7 }, bagSlots, 60],
+    ['1e308 slots', { bagSlots: 1e308, bagMax: 1e308 }, bagSlots, bagSlots],
+    ['fewer than none', { bagSlots: -5, bagMax: -1e308 }, 0, 0],
+  ])('%s: the bag is counted and padded to a bounded number of slots', (_n, json, slots, max) => {
+    const bag = GameBag.fromJson(json);
+    expect([bag.bagSlots, bag.bagMax]).toEqual([slots, max]);
+  });
+
+  it('lists, maps and texts are read as far as the limits go, and a cut text ends in "…"', () => {
+    const long = '栖'.repeat(100_000);
+    const pet = GamePet.fromJson({
+      name: long,
+      consumables: many(100_000, { key: 'c', count: 1 }),
+      equipped: [...many(5, 7), ...many(listLength + 5)],
+    });
+    expect([pet.name.length, pet.name.endsWith('栖…')]).toEqual([textLength + 1, true]);
+    expect([pet.consumables.length, pet.equipped.length]).toEqual([listLength, listLength]);
+    expect(_jsonList(many(100_000))).toHaveLength(listLength);
+    expect(rawList().rule(many(100_000), 'R', 'f')).toHaveLength(listLength);
+    const keys = Object.fromEntries(Array.from({ length: 100_000 }, (_, i) => [`k${i}`, i]));
+    const map = numberMap().rule(keys, 'R', 'f');
+    expect([map.size, map.get('k0'), map.has(`k${listLength}`)]).toEqual([listLength, 0, false]);
+    // A pair of surrogates is never cut in two.
+    const emoji = text().rule(`${'a'.repeat(textLength - 1)}😀😀`, 'R', 'f');
+    expect(emoji).toBe(`${'a'.repeat(textLength - 1)}…`);
+    expect(text().rule('短', 'R', 'f')).toBe('短');
+  });
+
+  it('names taken off are noted up to the list limit', () => {
+    takeUnequipped();
+    noteUnequipped({ unequipped: Array.from({ length: 5000 }, (_, i) => ({ name: `件${i}` })) });
+    noteUnequipped({ unequipped: [{ name: '又一件' }] });
+    expect(takeUnequipped()).toHaveLength(listLength);
+  });
+
+  it('release notes are read as far as the limits go', async () => {
+    const line = 'x'.repeat(textLength + 10);
+    fakeService(() => [
+      200,
+      { version: 'v'.repeat(100_000), items: many(listLength + 10, { category: '新', lines: [line, 'y'] }) },
+    ]);
+    const log = await GameApi.versionLog();
+    expect(log.version).toHaveLength(textLength + 1);
+    expect(log.groups.map((g) => g.lines.length)).toEqual([listLength]);
+    expect(log.groups[0]!.lines[0]).toHaveLength(textLength + 1);
+  });
+
+  it('a reply handed on unread is bounded at any depth, and keeps its keys as keys', async () => {
+    let deep: unknown = 'end';
+    for (let i = 0; i < 1000; i++) deep = [deep];
+    const reply = JSON.parse(
+      JSON.stringify({
+        items: many(listLength + 10, { name: '长'.repeat(textLength + 10), id: 'w1' }),
+        text: 'x'.repeat(100_000),
+        deep,
+      }).replace('{"items"', '{"__proto__":{"polluted":true},"items"'),
+    ) as Record<string, unknown>;
+    fakeService(() => [200, reply]);
+    const r = await GameApi.warehouse();
+    const items = r.items as { name: string; id: string }[];
+    expect([items.length, items[0]!.name.length, items[0]!.id]).toEqual([listLength, textLength + 1, 'w1']);
+    expect((r.text as string).length).toBe(textLength + 1);
+    expect(Object.hasOwn(r, '__proto__')).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.getPrototypeOf(r)).toBe(Object.prototype);
   });
 });

@@ -1,5 +1,5 @@
 import { ApiException } from '../../core/api';
-import { isJsonObject, jsonList, textForm, type JsonObject } from '../../core/json';
+import { isJsonObject, textForm, type JsonObject } from '../../core/json';
 
 /** What the member reads when a game reply cannot be read. */
 export const UNREADABLE_REPLY = '服务端返回了看不懂的数据';
@@ -45,8 +45,65 @@ export function own(o: JsonObject, key: string): unknown {
 
 const EMPTY: JsonObject = Object.freeze({});
 
-/** The JSON objects of a list, in order; anything else gives none. */
-export const _jsonList: (value: unknown) => JsonObject[] = jsonList;
+/**
+ * How much of a reply the game reads, so that a hostile or broken one costs a screen no more than a
+ * large honest one: the rest is left unread and the screen shows what it holds. Every bound on what
+ * drives work (slots padded, elements read, characters drawn) is named here, once.
+ */
+export const ReadLimits = Object.freeze({
+  /** Elements read from one list (or entries from one map); the diary's export is the longest. */
+  listLength: 2000,
+  /** Characters kept of one text; a longer one is cut and ends in "…". */
+  textLength: 2000,
+  /** Slots a bag is counted and padded to, and the most it can be expanded to. */
+  bagSlots: 600,
+});
+
+/** The JSON objects of a list, in order, at most `ReadLimits.listLength`; anything else gives none. */
+export function _jsonList(value: unknown): JsonObject[] {
+  if (!Array.isArray(value)) return [];
+  const out: JsonObject[] = [];
+  for (const x of value) {
+    if (out.length >= ReadLimits.listLength) break;
+    if (isJsonObject(x)) out.push(x);
+  }
+  return out;
+}
+
+/** Levels of a raw reply that are bounded; pages read none deeper. */
+const RAW_DEPTH = 32;
+
+/**
+ * A reply handed on unread, as far as the limits go at any depth: lists and objects cut at
+ * `ReadLimits.listLength` entries, texts at `ReadLimits.textLength` characters.
+ */
+export function boundedJson(v: unknown, depth = 0): unknown {
+  if (typeof v === 'string') return drawnText(v);
+  if (v === null || typeof v !== 'object' || depth >= RAW_DEPTH) return v;
+  if (Array.isArray(v)) return v.slice(0, ReadLimits.listLength).map((x) => boundedJson(x, depth + 1));
+  const out: JsonObject = {};
+  let n = 0;
+  for (const k in v) {
+    if (!Object.hasOwn(v, k)) continue;
+    if (n++ >= ReadLimits.listLength) break;
+    // Defined, not assigned, so that a key such as "__proto__" stays a key.
+    Object.defineProperty(out, drawnText(k), {
+      value: boundedJson((v as JsonObject)[k], depth + 1),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
+
+/** A text as far as it is drawn: at most `ReadLimits.textLength` characters, never half a pair. */
+export function drawnText(t: string): string {
+  const max = ReadLimits.textLength;
+  if (t.length <= max) return t;
+  const last = t.charCodeAt(max - 1);
+  return `${t.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max)}…`;
+}
 
 /** A whole number cut toward zero, never -0. */
 const cut = (v: number): number => Math.trunc(v) + 0;
@@ -97,6 +154,17 @@ export class Field<T> {
     return new Field(this.rule, key, orKey, this.inside);
   }
 
+  /** The same field with its number held between `lo` and `hi`. */
+  between(this: Field<number>, lo: number, hi: number): Field<number> {
+    const rule = this.rule;
+    return new Field(
+      (v, r, f) => Math.min(hi, Math.max(lo, rule(v, r, f))),
+      this.key,
+      this.orKey,
+      this.inside,
+    );
+  }
+
   /** The same field read inside the object under `key`. */
   within(key: string, strict: boolean): Field<T> {
     return new Field(this.rule, this.key, this.orKey, { key, strict });
@@ -137,8 +205,8 @@ const missing = (v: unknown): v is undefined | null => v === undefined || v === 
 
 // The reading rules, each written once.
 
-/** Text: missing or null gives the default, anything else its text form. */
-export const text = (d = ''): Field<string> => new Field((v) => (missing(v) ? d : textForm(v)));
+/** Text: missing or null gives the default, anything else its text form, as far as it is drawn. */
+export const text = (d = ''): Field<string> => new Field((v) => (missing(v) ? d : drawnText(textForm(v))));
 
 /** Number: missing or null gives the default, a number its integer part, anything else fails. */
 export const number = (d = 0): Field<number> =>
@@ -202,11 +270,8 @@ export const requiredObject = <R>(R: Reader<R>): Field<R> =>
 /** Raw object: an object kept as it came; anything else gives an empty object. */
 export const rawObject = (): Field<Readonly<JsonObject>> => new Field((v) => (isJsonObject(v) ? v : EMPTY));
 
-const readAll = <R>(R: Reader<R>, v: unknown[]): readonly R[] => {
-  const out: R[] = [];
-  for (const x of v) if (isJsonObject(x)) out.push(R.fromJson(x));
-  return Object.freeze(out);
-};
+const readAll = <R>(R: Reader<R>, v: unknown[]): readonly R[] =>
+  Object.freeze(_jsonList(v).map((x) => R.fromJson(x)));
 
 const NONE: readonly never[] = Object.freeze([]);
 
@@ -235,7 +300,10 @@ export const numberMap = (): Field<ReadonlyMap<string, number>> =>
     if (missing(v)) return NO_NUMBERS;
     if (!isJsonObject(v)) throw wrong(r, f, v, 'an object');
     const m = new Map<string, number>();
-    for (const [k, x] of Object.entries(v)) m.set(k, entryNumber.rule(x, r, `${f}.${k}`));
+    for (const k in v) {
+      if (m.size >= ReadLimits.listLength) break;
+      if (Object.hasOwn(v, k)) m.set(drawnText(k), entryNumber.rule(v[k], r, `${f}.${k}`));
+    }
     return m;
   });
 

@@ -4,7 +4,16 @@ import * as economy from './economy';
 import * as exploration from './exploration';
 import * as partner from './partner';
 import * as social from './social';
-import { BattleResult, BattleRound, GroupBattle, GroupFoe, GroupFoeAct, GroupRound } from './battle';
+import {
+  BattleResult,
+  BattleRound,
+  GroupBattle,
+  GroupFoe,
+  GroupFoeAct,
+  GroupRound,
+  MAX_BATTLE_ROUNDS,
+  MAX_GROUP_FOES,
+} from './battle';
 import {
   DismantleGain,
   ForgeCost,
@@ -695,6 +704,39 @@ describe('social and game-master records', () => {
 });
 
 describe('battle records', () => {
+  const many = <T>(n: number, each: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => each(i));
+  it.each([
+    [
+      'a battle of 100 000 rounds',
+      () => BattleResult.fromJson({ rounds: many(100_000, (i) => ({ no: i + 1 })) }).rounds,
+      MAX_BATTLE_ROUNDS,
+    ],
+    [
+      'a group battle of 100 000 rounds',
+      () => GroupBattle.fromJson({ rounds: many(100_000, (i) => ({ no: i + 1 })) }).rounds,
+      MAX_BATTLE_ROUNDS,
+    ],
+    [
+      'a pack of 100 000 foes',
+      () => GroupBattle.fromJson({ foes: many(100_000, (i) => ({ idx: i })) }).foes,
+      MAX_GROUP_FOES,
+    ],
+    [
+      'a round of 100 000 foe acts',
+      () => GroupRound.fromJson({ foes: many(100_000, (i) => ({ idx: i })) }).foes,
+      MAX_GROUP_FOES,
+    ],
+  ])('%s is read up to its limit, the first ones in order', (_, read, max) => {
+    const got = read() as readonly ({ no: number } | { idx: number })[];
+    expect(got).toHaveLength(max);
+    expect(got.map((x) => ('no' in x ? x.no - 1 : x.idx))).toEqual(many(max, (i) => i));
+  });
+
+  it('a battle within the limits is read whole', () => {
+    const b = BattleResult.fromJson({ rounds: many(40, (i) => ({ no: i + 1 })) });
+    expect(b.rounds.map((r) => r.no)).toEqual(many(40, (i) => i + 1));
+  });
+
   it.each<[string, string, string[]]>([
     ['crit+miss', 'player', ['crit', 'miss']],
     ['crit+ miss', 'player', ['crit']],

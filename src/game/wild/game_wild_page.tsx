@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { LoadTicket } from '../../core/load_ticket';
+import { LoadTicket } from '../../toolkit/load_ticket';
 import { AppShell } from '../../core/shell';
 import { AppColors, AppVars, varAlpha } from '../../core/theme';
 import { css, withAlpha, type Color } from '../../toolkit/color';
@@ -149,9 +149,15 @@ export class _GameWildPageState extends PageState<GameWildPageProps> {
         runner={runner}
         againRunner={againRunner}
         partyRunner={partyRunner}
+        onReload={this._reloadAfterTimeout}
       />,
     );
   }
+
+  /** A fight whose answer did not come may have been fought: the lists (the battle log too) and the partner. */
+  readonly _reloadAfterTimeout = async (): Promise<void> => {
+    await Promise.all([this._load(), this.props.onRefresh()]);
+  };
 
   /** The group scene; true when a battle was fought in it. */
   async _openGroup(mapKey: string, foes: readonly EncounterFoe[]): Promise<boolean> {

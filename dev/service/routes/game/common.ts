@@ -30,6 +30,7 @@ export function whole(ctx: Ctx, key: string, fallback?: number): number {
   const v = bodyObject(ctx)[key];
   if ((v === undefined || v === null) && fallback !== undefined) return fallback;
   if (typeof v !== 'number' || !Number.isInteger(v)) refuse(`${key} 要是整数`);
+  if (!Number.isSafeInteger(v)) refuse(`${key} 超出范围了`);
   return v;
 }
 

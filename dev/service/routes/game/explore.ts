@@ -239,15 +239,20 @@ function battle(ctx: Ctx): unknown {
   if (!foe) refuse('这张图上没有这只怪', 404);
   const party = whole(ctx, 'party', 0);
   if (party < 0 || party >= PACK_MAX + 4) refuse('party 不对');
+  // The whole request is checked before anything is spent.
+  const supplies = suppliesOf(pet, bodyObject(ctx).items);
   setOut(pet, party > 0 ? PARTY_STAMINA : FIGHT_STAMINA, party > 0);
-  const b = duel(p.world, pet, foe, bodyObject(ctx).items, {
-    scene: map.key,
-    name: map.name,
+  const run = pet.run;
+  const guard = run && run.fought === party && run.guards[party] === foe.key ? run : undefined;
+  // A dungeon's guard is fought in the dungeon, under its name.
+  const inside = guard ? DUNGEONS.find((d) => d.key === guard.dungeon && d.scene === map.key) : undefined;
+  const b = duel(p.world, pet, foe, supplies, {
+    scene: inside?.key ?? map.key,
+    name: inside?.name ?? map.name,
     diaryKind: foe.boss ? 'boss' : 'battle',
     diaryTitle: (won) => (won ? `${foe.boss ? '打倒了' : '打赢了'}${foe.name}` : `没打过${foe.name}`),
   });
-  const run = pet.run;
-  if (run && run.fought === party && run.guards[party] === foe.key) run.fought = b.win ? party + 1 : -1;
+  if (guard) guard.fought = b.win ? party + 1 : -1;
   return wrapped(p, pet, { battle: b });
 }
 
@@ -264,10 +269,11 @@ function battleGroup(ctx: Ctx): unknown {
     if (!m) refuse('这张图上没有这只怪', 404);
     return m;
   });
+  const supplies = suppliesOf(pet, bodyObject(ctx).items);
   setOut(pet, FIGHT_STAMINA + PARTY_STAMINA * (rows.length - 1), false);
   const me = petFighter(pet);
   const foes = rows.map(foeFighter);
-  const f = fightGroup(p.world.rng, me, foes, suppliesOf(pet, bodyObject(ctx).items));
+  const f = fightGroup(p.world.rng, me, foes, supplies);
   const s = settle(p.world, pet, {
     win: f.win,
     met: rows,
@@ -290,6 +296,7 @@ function dungeon(ctx: Ctx): unknown {
   if (used >= d.dailyLimit) refuse('今天的次数用完了，每天 08:00 恢复');
   const run = pet.run;
   const goesOn = !!run && run.dungeon === d.key && run.guards.length > 0 && run.fought >= run.guards.length;
+  const supplies = suppliesOf(pet, bodyObject(ctx).items);
   setOut(pet, goesOn ? PARTY_STAMINA : FIGHT_STAMINA, goesOn);
   pet.run = undefined;
   pet.dungeonUsed.set(d.key, used + 1);
@@ -297,7 +304,7 @@ function dungeon(ctx: Ctx): unknown {
     p.world,
     pet,
     d.boss,
-    bodyObject(ctx).items,
+    supplies,
     {
       scene: d.key,
       name: d.name,

@@ -184,6 +184,8 @@ function grant(ctx: Ctx): unknown {
   const material = (text(ctx, 'material') || 'iron') as Material;
   if (!MATERIAL_KEYS.includes(material)) refuse(`不认识的材料：${material}`);
   if (itemKey !== '' && !EQUIPMENT.has(itemKey)) refuse(`没有这件装备：${itemKey}`);
+  if (coin > Number.MAX_SAFE_INTEGER - pet.coin) refuse('发这么多铜钱会超出上限');
+  if (exp > Number.MAX_SAFE_INTEGER - Math.max(pet.growth, pet.totalExp)) refuse('发这么多成长值会超出上限');
   const granted: string[] = [];
   if (coin > 0) {
     pet.coin += coin;

@@ -24,6 +24,7 @@ import {
   refuse,
 } from '../../game/world';
 import { petOf, play } from '../../game/worlds';
+import { hasVisibleText } from '../../util';
 import { GAME, petReply, text } from './common';
 
 export function partnerRoutes(r: Router): void {
@@ -60,7 +61,7 @@ function create(ctx: Ctx): unknown {
   const p = play(ctx);
   if (p.world.pet(p.me.username)) refuse('你已经有伙伴了，一个人只能领养一只', 409);
   const name = text(ctx, 'name').trim();
-  if (name === '') refuse('先给它起个名字');
+  if (!hasVisibleText(name)) refuse('先给它起个名字');
   if ([...name].length > 8) refuse('名字最多 8 个字');
   const hero = HERO_BY_KEY.get(text(ctx, 'hero'));
   if (!hero) refuse('先选一个伙伴');

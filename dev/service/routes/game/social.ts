@@ -1,7 +1,7 @@
 import type { Ctx, Router } from '../../router';
 import { noticeJson, refuse, type DiaryEntry } from '../../game/world';
 import { petOf, play } from '../../game/worlds';
-import { isoNow } from '../../util';
+import { hasVisibleText, isoNow } from '../../util';
 import { GAME, text } from './common';
 
 /** Messages a chat reply carries, the newest last. */
@@ -38,7 +38,7 @@ function board(ctx: Ctx): unknown {
 function chatSend(ctx: Ctx): unknown {
   const p = play(ctx);
   const said = text(ctx, 'text').trim();
-  if (said === '') refuse('说点什么再发');
+  if (!hasVisibleText(said)) refuse('说点什么再发');
   if ([...said].length > CHAT_MAX_CHARS) refuse(`一次最多 ${CHAT_MAX_CHARS} 个字`);
   p.world.addChat({
     userId: p.me.username,
