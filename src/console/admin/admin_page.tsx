@@ -8,7 +8,8 @@ import type {
   AdminStats,
   AdminUser,
 } from '../../core/site_admin_records';
-import { AppRadius, AppVars, GlassVars } from '../../core/theme';
+import { AppRadius, AppTheme, AppVars, GlassVars } from '../../core/theme';
+import { useListenable } from '../../toolkit/notifier';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { AppBackButton, AppBarLine, EmptyState, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
@@ -220,6 +221,8 @@ function SegmentBar({ s }: { s: _AdminPageState }) {
 
 /** "/admin": the site console. */
 export function AdminPage() {
+  // The segments' tags and cards still colour with palette numbers.
+  useListenable(AppTheme._mode);
   const s = usePageState(() => new _AdminPageState());
   return (
     <div className="admin-page">
