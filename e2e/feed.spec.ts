@@ -128,17 +128,45 @@ test('a member likes a tile and likes it off again', async ({ page, service }) =
   await expect(like).toHaveText(String(first.likeCount));
 });
 
-test('a guest who likes gets the service refusal as a toast; the tile stays', async ({ page, service }) => {
+test('a like on the post page shows on the stream tile on return', async ({ page, service }) => {
+  await loginAs(page, service, 'qimu_linxi');
+  await page.goto('/');
+  const token = service.state.member('qimu_linxi')!.token;
+  const first = (await serviceGet(service, '/api/feed', token)).find((p) => !p.liked)!;
+  const tile = tiles(page).filter({ hasText: first.title }).first();
+  await tile.getByText(first.title).first().click();
+  const post = page.locator('[data-route="/post"]');
+  await expect(post).toBeVisible();
+  const like = post.locator('.post-detail__counters').getByRole('button', { name: '点赞' });
+  await like.click({ position: { x: 8, y: 8 } });
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await page.goBack();
+  await expect(post).toHaveCount(0);
+  const tileLike = tile.getByRole('button', { name: '点赞' });
+  await expect(tileLike).toHaveAttribute('aria-pressed', 'true');
+  await expect(tileLike).toHaveText(String(first.likeCount + 1));
+  expect(await feedRequests(service)).toHaveLength(0);
+});
+
+test('a guest who likes sends nothing, sees the refusal with the login dialog beside it; the tile stays', async ({
+  page,
+  service,
+}) => {
   const refusal = await fetch(new URL('/velmor/api/posts/x/like', service.url), { method: 'POST' });
   const text = ((await refusal.json()) as { error: string }).error;
   expect(text).not.toBe('');
   await page.goto('/');
   const like = tiles(page).first().getByRole('button', { name: '点赞' });
   const before = await like.textContent();
+  await clearLog(service);
   await like.click();
-  await expect(page.locator('.toast')).toHaveText(text);
+  const toast = page.locator('.toast');
+  await expect(toast).toContainText(text);
   await expect(like).toHaveText(before ?? '');
   await expect(like).toHaveAttribute('aria-pressed', 'false');
+  expect((await requestLog(service)).filter((e) => e.path.endsWith('/like'))).toEqual([]);
+  await toast.getByRole('button', { name: '去登录' }).click();
+  await expect(page.getByRole('dialog', { name: '登录栖木湾' })).toBeVisible();
 });
 
 test('a failed stream shows "没加载出来" with "重试", which reads it again', async ({ page, service }) => {

@@ -120,13 +120,18 @@ test('a member likes and unlikes the post', async ({ page, service }) => {
   expect(await posts(service, 'POST', `/velmor/api/posts/${enc(post.id)}/like`)).toHaveLength(2);
 });
 
-test("a guest's like goes to the service, and its refusal is the toast", async ({ page, service }) => {
+test("a guest's like sends nothing; the refusal offers the login dialog in its place", async ({
+  page,
+  service,
+}) => {
   const post = await openPost(page, service);
   await likeChip(page).click({ position: { x: 8, y: 8 } });
   await expect(toast(page)).toHaveAttribute('data-error', 'true');
-  await expect(toast(page)).not.toHaveText('');
-  expect(await posts(service, 'POST', `/velmor/api/posts/${enc(post.id)}/like`)).toHaveLength(1);
+  await expect(toast(page)).toContainText('请先登录');
+  expect(await posts(service, 'POST', `/velmor/api/posts/${enc(post.id)}/like`)).toHaveLength(0);
   await expect(likeChip(page)).toHaveAttribute('aria-pressed', 'false');
+  await toast(page).getByRole('button', { name: '去登录' }).click();
+  await expect(page.getByRole('dialog', { name: '登录栖木湾' })).toBeVisible();
 });
 
 test('bookmarking as a guest is refused before any request', async ({ page, service }) => {

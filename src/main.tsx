@@ -4,7 +4,7 @@ import { checkUpdateInBackground, VelmorApp } from './app_root';
 import { Api } from './core/api';
 import { CallbackBridge, type HandOff } from './core/callback_bridge';
 import { AppIcon, DeviceInfo } from './core/device';
-import { EarlyReply } from './core/early_reply';
+import { CommunityApi } from './core/community_api';
 import { isInteger } from './core/json';
 import { Prefs } from './core/prefs';
 import { TabId } from './core/shell';
@@ -12,7 +12,7 @@ import { AppTheme } from './core/theme';
 import { deliverHandOff, installWebHost, takeHandOffFromLocation } from './host/web_host';
 import { consoleRoutes } from './console/routes';
 import { gameRoutes, gameTab } from './game/routes';
-import { FEED_SCOPES, FeedHost } from './pages/feed_page';
+import { FeedHost } from './pages/feed_page';
 import type { BindArgs } from './pages/qq_pages';
 import { RootPage, type TabPages } from './pages/root_page';
 import { appNavigatorKey, type RouteFactory } from './toolkit/navigator';
@@ -190,7 +190,7 @@ export async function main(): Promise<void> {
   await Api.init();
   await DeviceInfo.load();
   // The stream's posts are asked for alongside the appearance; the stream page takes the reply.
-  EarlyReply.start(FEED_SCOPES[0]!.path);
+  CommunityApi.prefetchFeed('all');
   CallbackBridge.page = qqCallbackPage;
   CallbackBridge.toast = (text) => showToast(text);
   CallbackBridge.init();

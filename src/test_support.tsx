@@ -4,6 +4,8 @@ import { Api } from './core/api';
 import { CallbackBridge } from './core/callback_bridge';
 import { DeviceInfo } from './core/device';
 import { Prefs } from './core/prefs';
+import { PostActions } from './core/post_actions';
+import { PostStates } from './core/post_states';
 import { QQLogin } from './core/qq_login';
 import { AppTheme } from './core/theme';
 import { TimeClock } from './core/time_format';
@@ -32,6 +34,8 @@ export function resetFacades(): void {
   NotifyBanner._reset();
   _resetToast();
   QQLogin._reset();
+  PostStates._reset();
+  PostActions._reset();
   CallbackBridge.toast = () => undefined;
 }
 

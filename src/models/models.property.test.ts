@@ -23,10 +23,10 @@ const KEYS = [
   ...new Set(
     [
       ...readFileSync(join(import.meta.dirname, 'models.ts'), 'utf8').matchAll(
-        /json\.(\w+)|\['(\w+)'\]|'(\w+)'/g,
+        /json\.(\w+)|\['(\w+)'\]|'(\w+)'|^ +(\w+): \w+\(/gm,
       ),
     ]
-      .map((m) => m[1] ?? m[2] ?? m[3] ?? '')
+      .map((m) => m[1] ?? m[2] ?? m[3] ?? m[4] ?? '')
       .filter((k) => k !== ''),
   ),
 ];

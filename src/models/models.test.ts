@@ -255,6 +255,16 @@ describe('flat records', () => {
 });
 
 describe('Post', () => {
+  it('keeps a long text whole: the game reading limits do not cut a post', () => {
+    const content = '湾'.repeat(5000);
+    expect(
+      Post.fromJson({ content, images: Array.from({ length: 2500 }, (_, i) => `/u/${i}.png`) }),
+    ).toMatchObject({
+      content,
+      images: { length: 2500 },
+    });
+  });
+
   it.each<[string, JsonObject, Partial<Record<keyof Post, unknown>>]>([
     ['likeCount 3.9', { likeCount: 3.9 }, { likeCount: 3 }],
     ['likeCount the text 3', { likeCount: '3' }, { likeCount: 0 }],

@@ -1,4 +1,5 @@
 import { isJsonObject, textForm, truncatedNumber, type JsonObject } from '../core/json';
+import { derive, Field, flag, lenient, list, own, reader, record, type Reader } from '../core/records/read';
 
 // Tolerant readers: an ill-typed or missing value gives an empty default, never an error.
 
@@ -21,18 +22,38 @@ export const Readers = { _s, _i, _b, _sl } as const;
 // Nested values are strict about their kind: a wrong kind fails like a failed request would.
 
 function nestedObject(json: JsonObject, key: string): JsonObject {
-  const v = json[key];
+  const v = own(json, key);
   if (v === undefined || v === null) return {};
   if (!isJsonObject(v)) throw new TypeError(`"${key}" is not an object: ${textForm(v)}`);
   return v;
 }
 
 function nestedList(json: JsonObject, key: string): JsonObject[] {
-  const v = json[key];
+  const v = own(json, key);
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw new TypeError(`"${key}" is not a list: ${textForm(v)}`);
   return v.filter(isJsonObject);
 }
+
+// The community's reading rules, each named once.
+
+/** Text: missing or null gives "", anything else its whole text form (post texts are not cut). */
+const str = (): Field<string> => new Field((v) => _s(v));
+/** Lenient number: a number's integer part, anything else 0. */
+const int = (): Field<number> => lenient();
+/** Flag: true only for the JSON value true. */
+const bool = (): Field<boolean> => flag();
+/** Text list: every element's text form; anything but a list gives none. */
+const strings = (): Field<readonly string[]> => new Field((v) => _sl(v));
+/** Strict nested object: a field read inside the object under `key`, which must be an object when present. */
+const inside = <T>(key: string, field: Field<T>, name: string): Field<T> =>
+  derive((o, r) => field.read(nestedObject(o, key), r, name));
+/** Strict nested record: the object under `key` read as R. */
+const strictRecord = <R>(R: Reader<R>, key: string): Field<R> =>
+  derive((o) => R.fromJson(nestedObject(o, key)));
+/** Strict nested list: the objects of the list under `key`, each read as R. */
+const strictRecords = <R>(R: Reader<R>, key: string, inKey?: string): Field<readonly R[]> =>
+  derive((o) => nestedList(inKey === undefined ? o : nestedObject(o, inKey), key).map((j) => R.fromJson(j)));
 
 export interface PostChanges {
   liked?: boolean;
@@ -41,383 +62,191 @@ export interface PostChanges {
   bookmarked?: boolean;
 }
 
-export class Post {
-  readonly id: string;
-  readonly seq: number;
-  readonly url: string;
-  readonly circleId: string;
-  readonly circleName: string;
-  readonly circleEmoji: string;
-  readonly circleUrl: string;
-  readonly title: string;
+export class Post extends record('Post', {
+  id: str(),
+  seq: int(),
+  url: str(),
+  circleId: str(),
+  circleName: str(),
+  circleEmoji: str(),
+  circleUrl: str(),
+  title: str(),
   /** Markdown. */
-  readonly content: string;
-  readonly cover: string;
-  readonly images: readonly string[];
-  readonly repostOf: string;
-  readonly repostCount: number;
-  readonly editedAt: string;
-  readonly authorId: string;
-  readonly authorName: string;
-  readonly authorAvatar: string;
-  readonly authorUsername: string;
-  readonly authorRole: string;
-  readonly authorUrl: string;
-  readonly likeCount: number;
-  readonly commentCount: number;
-  readonly liked: boolean;
-  readonly bookmarked: boolean;
-  readonly createdAt: string;
-
-  private constructor(j: JsonObject) {
-    this.id = _s(j.id);
-    this.seq = _i(j.seq);
-    this.url = _s(j.url);
-    this.circleId = _s(j.circleId);
-    this.circleName = _s(j.circleName);
-    this.circleEmoji = _s(j.circleEmoji);
-    this.circleUrl = _s(j.circleUrl);
-    this.title = _s(j.title);
-    this.content = _s(j.content);
-    this.cover = _s(j.cover);
-    this.images = _sl(j.images);
-    this.repostOf = _s(j.repostOf);
-    this.repostCount = _i(j.repostCount);
-    this.editedAt = _s(j.editedAt);
-    this.authorId = _s(j.authorId);
-    this.authorName = _s(j.authorName);
-    this.authorAvatar = _s(j.authorAvatar);
-    this.authorUsername = _s(j.authorUsername);
-    this.authorRole = _s(j.authorRole);
-    this.authorUrl = _s(j.authorUrl);
-    this.likeCount = _i(j.likeCount);
-    this.commentCount = _i(j.commentCount);
-    this.liked = _b(j.liked);
-    this.bookmarked = _b(j.bookmarked);
-    this.createdAt = _s(j.createdAt);
-  }
-
-  static fromJson(json: JsonObject): Post {
-    return new Post(json);
-  }
+  content: str(),
+  cover: str(),
+  images: strings(),
+  repostOf: str(),
+  repostCount: int(),
+  editedAt: str(),
+  authorId: str(),
+  authorName: str(),
+  authorAvatar: str(),
+  authorUsername: str(),
+  authorRole: str(),
+  authorUrl: str(),
+  likeCount: int(),
+  commentCount: int(),
+  liked: bool(),
+  bookmarked: bool(),
+  createdAt: str(),
+}) {
+  static readonly fromJson: (json: JsonObject) => Post = reader(Post);
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      seq: this.seq,
-      url: this.url,
-      circleId: this.circleId,
-      circleName: this.circleName,
-      circleEmoji: this.circleEmoji,
-      circleUrl: this.circleUrl,
-      title: this.title,
-      content: this.content,
-      cover: this.cover,
-      images: [...this.images],
-      repostOf: this.repostOf,
-      repostCount: this.repostCount,
-      editedAt: this.editedAt,
-      authorId: this.authorId,
-      authorName: this.authorName,
-      authorAvatar: this.authorAvatar,
-      authorUsername: this.authorUsername,
-      authorRole: this.authorRole,
-      authorUrl: this.authorUrl,
-      likeCount: this.likeCount,
-      commentCount: this.commentCount,
-      liked: this.liked,
-      bookmarked: this.bookmarked,
-      createdAt: this.createdAt,
-    };
+    const j: JsonObject = {};
+    for (const [k, v] of Object.entries(this as object))
+      j[k] = Array.isArray(v) ? [...(v as string[])] : (v as string);
+    return j;
   }
 
   /** A value not given keeps the old one; the copy goes through the same readers as a fresh record. */
-  copyWith(changes: PostChanges): Post {
+  override copyWith(changes: PostChanges): this {
     const j = this.toJson();
     j.liked = changes.liked ?? this.liked;
     j.likeCount = changes.likeCount ?? this.likeCount;
     j.commentCount = changes.commentCount ?? this.commentCount;
     j.bookmarked = changes.bookmarked ?? this.bookmarked;
-    return Post.fromJson(j);
+    return Post.fromJson(j) as this;
   }
 }
 
-export class Circle {
-  readonly id: string;
-  readonly name: string;
-  readonly slug: string;
-  readonly emoji: string;
-  readonly description: string;
-  readonly cover: string;
-  readonly ownerId: string;
-  readonly ownerName: string;
-  readonly official: boolean;
-  readonly memberCount: number;
-  readonly postCount: number;
-  readonly joined: boolean;
-  readonly createdAt: string;
-  readonly url: string;
-
-  private constructor(j: JsonObject) {
-    this.id = _s(j.id);
-    this.name = _s(j.name);
-    this.slug = _s(j.slug);
-    this.emoji = _s(j.emoji);
-    this.description = _s(j.description);
-    this.cover = _s(j.cover);
-    this.ownerId = _s(j.ownerId);
-    this.ownerName = _s(j.ownerName);
-    this.official = _b(j.official);
-    this.memberCount = _i(j.memberCount);
-    this.postCount = _i(j.postCount);
-    this.joined = _b(j.joined);
-    this.createdAt = _s(j.createdAt);
-    this.url = _s(j.url);
-  }
-
-  static fromJson(json: JsonObject): Circle {
-    return new Circle(json);
-  }
+export class Circle extends record('Circle', {
+  id: str(),
+  name: str(),
+  slug: str(),
+  emoji: str(),
+  description: str(),
+  cover: str(),
+  ownerId: str(),
+  ownerName: str(),
+  official: bool(),
+  memberCount: int(),
+  postCount: int(),
+  joined: bool(),
+  createdAt: str(),
+  url: str(),
+}) {
+  static readonly fromJson: (json: JsonObject) => Circle = reader(Circle);
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      slug: this.slug,
-      emoji: this.emoji,
-      description: this.description,
-      cover: this.cover,
-      ownerId: this.ownerId,
-      ownerName: this.ownerName,
-      official: this.official,
-      memberCount: this.memberCount,
-      postCount: this.postCount,
-      joined: this.joined,
-      createdAt: this.createdAt,
-      url: this.url,
-    };
+    return { ...(this as unknown as JsonObject) };
   }
 
-  copyWith(changes: { joined: boolean; memberCount: number }): Circle {
-    return Circle.fromJson({ ...this.toJson(), joined: changes.joined, memberCount: changes.memberCount });
+  override copyWith(changes: { joined: boolean; memberCount: number }): this {
+    return Circle.fromJson({
+      ...this.toJson(),
+      joined: changes.joined,
+      memberCount: changes.memberCount,
+    }) as this;
   }
 }
 
-export class User {
-  readonly username: string;
-  readonly displayName: string;
-  readonly avatar: string;
-  readonly role: string;
-  readonly createdAt: string;
-  readonly bio: string;
-  readonly cover: string;
-  readonly tags: readonly string[];
-  readonly groupName: string;
-
-  private constructor(j: JsonObject) {
-    this.username = _s(j.username);
-    this.displayName = _s(j.displayName);
-    this.avatar = _s(j.avatar);
-    this.role = _s(j.role);
-    this.createdAt = _s(j.createdAt);
-    this.bio = _s(j.bio);
-    this.cover = _s(j.cover);
-    this.tags = _sl(j.tags);
-    this.groupName = _s(nestedObject(j, 'group').name);
-  }
-
-  static fromJson(json: JsonObject): User {
-    return new User(json);
-  }
+export class User extends record('User', {
+  username: str(),
+  displayName: str(),
+  avatar: str(),
+  role: str(),
+  createdAt: str(),
+  bio: str(),
+  cover: str(),
+  tags: strings(),
+  groupName: inside('group', str().from('name'), 'name'),
+}) {
+  static readonly fromJson: (json: JsonObject) => User = reader(User);
 }
 
-/** `liked` and `likeCount` change in place when the member likes the comment. */
-export class Comment {
-  readonly id: string;
-  readonly authorName: string;
-  readonly authorAvatar: string;
-  readonly content: string;
-  likeCount: number;
-  liked: boolean;
-  readonly createdAt: string;
-
-  private constructor(j: JsonObject) {
-    this.id = _s(j.id);
-    this.authorName = _s(j.authorName);
-    this.authorAvatar = _s(j.authorAvatar);
-    this.content = _s(j.content);
-    this.likeCount = _i(j.likeCount);
-    this.liked = _b(j.liked);
-    this.createdAt = _s(j.createdAt);
-  }
-
-  static fromJson(json: JsonObject): Comment {
-    return new Comment(json);
-  }
+/** A like gives a new comment record (`copyWith`), which the list puts in the old one's place. */
+export class Comment extends record('Comment', {
+  id: str(),
+  authorName: str(),
+  authorAvatar: str(),
+  content: str(),
+  likeCount: int(),
+  liked: bool(),
+  createdAt: str(),
+}) {
+  static readonly fromJson: (json: JsonObject) => Comment = reader(Comment);
 }
 
-/** `read` changes in place when the notification is marked read. */
-export class NotificationItem {
-  readonly id: string;
-  readonly kind: string;
-  readonly kindText: string;
-  readonly actorName: string;
-  readonly actorAvatar: string;
-  readonly postSeq: number;
-  readonly text: string;
-  readonly createdAt: string;
-  read: boolean;
-
-  private constructor(j: JsonObject) {
-    this.id = _s(j.id);
-    this.kind = _s(j.kind);
-    this.kindText = _s(j.kindText);
-    this.actorName = _s(j.actorName);
-    this.actorAvatar = _s(j.actorAvatar);
-    this.postSeq = _i(j.postSeq);
-    this.text = _s(j.text);
-    this.createdAt = _s(j.createdAt);
-    this.read = _b(j.read);
-  }
-
-  static fromJson(json: JsonObject): NotificationItem {
-    return new NotificationItem(json);
-  }
+/** Marking it read gives a new record (`copyWith`). */
+export class NotificationItem extends record('NotificationItem', {
+  id: str(),
+  kind: str(),
+  kindText: str(),
+  actorName: str(),
+  actorAvatar: str(),
+  postSeq: int(),
+  text: str(),
+  createdAt: str(),
+  read: bool(),
+}) {
+  static readonly fromJson: (json: JsonObject) => NotificationItem = reader(NotificationItem);
 }
 
-export class UserGroup {
-  readonly key: string;
-  readonly name: string;
-  readonly desc: string;
-  readonly rank: number;
-  readonly promotion: string;
-  readonly privilege: string;
-  readonly hint: string;
-
-  private constructor(j: JsonObject) {
-    this.key = _s(j.key);
-    this.name = _s(j.name);
-    this.desc = _s(j.desc);
-    this.rank = _i(j.rank);
-    this.promotion = _s(j.promotion);
-    this.privilege = _s(j.privilege);
-    this.hint = _s(j.hint);
-  }
-
-  static fromJson(json: JsonObject): UserGroup {
-    return new UserGroup(json);
-  }
+export class UserGroup extends record('UserGroup', {
+  key: str(),
+  name: str(),
+  desc: str(),
+  rank: int(),
+  promotion: str(),
+  privilege: str(),
+  hint: str(),
+}) {
+  static readonly fromJson: (json: JsonObject) => UserGroup = reader(UserGroup);
 }
 
-export class GroupSpec {
-  readonly key: string;
-  readonly name: string;
-  readonly promotion: string;
-
-  private constructor(j: JsonObject) {
-    this.key = _s(j.key);
-    this.name = _s(j.name);
-    this.promotion = _s(j.promotion);
-  }
-
-  static fromJson(json: JsonObject): GroupSpec {
-    return new GroupSpec(json);
-  }
+export class GroupSpec extends record('GroupSpec', {
+  key: str(),
+  name: str(),
+  promotion: str(),
+}) {
+  static readonly fromJson: (json: JsonObject) => GroupSpec = reader(GroupSpec);
 }
 
-export class PointItem {
-  readonly kindText: string;
-  readonly amount: number;
-  readonly note: string;
-  readonly createdAt: string;
-
-  private constructor(j: JsonObject) {
-    this.kindText = _s(j.kindText);
-    this.amount = _i(j.amount);
-    this.note = _s(j.note);
-    this.createdAt = _s(j.createdAt);
-  }
-
-  static fromJson(json: JsonObject): PointItem {
-    return new PointItem(json);
-  }
+export class PointItem extends record('PointItem', {
+  kindText: str(),
+  amount: int(),
+  note: str(),
+  createdAt: str(),
+}) {
+  static readonly fromJson: (json: JsonObject) => PointItem = reader(PointItem);
 }
 
-export class TaskItem {
-  readonly name: string;
-  readonly hint: string;
-  readonly done: boolean;
-
-  private constructor(j: JsonObject) {
-    this.name = _s(j.name);
-    this.hint = _s(j.hint);
-    this.done = _b(j.done);
-  }
-
-  static fromJson(json: JsonObject): TaskItem {
-    return new TaskItem(json);
-  }
+export class TaskItem extends record('TaskItem', {
+  name: str(),
+  hint: str(),
+  done: bool(),
+}) {
+  static readonly fromJson: (json: JsonObject) => TaskItem = reader(TaskItem);
 }
 
 /** The reply of the growth page. */
-export class GrowthInfo {
-  readonly group: UserGroup;
-  readonly groups: readonly GroupSpec[];
-  readonly pointsTotal: number;
-  readonly pointItems: readonly PointItem[];
-  readonly tasksTotal: number;
-  readonly tasksDone: number;
-  readonly taskItems: readonly TaskItem[];
-
-  private constructor(j: JsonObject) {
-    const points = nestedObject(j, 'points');
-    const tasks = nestedObject(j, 'tasks');
-    this.group = UserGroup.fromJson(nestedObject(j, 'group'));
-    this.groups = nestedList(j, 'groups').map((g) => GroupSpec.fromJson(g));
-    this.pointsTotal = _i(points.total);
-    this.pointItems = nestedList(points, 'items').map((p) => PointItem.fromJson(p));
-    this.tasksTotal = _i(tasks.total);
-    this.tasksDone = _i(tasks.done);
-    this.taskItems = nestedList(tasks, 'items').map((t) => TaskItem.fromJson(t));
-  }
-
-  static fromJson(json: JsonObject): GrowthInfo {
-    return new GrowthInfo(json);
-  }
+export class GrowthInfo extends record('GrowthInfo', {
+  group: strictRecord(UserGroup, 'group'),
+  groups: strictRecords(GroupSpec, 'groups'),
+  pointsTotal: inside('points', int(), 'total'),
+  pointItems: strictRecords(PointItem, 'items', 'points'),
+  tasksTotal: inside('tasks', int(), 'total'),
+  tasksDone: inside('tasks', int(), 'done'),
+  taskItems: strictRecords(TaskItem, 'items', 'tasks'),
+}) {
+  static readonly fromJson: (json: JsonObject) => GrowthInfo = reader(GrowthInfo);
 }
 
-export class ReleaseSection {
-  readonly category: string;
-  readonly lines: readonly string[];
-
-  private constructor(j: JsonObject) {
-    this.category = _s(j.category);
-    this.lines = _sl(j.lines);
-  }
-
-  static fromJson(json: JsonObject): ReleaseSection {
-    return new ReleaseSection(json);
-  }
+export class ReleaseSection extends record('ReleaseSection', {
+  category: str(),
+  lines: strings(),
+}) {
+  static readonly fromJson: (json: JsonObject) => ReleaseSection = reader(ReleaseSection);
 }
 
 /** One release of the community's release notes (not the self-update release). */
-export class Release {
-  readonly version: string;
-  readonly releasedAt: string;
-  readonly latest: boolean;
-  readonly sections: readonly ReleaseSection[];
-
-  private constructor(j: JsonObject) {
-    this.version = _s(j.version);
-    this.releasedAt = _s(j.releasedAt);
-    this.latest = _b(j.latest);
-    // Unlike the growth reply, a "sections" of the wrong kind is simply no sections.
-    this.sections = Array.isArray(j.sections)
-      ? j.sections.filter(isJsonObject).map((s) => ReleaseSection.fromJson(s))
-      : [];
-  }
-
-  static fromJson(json: JsonObject): Release {
-    return new Release(json);
-  }
+export class Release extends record('Release', {
+  version: str(),
+  releasedAt: str(),
+  latest: bool(),
+  // Unlike the growth reply, a "sections" of the wrong kind is simply no sections.
+  sections: list(ReleaseSection),
+}) {
+  static readonly fromJson: (json: JsonObject) => Release = reader(Release);
 }

@@ -1,5 +1,5 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import { Api } from '../core/api';
+import { CommunityApi } from '../core/community_api';
 import { textOrEmpty, type JsonObject } from '../core/json';
 import { AppShell } from '../core/shell';
 import { AppColors, AppRadius, AppTheme, AppVars, varAlpha } from '../core/theme';
@@ -73,9 +73,7 @@ export class _AnnualPageState extends PageState<AnnualPageProps> {
     const year = this.props.year;
     let report: JsonObject;
     try {
-      report = await Api.get(year === undefined ? '/api/reports/last' : `/api/reports/${year}`, {
-        auth: true,
-      });
+      report = await CommunityApi.annualReport(year);
     } catch (e) {
       if (this.mounted) {
         this.setState(() => {
@@ -88,7 +86,7 @@ export class _AnnualPageState extends PageState<AnnualPageProps> {
     if (!this.mounted) return;
     let period: JsonObject = {};
     try {
-      period = await Api.get('/api/reports/round', { auth: true });
+      period = await CommunityApi.reportRound();
     } catch {
       // Without the period the card shows an empty one.
     }
@@ -111,7 +109,7 @@ export class _AnnualPageState extends PageState<AnnualPageProps> {
       this.error = '';
     });
     try {
-      const r = await Api.get(`/api/reports/demo?year=${this._year}`, { auth: true });
+      const r = await CommunityApi.reportDemo(this._year);
       if (!this.mounted) return;
       this.setState(() => {
         this.report = r;

@@ -1,4 +1,5 @@
 import { useId, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
+import { CommunityApi } from '../core/community_api';
 import { Api, ApiException } from '../core/api';
 import { isJsonObject, textOrEmpty, type JsonObject } from '../core/json';
 import { AppColors, AppRadius, AppVars } from '../core/theme';
@@ -87,7 +88,7 @@ export async function sendMailCode(
     s._error = '';
   });
   try {
-    await Api.post('/api/mail/send-code', { email, purpose });
+    await CommunityApi.sendMailCode(email, purpose);
     if (!s.mounted) return;
     s.setState(() => {
       s._sending = false;
@@ -140,16 +141,16 @@ export async function verifyEmailIfAsked(r: JsonObject): Promise<void> {
 }
 
 /**
- * Logs in with the reply of `path` and, when the reply asks for it, the e-mail verification. The
+ * Logs in (or registers, `kind`) with its reply and, when the reply asks for it, the e-mail verification. The
  * login stands from the save on, whatever follows. Answers whether the screen is still shown.
  */
 export async function signIn(
   s: { readonly mounted: boolean },
-  path: string,
+  kind: 'login' | 'register',
   body: JsonObject,
 ): Promise<boolean> {
   const since = Api.token;
-  const r = await Api.post(path, body);
+  const r = await (kind === 'register' ? CommunityApi.register(body) : CommunityApi.login(body));
   const { token, user } = readLogin(r);
   await Api.saveLogin(token, user, { since });
   if (!s.mounted) return false;

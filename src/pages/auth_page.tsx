@@ -94,7 +94,7 @@ export class _AuthPageState extends PageState<void> implements CodeHost, FormHos
     const register = this._isRegister;
     const body = this._body();
     await submitForm(this, async () => {
-      if (!(await signIn(this, `/api/auth/${register ? 'register' : 'login'}`, body))) return;
+      if (!(await signIn(this, register ? 'register' : 'login', body))) return;
       showToast(register ? AUTH_PAGE_TEXT.registered : AUTH_PAGE_TEXT.loggedIn);
       appNavigatorKey.current?.popToFirst();
     });

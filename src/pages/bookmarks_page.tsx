@@ -1,5 +1,6 @@
 import { Api } from '../core/api';
-import { jsonList, type JsonObject } from '../core/json';
+import { PostStates } from '../core/post_states';
+import { BOOKMARKS_PAGE_SIZE, CommunityApi } from '../core/community_api';
 import { PagedList } from '../toolkit/paged_list';
 import { AppShell } from '../core/shell';
 import { Post } from '../models/models';
@@ -11,19 +12,14 @@ import { PostCard } from '../widgets/post_card';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import './bookmarks_page.css';
 
-export const BOOKMARKS_PAGE_SIZE = 20;
-
-function bookmarksPath(offset: number): string {
-  const limit = `/api/me/bookmarks?limit=${BOOKMARKS_PAGE_SIZE}`;
-  return offset > 0 ? `${limit}&offset=${offset}` : limit;
-}
+export { BOOKMARKS_PAGE_SIZE } from '../core/community_api';
 
 export class _BookmarksPageState extends PageState<void> {
-  readonly _list = new PagedList<Post, JsonObject>(
+  readonly _list = new PagedList<Post, Post[]>(
     this,
     {
-      fetch: (offset = 0) => Api.get(bookmarksPath(offset), { auth: true }),
-      items: (r) => jsonList(r.items).map((j) => Post.fromJson(j)),
+      fetch: (offset = 0) => CommunityApi.bookmarks(offset),
+      items: (r) => r,
       hasMore: (_r, items) => items.length >= BOOKMARKS_PAGE_SIZE,
     },
     true,
@@ -49,8 +45,18 @@ export class _BookmarksPageState extends PageState<void> {
     return this._list.error;
   }
 
+  private _unfollow = (): void => undefined;
+
   override initState(): void {
+    // A like taken on another screen shows on the cards here.
+    this._unfollow = PostStates.follow((c) =>
+      this.setState(() => this._list.replaceItems((p) => PostStates.apply(p, c))),
+    );
     void this._load();
+  }
+
+  override dispose(): void {
+    this._unfollow();
   }
 
   async _load(): Promise<void> {

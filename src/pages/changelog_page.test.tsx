@@ -157,6 +157,26 @@ describe('tabs and the update bar', () => {
     expect(calls).toHaveLength(before);
   });
 
+  it('the arrow keys, Home and End move between the lines, keyed by name', async () => {
+    const calls = fakeService(() => [200, { items: [] }]);
+    render(<ChangelogPage />);
+    await settleInAct();
+    const selected = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true');
+    for (const [key, label, tag] of [
+      ['ArrowRight', '网页版', 'WEB'],
+      ['End', '伙伴', 'GAME'],
+      ['ArrowRight', '安卓版', 'APP'],
+      ['ArrowLeft', '伙伴', 'GAME'],
+      ['Home', '安卓版', 'APP'],
+    ] as const) {
+      fireEvent.keyDown(selected()!, { key });
+      await settleInAct();
+      expect(selected()?.textContent).toBe(label);
+      expect(document.activeElement).toBe(selected());
+      expect(calls.at(-1)!.path).toBe(`/api/changelog?tag=${tag}`);
+    }
+  });
+
   it('without versions from the service the web tab shows "v" alone', async () => {
     fakeService(() => [200, { items: [] }]);
     render(<ChangelogPage />);

@@ -1,5 +1,6 @@
 import { Api } from '../core/api';
-import { isInteger, isJsonObject, jsonList } from '../core/json';
+import { PostStates } from '../core/post_states';
+import { CommunityApi } from '../core/community_api';
 import { AppShell } from '../core/shell';
 import { AppColors, AppText, AppTheme, AppVars, popVar, textCss } from '../core/theme';
 import { Circle, Post } from '../models/models';
@@ -21,7 +22,6 @@ import { LoadView } from '../widgets/load_view';
 import { PostCard } from '../widgets/post_card';
 import { showToast } from '../widgets/toast';
 import { LoadTicket } from '../toolkit/load_ticket';
-import { circleActionPath } from '../core/paths';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import './circle_detail_page.css';
 
@@ -30,8 +30,6 @@ export const CIRCLE_POSTS_LIMIT = 30;
 export interface CircleDetailPageProps {
   arg: unknown;
 }
-
-const circlePath = (id: string) => `/api/circles/${encodeURIComponent(id)}`;
 
 export class _CircleDetailPageState extends PageState<CircleDetailPageProps> {
   /** A route argument that is not a text counts as the empty id. */
@@ -49,8 +47,18 @@ export class _CircleDetailPageState extends PageState<CircleDetailPageProps> {
     this.id = typeof props.arg === 'string' ? props.arg : '';
   }
 
+  private _unfollow = (): void => undefined;
+
   override initState(): void {
+    // A like taken on another screen shows on the cards here.
+    this._unfollow = PostStates.follow((c) =>
+      this.setState(() => (this.posts = PostStates.applyAll(this.posts, c))),
+    );
     void this._load();
+  }
+
+  override dispose(): void {
+    this._unfollow();
   }
 
   async _load(): Promise<void> {
@@ -59,12 +67,11 @@ export class _CircleDetailPageState extends PageState<CircleDetailPageProps> {
       this.error = '';
     });
     try {
-      const r = await Api.get(circlePath(this.id));
+      const c = await CommunityApi.circle(this.id);
       if (!this.mounted) return;
-      const c = r.circle;
-      if (isJsonObject(c)) {
+      if (c) {
         this.setState(() => {
-          this.circle = Circle.fromJson(c);
+          this.circle = c;
         });
       }
     } catch (e) {
@@ -86,8 +93,7 @@ export class _CircleDetailPageState extends PageState<CircleDetailPageProps> {
     });
     let posts: Post[] = [];
     try {
-      const r = await Api.get(`${circlePath(this.id)}/posts?limit=${CIRCLE_POSTS_LIMIT}`);
-      posts = jsonList(r.items).map((j) => Post.fromJson(j));
+      posts = await CommunityApi.circlePosts(this.id, CIRCLE_POSTS_LIMIT);
     } catch {
       // A failed posts request shows the empty-circle card, without a message.
     }
@@ -112,9 +118,9 @@ export class _CircleDetailPageState extends PageState<CircleDetailPageProps> {
       this.busy = true;
     });
     try {
-      const r = await Api.post(circleActionPath(taken.id, target), null, { auth: true });
+      const count = await CommunityApi.joinCircle(taken.id, target);
       if (!this.mounted) return;
-      const n = isInteger(r.memberCount) ? r.memberCount : taken.memberCount + (target ? 1 : -1);
+      const n = count ?? taken.memberCount + (target ? 1 : -1);
       this.setState(() => {
         this.circle = taken.copyWith({ joined: target, memberCount: n });
         this.busy = false;

@@ -1,7 +1,6 @@
 import { Api } from '../core/api';
-import { isInteger, jsonList } from '../core/json';
+import { CommunityApi } from '../core/community_api';
 import { loadInto, LoadTicket } from '../toolkit/load_ticket';
-import { circleActionPath } from '../core/paths';
 import { AppShell } from '../core/shell';
 import { AppText, AppVars, GlassVars, popVar, textCss } from '../core/theme';
 import { Circle } from '../models/models';
@@ -14,8 +13,6 @@ import { LoadView } from '../widgets/load_view';
 import { showToast } from '../widgets/toast';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import './circle_page.css';
-
-export const CIRCLES_PATH = '/api/circles?limit=60';
 
 export interface CirclePageProps {
   onCompose: () => void;
@@ -44,7 +41,7 @@ export class _CirclePageState extends PageState<CirclePageProps> {
     await loadInto(
       this,
       current,
-      async () => jsonList((await Api.get(CIRCLES_PATH)).items).map((j) => Circle.fromJson(j)),
+      () => CommunityApi.circles({ limited: true }),
       (list) => (this.circles = list),
     );
   }
@@ -82,9 +79,9 @@ export class _CirclePageState extends PageState<CirclePageProps> {
     this.pending.add(before.id);
     this._replace(before.copyWith({ joined: target, memberCount: guess }));
     try {
-      const r = await Api.post(circleActionPath(before.id, target), null, { auth: true });
+      const count = await CommunityApi.joinCircle(before.id, target);
       if (!this.mounted) return;
-      const n = isInteger(r.memberCount) ? r.memberCount : guess;
+      const n = count ?? guess;
       this._replace(before.copyWith({ joined: target, memberCount: n }));
       showToast(target ? `已加入「${before.name}」` : `已退出「${before.name}」`);
     } catch (e) {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
+import { CommunityApi } from '../core/community_api';
 import { Api, DraftKeys } from '../core/api';
-import { jsonList, textForm } from '../core/json';
+import { textForm } from '../core/json';
 import { MediaPicker } from '../core/media';
 import { AppRadius, AppText, AppVars, GlassVars, textCss } from '../core/theme';
 import { FileStore } from '../host/file_store';
@@ -127,8 +128,7 @@ export class _ComposePageState extends PageState<ComposePageProps> {
 
   async _loadCircles(): Promise<void> {
     try {
-      const r = await Api.get('/api/circles');
-      const list = jsonList(r.items).map((j) => Circle.fromJson(j));
+      const list = await CommunityApi.circles();
       if (!this.mounted) return;
       this.setState(() => {
         this.circles = list;
@@ -236,12 +236,9 @@ export class _ComposePageState extends PageState<ComposePageProps> {
       this.sending = true;
       this.error = '';
     });
-    const path = `/api/circles/${encodeURIComponent(this.chosenCircleId)}/posts`;
     const body = { content: text, images: [...this.images] };
-    const draft = { path, body };
     try {
-      const r = await Api.post(path, body, { auth: true, headers: this._drafts.headersFor(draft) });
-      this._drafts.sent(draft);
+      const r = await CommunityApi.createPost(this.chosenCircleId, body, this._drafts);
       if (!this.mounted) return;
       if (r.pending === true) {
         showToast(r.message === null || r.message === undefined ? COMPOSE_TEXT.pending : textForm(r.message));

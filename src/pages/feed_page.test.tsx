@@ -218,7 +218,8 @@ describe('overlapping loads', () => {
 });
 
 describe('likes', () => {
-  async function loaded(items: unknown[]): Promise<Call[]> {
+  async function loaded(items: unknown[], { guest = false } = {}): Promise<Call[]> {
+    if (!guest) Api.token = 'tok';
     const calls = heldFetch();
     start();
     calls[0]!.answer(200, { items });
@@ -286,14 +287,15 @@ describe('likes', () => {
     expect([state.posts[0]!.liked, state.posts[0]!.likeCount]).toEqual([false, 3]);
   });
 
-  it('a guest likes through the service and sees its refusal as an error toast', async () => {
-    const calls = await loaded([post('1')]);
+  it('a guest sends no like, and is offered the login dialog beside the refusal', async () => {
+    const calls = await loaded([post('1')], { guest: true });
     expect(Api.isLogin).toBe(false);
-    const like = state._like(state.posts[0]!);
-    expect(calls).toHaveLength(2);
-    calls[1]!.answer(401, { error: '请先登录' });
-    await like;
-    expect(showToast).toHaveBeenCalledWith('请先登录', { error: true });
+    await state._like(state.posts[0]!);
+    expect(calls).toHaveLength(1);
+    expect(showToast).toHaveBeenCalledWith('请先登录', {
+      error: true,
+      action: { label: '去登录', onTap: expect.any(Function) as unknown },
+    });
     expect([state.posts[0]!.liked, state.posts[0]!.likeCount]).toEqual([false, 3]);
   });
 

@@ -1,6 +1,5 @@
-import { Api } from '../core/api';
-import { EarlyReply } from '../core/early_reply';
-import { isInteger, jsonList } from '../core/json';
+import { CommunityApi, type FeedScopeKey } from '../core/community_api';
+import { PostStates } from '../core/post_states';
 import { loadInto, LoadTicket } from '../toolkit/load_ticket';
 import { AppShell, type TabCallbacks } from '../core/shell';
 import { AppText, AppVars, GlassVars, textCss } from '../core/theme';
@@ -14,17 +13,17 @@ import { GlassIconButton } from '../widgets/glass';
 import { Icon } from '../widgets/icon';
 import { LoadView } from '../widgets/load_view';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { showToast } from '../widgets/toast';
+import { tapLike } from './post_taps';
 import './feed_page.css';
 
 export interface FeedScope {
   label: string;
-  path: string;
+  key: FeedScopeKey;
 }
 
 export const FEED_SCOPES: readonly FeedScope[] = [
-  { label: '全部', path: '/api/feed' },
-  { label: '关注的人', path: '/api/feed?scope=following' },
+  { label: '全部', key: 'all' },
+  { label: '关注的人', key: 'following' },
 ];
 
 export class _FeedPageState extends PageState<TabCallbacks> {
@@ -33,12 +32,18 @@ export class _FeedPageState extends PageState<TabCallbacks> {
   loading = true;
   error = '';
   private readonly _ticket = new LoadTicket(this);
-  private _likeSeq = 0;
-  /** Per post id, the latest like request whose reply has been applied. */
-  private readonly _likeApplied = new Map<string, number>();
+  private _unfollow = (): void => undefined;
 
   override initState(): void {
+    // A like or bookmark on another screen shows here too.
+    this._unfollow = PostStates.follow((c) =>
+      this.setState(() => (this.posts = PostStates.applyAll(this.posts, c))),
+    );
     void this._load();
+  }
+
+  override dispose(): void {
+    this._unfollow();
   }
 
   get scopeLabel(): string {
@@ -60,35 +65,14 @@ export class _FeedPageState extends PageState<TabCallbacks> {
     await loadInto(
       this,
       current,
-      async () => {
-        const path = FEED_SCOPES[scope]?.path ?? '/api/feed';
-        const r = await (EarlyReply.take(path) ?? Api.get(path));
-        return jsonList(r.items).map((j) => Post.fromJson(j));
-      },
+      () => CommunityApi.feed(FEED_SCOPES[scope]?.key ?? 'all'),
       (posts) => (this.posts = posts),
     );
   }
 
   async _like(post: Post): Promise<void> {
-    const id = post.id;
-    const seq = ++this._likeSeq;
-    try {
-      const r = await Api.post(`/api/posts/${encodeURIComponent(id)}/like`, null, { auth: true });
-      if (!this.mounted) return;
-      // Replies of two quick taps may cross; the later request has the last word.
-      if ((this._likeApplied.get(id) ?? 0) > seq) return;
-      this._likeApplied.set(id, seq);
-      const liked = r.liked === true;
-      const count = r.likeCount;
-      this.setState(() => {
-        // The list may have been reloaded or changed meanwhile: update what is in it now.
-        this.posts = this.posts.map((p) =>
-          p.id === id ? p.copyWith({ liked, likeCount: isInteger(count) ? count : p.likeCount }) : p,
-        );
-      });
-    } catch (e) {
-      if (this.mounted) showToast(String(e), { error: true });
-    }
+    // The reply reaches the list as it is now (reloaded or not), and every other screen's.
+    await tapLike(this, post);
   }
 }
 
@@ -134,7 +118,7 @@ function _header(s: _FeedPageState) {
           const on = i === s.scope;
           return (
             <button
-              key={scope.path}
+              key={scope.key}
               type="button"
               className="feed-chip tap-area"
               aria-pressed={on}

@@ -1,5 +1,6 @@
 import { Api } from '../core/api';
-import { _int, jsonList, type JsonObject } from '../core/json';
+import { CommunityApi } from '../core/community_api';
+import { _int, type JsonObject } from '../core/json';
 import { LoadTicket } from '../toolkit/load_ticket';
 import { AppShell } from '../core/shell';
 import { AppColors, AppTheme, AppVars } from '../core/theme';
@@ -10,7 +11,6 @@ import { AppBackButton, AppBarLine, AppCard, Avatar, EmptyState, GhostButton } f
 import { LoadView } from '../widgets/load_view';
 import { showToast } from '../widgets/toast';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { userPath } from '../core/paths';
 import './follow_list_page.css';
 
 export interface FollowListPageProps {
@@ -42,10 +42,10 @@ export class _FollowListPageState extends PageState<FollowListPageProps> {
   async _load(): Promise<void> {
     const current = this._ticket.take();
     try {
-      const r = await Api.get(`${userPath(this.username)}/${this.followers ? 'followers' : 'following'}`);
+      const rows = await CommunityApi.followList(this.username, this.followers);
       if (!current()) return;
       this.setState(() => {
-        this.rows = jsonList(r.items);
+        this.rows = rows;
         this.loading = false;
         this.error = '';
       });
@@ -64,9 +64,7 @@ export class _FollowListPageState extends PageState<FollowListPageProps> {
     const was = row.following === true;
     this.setState(() => this.pending.add(name));
     try {
-      const path = `${userPath(name)}/follow`;
-      if (was) await Api.delete(path);
-      else await Api.post(path, null, { auth: true });
+      await CommunityApi.follow(name, !was);
       if (!this.mounted) return;
       this.setState(() => {
         row.following = !was;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Api, ApiException, UNREADABLE_REPLY } from '../core/api';
+import { CommunityApi } from '../core/community_api';
 import { AppShell } from '../core/shell';
 import { AppText, AppVars, textCss } from '../core/theme';
 import { serverMoment, TimeClock } from '../core/time_format';
@@ -17,8 +17,6 @@ import {
 import { Icon } from '../widgets/icon';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import './growth_page.css';
-
-export const GROWTH_PATH = '/api/me/growth';
 
 /** How long ago a server timestamp was, as the growth page says it; empty when it cannot be read. */
 export function _ago(text: string): string {
@@ -62,15 +60,8 @@ export class _GrowthPageState extends PageState<void> {
       this._error = '';
     });
     try {
-      const r = await Api.get(GROWTH_PATH, { auth: true });
+      const info = await CommunityApi.growth();
       if (!this.mounted) return;
-      let info: GrowthInfo;
-      try {
-        info = GrowthInfo.fromJson(r);
-      } catch {
-        // A record of the wrong shape is a reply the phone cannot read; the member gets the client's words for it.
-        throw new ApiException(UNREADABLE_REPLY);
-      }
       this.setState(() => {
         this._info = info;
         this._loading = false;

@@ -1,7 +1,10 @@
 import { useState } from 'react';
 import { Api } from '../core/api';
+import { CommunityApi, type PostsPage } from '../core/community_api';
+import { PostStates } from '../core/post_states';
+import { PagedList } from '../toolkit/paged_list';
 import { _int, isJsonObject, textForm, textOrEmpty, type JsonObject } from '../core/json';
-import { _joinedOn, userPath } from '../core/paths';
+import { _joinedOn } from '../core/paths';
 import { AppShell } from '../core/shell';
 import { AppColors, AppTheme, AppVars } from '../core/theme';
 import { _two, parseIsoTime, TimeClock } from '../core/time_format';
@@ -63,7 +66,16 @@ function _textOf(e: unknown): string {
 export class _HomePageState extends PageState<HomePageProps> {
   readonly username: string;
   user: User | null = null;
-  posts: Post[] = [];
+  /** The member's posts, 20 at a time; the page's own spinner and failure cover its first page. */
+  readonly _posts = new PagedList<Post, PostsPage>(
+    this,
+    {
+      fetch: (offset) => CommunityApi.memberPosts(this.username, HOME_PAGE_SIZE, offset),
+      items: (r) => r.posts,
+      hasMore: (r) => r.hasMore,
+    },
+    true,
+  );
   circles: JsonObject[] = [];
   postCount = 0;
   followerCount = 0;
@@ -71,8 +83,6 @@ export class _HomePageState extends PageState<HomePageProps> {
   isSelf = false;
   following = false;
   loading = true;
-  loadingMore = false;
-  hasMore = false;
   error = '';
   /** A follow or unfollow on its way; further taps send nothing until it has answered. */
   _followBusy = false;
@@ -82,12 +92,28 @@ export class _HomePageState extends PageState<HomePageProps> {
     this.username = typeof props.arg === 'string' ? props.arg : '';
   }
 
+  private _unfollow = (): void => undefined;
+
   override initState(): void {
+    // A like taken on another screen shows on the cards here.
+    this._unfollow = PostStates.follow((c) =>
+      this.setState(() => this._posts.replaceItems((p) => PostStates.apply(p, c))),
+    );
     void this._load();
   }
 
-  get _path(): string {
-    return userPath(this.username);
+  override dispose(): void {
+    this._unfollow();
+  }
+
+  get posts(): Post[] {
+    return this._posts.items;
+  }
+  get hasMore(): boolean {
+    return this._posts.hasMore;
+  }
+  get loadingMore(): boolean {
+    return this._posts.loadingMore;
   }
 
   _readStats(stats: JsonObject): void {
@@ -102,7 +128,7 @@ export class _HomePageState extends PageState<HomePageProps> {
       this.error = '';
     });
     try {
-      const r = await Api.get(this._path, { auth: true });
+      const r = await CommunityApi.member(this.username);
       if (!this.mounted) return;
       if (isJsonObject(r.user)) this.user = User.fromJson(r.user);
       if (isJsonObject(r.stats)) this._readStats(r.stats);
@@ -113,43 +139,17 @@ export class _HomePageState extends PageState<HomePageProps> {
       if (!this.mounted) return;
       this.error = _textOf(e);
     }
-    try {
-      const r = await Api.get(`${this._path}/posts?limit=${HOME_PAGE_SIZE}`, { auth: true });
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.posts = _parsePosts(r.items);
-        this.hasMore = r.hasMore === true;
-        this.loading = false;
-      });
-    } catch (e) {
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.error = _textOf(e);
-        this.loading = false;
-      });
-    }
+    await this._posts.load();
+    if (!this.mounted) return;
+    this.setState(() => {
+      if (this._posts.error !== '') this.error = this._posts.error;
+      this.loading = false;
+    });
   }
 
-  async _loadMore(): Promise<void> {
-    if (this.loadingMore || !this.hasMore) return;
-    this.setState(() => {
-      this.loadingMore = true;
-    });
-    try {
-      const path = `${this._path}/posts?limit=${HOME_PAGE_SIZE}&offset=${this.posts.length}`;
-      const r = await Api.get(path, { auth: true });
-      if (this.mounted) {
-        this.posts = [...this.posts, ..._parsePosts(r.items)];
-        this.hasMore = r.hasMore === true;
-      }
-    } catch {
-      // A further page that fails leaves the button as it was.
-    }
-    if (this.mounted) {
-      this.setState(() => {
-        this.loadingMore = false;
-      });
-    }
+  /** A further page; one that fails leaves the button as it was. */
+  _loadMore(): Promise<void> {
+    return this._posts.loadMore();
   }
 
   async _toggleFollow(): Promise<void> {
@@ -164,9 +164,7 @@ export class _HomePageState extends PageState<HomePageProps> {
       this.following = target;
     });
     try {
-      const path = `${this._path}/follow`;
-      if (target) await Api.post(path, null, { auth: true });
-      else await Api.delete(path);
+      await CommunityApi.follow(this.username, target);
       if (!this.mounted) return;
       showToast(target ? '关注了' : '取关了');
       void this._refreshStats();
@@ -183,7 +181,7 @@ export class _HomePageState extends PageState<HomePageProps> {
 
   async _refreshStats(): Promise<void> {
     try {
-      const r = await Api.get(this._path, { auth: true });
+      const r = await CommunityApi.member(this.username);
       if (!this.mounted || !isJsonObject(r.stats)) return;
       const stats = r.stats;
       this.setState(() => this._readStats(stats));

@@ -1,8 +1,8 @@
 import { useMemo, type CSSProperties } from 'react';
+import { CommunityApi } from '../core/community_api';
 import { Api, ApiException, UNREADABLE_REPLY } from '../core/api';
 import { jsonList, optionalNumber, textOrEmpty, type JsonObject } from '../core/json';
 import { LoadTicket } from '../toolkit/load_ticket';
-import { MARK_READ_PATH } from '../core/paths';
 import { AppShell, TabId, useAppShell } from '../core/shell';
 import { AppColors, AppText, AppTheme, AppVars, GlassVars, textCss, varAlpha } from '../core/theme';
 import { clockText, localTimeText } from '../core/time_format';
@@ -15,8 +15,6 @@ import { Icon } from '../widgets/icon';
 import { showToast } from '../widgets/toast';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import './inbox_page.css';
-
-export const INBOX_PATH = '/api/inbox';
 
 export interface InboxPageProps {
   /** Given the reply's post id; the root page pushes "/post" with it. */
@@ -92,7 +90,7 @@ export class InboxPageState extends PageState<InboxStateProps> {
       return;
     }
     try {
-      const r = await Api.get(INBOX_PATH, { auth: true });
+      const r = await CommunityApi.inbox();
       if (!current()) return;
       const replies = jsonList(r.replies);
       // A count that is no number makes the whole reply unreadable: the list and the count stay as they were.
@@ -121,7 +119,7 @@ export class InboxPageState extends PageState<InboxStateProps> {
     const unread = reply.read !== true;
     if (unread) {
       // Sent before the page opens and the count moves: both make the shell reload this list, which must find it read.
-      void Api.post(MARK_READ_PATH, { id: reply.id ?? null }, { auth: true }).catch(() => undefined);
+      void CommunityApi.markRead({ id: reply.id ?? null }).catch(() => undefined);
       this.setState(() => {
         reply.read = true;
         if (this._unreadReplies > 0) this._unreadReplies -= 1;
@@ -135,7 +133,7 @@ export class InboxPageState extends PageState<InboxStateProps> {
     if (this._marking || this._unreadReplies <= 0) return;
     this.setState(() => (this._marking = true));
     try {
-      await Api.post(MARK_READ_PATH, {}, { auth: true });
+      await CommunityApi.markRead({});
       if (!this.mounted) return;
       this.setState(() => {
         this._marking = false;

@@ -45,7 +45,7 @@ export class _LoginDialogState extends PageState<{ route: Route | null }> {
       return;
     }
     await submitForm(this, async () => {
-      if (!(await signIn(this, '/api/auth/login', { username, password }))) return;
+      if (!(await signIn(this, 'login', { username, password }))) return;
       showToast('已登录');
       closeRoute(this.props.route, true);
     });

@@ -1,5 +1,6 @@
-import { Api } from '../core/api';
-import { AppColors, AppTheme, AppVars } from '../core/theme';
+import { CommunityApi } from '../core/community_api';
+import { AppColors, AppTheme } from '../core/theme';
+import { css } from '../toolkit/color';
 import { closeRoute, useRoute, type Route } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
@@ -39,7 +40,7 @@ export class _MailVerifyPageState extends PageState<{ route: Route | null }> imp
       return;
     }
     await submitForm(this, async () => {
-      await Api.post('/api/mail/bind', { email, code });
+      await CommunityApi.bindMail(email, code);
       if (!this.mounted) return;
       showToast(MAIL_TEXT.verified);
       closeRoute(this.props.route, true);
@@ -52,7 +53,7 @@ export function MailVerifyPage() {
   const route = useRoute();
   const s = usePageState(() => new _MailVerifyPageState({ route }), { route });
   return (
-    <div className="mail-verify-page" style={{ background: AppVars.surface }}>
+    <div className="mail-verify-page" style={{ background: css(AppColors.surface) }}>
       <AppBarLine title="邮箱验证" leading={<AppBackButton />} divider />
       <form
         className="mail-verify-page__body"
@@ -62,10 +63,10 @@ export function MailVerifyPage() {
           void s._submit();
         }}
       >
-        <h2 className="mail-verify-page__title" style={{ color: AppVars.ink }}>
+        <h2 className="mail-verify-page__title" style={{ color: css(AppColors.ink) }}>
           验证一下邮箱，就能继续用了
         </h2>
-        <p className="mail-verify-page__lead" style={{ color: AppVars.ink3 }}>
+        <p className="mail-verify-page__lead" style={{ color: css(AppColors.ink3) }}>
           年度报告会发到这里；忘记口令时也要用它收验证码。已经验证过就不用再填。
         </p>
         <div className="mail-verify-page__fields">

@@ -1,6 +1,7 @@
 import { useState } from 'react';
+import { CommunityApi } from '../core/community_api';
 import { Api } from '../core/api';
-import { _int, isInteger, isJsonObject, jsonList, textOrEmpty, type JsonObject } from '../core/json';
+import { _int, isJsonObject, jsonList, textOrEmpty, type JsonObject } from '../core/json';
 import { MediaPicker } from '../core/media';
 import { AppShell } from '../core/shell';
 import { AppRadius, AppText, AppTheme, AppVars, GlassVars, textCss, varAlpha } from '../core/theme';
@@ -17,8 +18,10 @@ import { Icon } from '../widgets/icon';
 import { LambDeco, LambMotif } from '../widgets/lamb';
 import { showToast } from '../widgets/toast';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { _joinedOn, userPath } from '../core/paths';
+import { _joinedOn } from '../core/paths';
 import { showLoginSheet } from './login_sheet';
+import { tapLike } from './post_taps';
+import { PostStates } from '../core/post_states';
 import './me_page.css';
 
 export const ME_POSTS_LIMIT = 20;
@@ -49,13 +52,20 @@ export class _MePageState extends PageState<MePageProps> {
   private readonly _loginListener = () => this._reload();
   private readonly _userListener = () => this._onUserChanged();
 
+  private _unfollow = (): void => undefined;
+
   override initState(): void {
+    // A like taken here or on any other screen shows on the own posts.
+    this._unfollow = PostStates.follow((c) =>
+      this.setState(() => (this.posts = PostStates.applyAll(this.posts, c))),
+    );
     Api.loginState.addListener(this._loginListener);
     Api.userRevision.addListener(this._userListener);
     void this._load();
   }
 
   override dispose(): void {
+    this._unfollow();
     Api.loginState.removeListener(this._loginListener);
     Api.userRevision.removeListener(this._userListener);
   }
@@ -94,9 +104,8 @@ export class _MePageState extends PageState<MePageProps> {
     this.setState(() => {
       this.loading = true;
     });
-    const path = userPath(name);
     try {
-      const r = await Api.get(path, { auth: true });
+      const r = await CommunityApi.member(name);
       if (!current()) return;
       if (isJsonObject(r.user)) {
         this.user = User.fromJson(r.user);
@@ -119,9 +128,8 @@ export class _MePageState extends PageState<MePageProps> {
     }
     this.setState();
     try {
-      const r = await Api.get(`${path}/posts?limit=${ME_POSTS_LIMIT}`, { auth: true });
+      const { posts } = await CommunityApi.memberPosts(name, ME_POSTS_LIMIT);
       if (!current()) return;
-      const posts = jsonList(r.items).map((j) => Post.fromJson(j));
       this.setState(() => {
         this.posts = posts;
         this.loading = false;
@@ -152,11 +160,11 @@ export class _MePageState extends PageState<MePageProps> {
       try {
         const url = await Api.uploadImage(first);
         const record = Api.user;
-        await Api.post(
-          '/api/me/profile',
-          { bio: textOrEmpty(record?.bio), avatar: textOrEmpty(record?.avatar), cover: url },
-          { auth: true },
-        );
+        await CommunityApi.saveProfile({
+          bio: textOrEmpty(record?.bio),
+          avatar: textOrEmpty(record?.avatar),
+          cover: url,
+        });
         await this._load();
         if (this.mounted) showToast('主页背景换好了');
       } catch (e) {
@@ -174,20 +182,8 @@ export class _MePageState extends PageState<MePageProps> {
   }
 
   async _like(post: Post): Promise<void> {
-    const id = post.id;
-    try {
-      const r = await Api.post(`/api/posts/${encodeURIComponent(id)}/like`, null, { auth: true });
-      if (!this.mounted) return;
-      const liked = r.liked === true;
-      const count = r.likeCount;
-      this.setState(() => {
-        this.posts = this.posts.map((p) =>
-          p.id === id ? p.copyWith({ liked, likeCount: isInteger(count) ? count : p.likeCount }) : p,
-        );
-      });
-    } catch (e) {
-      if (this.mounted) showToast(String(e), { error: true });
-    }
+    // The shared action guards against crossing replies; the list follows its change.
+    await tapLike(this, post);
   }
 
   async _openEdit(): Promise<void> {

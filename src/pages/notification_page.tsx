@@ -1,11 +1,14 @@
 import { Api } from '../core/api';
+import { CommunityApi, NOTIFICATIONS_PAGE_SIZE } from '../core/community_api';
 import { _int, isJsonObject, type JsonObject } from '../core/json';
 import { PagedList } from '../toolkit/paged_list';
 import { AppShell } from '../core/shell';
-import { AppRadius, AppText, AppVars, textCss } from '../core/theme';
+import { AppColors, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
 import { clockText, localTimeText } from '../core/time_format';
 import { NotificationItem } from '../models/models';
+import { css } from '../toolkit/color';
 import { appNavigatorKey } from '../toolkit/navigator';
+import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import {
   AppBackButton,
@@ -19,10 +22,10 @@ import {
 import { Icon } from '../widgets/icon';
 import { LoadView } from '../widgets/load_view';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { MARK_READ_PATH } from '../core/paths';
+import { TabStrip } from '../widgets/tab_strip';
 import './notification_page.css';
 
-export const NOTIFICATIONS_PAGE_SIZE = 30;
+export { NOTIFICATIONS_PAGE_SIZE, notificationsPath } from '../core/community_api';
 
 /** The filter chips in order: key (empty for all kinds) and label. */
 export const NOTIFICATION_KINDS: readonly (readonly [key: string, label: string])[] = [
@@ -32,17 +35,9 @@ export const NOTIFICATION_KINDS: readonly (readonly [key: string, label: string]
   ['repost', '转发'],
 ];
 
-/** The first page without an offset; a further page always names its offset. */
-export function notificationsPath(kind: string, offset?: number): string {
-  let path = `/api/notifications?limit=${NOTIFICATIONS_PAGE_SIZE}`;
-  if (offset !== undefined) path += `&offset=${offset}`;
-  if (kind !== '') path += `&kind=${encodeURIComponent(kind)}`;
-  return path;
-}
-
 export class _NotificationPageState extends PageState<void> {
   readonly _list = new PagedList<NotificationItem, JsonObject>(this, {
-    fetch: (offset) => Api.get(notificationsPath(this._kind, offset)),
+    fetch: (offset) => CommunityApi.notifications(this._kind, offset),
     items: (r) => this._parse(r.items),
     hasMore: (_r, items) => items.length >= NOTIFICATIONS_PAGE_SIZE,
   });
@@ -114,13 +109,13 @@ export class _NotificationPageState extends PageState<void> {
   async _markRead(id?: string | null): Promise<void> {
     const all = id === undefined || id === null;
     try {
-      await Api.post(MARK_READ_PATH, all ? null : { id }, { auth: true });
+      await CommunityApi.markRead(all ? null : { id });
     } catch {
       return;
     }
     if (!this.mounted) return;
     this.setState(() => {
-      for (const it of this._items) if (all || it.id === id) it.read = true;
+      this._list.replaceItems((it) => (all || it.id === id ? it.copyWith({ read: true }) : it));
       this._unread = all ? 0 : this._items.filter((it) => !it.read).length;
     });
   }
@@ -133,6 +128,7 @@ export class _NotificationPageState extends PageState<void> {
 
 /** Mentions, replies and reposts, by kind, 30 at a time. */
 export function NotificationPage() {
+  useListenable(AppTheme._mode);
   const s = usePageState(() => new _NotificationPageState());
   const actions = (
     <div className="notification-page__actions">
@@ -141,7 +137,7 @@ export function NotificationPage() {
         <button
           type="button"
           className="notification-page__mark-all"
-          style={{ color: AppVars.brand }}
+          style={{ color: css(AppColors.brand) }}
           onClick={() => void s._markRead()}
         >
           全部已读
@@ -158,42 +154,47 @@ export function NotificationPage() {
   );
 }
 
+/** The chips keyed by name: "all" stands for every kind (the empty kind). */
+const KIND_TABS = NOTIFICATION_KINDS.map(([key]) => ({ key: key === '' ? 'all' : key }));
+const kindOfTab = (tab: string) => (tab === 'all' ? '' : tab);
+const LABELS = new Map(NOTIFICATION_KINDS.map(([key, label]) => [key, label]));
+
 function _filterBar(s: _NotificationPageState) {
   return (
-    <div className="notification-page__filters" role="tablist">
-      {NOTIFICATION_KINDS.map(([key, label]) => {
-        const on = key === s._kind;
+    <TabStrip
+      className="notification-page__filters"
+      tabs={KIND_TABS}
+      selected={s._kind === '' ? 'all' : s._kind}
+      onSelect={(tab) => s._selectKind(kindOfTab(tab))}
+      tabClassName="notification-page__chip"
+      tabStyle={(_tab, on) => ({
+        background: on ? css(AppColors.brandSoft) : 'transparent',
+        borderRadius: 0.44 * AppRadius.base,
+      })}
+      renderTab={(tab, on) => {
+        const key = kindOfTab(tab.key);
         const count = key === '' ? 0 : (s._counts[key] ?? 0);
         return (
-          <button
-            key={key || 'all'}
-            type="button"
-            role="tab"
-            aria-selected={on}
-            className="notification-page__chip"
-            style={{
-              background: on ? AppVars.brandSoft : 'transparent',
-              borderRadius: 0.44 * AppRadius.base,
-            }}
-            onClick={() => s._selectKind(key)}
-          >
-            <span style={{ color: on ? AppVars.brandDark : AppVars.ink3, fontWeight: on ? 700 : 400 }}>
-              {label}
+          <>
+            <span
+              style={{ color: css(on ? AppColors.brandDark : AppColors.ink3), fontWeight: on ? 700 : 400 }}
+            >
+              {LABELS.get(key)}
             </span>
             {/* Reads "回复 5"; in the flex row the blank takes no room beside the gap. */}
             {count > 0 ? ' ' : null}
             {count > 0 ? (
               <span
                 className="notification-page__chip-count"
-                style={{ color: on ? AppVars.brandDark : AppVars.ink4 }}
+                style={{ color: css(on ? AppColors.brandDark : AppColors.ink4) }}
               >
                 {count}
               </span>
             ) : null}
-          </button>
+          </>
         );
-      })}
-    </div>
+      }}
+    />
   );
 }
 
@@ -242,7 +243,7 @@ function _list(s: _NotificationPageState) {
               <button
                 type="button"
                 className="notification-page__more-button"
-                style={{ color: AppVars.brand }}
+                style={{ color: css(AppColors.brand) }}
                 onClick={() => void s._loadMore()}
               >
                 再往前翻翻
@@ -269,12 +270,12 @@ function _row(s: _NotificationPageState, it: NotificationItem) {
     >
       <span
         className="notification-row__marker"
-        style={{ background: it.read ? 'transparent' : AppVars.brand }}
+        style={{ background: it.read ? 'transparent' : css(AppColors.brand) }}
       />
       <Avatar name={it.actorName} url={it.actorAvatar} size={36} />
       <div className="notification-row__text">
-        <p className="notification-row__who" style={{ color: AppVars.ink }}>
-          <b>{it.actorName}</b> <span style={{ color: AppVars.ink3 }}>{it.kindText}</span>
+        <p className="notification-row__who" style={{ color: css(AppColors.ink) }}>
+          <b>{it.actorName}</b> <span style={{ color: css(AppColors.ink3) }}>{it.kindText}</span>
         </p>
         {it.text ? (
           <p className="notification-row__body" style={textCss(AppText.body)}>
@@ -284,7 +285,7 @@ function _row(s: _NotificationPageState, it: NotificationItem) {
         <span style={textCss(AppText.micro)}>{clockText(it.createdAt)}</span>
       </div>
       {it.kind === 'mention' ? (
-        <Icon name="alternate_email" variant="round" size={18} color={AppVars.brand} />
+        <Icon name="alternate_email" variant="round" size={18} color={AppColors.brand} />
       ) : null}
     </div>
   );

@@ -42,6 +42,23 @@ describe('the notification page', () => {
     expect(screen.getByRole('button', { name: '全部已读' })).toBeTruthy();
   });
 
+  it('the arrow keys move between the kinds and ask for the kind chosen', async () => {
+    render(<NotificationPage />);
+    await answerLast({ items: [item], unreadCount: 0 });
+    const selected = () =>
+      screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')!;
+    for (const [key, label, query] of [
+      ['ArrowRight', '@ 我', '&kind=mention'],
+      ['End', '转发', '&kind=repost'],
+      ['ArrowRight', '全部', ''],
+    ] as const) {
+      fireEvent.keyDown(selected(), { key });
+      expect(selected().textContent).toBe(label);
+      expect(calls.at(-1)!.path).toBe(`/api/notifications?limit=30${query}`);
+      await answerLast({ items: [item], unreadCount: 0 });
+    }
+  });
+
   it('a kind without notifications shows the empty panel under a filter bar that stays usable', async () => {
     render(<NotificationPage />);
     await answerLast({ items: [item], unreadCount: 3 });

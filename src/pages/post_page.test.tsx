@@ -260,15 +260,18 @@ describe('the like of the post', () => {
     expect([s.post?.liked, s.post?.likeCount]).toEqual([true, 4]);
   });
 
-  it("asks the service for a guest and shows the service's refusal", async () => {
+  it('sends nothing for a guest, who is offered the login dialog beside the refusal', async () => {
     const calls = fakeService((m, p) =>
       standard(m, p, { 'POST /api/posts/p1/like': [401, { error: '请先登录' }] }),
     );
     const s = await opened();
     await act(() => s._like());
-    expect(actions(calls)).toEqual(['/api/posts/p1/like']);
-    expect(lastToast()).toEqual({ text: '请先登录', error: true });
+    expect(actions(calls)).toEqual([]);
+    expect(lastToast()).toEqual({ text: '请先登录去登录', error: true });
     expect([s.post?.liked, s.post?.likeCount]).toEqual([false, 3]);
+    await act(() => fireEvent.click(screen.getByRole('button', { name: '去登录' })));
+    expect(await screen.findByRole('dialog', { name: '登录栖木湾' })).toBeTruthy();
+    expect(document.querySelector('.toast__box')).toBeNull();
   });
 });
 
@@ -329,13 +332,13 @@ describe('the comment like', () => {
     const c = s.comments[0]!;
     const wasLiked = c.liked;
     void s._likeComment(c);
-    expect([c.liked, c.likeCount]).toEqual([!wasLiked, wasLiked ? 4 : 1]);
+    expect([s.comments[0]!.liked, s.comments[0]!.likeCount]).toEqual([!wasLiked, wasLiked ? 4 : 1]);
     await settle();
     const call = calls.at(-1)!;
     expect(call.path).toBe('/api/comments/c%2F1/like');
     call.answer(200, reply);
     await settle();
-    expect([c.liked, c.likeCount]).toEqual([liked, count]);
+    expect([s.comments[0]!.liked, s.comments[0]!.likeCount]).toEqual([liked, count]);
   });
 
   it('puts the heart and the count back when it fails', async () => {
@@ -344,7 +347,7 @@ describe('the comment like', () => {
     const s = await opened();
     const c = s.comments[0]!;
     await act(() => s._likeComment(c));
-    expect([c.liked, c.likeCount]).toEqual([false, 0]);
+    expect([s.comments[0]!.liked, s.comments[0]!.likeCount]).toEqual([false, 0]);
     expect(lastToast()).toEqual({ text: '点赞失败了', error: true });
   });
 });
@@ -562,16 +565,33 @@ describe('overlapping actions', () => {
     expect([s.sending, s.post?.commentCount]).toEqual([false, 7]);
   });
 
+  it('a comment like that fails after a re-read leaves the comment as it was read', async () => {
+    await member();
+    let reads = 0;
+    const calls = fakeService((m, p) => {
+      if (p.startsWith('/api/comments/')) return 'hold';
+      if (m === 'GET' && p.endsWith('/comments')) reads++;
+      return standard(m, p, {}, [commentJson('c1', reads > 1 ? { likeCount: 5 } : {})]);
+    });
+    const s = await opened();
+    const like = s._likeComment(s.comments[0]!);
+    await act(() => s._sendComment('湾边见'));
+    expect(s.comments[0]!.likeCount).toBe(5);
+    calls.find((c) => c.path.startsWith('/api/comments/'))!.answer(500, { error: '点赞失败了' });
+    await act(() => like);
+    expect([s.comments[0]!.liked, s.comments[0]!.likeCount]).toEqual([false, 5]);
+    expect(lastToast()).toEqual({ text: '点赞失败了', error: true });
+  });
+
   it('a comment like answered after a re-read changes the comment shown now', async () => {
     await member();
     const calls = fakeService((m, p) => (p.startsWith('/api/comments/') ? 'hold' : standard(m, p)));
     const s = await opened();
     const like = s._likeComment(s.comments[0]!);
     await act(() => s._sendComment('湾边见'));
-    const shown = s.comments[0]!;
     calls.find((c) => c.path.startsWith('/api/comments/'))!.answer(200, { liked: true, likeCount: 9 });
     await act(() => like);
-    expect([shown.liked, shown.likeCount]).toEqual([true, 9]);
+    expect([s.comments[0]!.liked, s.comments[0]!.likeCount]).toEqual([true, 9]);
   });
 });
 

@@ -1,6 +1,8 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { Api, ApiException, DraftKeys, plainMarkdown } from '../core/api';
-import { isInteger, isJsonObject, jsonList, textForm, textOrEmpty, type JsonObject } from '../core/json';
+import { Api, ApiException, plainMarkdown } from '../core/api';
+import { CommunityApi } from '../core/community_api';
+import { PostStates } from '../core/post_states';
+import { textForm, textOrEmpty, type JsonObject } from '../core/json';
 import { LoadTicket } from '../toolkit/load_ticket';
 import { AppShell } from '../core/shell';
 import { AppRadius, AppText, AppVars, textCss } from '../core/theme';
@@ -20,6 +22,7 @@ import {
 import { Icon } from '../widgets/icon';
 import { LoadView } from '../widgets/load_view';
 import { showToast } from '../widgets/toast';
+import { tapBookmark, tapCommentLike, tapLike } from './post_taps';
 import { _CommentSheet, CommentBarView, CommentItemView, CommentSectionView } from './post_comments';
 import './post_page.css';
 
@@ -35,10 +38,6 @@ export const REPORT_REASONS: readonly string[] = [
   '违法违规',
   '其他',
 ];
-
-export function postPath(id: string): string {
-  return `/api/posts/${encodeURIComponent(id)}`;
-}
 
 /** The address a post's link copies to: only "http://" and "https://" count as absolute. */
 export function postLink(url: string): string {
@@ -63,9 +62,6 @@ function errorToast(e: unknown): void {
   showToast(failureText(e), { error: true });
 }
 
-/** Comment sends outlive the page: their retries keep their key, whichever post page sends them. */
-const commentDrafts = new DraftKeys();
-
 interface UnsentComment {
   text: string;
   replyTo?: Comment;
@@ -78,8 +74,7 @@ export const unsentComments = new Map<string, UnsentComment>();
 export const UNSENT_COMMENT_TEXT = '评论没发出去，再打开这条动态的评论，写的字还在';
 
 export function readComments(reply: JsonObject): Comment[] {
-  const list = reply.items ?? reply.comments;
-  return jsonList(list).map((c) => Comment.fromJson(c));
+  return CommunityApi.readComments(reply);
 }
 
 /** What `navigator.clipboard` refuses (no secure context, no permission) goes through a selected text. */
@@ -110,12 +105,19 @@ export class _PostPageState extends PageState<PostPageProps> {
   private _sends = 0;
   private readonly _ticket = new LoadTicket(this);
   private _sheetOpen = false;
-  /** Per toggle, the request count and the latest request whose reply has been applied. */
-  private readonly _toggleSeq = { like: 0, bookmark: 0 };
-  private readonly _toggleApplied = { like: 0, bookmark: 0 };
+  private _unfollow = (): void => undefined;
 
   override initState(): void {
+    // A like or bookmark reply changes the post shown, whichever screen it was taken on.
+    this._unfollow = PostStates.follow((c) => {
+      const now = this.post;
+      if (now && now.id === c.id) this.setState(() => (this.post = PostStates.apply(now, c)));
+    });
     this.didChangeDependencies();
+  }
+
+  override dispose(): void {
+    this._unfollow();
   }
 
   override didUpdateProps(): void {
@@ -138,9 +140,9 @@ export class _PostPageState extends PageState<PostPageProps> {
       this.error = '';
     });
     try {
-      const r = await Api.get(postPath(id));
+      const post = await CommunityApi.post(id);
       if (!current()) return;
-      if (isJsonObject(r.post)) this.post = Post.fromJson(r.post);
+      if (post) this.post = post;
     } catch (e) {
       if (!current()) return;
       this.setState(() => {
@@ -158,7 +160,7 @@ export class _PostPageState extends PageState<PostPageProps> {
 
   /** The list of the post now shown; throws when the read fails. */
   private async _readComments(id: string): Promise<Comment[]> {
-    return readComments(await Api.get(`${postPath(id)}/comments`));
+    return CommunityApi.comments(id);
   }
 
   async _loadComments(): Promise<void> {
@@ -173,13 +175,6 @@ export class _PostPageState extends PageState<PostPageProps> {
     if (id === this.id) this.comments = list;
   }
 
-  /** Replies of quick taps may cross: a reply older than one applied already is dropped. */
-  private _takeReply(kind: 'like' | 'bookmark', seq: number): boolean {
-    if (seq < this._toggleApplied[kind]) return false;
-    this._toggleApplied[kind] = seq;
-    return true;
-  }
-
   /** The post shown now, when it is still the one an action began on. */
   private _samePost(started: Post): Post | undefined {
     const now = this.post;
@@ -189,20 +184,8 @@ export class _PostPageState extends PageState<PostPageProps> {
   async _like(): Promise<void> {
     const started = this.post;
     if (!started) return;
-    const seq = ++this._toggleSeq.like;
-    try {
-      const r = await Api.post(`${postPath(started.id)}/like`, null, { auth: true });
-      const now = this._samePost(started);
-      if (!now || !this._takeReply('like', seq)) return;
-      this.setState(() => {
-        this.post = now.copyWith({
-          liked: r.liked === true,
-          likeCount: isInteger(r.likeCount) ? r.likeCount : now.likeCount,
-        });
-      });
-    } catch (e) {
-      if (this.mounted) errorToast(e);
-    }
+    // Quick taps' replies may cross: the shared action takes the later one, and the post follows it.
+    await tapLike(this, started);
   }
 
   async _toggleBookmark(): Promise<void> {
@@ -212,19 +195,9 @@ export class _PostPageState extends PageState<PostPageProps> {
       showToast('登录后才能收藏', { error: true });
       return;
     }
-    const seq = ++this._toggleSeq.bookmark;
-    try {
-      const r = await Api.post(`${postPath(started.id)}/bookmark`, null, { auth: true });
-      const bookmarked = r.bookmarked === true;
-      if (!this.mounted) return;
-      const now = this._samePost(started);
-      if (now && this._takeReply('bookmark', seq)) {
-        this.setState(() => (this.post = now.copyWith({ bookmarked })));
-      }
-      showToast(bookmarked ? '已收藏，只有你看得见' : '取消收藏了');
-    } catch (e) {
-      if (this.mounted) errorToast(e);
-    }
+    const change = await tapBookmark(this, started);
+    if (!this.mounted || change?.kind !== 'bookmark') return;
+    showToast(change.bookmarked ? '已收藏，只有你看得见' : '取消收藏了');
   }
 
   async _showLikers(): Promise<void> {
@@ -232,8 +205,7 @@ export class _PostPageState extends PageState<PostPageProps> {
     if (!post) return;
     let likers: JsonObject[];
     try {
-      const r = await Api.get(`${postPath(post.id)}/likes`);
-      likers = jsonList(r.items);
+      likers = await CommunityApi.likers(post.id);
     } catch (e) {
       if (this.mounted) errorToast(e);
       return;
@@ -253,7 +225,7 @@ export class _PostPageState extends PageState<PostPageProps> {
     const reason = await showBottomSheet<string>(() => <ReportSheet />);
     if (reason === undefined || !this.mounted) return;
     try {
-      await Api.post('/api/reports', { type: 'post', id: post.id, reason }, { auth: true });
+      await CommunityApi.reportPost(post.id, reason);
       if (this.mounted) showToast('已经递上去了，站方会看');
     } catch (e) {
       if (this.mounted) errorToast(e);
@@ -277,33 +249,15 @@ export class _PostPageState extends PageState<PostPageProps> {
       showToast('登录后才能点赞', { error: true });
       return;
     }
-    const wasLiked = comment.liked;
-    const wasCount = comment.likeCount;
-    this.setState(() => {
-      comment.liked = !wasLiked;
-      comment.likeCount = wasLiked ? wasCount - 1 : wasCount + 1;
+    let drawn = comment;
+    await tapCommentLike(this, comment, (c, back) => {
+      if (!this.mounted) return;
+      // A re-read may have replaced the list meanwhile: a reply belongs to the comment shown now, and a
+      // failure puts back only what the tap drew, not a list read since.
+      if (back && !this.comments.includes(drawn)) return;
+      drawn = c;
+      this.setState(() => (this.comments = this.comments.map((x) => (x.id === c.id ? c : x))));
     });
-    try {
-      const r = await Api.post(`/api/comments/${encodeURIComponent(comment.id)}/like`, null, { auth: true });
-      if (!this.mounted) return;
-      // A re-read may have replaced the list meanwhile: the reply belongs to the comment shown now.
-      const target = this.comments.find((c) => c.id === comment.id) ?? comment;
-      this.setState(() => {
-        target.liked = r.liked === true;
-        if (typeof r.likeCount === 'number' && Number.isFinite(r.likeCount)) {
-          target.likeCount = Math.trunc(r.likeCount);
-        }
-      });
-    } catch (e) {
-      if (!this.mounted) return;
-      if (this.comments.includes(comment)) {
-        this.setState(() => {
-          comment.liked = wasLiked;
-          comment.likeCount = wasCount;
-        });
-      }
-      errorToast(e);
-    }
   }
 
   _openInput({ replyTo }: { replyTo?: Comment } = {}): Promise<void> {
@@ -345,11 +299,8 @@ export class _PostPageState extends PageState<PostPageProps> {
     if (!started || content === '') return;
     this._sends++;
     this.setState(() => (this.sending = true));
-    const path = `${postPath(started.id)}/comments`;
-    const draft = { path, content };
     try {
-      await Api.post(path, { content }, { auth: true, headers: commentDrafts.headersFor(draft) });
-      commentDrafts.sent(draft);
+      await CommunityApi.sendComment(started.id, content);
     } catch (e) {
       if (!this.mounted) {
         // The member has left the post: say so app-wide, and keep the text for its comment sheet.

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { CommunityApi } from '../core/community_api';
 import { Api } from '../core/api';
 import { isJsonObject, textOrEmpty } from '../core/json';
 import { MediaPicker } from '../core/media';
@@ -111,11 +112,11 @@ export class _ProfileEditPageState extends PageState<ProfileEditPageProps> {
     });
     const since = Api.token;
     try {
-      const r = await Api.post(
-        '/api/me/profile',
-        { bio: this.bio.trim(), avatar: this.avatar, cover: this.cover },
-        { auth: true },
-      );
+      const r = await CommunityApi.saveProfile({
+        bio: this.bio.trim(),
+        avatar: this.avatar,
+        cover: this.cover,
+      });
       // A logout (or another member's login) while the save was on its way must not take this record.
       if (isJsonObject(r.user) && since !== '') await Api.saveLogin(since, { ...r.user }, { since });
       if (!this.mounted) return;

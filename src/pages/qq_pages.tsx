@@ -1,4 +1,5 @@
 import { Api } from '../core/api';
+import { CommunityApi } from '../core/community_api';
 import type { HandOff } from '../core/callback_bridge';
 import { isJsonObject, textOrEmpty } from '../core/json';
 import { decodeUser, QQ_TEXT, QQLogin } from '../core/qq_login';
@@ -142,7 +143,7 @@ export class _QQBindPageState extends PageState<{ arg: unknown; route: Route | n
     }
     await submitForm(this, async () => {
       const since = Api.token;
-      const r = await Api.post('/api/auth/qq/bind', { ticket: this.ticket, username });
+      const r = await CommunityApi.qqBind(this.ticket, username);
       const { token, user } = readLogin(r, BIND_TEXT.failed);
       await Api.saveLogin(token, user, { since });
       if (!this.mounted) return;

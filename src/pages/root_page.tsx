@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CommunityApi } from '../core/community_api';
 import { Api } from '../core/api';
 import { isJsonObject, truncatedNumber } from '../core/json';
 import { AppShell, TabId, TAB_LABELS, useAppShell, type TabCallbacks } from '../core/shell';
@@ -105,7 +106,7 @@ export class _RootPageState extends PageState<{ shell: AppShell }> {
     }
     const login = loginKey();
     try {
-      const r = await Api.get('/api/inbox/unread', { auth: true });
+      const r = await CommunityApi.inboxUnread();
       // A reply for the login before the current one counts for nobody.
       if (!this.mounted || loginKey() !== login) return;
       // A number is cut; anything else, a text of digits too, counts as 0.

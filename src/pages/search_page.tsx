@@ -1,6 +1,8 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { Api } from '../core/api';
-import { _int, jsonList, textOrEmpty, type JsonObject } from '../core/json';
+import { PostStates } from '../core/post_states';
+import { LoadTicket } from '../toolkit/load_ticket';
+import { CommunityApi } from '../core/community_api';
+import { _int, textOrEmpty, type JsonObject } from '../core/json';
 import { formEncode } from '../core/query';
 import { AppShell } from '../core/shell';
 import { AppText, AppVars, textCss } from '../core/theme';
@@ -24,7 +26,7 @@ export class _SearchPageState extends PageState<void> {
   loading = false;
   searched = false;
   error = '';
-  sequence = 0;
+  private readonly _ticket = new LoadTicket(this);
   generation = 0;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -32,7 +34,17 @@ export class _SearchPageState extends PageState<void> {
     super(undefined);
   }
 
+  private _unfollow = (): void => undefined;
+
+  override initState(): void {
+    // A like taken on another screen shows on the cards here.
+    this._unfollow = PostStates.follow((c) =>
+      this.setState(() => (this.posts = PostStates.applyAll(this.posts, c))),
+    );
+  }
+
   override dispose(): void {
+    this._unfollow();
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
   }
@@ -79,7 +91,7 @@ export class _SearchPageState extends PageState<void> {
   }
 
   async _run(text: string): Promise<void> {
-    const n = ++this.sequence;
+    const current = this._ticket.take();
     const q = text.trim();
     if (q === '') {
       this.setState(() => {
@@ -98,16 +110,16 @@ export class _SearchPageState extends PageState<void> {
       this.error = '';
     });
     try {
-      const r = await Api.get(`/api/search?q=${formEncode(q)}`);
-      if (!this.mounted || this.sequence !== n) return;
+      const r = await CommunityApi.search(q);
+      if (!current()) return;
       this.setState(() => {
-        this.users = jsonList(r.users);
-        this.posts = jsonList(r.posts).map((j) => Post.fromJson(j));
-        this.circles = jsonList(r.circles);
+        this.users = r.users;
+        this.posts = r.posts;
+        this.circles = r.circles;
         this.loading = false;
       });
     } catch (e) {
-      if (!this.mounted || this.sequence !== n) return;
+      if (!current()) return;
       this.setState(() => {
         this.loading = false;
         this.error = String(e);

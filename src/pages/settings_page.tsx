@@ -1,4 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
+import { CommunityApi } from '../core/community_api';
 import { Api, APP_VERSION } from '../core/api';
 import { integerOrParsed, textOrEmpty } from '../core/json';
 import { AppShell, TabId } from '../core/shell';
@@ -61,7 +62,7 @@ export class _SettingsPageState extends PageState<null> {
   async _loadUnread(): Promise<void> {
     if (!Api.isLogin) return;
     try {
-      const r = await Api.get('/api/inbox/unread', { auth: true });
+      const r = await CommunityApi.inboxUnread();
       if (!this.mounted) return;
       this.setState(() => {
         this.unreadTotal = integerOrParsed(r.total);
@@ -82,7 +83,7 @@ export class _SettingsPageState extends PageState<null> {
     const ok = await showDialog<boolean>(() => <LogoutDialog />);
     if (ok !== true) return;
     try {
-      await Api.post('/api/auth/logout', null, { auth: true });
+      await CommunityApi.logout();
     } catch {
       // The device logs out whatever the service says.
     }

@@ -42,6 +42,20 @@ describe('LoadTicket', () => {
 });
 
 describe('PagedList', () => {
+  it('replaces items in place; a further page then follows the changed list', async () => {
+    const { asked, list } = harness();
+    const load = list.load();
+    asked[0]!.answer(page(1, 2));
+    await load;
+    list.replaceItems((n) => (n === 2 ? 20 : n));
+    expect(list.items).toEqual([1, 20]);
+    const more = list.loadMore();
+    expect(asked[1]!.offset).toBe(2);
+    asked[1]!.answer(page(3));
+    await more;
+    expect([list.items, list.hasMore]).toEqual([[1, 20, 3], false]);
+  });
+
   it('reads the first page, then appends further ones by offset until a short page', async () => {
     const { asked, list } = harness();
     const loading = list.load();

@@ -63,6 +63,11 @@ export class PagedList<T, R> {
     }
   }
 
+  /** Replaces items in place (a changed record for an old one); the caller's `setState` redraws. */
+  replaceItems(fn: (item: T) => T): void {
+    this.items = this.items.map(fn);
+  }
+
   /** Shows `error` in place of the list (nothing was asked, say), dropping any reply still on its way. */
   fail(error: string): void {
     this._ticket.take();

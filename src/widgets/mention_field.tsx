@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, type CSSProperties, type SyntheticEvent } from 'react';
-import { Api } from '../core/api';
-import { jsonList, textForm, type JsonObject } from '../core/json';
-import { AppRadius, AppVars } from '../core/theme';
+import { CommunityApi } from '../core/community_api';
+import { textForm, type JsonObject } from '../core/json';
+import { AppColors, AppRadius, AppTheme } from '../core/theme';
+import { css } from '../toolkit/color';
 import { ChangeNotifier, useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { Avatar, Spinner, ThinDivider } from './common';
@@ -140,10 +141,6 @@ export function openMention(value: TextEditingValue): { anchor: number; query: s
   return { anchor: at, query: q };
 }
 
-export function mentionsPath(query: string): string {
-  return `/api/mentions?q=${encodeURIComponent(query)}`;
-}
-
 export interface MentionFieldProps {
   /** The text; owned by the page, which reads it when sending. */
   controller: TextEditingController;
@@ -230,8 +227,7 @@ export class _MentionFieldState extends PageState<MentionFieldProps> {
   async _fetch(q: string, gen = this._gen): Promise<void> {
     let list: _Mention[];
     try {
-      const r = await Api.get(mentionsPath(q));
-      list = jsonList(r.items).map((j) => _Mention.fromJson(j));
+      list = (await CommunityApi.mentions(q)).map((j) => _Mention.fromJson(j));
     } catch {
       list = [];
     }
@@ -290,7 +286,7 @@ function selectionOf(el: HTMLTextAreaElement): TextSelection {
 export function MentionField(props: MentionFieldProps) {
   const s = usePageState(() => new _MentionFieldState(props), props);
   const { controller, focusNode } = props;
-  useListenable(controller);
+  useListenable(controller, AppTheme._mode);
   const ref = useRef<HTMLTextAreaElement>(null);
   // The controller version last seen in the field; a newer one was set by code.
   const synced = useRef(-1);
@@ -323,17 +319,17 @@ export function MentionField(props: MentionFieldProps) {
   const { borderless, expands, minLines, maxLines } = props;
   const lineEm = FONT_SIZE * LINE_HEIGHT;
   const fieldStyle: CSSProperties = {
-    color: AppVars.ink,
+    color: css(AppColors.ink),
     fontSize: FONT_SIZE,
     lineHeight: LINE_HEIGHT,
-    ['--mention-hint' as string]: AppVars.ink4,
+    ['--mention-hint' as string]: css(AppColors.ink4),
     ...(expands ? {} : { minHeight: minLines * lineEm, maxHeight: maxLines * lineEm }),
   };
   const boxStyle: CSSProperties = borderless
     ? {}
     : {
-        background: AppVars.surface,
-        border: `0.8px solid ${AppVars.line}`,
+        background: css(AppColors.surface),
+        border: `0.8px solid ${css(AppColors.line)}`,
         borderRadius: 0.72 * AppRadius.base,
       };
   const showBar = s.candidates.length > 0 || s.loading;
@@ -370,8 +366,8 @@ function _candidateBar(s: _MentionFieldState) {
       aria-label="可以叫到的人"
       aria-busy={s.loading || undefined}
       style={{
-        background: AppVars.surface,
-        border: `0.8px solid ${AppVars.line}`,
+        background: css(AppColors.surface),
+        border: `0.8px solid ${css(AppColors.line)}`,
         borderRadius: 0.6 * AppRadius.base,
       }}
     >
@@ -394,10 +390,10 @@ function _candidateBar(s: _MentionFieldState) {
               onClick={() => s._insert(m)}
             >
               <Avatar name={m.username} image={m.avatar} size={26} />
-              <span className="mention-bar__name" style={{ color: AppVars.ink }}>
+              <span className="mention-bar__name" style={{ color: css(AppColors.ink) }}>
                 {m.displayName || m.username}
               </span>
-              <span className="mention-bar__user" style={{ color: AppVars.ink4 }}>
+              <span className="mention-bar__user" style={{ color: css(AppColors.ink4) }}>
                 @{m.username}
               </span>
             </button>

@@ -94,6 +94,18 @@ describe('showToast', () => {
     expect((layer.firstElementChild as HTMLElement).style.pointerEvents).toBe('none');
   });
 
+  it('with an action, only its box catches touches; a tap runs it and takes the toast away', () => {
+    render(<OverlayHost />);
+    const onTap = vi.fn();
+    act(() => showToast('请先登录', { error: true, action: { label: '去登录', onTap } }));
+    const layer = toasts()[0] as HTMLElement;
+    expect(layer.style.pointerEvents).toBe('none');
+    expect((layer.firstElementChild as HTMLElement).style.pointerEvents).toBe('auto');
+    act(() => screen.getByRole('button', { name: '去登录' }).click());
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(toasts()).toHaveLength(0);
+  });
+
   it('shows member text as text', () => {
     render(<OverlayHost />);
     show('<img src=x onerror=alert(1)>');

@@ -13,15 +13,24 @@ export const toastMs = 1800;
 let _entry: OverlayEntry | null = null;
 let _timer: ReturnType<typeof setTimeout> | null = null;
 
+/** A button in the toast, for the step that helps (the login dialog beside "请先登录", say). */
+export interface ToastAction {
+  label: string;
+  onTap: () => void;
+}
+
 /** Shows a short message in the middle of the screen for 1.8 s; nothing while no overlay is on screen. */
-export function showToast(message: string, { error = false }: { error?: boolean } = {}): void {
+export function showToast(
+  message: string,
+  { error = false, action }: { error?: boolean; action?: ToastAction } = {},
+): void {
   const text = localTimeText(message);
   const overlay = rootOverlay.current;
   if (!overlay) return;
   if (_timer !== null) clearTimeout(_timer);
   _timer = null;
   _entry?.remove();
-  const entry = new OverlayEntry(() => <ToastLayer message={text} error={error} />);
+  const entry = new OverlayEntry(() => <ToastLayer message={text} error={error} action={action} />);
   overlay.insert(entry);
   _entry = entry;
   _timer = setTimeout(() => {
@@ -41,7 +50,7 @@ export function _resetToast(): void {
   _entry = null;
 }
 
-function ToastLayer({ message, error }: { message: string; error: boolean }) {
+function ToastLayer({ message, error, action }: { message: string; error: boolean; action?: ToastAction }) {
   const [leaving, setLeaving] = useState(false);
   useEffect(() => {
     const t = setTimeout(() => setLeaving(true), toastFadeOutMs);
@@ -60,7 +69,7 @@ function ToastLayer({ message, error }: { message: string; error: boolean }) {
         className="toast__box"
         data-error={error || undefined}
         style={{
-          pointerEvents: 'none',
+          pointerEvents: action ? 'auto' : 'none',
           borderRadius: AppRadius.base,
           backgroundColor: error ? css(withAlpha(p.like, 0.96)) : varAlpha(GlassVars.toastBody, 0.96),
           boxShadow: `0 10px 24px ${GlassVars.shadow}`,
@@ -68,6 +77,18 @@ function ToastLayer({ message, error }: { message: string; error: boolean }) {
         }}
       >
         {message}
+        {action ? (
+          <button
+            type="button"
+            className="toast__action tap-area"
+            onClick={() => {
+              _resetToast();
+              action.onTap();
+            }}
+          >
+            {action.label}
+          </button>
+        ) : null}
       </div>
     </div>
   );
