@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { VelmorApp } from './app_root';
 import { AppShell, type TabCallbacks } from './core/shell';
 import { AppColors, AppPalette, AppTheme, AppVars, GamePalette, GlassVars } from './core/theme';
-import { FeedHost } from './pages/feed_page';
+import { FeedPage } from './pages/feed_page';
 import { PostPage } from './pages/post_page';
 import { fakeService, drawn } from './test_support';
 import { css } from './toolkit/color';
@@ -17,7 +17,7 @@ const tabs: TabCallbacks = { onOpenPost: noop, onCompose: noop, onBrowseCircles:
 // The screens are called as functions, so every render of theirs (their own subscriptions included) counts here.
 function CountedStream() {
   renders.stream++;
-  return FeedHost(tabs);
+  return FeedPage(tabs);
 }
 function CountedPost(props: { arg: unknown }) {
   renders.post++;
@@ -114,8 +114,10 @@ describe('a change of appearance or game mode', () => {
 
   it('still re-renders a screen for its own change (the counter counts)', async () => {
     await openApp();
-    const before = renders.post;
-    fireEvent.click(screen.getByRole('button', { name: /点赞|赞/ }));
-    await waitFor(() => expect(renders.post).toBeGreaterThan(before));
+    act(() => void appNavigatorKey.current!.pop());
+    await waitFor(() => expect(document.querySelector('[data-route="/post"]')).toBeNull());
+    const before = renders.stream;
+    fireEvent.click(screen.getByRole('button', { name: '关注的人' }));
+    await waitFor(() => expect(renders.stream).toBeGreaterThan(before));
   });
 });
