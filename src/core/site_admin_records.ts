@@ -1,7 +1,5 @@
-/* eslint-disable no-restricted-imports -- the reading layer moves from the game into core */
 import { _int, isJsonObject, textOrEmpty, type JsonObject } from './json';
-import { derive, emptyOf, Field, list, own, reader, record, text, type Reader } from '../game/records/read';
-/* eslint-enable no-restricted-imports */
+import { derive, emptyOf, Field, list, own, reader, record, text, type Reader } from './records/read';
 
 /** The consoles' whole number: a number cut toward zero, a text of whole digits read, anything else 0. */
 export const whole = (): Field<number> => new Field((v) => _int(v));

@@ -3,11 +3,12 @@ import { GuestRefused, NEED_LOGIN, PostActions } from '../core/post_actions';
 import type { PostChange } from '../core/post_states';
 import type { Comment, Post } from '../models/models';
 import { showToast } from '../widgets/toast';
-import { showLoginSheet } from './login_sheet';
 
 /** "请先登录" where the refusal shows, with the login dialog a tap away. */
 export function showNeedLogin(): void {
-  showToast(NEED_LOGIN, { error: true, action: { label: '去登录', onTap: () => void showLoginSheet() } });
+  // The login sheet loads on the tap: the stream's first paint does not wait for it.
+  const open = () => void import('./login_sheet').then((m) => m.showLoginSheet());
+  showToast(NEED_LOGIN, { error: true, action: { label: '去登录', onTap: open } });
 }
 
 function showFailure(e: unknown): void {

@@ -5,7 +5,7 @@ import { AdminOverview, AdminStats, type AdminStats as Stats } from '../../core/
 import { AppVars, varAlpha } from '../../core/theme';
 import { AppCard, EmptyState, ThinDivider } from '../../widgets/common';
 import { circlesOf, OVERVIEW_ROWS, overviewValue, ratesOf, trendOf } from './admin_read';
-import { emptyOf } from '../../game/records/read';
+import { emptyOf } from '../../core/records/read';
 import { loadInto } from '../../toolkit/load_ticket';
 import { AdminObjectSegment } from './admin_segment';
 

@@ -1,5 +1,5 @@
 import { textForm, type JsonObject } from '../../core/json';
-import { derive, lenient, reader, record, text } from '../../game/records/read';
+import { derive, lenient, reader, record, text } from '../../core/records/read';
 
 /** The rate tiles of the settings card: label, key of the configuration, largest value. */
 export const RATE_TILES: readonly (readonly [
