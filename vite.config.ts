@@ -16,17 +16,18 @@ function siteRootOrigin(): string[] {
   }
 }
 
-export default defineConfig({
+// The component gallery is a development page: `--mode gallery` builds it alone into dist-gallery/.
+export default defineConfig(({ mode }) => ({
   plugins: [react(), materialIcons(), cspMeta({ connect: siteRootOrigin() })],
   server: {
     port: 5173,
     proxy: { '/velmor': `http://127.0.0.1:${servicePort}` },
   },
   build: {
-    outDir: 'dist',
+    outDir: mode === 'gallery' ? 'dist-gallery' : 'dist',
     // No source maps in what ships: the built client is all a host serves.
     sourcemap: false,
-    rollupOptions: { input: { main: 'index.html', gallery: 'gallery.html' } },
+    rollupOptions: { input: mode === 'gallery' ? 'gallery.html' : 'index.html' },
   },
   test: {
     environment: 'jsdom',
@@ -34,4 +35,4 @@ export default defineConfig({
     setupFiles: ['src/test_setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
   },
-});
+}));

@@ -5,7 +5,10 @@ import { join } from 'node:path';
 import { createStandIn } from '../dev/service/server';
 
 export async function openPhone() {
-  const app = await createStandIn({ port: 0, distDir: join(import.meta.dirname, '..', 'dist') });
+  const app = await createStandIn({
+    port: 0,
+    distDir: process.env.DIST ?? join(import.meta.dirname, '..', 'dist'),
+  });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
   });

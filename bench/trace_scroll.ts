@@ -12,6 +12,8 @@ try {
     await page.addStyleTag({
       content: '* { backdrop-filter: none !important; -webkit-backdrop-filter: none !important; }',
     });
+  // PROBE=css adds a style of the caller's, to see what one rule costs.
+  if (process.env.PROBE) await page.addStyleTag({ content: process.env.PROBE });
   await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 20_000 });
   await page.waitForTimeout(500);
   const events: { name: string; ph: string; dur?: number; tid: number; pid: number; ts: number }[] = [];
@@ -35,7 +37,7 @@ try {
       if (box.scrollTop + box.clientHeight >= box.scrollHeight - 2) dir = -1;
       else if (box.scrollTop <= 0) dir = 1;
       box.scrollTop += dir * 24;
-      if (now - start < 3000) requestAnimationFrame(step); else resolve(gaps);
+      if (now - start < 5000) requestAnimationFrame(step); else resolve(gaps);
     };
     requestAnimationFrame(step);
   })`);
@@ -51,10 +53,24 @@ try {
     sum.set(e.name, [s[0] + e.dur! / 1000, s[1] + 1]);
   }
   console.log(
-    `frames ${gaps.length}, over 20 ms ${gaps.filter((g) => g > 20).length}, blur ${process.env.BLUR ?? 'on'}`,
+    `frames ${gaps.length}, over 20 ms ${gaps.filter((g) => g > 20).length}, over 33 ms ${gaps.filter((g) => g > 33).length}, blur ${process.env.BLUR ?? 'on'}`,
   );
   for (const [name, [ms, n]] of [...sum].sort((a, b) => b[1][0] - a[1][0]).slice(0, 60))
     console.log(`${ms.toFixed(0).padStart(6)} ms ${String(n).padStart(5)}x  ${name}`);
+  // What the long tasks spend: the events inside each task over 16 ms, summed over those tasks.
+  const long = own.filter((e) => e.name === 'RunTask' && e.dur! > 16_000);
+  const inLong = new Map<string, number>();
+  for (const t of long) {
+    for (const e of own) {
+      if (e === t || e.ts < t.ts || e.ts + e.dur! > t.ts + t.dur!) continue;
+      inLong.set(e.name, (inLong.get(e.name) ?? 0) + e.dur! / 1000);
+    }
+  }
+  console.log(
+    `tasks over 16 ms: ${long.length}, ${(long.reduce((a, t) => a + t.dur!, 0) / 1000).toFixed(0)} ms`,
+  );
+  for (const [name, ms] of [...inLong].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`  in long tasks ${ms.toFixed(0).padStart(6)} ms  ${name}`);
 } finally {
   await close();
 }

@@ -7,7 +7,7 @@ export type StandIn = Awaited<ReturnType<typeof createStandIn>>;
 
 interface Fixtures {
   service: StandIn;
-  /** False lets the stand-in offer its newer release; most tests keep the update tip away. */
+  /** True makes the stand-in offer a newer release than it serves; most tests keep the update tip away. */
   offerUpdate: boolean;
 }
 
@@ -20,6 +20,7 @@ export const test = base.extend<Fixtures, { standIn: StandIn }>({
         port: 0,
         host: '127.0.0.1',
         distDir: join(import.meta.dirname, '..', 'dist'),
+        devPagesDir: join(import.meta.dirname, '..', 'dist-gallery'),
       });
       await use(s);
       await s.close();
@@ -43,7 +44,10 @@ export const test = base.extend<Fixtures, { standIn: StandIn }>({
     expect(missingIcons, 'icons the build left out').toEqual([]);
   },
   service: async ({ standIn, offerUpdate }, use) => {
-    await fetch(new URL('/__standin/reset', standIn.url), { method: 'POST' });
+    await fetch(new URL('/__standin/reset', standIn.url), {
+      method: 'POST',
+      body: offerUpdate ? '{"release":"newer"}' : '{}',
+    });
     if (!offerUpdate) {
       await setFault(standIn, {
         path: '/velmor/api/app/release',
@@ -85,6 +89,7 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   member: string | null;
   body: unknown;
+  status: number | null;
 }
 
 export async function requestLog(service: StandIn): Promise<LoggedRequest[]> {

@@ -100,18 +100,19 @@ test('a rising unread count raises the banner once; tapping it opens the inbox',
 test.describe('updates', () => {
   test.use({ offerUpdate: true });
 
-  test('a newer release is offered, downloaded with progress and handed over', async ({ page }) => {
+  test('a newer release is offered, downloaded with progress and installed by loading the page again', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByText('有新版本', { exact: true })).toBeVisible({ timeout: 8000 });
     await expect(page.locator('.global-nav')).toHaveAttribute('data-visible', 'false');
     await page.getByRole('button', { name: '去看看' }).click();
     await expect(page.getByText('有新版本 0.23.0')).toBeVisible();
     await expect(page.getByText('消息页可以一键全部已读')).toBeVisible();
-    const download = page.waitForEvent('download');
+    const reloaded = page.waitForEvent('load');
     await page.getByRole('button', { name: '立即更新' }).click();
-    expect((await download).suggestedFilename()).toBe('velmor-0.23.0.apk');
-    await expect(page.getByText('正在打开安装界面')).toBeVisible();
-    await expect(page.locator('.global-nav')).toHaveAttribute('data-visible', 'true');
+    await reloaded;
+    await expect(page.locator('.feed-host h1')).toHaveText('动态');
   });
 
   test.describe('with the page clock', () => {

@@ -21,7 +21,8 @@ test('the inbox lists the member’s replies with the unread count on the tab an
   const tab = inboxTab(page);
   const items = service.state.inboxOf(MEMBER);
   const unread = items.filter((i) => !i.read).length;
-  await expect(tab.locator('.inbox-row')).toHaveCount(items.length);
+  // The list holds every reply and mounts the rows near the screen.
+  await expect(tab.locator('.inbox-page__list')).toHaveAttribute('data-window-count', String(items.length));
   await expect(tab.locator('.inbox-page__header .count-badge')).toHaveText(String(unread));
   await expect(tab.locator('.inbox-row__dot')).toHaveCount(unread);
   await expect(navBadge(page)).toHaveCount(1);
@@ -109,6 +110,9 @@ test('a guest is asked to log in and sends nothing', async ({ page, service }) =
 test.describe('notifications', () => {
   const route = (page: Page) => page.locator('[data-route="/notifications"]');
   const rows = (page: Page) => route(page).locator('.notification-row');
+  /** How many rows the list holds; it mounts only those near the screen. */
+  const held = (page: Page, n: number) =>
+    expect(route(page).locator('[data-window-count]')).toHaveAttribute('data-window-count', String(n));
   const chip = (page: Page, name: RegExp) => route(page).getByRole('tab', { name });
   const sorted = (service: Parameters<typeof requestLog>[0]) =>
     [...service.state.inboxOf(MEMBER)].sort((a, b) => Date.parse(b.at) - Date.parse(a.at));
@@ -120,20 +124,20 @@ test.describe('notifications', () => {
     const all = sorted(service);
     const replies = all.filter((i) => i.kind === 'reply');
     expect(replies.length).toBeGreaterThan(30);
-    await expect(rows(page)).toHaveCount(30);
+    await held(page, 30);
     await expect(route(page).getByText('3 条未读')).toBeVisible();
     await expect(chip(page, /^回复/)).toHaveText(`回复 ${replies.length}`);
     await expect(chip(page, /^全部/)).toHaveText('全部');
 
     await route(page).getByRole('button', { name: '再往前翻翻' }).click();
-    await expect(rows(page)).toHaveCount(Math.min(all.length, 60));
+    await held(page, Math.min(all.length, 60));
 
     await chip(page, /^回复/).click();
     await expect(chip(page, /^回复/)).toHaveAttribute('aria-selected', 'true');
-    await expect(rows(page)).toHaveCount(30);
+    await held(page, 30);
     await expect(rows(page).first()).toContainText(replies[0]!.name);
     await route(page).getByRole('button', { name: '再往前翻翻' }).click();
-    await expect(rows(page)).toHaveCount(Math.min(replies.length, 60));
+    await held(page, Math.min(replies.length, 60));
     if (replies.length < 60)
       await expect(route(page).getByRole('button', { name: '再往前翻翻' })).toHaveCount(0);
 
@@ -253,7 +257,8 @@ test('a reply whose text is a list nested 4000 deep is shown in short, and the a
   await loginAs(page, service, MEMBER);
   await openInbox(page);
   const tab = inboxTab(page);
-  await expect(tab.locator('.inbox-row')).toHaveCount(items.length);
+  // The list holds every reply and mounts the rows near the screen.
+  await expect(tab.locator('.inbox-page__list')).toHaveAttribute('data-window-count', String(items.length));
   await expect(tab.locator('.inbox-row').first()).toContainText('[[[[[[[[…]]]]]]]]');
   await page.getByRole('button', { name: '动态', exact: true }).click();
   await expect(page.locator('.root-tab[aria-label="动态"]')).toBeVisible();

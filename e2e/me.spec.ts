@@ -212,7 +212,8 @@ test('the release notes of each line', async ({ page, service }) => {
   const notes = route(page, '/changelog');
   const version = notes.locator('.changelog-tabs__version');
   for (const [tab, tag, latest, shown, bar] of [
-    ['安卓版', 'APP', '0.23.0', 'v0.22.0', true],
+    // The stand-in advertises the build it serves: the installed one is the latest.
+    ['安卓版', 'APP', '0.22.0', 'v0.22.0', true],
     ['网页版', 'WEB', '1.8.2', 'v1.8.2', false],
     ['伙伴', 'GAME', '0.9.4', 'v0.9.4', false],
   ] as const) {

@@ -211,6 +211,29 @@ test('copying the link puts the address of the post on the clipboard', async ({ 
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
 });
 
+test('a copied link, opened as an address, shows the post over the stream; back returns to the stream', async ({
+  page,
+  context,
+  service,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const post = await openPost(page, service, (p) => p.url.startsWith('/') && p.title !== '');
+  await page.getByRole('button', { name: '复制链接' }).click();
+  await expect(toast(page)).toHaveText('链接已复制');
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+
+  const other = await context.newPage();
+  await other.goto(link);
+  await expect(postScreen(other).locator('.post-detail__title')).toHaveText(post.title);
+  await other.goBack();
+  await expect(postScreen(other)).toHaveCount(0);
+  await expect(other.locator('.feed-host h1')).toHaveText('动态');
+  // Any other address opens the root as before.
+  await other.goto(new URL('/c/nowhere', service.url).href);
+  await expect(other.locator('.feed-host h1')).toHaveText('动态');
+  await expect(postScreen(other)).toHaveCount(0);
+});
+
 test('the likers sheet lists who liked and opens a member', async ({ page, service }) => {
   const post = await openPost(page, service, (p) => p.likeCount > 0);
   const likers = (

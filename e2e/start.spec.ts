@@ -154,3 +154,27 @@ test('the page keeps to its content policy and ships no source maps', async ({ p
     expect(text).not.toContain('sourceMappingURL');
   }
 });
+
+test('a first visit to the stand-in finds the build it serves up to date: no update tip', async ({
+  page,
+  service,
+}) => {
+  // What every new browser meets: no fault keeps the release check away.
+  await fetch(new URL('/__standin/fault', service.url), { method: 'DELETE' });
+  await page.goto('/');
+  await expect(page.locator('.feed-host h1')).toHaveText('动态');
+  const checked = async () =>
+    (await requestLog(service)).find((r) => r.path === '/velmor/api/app/release')?.status ?? null;
+  await expect.poll(checked, { timeout: 15_000 }).toBe(200);
+  const offered = (await (await fetch(new URL('/velmor/api/app/release', service.url))).json()) as {
+    version: string;
+  };
+  const meta = (await requestLog(service)).find((i) => i.path === '/velmor/api/meta');
+  expect(offered.version).toBe(meta?.headers['x-velmor-version']);
+  // The check's reply is read within a few frames; a tip would be up by then.
+  await page.evaluate(
+    () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 100)))),
+  );
+  await expect(page.getByText('有新版本', { exact: true })).toHaveCount(0);
+});

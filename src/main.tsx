@@ -9,7 +9,12 @@ import { isInteger } from './core/json';
 import { Prefs } from './core/prefs';
 import { TabId } from './core/shell';
 import { AppTheme } from './core/theme';
-import { deliverHandOff, installWebHost, takeHandOffFromLocation } from './host/web_host';
+import {
+  deliverHandOff,
+  installWebHost,
+  takeHandOffFromLocation,
+  takePostLinkFromLocation,
+} from './host/web_host';
 import { consoleRoutes } from './console/routes';
 import { gameRoutes, gameTab } from './game/routes';
 import { FeedHost } from './pages/feed_page';
@@ -187,6 +192,7 @@ export async function reportInstallOnce(): Promise<void> {
 export async function main(): Promise<void> {
   installWebHost();
   takeHandOffFromLocation();
+  const postLink = takePostLinkFromLocation();
   await Api.init();
   await DeviceInfo.load();
   // The stream's posts are asked for alongside the appearance; the stream page takes the reply.
@@ -210,8 +216,11 @@ export async function main(): Promise<void> {
   setTimeout(() => void checkUpdateInBackground(), 3000);
   // The QQ hand-off of the address waits for the navigator.
   const deliver = (tries: number) => {
-    if (appNavigatorKey.current) void deliverHandOff();
-    else if (tries < 50) setTimeout(() => deliver(tries + 1), 100);
+    const nav = appNavigatorKey.current;
+    if (nav) {
+      if (postLink !== null) void nav.pushNamed('/post', postLink);
+      void deliverHandOff();
+    } else if (tries < 50) setTimeout(() => deliver(tries + 1), 100);
   };
   deliver(0);
 }

@@ -204,3 +204,21 @@ export function drawn(value: string, prop: 'color' | 'border' | 'background' = '
   probe.style[prop] = rgb;
   return probe.style[prop] || rgb;
 }
+
+/** Cache Storage as the browser keeps it: named caches of requests. */
+export function fakeCacheStorage(entries: Record<string, string[]>): CacheStorage & { left(): string[] } {
+  const caches = new Map(Object.entries(entries).map(([name, urls]) => [name, new Set(urls)]));
+  const open = (name: string) => {
+    const urls = caches.get(name) ?? new Set<string>();
+    caches.set(name, urls);
+    return {
+      keys: () => Promise.resolve([...urls].map((u) => ({ url: u }) as Request)),
+      delete: (r: Request) => Promise.resolve(urls.delete(r.url)),
+    } as unknown as Cache;
+  };
+  return {
+    keys: () => Promise.resolve([...caches.keys()]),
+    open: (name: string) => Promise.resolve(open(name)),
+    left: () => [...caches.values()].flatMap((s) => [...s]),
+  } as unknown as CacheStorage & { left(): string[] };
+}

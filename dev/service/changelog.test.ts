@@ -8,12 +8,14 @@ type Data = Record<string, unknown>;
 const get = async (query: string) => standIn.call('GET', `/velmor/api/changelog${query}`);
 
 describe('release notes', () => {
-  it.each<[string, string]>([
-    ['APP', '0.23.0'],
-    ['WEB', '1.8.2'],
-    ['GAME', '0.9.4'],
-    ['web', '1.8.2'],
-  ])('%s lists its releases newest first, the latest marked', async (tag, latest) => {
+  it.each<[string, string, boolean]>([
+    ['APP', '0.22.0', false],
+    ['APP', '0.23.0', true],
+    ['WEB', '1.8.2', false],
+    ['GAME', '0.9.4', false],
+    ['web', '1.8.2', false],
+  ])('%s lists its releases newest first, the latest (%s) marked', async (tag, latest, newer) => {
+    if (newer) standIn.state.offerNewerRelease();
     const { status, data } = await get(`?tag=${tag}`);
     const items = data.items as Data[];
     expect(status).toBe(200);
@@ -28,11 +30,15 @@ describe('release notes', () => {
     }
   });
 
-  it('the app line matches the release the update check offers', async () => {
-    const app = (await get('?tag=APP')).data.items as Data[];
-    const offered = (await standIn.call('GET', '/velmor/api/app/release')).data;
-    expect([app[0]!.version, app[0]!.sections]).toEqual([offered.version, offered.notes]);
-  });
+  it.each([false, true])(
+    'the app line matches the release the update check offers (newer: %s)',
+    async (newer) => {
+      if (newer) standIn.state.offerNewerRelease();
+      const app = (await get('?tag=APP')).data.items as Data[];
+      const offered = (await standIn.call('GET', '/velmor/api/app/release')).data;
+      expect([app[0]!.version, app[0]!.sections]).toEqual([offered.version, offered.notes]);
+    },
+  );
 
   it.each<[string, string, number, unknown]>([
     ['an unknown line', '?tag=IOS', 200, []],

@@ -1,7 +1,7 @@
 import { pictureUrl } from './pictures';
 import { growPosts } from './seed_posts';
-import { addInboxHistory } from './seed_inbox';
-import type { Bookmark, Circle, Comment, InboxItem, Member, Post, Seed } from './state';
+import { addInboxHistory, postGist } from './seed_inbox';
+import type { Bookmark, Circle, Comment, InboxItem, Member, Post, Release, Seed } from './state';
 import { isoAt, mulberry32 } from './util';
 
 interface MemberRow {
@@ -606,6 +606,7 @@ export function buildSeed(): Seed {
 
   const grown = growPosts(members, CIRCLES, posts, comments, written);
   addInboxHistory(inbox, members, grown.posts, grown.comments);
+  writeInboxRecords(inbox, members, grown.posts, grown.comments);
   // Joined after everything above was drawn, so the rest of the seed stays as it was.
   members.push(NEW_ADMIN);
 
@@ -621,30 +622,109 @@ export function buildSeed(): Seed {
     comments: grown.comments,
     bookmarks: grown.bookmarks,
     inbox,
-    release: {
-      versionCode: 230,
-      version: '0.23.0',
-      note: '这一版主要改进了消息提醒和发帖体验，顺手修了几个小问题。',
-      notes: [
-        {
-          category: '新功能',
-          lines: ['消息页可以一键全部已读', '发动态时输入 @ 就能找到圈友', '设置里可以换成丁未羊年皮肤'],
-        },
-        {
-          category: '修复',
-          lines: ['修复了部分手机上图片上传后不显示的问题', '修复了夜间模式下个别文字看不清的问题'],
-        },
-      ],
-      packageName: 'velmor-0.23.0.apk',
-      size: 412_337,
-      variants: [
-        { abi: 'arm64-v8a', packageName: 'velmor-0.23.0-arm64-v8a.apk', size: 286_721 },
-        { abi: 'armeabi-v7a', packageName: 'velmor-0.23.0-armeabi-v7a.apk', size: 261_904 },
-        { abi: 'x86_64', packageName: 'velmor-0.23.0-x86_64.apk', size: 298_113 },
-      ],
-    },
+    release: structuredClone(SERVED_RELEASE),
+    newerRelease: structuredClone(NEWER_RELEASE),
   };
 }
+
+/**
+ * Each planned reply and mention becomes the comment it names. A repost names a real repost of the
+ * receiver's post where there is one, else it becomes a reply; so an inbox item opens onto what it
+ * quotes.
+ */
+function writeInboxRecords(
+  inbox: Map<string, InboxItem[]>,
+  members: readonly Member[],
+  posts: readonly Post[],
+  comments: Comment[],
+): void {
+  const byId = new Map(posts.map((p) => [p.id, p]));
+  const names = new Map(members.map((m) => [m.username, m.displayName]));
+  let commentNo = 8001;
+  for (const [receiver, items] of inbox) {
+    const reposts = posts
+      .filter((p) => p.repostOf !== '' && p.authorUsername !== receiver)
+      .filter((p) => byId.get(p.repostOf)?.authorUsername === receiver)
+      .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
+    for (const [k, item] of items.entries()) {
+      if (item.id.startsWith('h')) continue;
+      const post = byId.get(item.postId);
+      if (!post) continue;
+      if (item.kind === 'repost') {
+        const repost = reposts.shift();
+        const original = repost ? byId.get(repost.repostOf) : undefined;
+        if (repost && original) {
+          Object.assign(item, {
+            username: repost.authorUsername,
+            name: names.get(repost.authorUsername) ?? repost.authorUsername,
+            text: repost.content,
+            postId: original.id,
+            postText: postGist(original),
+            at: repost.createdAt,
+          });
+          continue;
+        }
+        item.kind = 'reply';
+        item.text = REPLY_TEXTS[k % REPLY_TEXTS.length] ?? item.text;
+      }
+      comments.push({
+        id: `m${commentNo++}`,
+        postId: post.id,
+        authorUsername: item.username,
+        content: item.text,
+        replyTo: '',
+        createdAt: item.at,
+        likedBy: [],
+      });
+    }
+    items.sort((a, b) => Date.parse(b.at) - Date.parse(a.at));
+  }
+}
+
+/** The build the stand-in serves (the browser host's default version): the update check finds nothing newer. */
+export const SERVED_RELEASE: Release = {
+  versionCode: 220,
+  version: '0.22.0',
+  note: '“我的”页可以直接换主页背景，两列动态流滑动更顺。',
+  notes: [
+    {
+      category: '新功能',
+      lines: ['“我的”页可以直接换主页背景', '外观里新增四种玻璃材质，导航条透光度可以自己调'],
+    },
+    { category: '优化', lines: ['两列动态流滑动更顺，长列表不再卡顿'] },
+  ],
+  packageName: 'velmor-0.22.0.apk',
+  size: 405_112,
+  variants: [
+    { abi: 'arm64-v8a', packageName: 'velmor-0.22.0-arm64-v8a.apk', size: 281_530 },
+    { abi: 'armeabi-v7a', packageName: 'velmor-0.22.0-armeabi-v7a.apk', size: 257_216 },
+    { abi: 'x86_64', packageName: 'velmor-0.22.0-x86_64.apk', size: 293_874 },
+  ],
+};
+
+/** A newer release, offered only when a test or the reset asks for it. */
+export const NEWER_RELEASE: Release = {
+  versionCode: 230,
+  version: '0.23.0',
+  note: '这一版主要改进了消息提醒和发帖体验，顺手修了几个小问题。',
+  notes: [
+    {
+      category: '新功能',
+      lines: ['消息页可以一键全部已读', '发动态时输入 @ 就能找到圈友', '设置里可以换成丁未羊年皮肤'],
+    },
+    {
+      category: '修复',
+      lines: ['修复了部分手机上图片上传后不显示的问题', '修复了夜间模式下个别文字看不清的问题'],
+    },
+  ],
+  packageName: 'velmor-0.23.0.apk',
+  size: 412_337,
+  variants: [
+    { abi: 'arm64-v8a', packageName: 'velmor-0.23.0-arm64-v8a.apk', size: 286_721 },
+    { abi: 'armeabi-v7a', packageName: 'velmor-0.23.0-armeabi-v7a.apk', size: 261_904 },
+    { abi: 'x86_64', packageName: 'velmor-0.23.0-x86_64.apk', size: 298_113 },
+  ],
+};
 
 /** An administrator who has just taken over the game console and has no partner yet. */
 const NEW_ADMIN: Member = {

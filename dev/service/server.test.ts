@@ -392,6 +392,20 @@ describe('upload', () => {
 });
 
 describe('release', () => {
+  it('advertises the build it serves until a reset asks for a newer one', async () => {
+    const served = await call('GET', '/velmor/api/app/release');
+    expect(served.data).toMatchObject({ versionCode: 220, version: '0.22.0' });
+    const r = await fetch(at('/__standin/reset'), { method: 'POST', body: '{"release":"newer"}' });
+    expect(r.status).toBe(200);
+    expect((await call('GET', '/velmor/api/app/release')).data).toMatchObject({ versionCode: 230 });
+    await fetch(at('/__standin/reset'), { method: 'POST' });
+    expect((await call('GET', '/velmor/api/app/release')).data).toMatchObject({ versionCode: 220 });
+  });
+});
+
+describe('a newer release', () => {
+  beforeEach(() => standIn.state.offerNewerRelease());
+
   it('offers the release with notes and a variant', async () => {
     const r = await call('GET', '/velmor/api/app/release');
     expect(r.data).toMatchObject({

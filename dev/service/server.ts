@@ -30,6 +30,8 @@ export interface StandInOptions {
   host?: string;
   /** The built client; defaults to dist/ at the repository root. */
   distDir?: string;
+  /** Development pages (the component gallery) built apart from the client; off unless given. */
+  devPagesDir?: string;
   /** Data that start-up and every reset restore; defaults to the seed file. */
   seed?: Seed | (() => Seed);
   /** Extra routes, added after the built-in ones. */
@@ -102,6 +104,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
   const seed = typeof opts.seed === 'function' ? opts.seed() : (opts.seed ?? buildSeed());
   const state = new StandInState(seed);
   const distDir = resolve(opts.distDir ?? resolve(REPO_ROOT, 'dist'));
+  const devPagesDir = opts.devPagesDir === undefined ? undefined : resolve(opts.devPagesDir);
   const router = new Router();
   registerRoutes(router);
   opts.routes?.(router);
@@ -195,7 +198,7 @@ export async function createStandIn(opts: StandInOptions = {}): Promise<StandIn>
     } else if (isApi) {
       reply = await dispatch(router, method, path, url.searchParams, req, body, state);
     } else {
-      reply = await staticReply(distDir, method, path);
+      reply = await staticReply(distDir, method, path, devPagesDir);
     }
     if (fault?.replyDelayMs) await wait(fault.replyDelayMs);
     if (fault?.contentType !== undefined) {
@@ -486,7 +489,12 @@ function faultReply(f: Fault): Reply {
   return bytes(Buffer.from(f.body, 'utf8'), 'text/html; charset=utf-8', status);
 }
 
-async function staticReply(distDir: string, method: string, path: string): Promise<Reply> {
+async function staticReply(
+  distDir: string,
+  method: string,
+  path: string,
+  devPagesDir?: string,
+): Promise<Reply> {
   const text = (status: number, msg: string): Reply =>
     bytes(Buffer.from(msg, 'utf8'), 'text/plain; charset=utf-8', status);
   if (method !== 'GET' && method !== 'HEAD') return text(405, '这里只提供页面浏览');
@@ -496,9 +504,14 @@ async function staticReply(distDir: string, method: string, path: string): Promi
   } catch {
     return text(400, '地址格式不对');
   }
-  const file = resolve(distDir, '.' + decoded);
-  if (file !== distDir && !file.startsWith(distDir + sep)) return text(404, '找不到这个文件');
-  const found = await readIfFile(file);
+  const fileIn = (dir: string): string | undefined => {
+    const f = resolve(dir, '.' + decoded);
+    return f === dir || f.startsWith(dir + sep) ? f : undefined;
+  };
+  const file = fileIn(distDir);
+  if (!file) return text(404, '找不到这个文件');
+  const devFile = devPagesDir === undefined ? undefined : fileIn(devPagesDir);
+  const found = (await readIfFile(file)) ?? (devFile ? await readIfFile(devFile) : undefined);
   if (found) {
     const type = STATIC_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const cache = type.startsWith('text/html') ? 'no-cache' : 'public, max-age=300';
@@ -523,8 +536,11 @@ async function readIfFile(file: string): Promise<Buffer | undefined> {
 
 function testRoutes(): Router {
   const r = new Router();
-  r.post('/__standin/reset', ({ state }) => {
-    state.reset();
+  r.post('/__standin/reset', (ctx) => {
+    const { release } = bodyObject(ctx);
+    ctx.state.reset();
+    // `{"release": "newer"}` makes the update check offer a newer build than the one served.
+    if (release === 'newer') ctx.state.offerNewerRelease();
     return { ok: true };
   });
   r.get('/__standin/log', ({ state }) => ({ items: state.log }));

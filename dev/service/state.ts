@@ -123,7 +123,10 @@ export interface Seed {
   bookmarks: Bookmark[];
   /** Inbox items by the user name of the member who receives them. */
   inbox: Map<string, InboxItem[]>;
+  /** What the update check offers: the build the stand-in serves, unless a newer one was asked for. */
   release: Release;
+  /** The release a test or the reset can ask to be offered instead. */
+  newerRelease: Release;
 }
 
 export interface ActionRecord {
@@ -216,6 +219,7 @@ export class StandInState implements Seed {
   bookmarks!: Bookmark[];
   inbox!: Map<string, InboxItem[]>;
   release!: Release;
+  newerRelease!: Release;
 
   actions: ActionRecord[] = [];
   reports: ReportRecord[] = [];
@@ -242,6 +246,11 @@ export class StandInState implements Seed {
     this.reset();
   }
 
+  /** The update check offers the seed's newer release until the next reset. */
+  offerNewerRelease(): void {
+    this.release = structuredClone(this.newerRelease);
+  }
+
   /** Back to the seed: data, records (actions, reports, visits), uploads, mailbox, log and faults. */
   reset(): void {
     const s = structuredClone(this.seed);
@@ -253,6 +262,7 @@ export class StandInState implements Seed {
     this.bookmarks = s.bookmarks;
     this.inbox = s.inbox;
     this.release = s.release;
+    this.newerRelease = s.newerRelease;
     this.actions = [];
     this.reports = [];
     this.visits = [];

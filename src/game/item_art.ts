@@ -1,3 +1,5 @@
+import { pictureAddress } from '../toolkit/picture_cache';
+
 /** The item keys that have a picture of their own: forge materials, consumables and every equipment kind. */
 const KEYS: ReadonlySet<string> = new Set([
   'iron',
@@ -17,7 +19,7 @@ export function itemArtOf(key: string | null | undefined): string | null {
 /** The address that loads the item's picture in this build, or null when it has none. */
 export function itemArtUrl(key: string | null | undefined): string | null {
   const path = itemArtOf(key);
-  return path === null ? null : `${import.meta.env.BASE_URL}${path}`;
+  return path === null ? null : pictureAddress(`${import.meta.env.BASE_URL}${path}`);
 }
 
 /** Every key with a picture, in table order. */

@@ -9,6 +9,7 @@ import {
   installWebHost,
   startQQAuthorisation,
   takeHandOffFromLocation,
+  takePostLinkFromLocation,
 } from './web_host';
 
 const update = new MethodChannel(Channels.update);
@@ -86,8 +87,9 @@ describe('browser host', () => {
     );
   });
 
-  it('saves downloads into the file store and hands them to the browser', async () => {
-    installWebHost({ versionCode: 1, versionName: 'x', abi: 'y' });
+  it('saves downloads into the file store and hands them to the browser; installing loads the page again', async () => {
+    const reload = vi.fn();
+    installWebHost({ versionCode: 1, versionName: 'x', abi: 'y', reload });
     const clicks: string[] = [];
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
       this: HTMLAnchorElement,
@@ -103,7 +105,9 @@ describe('browser host', () => {
     ).toBe('\uFEFF时间');
     FileStore.write('/downloads/velmor-0.23.0.apk', new Uint8Array([1, 2, 3]));
     await update.invokeMethod('install', { path: '/downloads/velmor-0.23.0.apk' });
-    expect(clicks).toEqual(['日记.csv', 'velmor-0.23.0.apk']);
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce());
+    // The package is no download for the member: the new build is the page itself.
+    expect(clicks).toEqual(['日记.csv']);
     click.mockRestore();
   });
 
@@ -147,6 +151,26 @@ describe('browser host', () => {
     expect(got).toEqual(method ? [[method, text]] : []);
     expect(replaced).toEqual(method ? ['/'] : []);
     await expect(deliverHandOff()).resolves.toBe(false);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['/post/128', '', '128'],
+    ['/post/128/', '?from=copy', '128'],
+    ['/post/a%20b', '', 'a b'],
+    ['/post/', '', null],
+    ['/post/1/comments', '', null],
+    ['/post/%E0%A4', '', null],
+    ['/c/tea', '', null],
+    ['/', '', null],
+  ])('takes the post link %j%s from the address', (pathname, search, id) => {
+    const replaced: string[] = [];
+    const loc = { search, pathname, hash: '' } as Location;
+    const hist = {
+      state: null,
+      replaceState: (_s: unknown, _t: string, url: string) => void replaced.push(url),
+    } as unknown as History;
+    expect(takePostLinkFromLocation(loc, hist)).toBe(id);
+    expect(replaced).toEqual(id === null ? [] : ['/' + search]);
   });
 
   it('stores a fresh state before it sends the member to QQ, and sends that state along', () => {

@@ -8,6 +8,8 @@ export interface WebHostSettings {
   versionCode: number;
   versionName: string;
   abi: string;
+  /** Loads the page afresh; tests replace it. */
+  reload?: () => void;
 }
 
 export const DOWNLOAD_DIR = '/downloads';
@@ -140,6 +142,28 @@ export function takeHandOffFromLocation(
   hist.replaceState(hist.state, '', loc.pathname + loc.hash);
 }
 
+/**
+ * A copied post link (`/post/<id>`) that the page was opened at: gives the post's id and moves the
+ * address bar to the root, so the post opens over the stream and back returns to it. Any other
+ * address gives null and stays as it is.
+ */
+export function takePostLinkFromLocation(
+  loc: Location = window.location,
+  hist: History = window.history,
+): string | null {
+  const m = /^\/post\/([^/]+)\/?$/.exec(loc.pathname);
+  if (!m?.[1]) return null;
+  let id: string;
+  try {
+    id = decodeURIComponent(m[1]);
+  } catch {
+    return null;
+  }
+  if (id.trim() === '') return null;
+  hist.replaceState(hist.state, '', '/' + loc.search + loc.hash);
+  return id;
+}
+
 /** Hands a pending QQ hand-off to the client; call once the navigator exists. */
 export async function deliverHandOff(): Promise<boolean> {
   const h = pendingHandOff;
@@ -208,11 +232,9 @@ export function installWebHost(settings: WebHostSettings = envSettings()): void 
     const path = textOrEmpty(argOf(a, 'path'));
     const f = FileStore.read(path);
     if (!f) throw new PlatformException('NO_FILE', '安装包不见了');
-    triggerDownload(
-      path.split('/').pop() || 'velmor-android.apk',
-      f.bytes,
-      'application/vnd.android.package-archive',
-    );
+    // On the web the new build is what the server serves: installing it is loading the page again.
+    const reload = settings.reload ?? (() => location.reload());
+    setTimeout(reload, 0);
     return null;
   });
 }

@@ -15,6 +15,7 @@ import { Icon } from '../widgets/icon';
 import { showToast } from '../widgets/toast';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import './inbox_page.css';
+import { WindowedList } from '../toolkit/windowed_list';
 
 export interface InboxPageProps {
   /** Given the reply's post id; the root page pushes "/post" with it. */
@@ -215,12 +216,15 @@ function _replyList(s: InboxPageState) {
     );
   }
   return (
-    <div className="inbox-page__list">
-      {s._replies.map((r, i) => (
-        // Ids come from the service and may repeat or be missing.
-        <_ReplyRow key={`${i}:${textOrEmpty(r.id)}`} reply={r} onTap={() => s._open(r)} />
-      ))}
-    </div>
+    <WindowedList
+      className="inbox-page__list"
+      count={s._replies.length}
+      // Ids come from the service and may repeat or be missing.
+      itemKey={(i) => `${i}:${textOrEmpty(s._replies[i]!.id)}`}
+      estimate={110}
+      gap={8}
+      renderItem={(i) => <_ReplyRow reply={s._replies[i]!} onTap={() => s._open(s._replies[i]!)} />}
+    />
   );
 }
 

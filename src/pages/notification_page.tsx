@@ -2,11 +2,14 @@ import { Api } from '../core/api';
 import { CommunityApi, NOTIFICATIONS_PAGE_SIZE } from '../core/community_api';
 import { _int, isJsonObject, type JsonObject } from '../core/json';
 import { PagedList } from '../toolkit/paged_list';
+import { WindowedList } from '../toolkit/windowed_list';
 import { AppShell } from '../core/shell';
-import { AppRadius, AppText, AppVars, textCss } from '../core/theme';
+import { AppColors, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
 import { clockText, localTimeText } from '../core/time_format';
 import { NotificationItem } from '../models/models';
+import { css } from '../toolkit/color';
 import { appNavigatorKey } from '../toolkit/navigator';
+import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import {
   AppBackButton,
@@ -126,6 +129,7 @@ export class _NotificationPageState extends PageState<void> {
 
 /** Mentions, replies and reposts, by kind, 30 at a time. */
 export function NotificationPage() {
+  useListenable(AppTheme._mode);
   const s = usePageState(() => new _NotificationPageState());
   const actions = (
     <div className="notification-page__actions">
@@ -134,7 +138,7 @@ export function NotificationPage() {
         <button
           type="button"
           className="notification-page__mark-all"
-          style={{ color: AppVars.brand }}
+          style={{ color: css(AppColors.brand) }}
           onClick={() => void s._markRead()}
         >
           全部已读
@@ -165,7 +169,7 @@ function _filterBar(s: _NotificationPageState) {
       onSelect={(tab) => s._selectKind(kindOfTab(tab))}
       tabClassName="notification-page__chip"
       tabStyle={(_tab, on) => ({
-        background: on ? AppVars.brandSoft : 'transparent',
+        background: on ? css(AppColors.brandSoft) : 'transparent',
         borderRadius: 0.44 * AppRadius.base,
       })}
       renderTab={(tab, on) => {
@@ -173,7 +177,9 @@ function _filterBar(s: _NotificationPageState) {
         const count = key === '' ? 0 : (s._counts[key] ?? 0);
         return (
           <>
-            <span style={{ color: on ? AppVars.brandDark : AppVars.ink3, fontWeight: on ? 700 : 400 }}>
+            <span
+              style={{ color: css(on ? AppColors.brandDark : AppColors.ink3), fontWeight: on ? 700 : 400 }}
+            >
               {LABELS.get(key)}
             </span>
             {/* Reads "回复 5"; in the flex row the blank takes no room beside the gap. */}
@@ -181,7 +187,7 @@ function _filterBar(s: _NotificationPageState) {
             {count > 0 ? (
               <span
                 className="notification-page__chip-count"
-                style={{ color: on ? AppVars.brandDark : AppVars.ink4 }}
+                style={{ color: css(on ? AppColors.brandDark : AppColors.ink4) }}
               >
                 {count}
               </span>
@@ -223,30 +229,36 @@ function _buildBody(s: _NotificationPageState) {
 function _list(s: _NotificationPageState) {
   return (
     <PullToRefresh className="notification-page__list" onRefresh={() => s._load()}>
-      <div style={{ paddingTop: 8, paddingBottom: AppShell.reserved() }}>
-        {s._items.map((it, i) => (
-          <div key={`${i}:${it.id}`}>
+      <WindowedList
+        style={{ paddingTop: 8, paddingBottom: AppShell.reserved() }}
+        count={s._items.length}
+        itemKey={(i) => `${i}:${s._items[i]!.id}`}
+        estimate={72}
+        renderItem={(i) => (
+          <div>
             {i > 0 ? <ThinDivider indent={64} /> : null}
-            {_row(s, it)}
+            {_row(s, s._items[i]!)}
           </div>
-        ))}
-        {s._hasMore ? (
-          <div className="notification-page__more">
-            {s._loadingMore ? (
-              <Spinner size={20} stroke={2.2} />
-            ) : (
-              <button
-                type="button"
-                className="notification-page__more-button"
-                style={{ color: AppVars.brand }}
-                onClick={() => void s._loadMore()}
-              >
-                再往前翻翻
-              </button>
-            )}
-          </div>
-        ) : null}
-      </div>
+        )}
+        tail={
+          s._hasMore ? (
+            <div className="notification-page__more">
+              {s._loadingMore ? (
+                <Spinner size={20} stroke={2.2} />
+              ) : (
+                <button
+                  type="button"
+                  className="notification-page__more-button"
+                  style={{ color: css(AppColors.brand) }}
+                  onClick={() => void s._loadMore()}
+                >
+                  再往前翻翻
+                </button>
+              )}
+            </div>
+          ) : null
+        }
+      />
     </PullToRefresh>
   );
 }
@@ -265,12 +277,12 @@ function _row(s: _NotificationPageState, it: NotificationItem) {
     >
       <span
         className="notification-row__marker"
-        style={{ background: it.read ? 'transparent' : AppVars.brand }}
+        style={{ background: it.read ? 'transparent' : css(AppColors.brand) }}
       />
       <Avatar name={it.actorName} url={it.actorAvatar} size={36} />
       <div className="notification-row__text">
-        <p className="notification-row__who" style={{ color: AppVars.ink }}>
-          <b>{it.actorName}</b> <span style={{ color: AppVars.ink3 }}>{it.kindText}</span>
+        <p className="notification-row__who" style={{ color: css(AppColors.ink) }}>
+          <b>{it.actorName}</b> <span style={{ color: css(AppColors.ink3) }}>{it.kindText}</span>
         </p>
         {it.text ? (
           <p className="notification-row__body" style={textCss(AppText.body)}>
@@ -280,7 +292,7 @@ function _row(s: _NotificationPageState, it: NotificationItem) {
         <span style={textCss(AppText.micro)}>{clockText(it.createdAt)}</span>
       </div>
       {it.kind === 'mention' ? (
-        <Icon name="alternate_email" variant="round" size={18} color={AppVars.brand} />
+        <Icon name="alternate_email" variant="round" size={18} color={AppColors.brand} />
       ) : null}
     </div>
   );

@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -175,7 +176,9 @@ function useWindow(ref: RefObject<HTMLElement | null>): Window | null {
       // Small moves keep the drawn set: the overscan covers them.
       if (shown && Math.abs(shown.top - next.top) < OVERSCAN_PX / 4) return;
       shown = next;
-      setWin(next);
+      // The tiles coming into the overscan are drawn in slices that yield to the frames: the overscan
+      // still covers the screen meanwhile.
+      startTransition(() => setWin(next));
     };
     const resized = () => {
       offset = null;

@@ -13,8 +13,11 @@ function list(ctx: Ctx): unknown {
   let releases: LogRelease[] = tag === 'WEB' || tag === 'GAME' ? CHANGELOG[tag] : [];
   if (tag === 'APP') {
     const { version, notes } = ctx.state.release;
+    const published = CHANGELOG.APP.some((r) => r.version === version);
     const offered = { version, releasedAt: OFFERED_RELEASED_AT, latest: true, sections: notes };
-    releases = [offered, ...CHANGELOG.APP];
+    releases = published
+      ? CHANGELOG.APP.map((r) => ({ ...r, latest: r.version === version }))
+      : [offered, ...CHANGELOG.APP];
   }
   return { items: structuredClone(releases) };
 }

@@ -1,6 +1,7 @@
-import { useRef, type ReactNode } from 'react';
+import { isValidElement, useRef, type ReactNode } from 'react';
 import { css, withAlpha, type Color } from '../../toolkit/color';
 import { Haptics } from '../../toolkit/haptics';
+import { WindowedList } from '../../toolkit/windowed_list';
 import { useBoxSize, useInk } from '../../widgets/glass';
 import { Icon } from '../../widgets/icon';
 import { itemArtUrl } from '../item_art';
@@ -35,9 +36,18 @@ export function GameGrid({
   const { w } = useBoxSize(ref);
   const n = gridColumnCount(w, maxTileWidth);
   return (
-    <div ref={ref} className="game-grid" style={{ gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))` }}>
-      {tiles}
-    </div>
+    <WindowedList
+      listRef={ref}
+      className="game-grid"
+      style={{ gridTemplateColumns: `repeat(${n}, minmax(0, 1fr))` }}
+      count={tiles.length}
+      columns={n}
+      gap={GRID_GAP}
+      uniform
+      estimate={60}
+      itemKey={(i) => (isValidElement(tiles[i]) ? tiles[i].key : null) ?? i}
+      renderItem={(i) => tiles[i]}
+    />
   );
 }
 

@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { Exporter } from '../../core/exporter';
 import { AppShell } from '../../core/shell';
-import { AppVars } from '../../core/theme';
+import { AppColors } from '../../core/theme';
 import { TimeClock } from '../../core/time_format';
-import { chunked } from '../../toolkit/chunks';
+import { css } from '../../toolkit/color';
 import { PageState, usePageState } from '../../toolkit/page_state';
+import { WindowedList } from '../../toolkit/windowed_list';
 import { EmptyState, GhostButton, PageSpinner } from '../../widgets/common';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { showToast } from '../../widgets/toast';
@@ -95,9 +96,6 @@ export class _GameDiaryPageState extends PageState<object> {
   }
 }
 
-/** Rows go in runs of this many: the browser lays out and paints only the runs near the screen. */
-const CHUNK = 25;
-
 // A page of older entries draws only its own rows: the rows above keep theirs.
 const DiaryRow = memo(function DiaryRow({ entry }: { entry: GameDiary }) {
   const when = fmtWhen(entry.createdAt);
@@ -105,22 +103,22 @@ const DiaryRow = memo(function DiaryRow({ entry }: { entry: GameDiary }) {
   return (
     <div
       className="game-diary__row"
-      style={{ backgroundColor: AppVars.surface, borderColor: AppVars.lineSoft }}
+      style={{ backgroundColor: css(AppColors.surface), borderColor: css(AppColors.lineSoft) }}
     >
-      <span className="game-diary__kind" style={{ backgroundColor: AppVars.surfaceDim }}>
+      <span className="game-diary__kind" style={{ backgroundColor: css(AppColors.surfaceDim) }}>
         {kindEmoji(entry.kind)}
       </span>
       <div className="game-diary__text">
         <div className="game-diary__head">
-          <span className="game-diary__title" style={{ color: AppVars.ink }}>
+          <span className="game-diary__title" style={{ color: css(AppColors.ink) }}>
             {entry.title}
           </span>
-          <span className="game-diary__meta" style={{ color: AppVars.ink4 }}>
+          <span className="game-diary__meta" style={{ color: css(AppColors.ink4) }}>
             {meta}
           </span>
         </div>
         {entry.body ? (
-          <p className="game-diary__body" style={{ color: AppVars.ink3 }}>
+          <p className="game-diary__body" style={{ color: css(AppColors.ink3) }}>
             {entry.body}
           </p>
         ) : null}
@@ -151,7 +149,7 @@ export function GameDiaryPage() {
             </div>
           </div>
           {n > 0 ? (
-            <p className="game-diary__count" style={{ color: AppVars.ink4 }}>
+            <p className="game-diary__count" style={{ color: css(AppColors.ink4) }}>
               {s._hasMore ? `已显示 ${n} 条，往下还有更早的 · 导出会带上全部` : `共 ${n} 条，已经是全部了`}
             </p>
           ) : null}
@@ -163,24 +161,25 @@ export function GameDiaryPage() {
               emoji="📖"
             />
           ) : (
-            <div className="game-diary__list">
-              {chunked(s._items, CHUNK).map((chunk, i) => (
-                <div key={i} className="game-diary__chunk">
-                  {chunk.map((e) => (
-                    <DiaryRow key={e.id} entry={e} />
-                  ))}
-                </div>
-              ))}
-              {s._hasMore ? (
-                <div className="game-diary__more">
-                  <GhostButton
-                    small
-                    label={s._loadingMore ? '加载中…' : '加载更早的记录'}
-                    onTap={s._loadingMore ? null : () => void s._loadMore()}
-                  />
-                </div>
-              ) : null}
-            </div>
+            <WindowedList
+              className="game-diary__list"
+              count={n}
+              itemKey={(i) => s._items[i]!.id}
+              renderItem={(i) => <DiaryRow entry={s._items[i]!} />}
+              estimate={70}
+              gap={8}
+              tail={
+                s._hasMore ? (
+                  <div className="game-diary__more">
+                    <GhostButton
+                      small
+                      label={s._loadingMore ? '加载中…' : '加载更早的记录'}
+                      onTap={s._loadingMore ? null : () => void s._loadMore()}
+                    />
+                  </div>
+                ) : null
+              }
+            />
           )}
         </div>
       </PullToRefresh>

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Prefs } from '../../core/prefs';
-import { resetFacades } from '../../test_support';
+import { fakeCacheStorage, resetFacades } from '../../test_support';
+import { itemArtUrl } from '../item_art';
 import { _GameMorePageState, clearedText, keptOnClear, serverLine } from './game_more_page';
 
 beforeEach(() => resetFacades());
@@ -78,6 +79,21 @@ describe('the more page', () => {
     expect(s._bar).toBe('已清空 5 项缓存，登录状态保留');
     expect(s._clearing).toBe(false);
     s.unmount();
+  });
+
+  it('clears the item pictures too: the stored copies go and each picture loads afresh', async () => {
+    const iron = `${location.origin}${itemArtUrl('iron')}`;
+    const storage = fakeCacheStorage({ pictures: [iron, 'https://img.example.org/a.png'] });
+    vi.stubGlobal('caches', storage);
+    try {
+      const s = opened();
+      await s._clearCache(() => Promise.resolve(true));
+      expect(storage.left()).toEqual(['https://img.example.org/a.png']);
+      expect(`${location.origin}${itemArtUrl('iron')}`).not.toBe(iron);
+      s.unmount();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

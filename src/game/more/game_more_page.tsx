@@ -3,6 +3,7 @@ import { Prefs } from '../../core/prefs';
 import { css, withAlpha } from '../../toolkit/color';
 import { appNavigatorKey, closeRoute, Route, showDialog } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
+import { clearPictureCache } from '../../toolkit/picture_cache';
 import { DialogActions, DialogFrame, DialogText } from '../../widgets/common';
 import { GameEnv } from '../env';
 import type { GameMorePageProps } from '../hub/hub_contract';
@@ -84,7 +85,7 @@ export class _GameMorePageState extends PageState<GameMorePageProps> {
     void appNavigatorKey.current?.push(new Route('page', () => <GameDiaryPage />, { name: '/game/diary' }));
   }
 
-  /** Asks first; then removes every key but the kept ones and reports how many went. */
+  /** Asks first; then removes every key but the kept ones and the pictures, and reports how many keys went. */
   async _clearCache(ask: () => Promise<boolean | undefined> = askClear): Promise<void> {
     if (this._clearing) return;
     const yes = await ask();
@@ -97,6 +98,7 @@ export class _GameMorePageState extends PageState<GameMorePageProps> {
         Prefs.remove(key);
         count++;
       }
+      await clearPictureCache();
     } catch {
       // The keys removed so far are reported.
     }

@@ -4,6 +4,7 @@ import { css, withAlpha } from '../../toolkit/color';
 import { clamp } from '../../toolkit/numbers';
 import { showBottomSheet } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
+import { WindowedList } from '../../toolkit/windowed_list';
 import { Spinner } from '../../widgets/common';
 import { GameApi } from '../api';
 import { GameButton } from '../look/game_button';
@@ -260,11 +261,16 @@ function dexBody(s: _DexSheetState) {
     );
   }
   return (
-    <div className="wild-dex__grid">
-      {list.map((m, i) => (
-        <_DexCell key={i} monster={m} />
-      ))}
-    </div>
+    <WindowedList
+      className="wild-dex__grid"
+      scrollsItself
+      count={list.length}
+      columns={3}
+      gap={8}
+      uniform
+      estimate={90}
+      renderItem={(i) => <_DexCell monster={list[i]!} />}
+    />
   );
 }
 
