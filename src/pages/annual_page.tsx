@@ -1,5 +1,5 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { textOrEmpty, type JsonObject } from '../core/json';
 import { AppShell } from '../core/shell';
 import { AppColors, AppRadius, AppTheme, AppVars, varAlpha } from '../core/theme';

@@ -1,5 +1,5 @@
 import { useId, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { Api, ApiException } from '../core/api';
 import { isJsonObject, textOrEmpty, type JsonObject } from '../core/json';
 import { AppColors, AppRadius, AppVars } from '../core/theme';

@@ -1,6 +1,7 @@
 import { Api } from '../core/api';
 import { PostStates } from '../core/post_states';
-import { BOOKMARKS_PAGE_SIZE, CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
+import { BOOKMARKS_PAGE_SIZE } from '../core/community_api';
 import { PagedList } from '../toolkit/paged_list';
 import { AppShell } from '../core/shell';
 import { Post } from '../models/models';

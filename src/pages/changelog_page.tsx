@@ -1,5 +1,5 @@
 import { Api, APP_VERSION } from '../core/api';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { loadInto } from '../toolkit/load_ticket';
 import { AppShell } from '../core/shell';
 import { AppColors, AppRadius, AppText, AppTheme, AppVars, textCss } from '../core/theme';

@@ -1,6 +1,6 @@
 import { Api } from '../core/api';
 import { PostStates } from '../core/post_states';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { AppShell } from '../core/shell';
 import { AppColors, AppText, AppTheme, AppVars, popVar, textCss } from '../core/theme';
 import { Circle, Post } from '../models/models';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { Api, DraftKeys } from '../core/api';
 import { textForm } from '../core/json';
 import { MediaPicker } from '../core/media';

@@ -1,4 +1,5 @@
-import { CommunityApi, type FeedScopeKey } from '../core/community_api';
+import * as CommunityApi from '../core/community_stream';
+import type { FeedScopeKey } from '../core/community_stream';
 import { PostStates } from '../core/post_states';
 import { loadInto, LoadTicket } from '../toolkit/load_ticket';
 import { AppShell, type TabCallbacks } from '../core/shell';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { AppShell } from '../core/shell';
 import { AppText, AppVars, textCss } from '../core/theme';
 import { serverMoment, TimeClock } from '../core/time_format';

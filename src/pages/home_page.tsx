@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Api } from '../core/api';
-import { CommunityApi, type PostsPage } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
+import { type PostsPage } from '../core/community_api';
 import { PostStates } from '../core/post_states';
 import { PagedList } from '../toolkit/paged_list';
 import { _int, isJsonObject, textForm, textOrEmpty, type JsonObject } from '../core/json';

@@ -1,5 +1,5 @@
 import { useMemo, type CSSProperties } from 'react';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { Api, ApiException, UNREADABLE_REPLY } from '../core/api';
 import { jsonList, optionalNumber, textOrEmpty, type JsonObject } from '../core/json';
 import { LoadTicket } from '../toolkit/load_ticket';

@@ -1,4 +1,4 @@
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { AppColors, AppTheme, AppVars } from '../core/theme';
 import { closeRoute, useRoute, type Route } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';

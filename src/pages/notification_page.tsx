@@ -1,5 +1,6 @@
 import { Api } from '../core/api';
-import { CommunityApi, NOTIFICATIONS_PAGE_SIZE } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
+import { NOTIFICATIONS_PAGE_SIZE } from '../core/community_api';
 import { _int, isJsonObject, type JsonObject } from '../core/json';
 import { PagedList } from '../toolkit/paged_list';
 import { WindowedList } from '../toolkit/windowed_list';

@@ -1,5 +1,5 @@
 import { Api } from '../core/api';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import type { HandOff } from '../core/callback_bridge';
 import { isJsonObject, textOrEmpty } from '../core/json';
 import { decodeUser, QQ_TEXT, QQLogin } from '../core/qq_login';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_stream';
 import { Api } from '../core/api';
 import { isJsonObject, truncatedNumber } from '../core/json';
 import { AppShell, TabId, TAB_LABELS, useShellValue, type TabCallbacks } from '../core/shell';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { PostStates } from '../core/post_states';
 import { LoadTicket } from '../toolkit/load_ticket';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { _int, textOrEmpty, type JsonObject } from '../core/json';
 import { formEncode } from '../core/query';
 import { AppShell } from '../core/shell';

@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { Api, APP_VERSION } from '../core/api';
 import { integerOrParsed, textOrEmpty } from '../core/json';
 import { AppShell, TabId } from '../core/shell';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type SyntheticEvent } from 'react';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { textForm, type JsonObject } from '../core/json';
 import { AppRadius, AppVars } from '../core/theme';
 import { ChangeNotifier, useListenable } from '../toolkit/notifier';
