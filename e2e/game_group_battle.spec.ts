@@ -57,6 +57,18 @@ test('a pack of three against the stand-in, round by round to its settlement, th
   await expect(page.getByText(/^3 只一起上：每一回合它们都会同时出手/)).toBeVisible();
 
   await clearLog(service);
+  // Each round shows for half a second: what the first one showed is recorded as it is drawn, so that a
+  // busy machine's slow look does not miss it.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __rounds: string[] }).__rounds = seen;
+    new MutationObserver(() => {
+      const sub = document.querySelector('.group-battle .game-top-bar__subtitle')?.textContent ?? '';
+      const rows = document.querySelectorAll('.group-battle__round').length;
+      const entry = `${sub}|${rows}`;
+      if (seen[seen.length - 1] !== entry) seen.push(entry);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   const reply = page.waitForResponse((r) => new URL(r.url()).pathname === GROUP);
   // Two quick taps fight one battle.
   await page.getByRole('button', { name: '开打' }).dblclick();
@@ -64,8 +76,9 @@ test('a pack of three against the stand-in, round by round to its settlement, th
   const n = fought.rounds.length;
   expect(n).toBeGreaterThan(1);
   await expect(bottom(page)).toHaveText(['看完']);
-  await expect(subtitle(page)).toHaveText(/^3 只 · 还站着 [0-3] 只 · 第 1 \/ \d+ 回合$/);
-  await expect(page.locator('.group-battle__round')).toHaveCount(1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __rounds: string[] }).__rounds))
+    .toContainEqual(expect.stringMatching(new RegExp(`^3 只 · 还站着 [0-3] 只 · 第 1 / ${n} 回合\\|1$`)));
 
   const verdict = page.locator('.group-battle__verdict');
   await expect(verdict).toHaveText(fought.win ? '打赢了' : '被打退了', { timeout: n * 520 + 10_000 });
