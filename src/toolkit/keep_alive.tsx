@@ -5,8 +5,10 @@ import {
   useDeferredValue,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 
 /** What a screen's state does while its screen is kept hidden (see `PageState`). */
@@ -67,10 +69,13 @@ export function useParking(): Park | null {
 export function KeepAlive({
   hidden,
   lazyReveal = false,
+  scope,
   children,
 }: {
   hidden: boolean;
   lazyReveal?: boolean;
+  /** The element the content is drawn in: the scroll boxes inside it get their offsets back when shown. */
+  scope?: RefObject<HTMLElement | null>;
   children: ReactNode;
 }) {
   const parent = useContext(ParkContext);
@@ -83,9 +88,44 @@ export function KeepAlive({
   useEffect(() => () => park.release(), [park]);
   return (
     <ParkContext.Provider value={park}>
-      <Activity mode={parked ? 'hidden' : 'visible'}>{children}</Activity>
+      <Activity mode={parked ? 'hidden' : 'visible'}>
+        {scope ? <ScrollKeeper scope={scope} /> : null}
+        {children}
+      </Activity>
     </ParkContext.Provider>
   );
+}
+
+/**
+ * Keeps the scroll offsets of the boxes in `scope` while hidden: a hidden Activity is not laid out, which
+ * drops them. Its layout effect runs before those of the content after it, so a windowed list reads the
+ * offset given back when it is shown.
+ */
+function ScrollKeeper({ scope }: { scope: RefObject<HTMLElement | null> }) {
+  const keptRef = useRef(new Map<Element, number>());
+  useLayoutEffect(() => {
+    const kept = keptRef.current;
+    for (const [el, top] of kept) {
+      if (!el.isConnected) kept.delete(el);
+      else if (el.scrollTop !== top) el.scrollTop = top;
+    }
+    return () => {
+      // A scroll whose event has not come yet, while the box is still laid out.
+      for (const el of kept.keys()) if (el.getClientRects().length > 0) kept.set(el, el.scrollTop);
+    };
+  }, []);
+  // After the layout effects, as the scope's element is set only then when the content first mounts.
+  useEffect(() => {
+    const root = scope.current;
+    const kept = keptRef.current;
+    if (!root) return;
+    const onScroll = (e: Event) => {
+      if (e.target instanceof Element) kept.set(e.target, e.target.scrollTop);
+    };
+    root.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => root.removeEventListener('scroll', onScroll, { capture: true });
+  }, [scope]);
+  return null;
 }
 
 /**
