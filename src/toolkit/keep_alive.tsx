@@ -63,17 +63,14 @@ export function useParking(): Park | null {
 /**
  * Keeps its content alive while hidden: state, DOM and scroll kept, nothing laid out or drawn, effects
  * paused, and no rendering until it is shown again (React's `<Activity>`). Hiding follows in the frames
- * after the change, so taking the content's effects down holds up no tap; showing is at once, or with
- * `lazyReveal` also in the frames after (where the content fades in from nothing anyway).
+ * after the change, so taking the content's effects down holds up no tap; showing is at once.
  */
 export function KeepAlive({
   hidden,
-  lazyReveal = false,
   scope,
   children,
 }: {
   hidden: boolean;
-  lazyReveal?: boolean;
   /** The element the content is drawn in: the scroll boxes inside it get their offsets back when shown. */
   scope?: RefObject<HTMLElement | null>;
   children: ReactNode;
@@ -81,7 +78,7 @@ export function KeepAlive({
   const parent = useContext(ParkContext);
   // Content made hidden first lives for one commit, so its screens start (and load) before they wait.
   const lagging = useDeferredValue(hidden, false);
-  const parked = hidden ? lagging : lazyReveal && lagging;
+  const parked = hidden && lagging;
   const [park] = useState(() => new Park(parent, parked));
   // Set before the effects of the content are taken down or brought back in this commit.
   useLayoutEffect(() => park.setHidden(parked), [park, parked]);
