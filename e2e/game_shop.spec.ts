@@ -195,12 +195,14 @@ test('what the shop sells and the forge makes shows on the shop tab and in the b
   const bag = page.locator('section.bag');
   const bagTile = (name: string) => bag.locator('.bag__grid').getByRole('button', { name, exact: true });
   const capacity = bag.locator('.bag__capacity');
-  await expect(capacity).toHaveText(/^\d+ \/ \d+ 格$/);
-  const used = Number((await capacity.textContent())!.split(' ')[0]);
-  await bag.getByRole('tab', { name: '装备' }).click();
-  const swords = await bagTile('木剑').count();
+  // The bag's own count, once the bag is in (the line reads 0 while it loads).
   await bag.getByRole('tab', { name: '材料' }).click();
   await expect(bagTile('玄铁').locator('.game-tile__count')).toHaveText('14');
+  await expect(capacity).toHaveText(/^[1-9]\d* \/ \d+ 格$/);
+  const used = Number((await capacity.textContent())!.split(' ')[0]);
+  await bag.getByRole('tab', { name: '装备' }).click();
+  await expect(bagTile('木剑').first()).toBeVisible();
+  const swords = await bagTile('木剑').count();
 
   await page.getByRole('button', { name: '商城', exact: true }).click();
   await page.getByRole('tab', { name: '材料' }).click();

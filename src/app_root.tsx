@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Api } from './core/api';
-import { AppShell, AppShellScope, ShellObserver, useSkin } from './core/shell';
-import { AppTheme, buildAppTheme } from './core/theme';
+import { AppShell, AppShellScope, ShellObserver } from './core/shell';
+import { AppTheme } from './core/theme';
 import { GameEnv } from './game/env';
 import {
   appNavigatorKey,
@@ -103,30 +103,19 @@ class _VelmorAppState extends PageState<{ routes: Record<string, RouteFactory> }
 
 /** The app root: shell, theme, backdrop, splash and the navigator over the route table, the overlay above it. */
 export function VelmorApp(props: { routes: Record<string, RouteFactory>; children?: ReactNode }) {
+  // Appearance and game mode change the root's colour variables only: nothing here re-renders for them.
   const s = usePageState(() => new _VelmorAppState({ routes: props.routes }));
   return (
     <AppShellScope shell={s.shell}>
-      <SkinnedRoot nav={s.nav}>{props.children}</SkinnedRoot>
+      <div className="app-root">
+        <GlassBackdrop>
+          <LambSplashGate>
+            <Navigator navigator={s.nav} />
+            <OverlayHost />
+            {props.children}
+          </LambSplashGate>
+        </GlassBackdrop>
+      </div>
     </AppShellScope>
-  );
-}
-
-/**
- * The app in its look: the appearance and game mode set the page-wide colours. Of the other shell
- * changes (tabs, counts, the navigator's top) none renders the app again.
- */
-function SkinnedRoot(props: { nav: NavigatorState; children?: ReactNode }) {
-  const skin = useSkin();
-  AppTheme.applyPalette();
-  return (
-    <div className="app-root" style={buildAppTheme()}>
-      <GlassBackdrop>
-        <LambSplashGate>
-          <Navigator navigator={props.nav} skin={skin} />
-          <OverlayHost />
-          {props.children}
-        </LambSplashGate>
-      </GlassBackdrop>
-    </div>
   );
 }

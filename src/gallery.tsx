@@ -1,7 +1,6 @@
 // The shared elements in one palette, for looking at them and for the look tests.
 import { createRoot } from 'react-dom/client';
-import { AppColors, AppGlass, AppRadius, AppText, AppTheme, textCss } from './core/theme';
-import { css } from './toolkit/color';
+import { AppColors, AppRadius, AppText, AppTheme, AppVars, textCss } from './core/theme';
 import { OverlayHost } from './toolkit/overlay';
 import {
   AppBarLine,
@@ -46,7 +45,7 @@ function Stripes() {
 function Gallery() {
   return (
     <GlassBackdrop>
-      <div style={{ position: 'absolute', inset: 0, overflow: 'auto', background: css(AppColors.canvas) }}>
+      <div style={{ position: 'absolute', inset: 0, overflow: 'auto', background: AppVars.canvas }}>
         <AppBarLine
           title="组件一览"
           leading={<AppBackButton onTap={() => undefined} />}
@@ -83,7 +82,7 @@ function Gallery() {
           >
             <Stripes />
             <div style={{ position: 'absolute', left: 20, right: 20, top: 20, bottom: 20 }}>
-              <GlassSurface radius={AppRadius.base} blur={22} tint={AppGlass.tint}>
+              <GlassSurface radius={AppRadius.base} blur={22}>
                 <div data-testid="glass" style={{ height: 80 }} />
               </GlassSurface>
             </div>

@@ -4,7 +4,7 @@ import { checkUpdateInBackground, VelmorApp } from './app_root';
 import { Api } from './core/api';
 import { CallbackBridge, type HandOff } from './core/callback_bridge';
 import { AppIcon, DeviceInfo } from './core/device';
-import { CommunityApi } from './core/community_api';
+import * as CommunityApi from './core/community_stream';
 import { isInteger } from './core/json';
 import { Prefs } from './core/prefs';
 import { TabId } from './core/shell';

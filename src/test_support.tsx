@@ -190,6 +190,21 @@ export function held<T>(): { promise: Promise<T>; resolve: (v: T) => void; rejec
   return { promise, resolve, reject };
 }
 
+/**
+ * An inline style value as the member sees it: the root's colour variables put in (`var(--x)` and the
+ * `rgb(var(--x-rgb) / a)` alpha form), then normalised as the DOM writes colours ('rgb(…)', 'rgba(…)').
+ */
+export function drawn(value: string, prop: 'color' | 'border' | 'background' = 'color'): string {
+  const root = document.documentElement.style;
+  const put = value.replace(/var\((--[\w-]+)\)/g, (all, name: string) => root.getPropertyValue(name) || all);
+  const rgb = put.replace(/rgb\((\d+) (\d+) (\d+) \/ ([\d.]+)\)/g, (_, r, g, b, a) =>
+    Number(a) >= 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${a})`,
+  );
+  const probe = document.createElement('div');
+  probe.style[prop] = rgb;
+  return probe.style[prop] || rgb;
+}
+
 /** Cache Storage as the browser keeps it: named caches of requests. */
 export function fakeCacheStorage(entries: Record<string, string[]>): CacheStorage & { left(): string[] } {
   const caches = new Map(Object.entries(entries).map(([name, urls]) => [name, new Set(urls)]));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { heldFetch, settle } from '../test_support';
 import { DraftKeys, IDEMPOTENCY_HEADER } from './api';
-import { CommunityApi } from './community_api';
+import * as CommunityApi from './community_api';
 
 const drafts = new DraftKeys();
 

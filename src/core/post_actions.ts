@@ -1,5 +1,5 @@
 import { Api } from './api';
-import { CommunityApi } from './community_api';
+import * as CommunityApi from './community_stream';
 import { PostStates, type PostChange } from './post_states';
 import type { Comment, Post } from '../models/models';
 

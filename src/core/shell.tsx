@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '../toolkit/notifier';
 import { appNavigatorKey, type NavigatorObserver, type Route } from '../toolkit/navigator';
-import { AppColors, AppTheme } from './theme';
+import { AppColors } from './theme';
 
 export enum TabId {
   feed = 'feed',
@@ -274,27 +274,6 @@ export function useShellValue<T>(select: (shell: AppShell) => T): T {
     [s],
   );
   const read = () => select(s);
-  return useSyncExternalStore(subscribe, read, read);
-}
-
-/**
- * The look the screens are drawn in: the appearance (every change of it) and game mode. Content kept
- * hidden is drawn again in a new look only when it is shown.
- */
-export function useSkin(): string {
-  const s = shellOf(useContext(ShellContext));
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      s.addListener(onChange);
-      AppTheme._mode.addListener(onChange);
-      return () => {
-        s.removeListener(onChange);
-        AppTheme._mode.removeListener(onChange);
-      };
-    },
-    [s],
-  );
-  const read = () => `${AppTheme._mode.version}:${s.gameMode ? 'game' : 'app'}`;
   return useSyncExternalStore(subscribe, read, read);
 }
 

@@ -8,9 +8,16 @@ import {
   AppRadius,
   AppText,
   AppTheme,
+  AppVars,
   GamePalette,
+  GlassVars,
+  textCss,
+  lightDark,
+  popVar,
+  varAlpha,
   type ThemeMode,
 } from './theme';
+import { css } from '../toolkit/color';
 
 const GETTERS = [
   'canvas',
@@ -242,5 +249,67 @@ describe('text hash and popColor', () => {
     AppColors.inGame = true;
     AppColors._p = AppPalette.classicLight;
     expect(AppColors.popColor(name)).toBe(0xff12b0ef);
+  });
+});
+
+describe('root colour variables', () => {
+  const root = () => document.documentElement.style;
+  const rootVar = (v: string) => root().getPropertyValue(v.slice(4, -1));
+
+  it.each([
+    ['light', 'classic', AppPalette.classicLight],
+    ['dark', 'classic', AppPalette.classicDark],
+    ['light', 'lamb', AppPalette.lambLight],
+    ['dark', 'lamb', AppPalette.lambDark],
+  ] as const)('%s %s writes its palette, and game mode the game palette', async (mode, skin, p) => {
+    await setUp(mode, skin);
+    for (const k of GETTERS) expect([k, rootVar(AppVars[k])]).toEqual([k, css(p[k])]);
+    expect(rootVar(GlassVars.toastBody)).toBe(css(p.toastBody));
+    expect(rootVar(GlassVars.aurora2)).toBe(css(p.aurora[2]));
+    expect(root().getPropertyValue('color-scheme')).toBe(p.dark ? 'dark' : 'light');
+    AppColors.inGame = true;
+    for (const k of GETTERS) expect([k, rootVar(AppVars[k])]).toEqual([k, css(GamePalette[k])]);
+    expect(rootVar(GlassVars.toastBody)).toBe(css(p.toastBody));
+    expect(root().getPropertyValue('color-scheme')).toBe('dark');
+    AppColors.inGame = false;
+    expect(rootVar(AppVars.brand)).toBe(css(p.brand));
+  });
+
+  it('gives the name colours as variables, dimmed in dark', async () => {
+    for (const mode of ['light', 'dark'] as const) {
+      await setUp(mode, 'classic');
+      for (const name of ['小明', 'abc', '栖木'])
+        expect(rootVar(popVar(name))).toBe(css(AppColors.popColor(name)));
+      expect(popVar('')).toBe(css(AppColors.popColor('')));
+    }
+  });
+
+  it('follows the system brightness and the glass transparency', () => {
+    AppTheme.onPlatformBrightness('dark');
+    expect(rootVar(AppVars.canvas)).toBe(css(AppPalette.classicDark.canvas));
+    AppTheme.applyGlass(0.8);
+    expect(rootVar(GlassVars.barBody)).toBe(css(AppGlass.barBody));
+    expect(rootVar(GlassVars.barBody)).not.toBe(css(AppPalette.classicDark.barBody));
+  });
+
+  it('gives each colour its channels, for alpha forms that replace the alpha as withAlpha does', () => {
+    AppColors.inGame = true;
+    expect(root().getPropertyValue('--c-brandSoft-rgb')).toBe('61 224 192');
+    expect(varAlpha(AppVars.brandSoft, 0.5)).toBe('rgb(var(--c-brandSoft-rgb) / 0.502)');
+    expect(varAlpha(AppVars.ink, 2)).toBe('rgb(var(--c-ink-rgb) / 1)');
+    expect(varAlpha(AppVars.ink, 0.1)).toBe('rgb(var(--c-ink-rgb) / 0.102)');
+  });
+
+  it('picks light or dark colours by the root colour scheme', async () => {
+    expect(lightDark(0xff000000, 0x80ffffff)).toBe('light-dark(#000000, rgba(255, 255, 255, 0.502))');
+    await setUp('dark', 'classic');
+    expect(root().getPropertyValue('color-scheme')).toBe('dark');
+  });
+
+  it('draws text styles with the variable and keeps the number for computing', () => {
+    AppColors.inGame = true;
+    expect(AppText.label.color).toBe(GamePalette.ink3);
+    expect(textCss(AppText.label).color).toBe('var(--c-ink3)');
+    expect(textCss(AppText.h1, { color: 'red' }).color).toBe('red');
   });
 });

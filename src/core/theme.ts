@@ -1,6 +1,16 @@
 import type { CSSProperties } from 'react';
 import { ValueNotifier } from '../toolkit/notifier';
-import { argb, blueOf, css, greenOf, redOf, withAlpha, type Color } from '../toolkit/color';
+import {
+  argb,
+  blueOf,
+  css,
+  greenOf,
+  lerpColor,
+  redOf,
+  scaleAlpha,
+  withAlpha,
+  type Color,
+} from '../toolkit/color';
 import { Prefs } from './prefs';
 import { textHash } from './text_hash';
 import { clamp } from '../toolkit/numbers';
@@ -48,151 +58,204 @@ export interface AppPalette {
   readonly aurora: readonly [Color, Color, Color, Color];
 }
 
+/** The palette's colour roles, in the order the four records below list them. */
+const PALETTE_KEYS = [
+  'brand',
+  'brandDark',
+  'brandSoft',
+  'ink',
+  'ink2',
+  'ink3',
+  'ink4',
+  'line',
+  'lineSoft',
+  'canvas',
+  'surface',
+  'surfaceDim',
+  'like',
+  'warn',
+  'ok',
+  'navBody',
+  'navSelect',
+  'barBody',
+  'cardTop',
+  'cardBottom',
+  'sheetBody',
+  'plate',
+  'toastBody',
+  'toastInk',
+  'tint',
+  'cardBorder',
+  'shadow',
+  'scrim',
+  'edgeGlowTop',
+  'edgeGlowBottom',
+  'edgeLineTop',
+  'edgeLineBottom',
+] as const;
+
+/** A palette from its colours in `PALETTE_KEYS` order (kept as lists: four keyed copies cost the first load). */
+function palette(dark: boolean, colours: readonly Color[], aurora: AppPalette['aurora']): AppPalette {
+  return {
+    dark,
+    aurora,
+    ...Object.fromEntries(PALETTE_KEYS.map((k, i) => [k, colours[i] ?? 0])),
+  } as AppPalette;
+}
+
 export const AppPalette = {
-  classicLight: {
-    dark: false,
-    brand: 0xff0f6fd8,
-    brandDark: 0xff0a4e9e,
-    brandSoft: 0xffe6f1fc,
-    ink: 0xff14181f,
-    ink2: 0xff414c5a,
-    ink3: 0xff6e7b8a,
-    ink4: 0xff9aa6b4,
-    line: 0xffe6eaef,
-    lineSoft: 0xffeff2f6,
-    canvas: 0xfff5f7fa,
-    surface: 0xffffffff,
-    surfaceDim: 0xfffafbfc,
-    like: 0xffff4d6d,
-    warn: 0xffe8703a,
-    ok: 0xff12a87a,
-    navBody: 0xd0f3f8fd,
-    navSelect: 0x6b9bd0f7,
-    barBody: 0xb4f4f8fc,
-    cardTop: 0xb2ffffff,
-    cardBottom: 0xa8eef5ff,
-    sheetBody: 0xd0f7fafe,
-    plate: 0xfff7f8fa,
-    toastBody: 0xff101a26,
-    toastInk: 0xffffffff,
-    tint: 0x2effffff,
-    cardBorder: 0xbfffffff,
-    shadow: 0x120a2a4a,
-    scrim: 0x66000000,
-    edgeGlowTop: 0x26ffffff,
-    edgeGlowBottom: 0x08ffffff,
-    edgeLineTop: 0xcfffffff,
-    edgeLineBottom: 0x59ffffff,
-    aurora: [0x2e5b9be8, 0x2257c9b4, 0x1e867bc4, 0x168aa6d8],
-  },
-  classicDark: {
-    dark: true,
-    brand: 0xff4c9ef0,
-    brandDark: 0xff2c7bc9,
-    brandSoft: 0xff16283c,
-    ink: 0xfff1f4f8,
-    ink2: 0xffc2cbd6,
-    ink3: 0xff8d99a8,
-    ink4: 0xff6d7887,
-    line: 0xff2b323c,
-    lineSoft: 0xff222831,
-    canvas: 0xff0f141a,
-    surface: 0xff171b21,
-    surfaceDim: 0xff141820,
-    like: 0xffff6b84,
-    warn: 0xfff08a55,
-    ok: 0xff34c79b,
-    navBody: 0xd01e2430,
-    navSelect: 0x5c508fd0,
-    barBody: 0xc41b2029,
-    cardTop: 0xc01c212a,
-    cardBottom: 0xb61a1f27,
-    sheetBody: 0xe61e232b,
-    plate: 0xff0e1116,
-    toastBody: 0xff2b323c,
-    toastInk: 0xfff1f4f8,
-    tint: 0x1affffff,
-    cardBorder: 0x1affffff,
-    shadow: 0x66000000,
-    scrim: 0x99000000,
-    edgeGlowTop: 0x1fffffff,
-    edgeGlowBottom: 0x05ffffff,
-    edgeLineTop: 0x4dffffff,
-    edgeLineBottom: 0x14ffffff,
-    aurora: [0x2a3b7bc9, 0x1c2c8c86, 0x24685fb0, 0x183d6a9e],
-  },
-  lambLight: {
-    dark: false,
-    brand: 0xffc1372e,
-    brandDark: 0xff8e211b,
-    brandSoft: 0xfffbe7dc,
-    ink: 0xff2a1c14,
-    ink2: 0xff57422f,
-    ink3: 0xff6b5544,
-    ink4: 0xff8c7663,
-    line: 0xffeaddc8,
-    lineSoft: 0xfff4eada,
-    canvas: 0xfffbf4e9,
-    surface: 0xfffffbf3,
-    surfaceDim: 0xfffdf6ec,
-    like: 0xffd93b3b,
-    warn: 0xffe08a2e,
-    ok: 0xff4f8a5b,
-    navBody: 0xd0fbf3e4,
-    navSelect: 0x6bd9ae5e,
-    barBody: 0xb4fcf5e8,
-    cardTop: 0xb2fffcf4,
-    cardBottom: 0xa8fbefd9,
-    sheetBody: 0xd0fef8ec,
-    plate: 0xfffcf6ea,
-    toastBody: 0xff3a2418,
-    toastInk: 0xfffff7ea,
-    tint: 0x2efff6e2,
-    cardBorder: 0x99e0c07a,
-    shadow: 0x1a6b3a16,
-    scrim: 0x66000000,
-    edgeGlowTop: 0x33ffe9b0,
-    edgeGlowBottom: 0x0affd98c,
-    edgeLineTop: 0xd9ffe7a8,
-    edgeLineBottom: 0x59f5d9a0,
-    aurora: [0x2ed96b3f, 0x22e3b255, 0x1eae5a3c, 0x16e8c27a],
-  },
-  lambDark: {
-    dark: true,
-    brand: 0xffec6a4f,
-    brandDark: 0xffb54a34,
-    brandSoft: 0xff3a2018,
-    ink: 0xfff7ede1,
-    ink2: 0xffd8c6b4,
-    ink3: 0xffa6917f,
-    ink4: 0xff82705f,
-    line: 0xff3a2b20,
-    lineSoft: 0xff2c211a,
-    canvas: 0xff17110d,
-    surface: 0xff211813,
-    surfaceDim: 0xff1c140f,
-    like: 0xffff7a6b,
-    warn: 0xfff0a155,
-    ok: 0xff6bc08a,
-    navBody: 0xd0251a14,
-    navSelect: 0x5c9e4a34,
-    barBody: 0xc4201712,
-    cardTop: 0xc0251b15,
-    cardBottom: 0xb6221914,
-    sheetBody: 0xe6281d16,
-    plate: 0xff151009,
-    toastBody: 0xff3a2b20,
-    toastInk: 0xfff7ede1,
-    tint: 0x1affd9a0,
-    cardBorder: 0x59c79a4e,
-    shadow: 0x66000000,
-    scrim: 0x99000000,
-    edgeGlowTop: 0x26ffd9a0,
-    edgeGlowBottom: 0x08ffd9a0,
-    edgeLineTop: 0x59f0cd92,
-    edgeLineBottom: 0x1af0cd92,
-    aurora: [0x2ac25a32, 0x1cb8863a, 0x24683a24, 0x183d2a1e],
-  },
+  classicLight: palette(
+    false,
+    [
+      0xff0f6fd8, // brand
+      0xff0a4e9e, // brandDark
+      0xffe6f1fc, // brandSoft
+      0xff14181f, // ink
+      0xff414c5a, // ink2
+      0xff6e7b8a, // ink3
+      0xff9aa6b4, // ink4
+      0xffe6eaef, // line
+      0xffeff2f6, // lineSoft
+      0xfff5f7fa, // canvas
+      0xffffffff, // surface
+      0xfffafbfc, // surfaceDim
+      0xffff4d6d, // like
+      0xffe8703a, // warn
+      0xff12a87a, // ok
+      0xd0f3f8fd, // navBody
+      0x6b9bd0f7, // navSelect
+      0xb4f4f8fc, // barBody
+      0xb2ffffff, // cardTop
+      0xa8eef5ff, // cardBottom
+      0xd0f7fafe, // sheetBody
+      0xfff7f8fa, // plate
+      0xff101a26, // toastBody
+      0xffffffff, // toastInk
+      0x2effffff, // tint
+      0xbfffffff, // cardBorder
+      0x120a2a4a, // shadow
+      0x66000000, // scrim
+      0x26ffffff, // edgeGlowTop
+      0x08ffffff, // edgeGlowBottom
+      0xcfffffff, // edgeLineTop
+      0x59ffffff, // edgeLineBottom
+    ],
+    [0x2e5b9be8, 0x2257c9b4, 0x1e867bc4, 0x168aa6d8],
+  ),
+  classicDark: palette(
+    true,
+    [
+      0xff4c9ef0, // brand
+      0xff2c7bc9, // brandDark
+      0xff16283c, // brandSoft
+      0xfff1f4f8, // ink
+      0xffc2cbd6, // ink2
+      0xff8d99a8, // ink3
+      0xff6d7887, // ink4
+      0xff2b323c, // line
+      0xff222831, // lineSoft
+      0xff0f141a, // canvas
+      0xff171b21, // surface
+      0xff141820, // surfaceDim
+      0xffff6b84, // like
+      0xfff08a55, // warn
+      0xff34c79b, // ok
+      0xd01e2430, // navBody
+      0x5c508fd0, // navSelect
+      0xc41b2029, // barBody
+      0xc01c212a, // cardTop
+      0xb61a1f27, // cardBottom
+      0xe61e232b, // sheetBody
+      0xff0e1116, // plate
+      0xff2b323c, // toastBody
+      0xfff1f4f8, // toastInk
+      0x1affffff, // tint
+      0x1affffff, // cardBorder
+      0x66000000, // shadow
+      0x99000000, // scrim
+      0x1fffffff, // edgeGlowTop
+      0x05ffffff, // edgeGlowBottom
+      0x4dffffff, // edgeLineTop
+      0x14ffffff, // edgeLineBottom
+    ],
+    [0x2a3b7bc9, 0x1c2c8c86, 0x24685fb0, 0x183d6a9e],
+  ),
+  lambLight: palette(
+    false,
+    [
+      0xffc1372e, // brand
+      0xff8e211b, // brandDark
+      0xfffbe7dc, // brandSoft
+      0xff2a1c14, // ink
+      0xff57422f, // ink2
+      0xff6b5544, // ink3
+      0xff8c7663, // ink4
+      0xffeaddc8, // line
+      0xfff4eada, // lineSoft
+      0xfffbf4e9, // canvas
+      0xfffffbf3, // surface
+      0xfffdf6ec, // surfaceDim
+      0xffd93b3b, // like
+      0xffe08a2e, // warn
+      0xff4f8a5b, // ok
+      0xd0fbf3e4, // navBody
+      0x6bd9ae5e, // navSelect
+      0xb4fcf5e8, // barBody
+      0xb2fffcf4, // cardTop
+      0xa8fbefd9, // cardBottom
+      0xd0fef8ec, // sheetBody
+      0xfffcf6ea, // plate
+      0xff3a2418, // toastBody
+      0xfffff7ea, // toastInk
+      0x2efff6e2, // tint
+      0x99e0c07a, // cardBorder
+      0x1a6b3a16, // shadow
+      0x66000000, // scrim
+      0x33ffe9b0, // edgeGlowTop
+      0x0affd98c, // edgeGlowBottom
+      0xd9ffe7a8, // edgeLineTop
+      0x59f5d9a0, // edgeLineBottom
+    ],
+    [0x2ed96b3f, 0x22e3b255, 0x1eae5a3c, 0x16e8c27a],
+  ),
+  lambDark: palette(
+    true,
+    [
+      0xffec6a4f, // brand
+      0xffb54a34, // brandDark
+      0xff3a2018, // brandSoft
+      0xfff7ede1, // ink
+      0xffd8c6b4, // ink2
+      0xffa6917f, // ink3
+      0xff82705f, // ink4
+      0xff3a2b20, // line
+      0xff2c211a, // lineSoft
+      0xff17110d, // canvas
+      0xff211813, // surface
+      0xff1c140f, // surfaceDim
+      0xffff7a6b, // like
+      0xfff0a155, // warn
+      0xff6bc08a, // ok
+      0xd0251a14, // navBody
+      0x5c9e4a34, // navSelect
+      0xc4201712, // barBody
+      0xc0251b15, // cardTop
+      0xb6221914, // cardBottom
+      0xe6281d16, // sheetBody
+      0xff151009, // plate
+      0xff3a2b20, // toastBody
+      0xfff7ede1, // toastInk
+      0x1affd9a0, // tint
+      0x59c79a4e, // cardBorder
+      0x66000000, // shadow
+      0x99000000, // scrim
+      0x26ffd9a0, // edgeGlowTop
+      0x08ffd9a0, // edgeGlowBottom
+      0x59f0cd92, // edgeLineTop
+      0x1af0cd92, // edgeLineBottom
+    ],
+    [0x2ac25a32, 0x1cb8863a, 0x24683a24, 0x183d2a1e],
+  ),
 } as const satisfies Record<string, AppPalette>;
 
 /** The fixed colours every `AppColors` getter answers with while game mode is on. */
@@ -247,13 +310,14 @@ function paintSystemBars(): void {
     document.head.appendChild(meta);
   }
   meta.content = css(AppColors._p.canvas);
-  document.documentElement.style.colorScheme = AppTheme.isDark ? 'dark' : 'light';
 }
 
 /** The member's appearance choices and the service-fed settings, for the whole run. */
 export class AppTheme {
   /** The appearance mode; it also notifies on every skin, material and transparency change. */
   static readonly _mode = new ValueNotifier<ThemeMode>('system');
+  /** The glass material alone, for the few widgets whose shape (not colour) it changes. */
+  static readonly _materialNote = new ValueNotifier<GlassMaterial>('crystal');
   static _platform: Brightness = 'light';
   static _skin: Skin = 'classic';
   static _glass = 0.5;
@@ -319,17 +383,13 @@ export class AppTheme {
     return this.isLamb ? '丁未羊年' : '经典';
   }
 
-  /** The app root sets the current palette before every build. */
-  static applyPalette(): void {
-    AppColors._p = this.palette;
-  }
-
   static load(): Promise<void> {
     this._platform = systemBrightness();
     this._mode.value = modeFrom(Prefs.getString('appearance_mode'));
     this._glass = clamp(Prefs.getNumber('glass_transparency') ?? 0.5, 0, 1);
     this._skin = Prefs.getString('theme_skin') === 'lamb' ? 'lamb' : 'classic';
     this._material = materialFrom(Prefs.getString('glass_material'));
+    this._materialNote.value = this._material;
     this.splashSeconds = clamp(Prefs.getNumber('splash_seconds') ?? 3, 1, 10);
     this.bgOpacityApp = clamp(Prefs.getNumber('bg_opacity_app') ?? 55, 0, 100);
     AppColors._p = this.palette;
@@ -360,6 +420,8 @@ export class AppTheme {
     const material = materialFrom(name);
     if (material === this._material) return Promise.resolve();
     this._material = material;
+    this._materialNote.value = material;
+    writeRootColors();
     this._mode.notifyListeners();
     Prefs.setString('glass_material', material);
     return Promise.resolve();
@@ -369,6 +431,7 @@ export class AppTheme {
     const v = clamp(value, 0, 1);
     if (Number.isNaN(v) || v === this._glass) return;
     this._glass = v;
+    writeRootColors();
     this._mode.notifyListeners();
   }
 
@@ -417,6 +480,7 @@ export class AppTheme {
     this._skin = 'classic';
     this._glass = 0.5;
     this._material = 'crystal';
+    this._materialNote.value = 'crystal';
     this.splashSeconds = 3;
     this.bgOpacityApp = 55;
     AppRadius.base = 18;
@@ -427,72 +491,93 @@ export class AppTheme {
 
 const POP = [0xffff6b8b, 0xfff5b23c, 0xff17be95, 0xff8c6bf0, 0xffff8a4c, 0xff12b0ef] as const;
 
+function popIndex(name: string): number {
+  return textHash(name) % POP.length;
+}
+
+/** `AppColors.popColor(name)` as the root's variable (an empty name keeps the first colour, undimmed). */
+export function popVar(name: string): string {
+  return name === '' ? css(POP[0]) : `var(--c-pop${popIndex(name)})`;
+}
+
 /** Colour getters of the current palette, or of the game palette while game mode is on. */
 export class AppColors {
-  static _p: AppPalette = AppPalette.classicLight;
-  static inGame = false;
+  static #p: AppPalette = AppPalette.classicLight;
+  static #inGame = false;
 
-  private static pick(key: keyof typeof GamePalette): Color {
-    return this.inGame ? GamePalette[key] : this._p[key];
+  /** The current appearance's palette; setting it rewrites the root's colour variables. */
+  static get _p(): AppPalette {
+    return this.#p;
+  }
+  static set _p(p: AppPalette) {
+    this.#p = p;
+    writeRootColors();
   }
 
-  static get canvas(): Color {
-    return this.pick('canvas');
+  /** Game mode's fixed palette; switching it rewrites the root's colour variables. */
+  static get inGame(): boolean {
+    return this.#inGame;
   }
-  static get surface(): Color {
-    return this.pick('surface');
+  static set inGame(on: boolean) {
+    this.#inGame = on;
+    writeRootColors();
   }
-  static get surfaceDim(): Color {
-    return this.pick('surfaceDim');
-  }
-  static get brand(): Color {
-    return this.pick('brand');
-  }
-  static get brandSoft(): Color {
-    return this.pick('brandSoft');
-  }
-  static get brandDark(): Color {
-    return this.pick('brandDark');
-  }
-  static get line(): Color {
-    return this.pick('line');
-  }
-  static get lineSoft(): Color {
-    return this.pick('lineSoft');
-  }
-  static get like(): Color {
-    return this.pick('like');
-  }
-  static get ink(): Color {
-    return this.pick('ink');
-  }
-  static get ink2(): Color {
-    return this.pick('ink2');
-  }
-  static get ink3(): Color {
-    return this.pick('ink3');
-  }
-  static get ink4(): Color {
-    return this.pick('ink4');
-  }
-  static get warn(): Color {
-    return this.pick('warn');
-  }
-  static get ok(): Color {
-    return this.pick('ok');
-  }
+
+  // One getter per colour, defined below from the palette's keys.
+  declare static readonly canvas: Color;
+  declare static readonly surface: Color;
+  declare static readonly surfaceDim: Color;
+  declare static readonly brand: Color;
+  declare static readonly brandSoft: Color;
+  declare static readonly brandDark: Color;
+  declare static readonly line: Color;
+  declare static readonly lineSoft: Color;
+  declare static readonly like: Color;
+  declare static readonly ink: Color;
+  declare static readonly ink2: Color;
+  declare static readonly ink3: Color;
+  declare static readonly ink4: Color;
+  declare static readonly warn: Color;
+  declare static readonly ok: Color;
   static get dark(): boolean {
     return this.inGame || this._p.dark;
   }
 
   /** A stable colour for a name, for letter avatars and circle badges. */
   static popColor(name: string): Color {
-    if (name === '') return POP[0];
-    const c = POP[textHash(name) % 6] ?? POP[0];
+    return name === '' ? POP[0] : this._pop(popIndex(name));
+  }
+
+  static _pop(i: number): Color {
+    const c = POP[i] ?? POP[0];
     if (!this._p.dark) return c;
     return argb((c >>> 24) & 0xff, redOf(c) * 0.82, greenOf(c) * 0.82, blueOf(c) * 0.82);
   }
 }
+
+for (const k of Object.keys(GamePalette) as (keyof typeof GamePalette)[]) {
+  Object.defineProperty(AppColors, k, {
+    get: (): Color => (AppColors.inGame ? GamePalette[k] : AppColors._p[k]),
+  });
+}
+
+const GLASS_PLAIN = [
+  'navSelect',
+  'tint',
+  'scrim',
+  'cardBorder',
+  'cardTop',
+  'cardBottom',
+  'sheetBody',
+  'shadow',
+  'plate',
+  'edgeLineTop',
+  'edgeLineBottom',
+  'edgeGlowTop',
+  'edgeGlowBottom',
+  'toastBody',
+  'toastInk',
+] as const satisfies readonly (keyof AppPalette)[];
 
 /** Glass colours, always from the current palette (game mode has none of its own). */
 export class AppGlass {
@@ -510,54 +595,29 @@ export class AppGlass {
   static get navBody(): Color {
     return this._shell(this.p.navBody);
   }
-  static get navSelect(): Color {
-    return this.p.navSelect;
-  }
-  static get tint(): Color {
-    return this.p.tint;
-  }
-  static get scrim(): Color {
-    return this.p.scrim;
-  }
-  static get cardBorder(): Color {
-    return this.p.cardBorder;
-  }
-  static get cardTop(): Color {
-    return this.p.cardTop;
-  }
-  static get cardBottom(): Color {
-    return this.p.cardBottom;
-  }
-  static get sheetBody(): Color {
-    return this.p.sheetBody;
-  }
-  static get shadow(): Color {
-    return this.p.shadow;
-  }
-  static get plate(): Color {
-    return this.p.plate;
-  }
   static get aurora(): readonly Color[] {
     return this.p.aurora;
   }
-  static get edgeLineTop(): Color {
-    return this.p.edgeLineTop;
-  }
-  static get edgeLineBottom(): Color {
-    return this.p.edgeLineBottom;
-  }
-  static get edgeGlowTop(): Color {
-    return this.p.edgeGlowTop;
-  }
-  static get edgeGlowBottom(): Color {
-    return this.p.edgeGlowBottom;
-  }
-  static get toastBody(): Color {
-    return this.p.toastBody;
-  }
-  static get toastInk(): Color {
-    return this.p.toastInk;
-  }
+  // The palette's own glass colours, one getter each, defined below.
+  declare static readonly navSelect: Color;
+  declare static readonly tint: Color;
+  declare static readonly scrim: Color;
+  declare static readonly cardBorder: Color;
+  declare static readonly cardTop: Color;
+  declare static readonly cardBottom: Color;
+  declare static readonly sheetBody: Color;
+  declare static readonly shadow: Color;
+  declare static readonly plate: Color;
+  declare static readonly edgeLineTop: Color;
+  declare static readonly edgeLineBottom: Color;
+  declare static readonly edgeGlowTop: Color;
+  declare static readonly edgeGlowBottom: Color;
+  declare static readonly toastBody: Color;
+  declare static readonly toastInk: Color;
+}
+
+for (const k of GLASS_PLAIN) {
+  Object.defineProperty(AppGlass, k, { get: (): Color => AppColors._p[k] });
 }
 
 export interface TextStyle {
@@ -565,38 +625,41 @@ export interface TextStyle {
   fontSize: number;
   fontWeight: number;
   lineHeight: number;
+  /** The colour as the root's variable, which a view draws with. */
+  cssColor?: string;
 }
 
-function style(color: Color, fontSize: number, fontWeight: number, lineHeight: number): TextStyle {
-  return { color, fontSize, fontWeight, lineHeight };
+function style(key: ColorKey, fontSize: number, fontWeight: number, lineHeight: number): TextStyle {
+  return { color: AppColors[key], fontSize, fontWeight, lineHeight, cssColor: AppVars[key] };
 }
 
 /** Text styles; their colours follow the game palette too. */
 export class AppText {
-  static get h1(): TextStyle {
-    return style(AppColors.ink, 20, 600, 1.3);
-  }
-  static get h2(): TextStyle {
-    return style(AppColors.ink, 16, 600, 1.35);
-  }
-  static get body(): TextStyle {
-    return style(AppColors.ink2, 14, 400, 1.45);
-  }
-  static get bodyStrong(): TextStyle {
-    return style(AppColors.ink, 14, 600, 1.4);
-  }
-  static get label(): TextStyle {
-    return style(AppColors.ink3, 12, 400, 1.35);
-  }
-  static get micro(): TextStyle {
-    return style(AppColors.ink4, 11, 400, 1.35);
-  }
+  declare static readonly h1: TextStyle;
+  declare static readonly h2: TextStyle;
+  declare static readonly body: TextStyle;
+  declare static readonly bodyStrong: TextStyle;
+  declare static readonly label: TextStyle;
+  declare static readonly micro: TextStyle;
+}
+
+// Each style: colour, size, weight, line height; a getter, so the colour follows the palette.
+const TEXT_STYLES = {
+  h1: ['ink', 20, 600, 1.3],
+  h2: ['ink', 16, 600, 1.35],
+  body: ['ink2', 14, 400, 1.45],
+  bodyStrong: ['ink', 14, 600, 1.4],
+  label: ['ink3', 12, 400, 1.35],
+  micro: ['ink4', 11, 400, 1.35],
+} as const satisfies Record<string, readonly [ColorKey, number, number, number]>;
+for (const [name, [key, size, weight, height]] of Object.entries(TEXT_STYLES)) {
+  Object.defineProperty(AppText, name, { get: () => style(key, size, weight, height) });
 }
 
 /** A text style as inline CSS. */
 export function textCss(s: TextStyle, extra?: CSSProperties): CSSProperties {
   return {
-    color: css(s.color),
+    color: s.cssColor ?? css(s.color),
     fontSize: s.fontSize,
     fontWeight: s.fontWeight,
     lineHeight: s.lineHeight,
@@ -614,16 +677,86 @@ export class AppRadius {
   }
 }
 
-/** The page-level theme the app root applies: background, selection and cursor colours. */
-export function buildAppTheme(): Record<string, string> {
+type ColorKey = keyof typeof GamePalette;
+type GlassKey = Exclude<keyof AppPalette, 'dark' | 'aurora' | ColorKey>;
+
+const COLOR_KEYS = Object.keys(GamePalette) as ColorKey[];
+const GLASS_KEYS = ['barBody', 'navBody', ...GLASS_PLAIN] as const satisfies readonly GlassKey[];
+// A glass card's edge and faces and a glass surface's tint, in the current material (a surface is flat in dark).
+const GLASS_DERIVED = ['cardEdge', 'cardFaceTop', 'cardFaceBottom', 'surfaceTint', 'surfaceTintMid'] as const;
+function glassDerived(p: AppPalette): Record<(typeof GLASS_DERIVED)[number], Color> {
+  const tint = scaleAlpha(p.tint, AppTheme.materialTint);
   return {
-    '--app-canvas': css(AppColors.canvas),
-    '--app-surface': css(AppColors.surface),
-    '--app-ink': css(AppColors.ink),
-    '--app-brand': css(AppColors.brand),
-    '--app-brand-soft': css(AppColors.brandSoft),
-    '--app-line': css(AppColors.line),
-    '--app-error': css(AppColors.like),
-    'color-scheme': AppColors.dark ? 'dark' : 'light',
+    cardEdge: scaleAlpha(p.cardBorder, 0.55 * AppTheme.materialGlow + 0.45),
+    cardFaceTop: scaleAlpha(p.cardTop, AppTheme.materialTint),
+    cardFaceBottom: scaleAlpha(p.cardBottom, AppTheme.materialTint),
+    surfaceTint: tint,
+    surfaceTintMid: AppColors.dark ? tint : lerpColor(tint, 0xffffffff, 0.45),
   };
+}
+
+/** `brandSoft` → `--c-brandSoft`. */
+export function cssVarName(prefix: string, key: string): string {
+  return `--${prefix}-${key}`;
+}
+
+/** A table of `var(--prefix-key)` texts, one per key. */
+export function cssVarTable<K extends string>(
+  prefix: string,
+  keys: readonly K[],
+): Readonly<Record<K, string>> {
+  return Object.fromEntries(keys.map((k) => [k, `var(${cssVarName(prefix, k)})`])) as Record<K, string>;
+}
+
+/** What a view draws with: the `AppColors` colours as the root's variables (the game palette in game mode). */
+export const AppVars = cssVarTable('c', COLOR_KEYS);
+/** The `AppGlass` colours as the root's variables. */
+export const GlassVars = cssVarTable('g', [
+  ...GLASS_KEYS,
+  ...GLASS_DERIVED,
+  'aurora0',
+  'aurora1',
+  'aurora2',
+  'aurora3',
+]);
+/** Shadows that light palettes cast and dark ones do not (`none` there). */
+export const ShadowVars = { card: 'var(--g-card-drop)', surface: 'var(--g-surface-drop)' } as const;
+
+/** A colour variable with its alpha replaced by `a`, as `withAlpha` does to a number. */
+export function varAlpha(v: string, a: number): string {
+  const step = Math.round(clamp(Number.isNaN(a) ? 0 : a, 0, 1) * 255) / 255;
+  return `rgb(${v.slice(0, -1)}-rgb) / ${Number(step.toFixed(3))})`;
+}
+
+/** One colour for light palettes and one for dark ones (and game mode), as the root's colour scheme picks. */
+export function lightDark(light: Color, dark: Color): string {
+  return `light-dark(${css(light)}, ${css(dark)})`;
+}
+
+/** Sets a colour variable and its `-rgb` channels on the root, touching only what changed. */
+export function setRootColor(name: string, c: Color): void {
+  if (typeof document === 'undefined') return;
+  const style = document.documentElement.style;
+  const text = css(c);
+  if (style.getPropertyValue(name) === text) return;
+  style.setProperty(name, text);
+  style.setProperty(`${name}-rgb`, `${redOf(c)} ${greenOf(c)} ${blueOf(c)}`);
+}
+
+/** Writes the palette onto the root: one set per appearance, the game palette in game mode. */
+export function writeRootColors(): void {
+  if (typeof document === 'undefined') return;
+  for (const k of COLOR_KEYS) setRootColor(cssVarName('c', k), AppColors[k]);
+  for (const k of GLASS_KEYS) setRootColor(cssVarName('g', k), AppGlass[k]);
+  const derived = glassDerived(AppColors._p);
+  for (const k of GLASS_DERIVED) setRootColor(cssVarName('g', k), derived[k]);
+  const style = document.documentElement.style;
+  style.setProperty(
+    '--g-card-drop',
+    AppColors._p.dark ? 'none' : `0 2px 8px ${css(scaleAlpha(AppGlass.shadow, 0.55))}`,
+  );
+  style.setProperty('--g-surface-drop', AppColors.dark ? 'none' : `0 2px 10px ${css(AppGlass.shadow)}`);
+  AppGlass.aurora.forEach((c, i) => setRootColor(cssVarName('g', `aurora${i}`), c));
+  POP.forEach((_, i) => setRootColor(`--c-pop${i}`, AppColors._pop(i)));
+  style.setProperty('color-scheme', AppColors.dark ? 'dark' : 'light');
 }

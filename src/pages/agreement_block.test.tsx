@@ -5,6 +5,7 @@ import { AGREEMENT_DOCS, DOC_ORDER } from '../core/agreement_texts';
 import { AppColors } from '../core/theme';
 import { css } from '../toolkit/color';
 import { _AgreementBlockState, AgreementBlock, type ScrollBox } from './agreement_block';
+import { drawn } from '../test_support';
 
 /** A box of 1000 units of content shown 240 high: 760 to scroll. */
 class FakeBox implements ScrollBox {
@@ -172,7 +173,7 @@ describe('the block on screen', () => {
     });
     const brand = document.createElement('span');
     brand.style.color = css(AppColors.brand);
-    expect(screen.getByText('已读').style.color).toBe(brand.style.color);
+    expect(drawn(screen.getByText('已读').style.color)).toBe(brand.style.color);
     fireEvent.click(tick);
     expect(tick.getAttribute('aria-checked')).toBe('true');
     fireEvent.click(tick);

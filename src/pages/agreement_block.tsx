@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { AGREEMENT_DOCS, DOC_ORDER, type Doc } from '../core/agreement_texts';
-import { AppColors, AppRadius, AppTheme } from '../core/theme';
+import { AppColors, AppRadius, AppTheme, AppVars } from '../core/theme';
 import { css } from '../toolkit/color';
 import { ChangeNotifier, useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
@@ -135,7 +135,7 @@ function _CheckBox({ ticked, enabled }: { ticked: boolean; enabled: boolean }) {
   return (
     <span
       className="agreement__check"
-      style={{ background: ticked ? css(AppColors.brand) : 'transparent', borderColor: css(border) }}
+      style={{ background: ticked ? AppVars.brand : 'transparent', borderColor: css(border) }}
     >
       {ticked ? <Icon name="check" variant="round" size={13} color={0xffffffff} /> : null}
     </span>
@@ -145,22 +145,22 @@ function _CheckBox({ ticked, enabled }: { ticked: boolean; enabled: boolean }) {
 function _docBlock(doc: Doc) {
   return (
     <article className="agreement__doc" key={doc.title}>
-      <h3 className="agreement__doc-title" style={{ color: css(AppColors.ink) }}>
+      <h3 className="agreement__doc-title" style={{ color: AppVars.ink }}>
         {doc.title}
       </h3>
-      <p className="agreement__doc-lead" style={{ color: css(AppColors.ink3) }}>
+      <p className="agreement__doc-lead" style={{ color: AppVars.ink3 }}>
         {doc.lead}
       </p>
       {doc.sections.map((s) => (
         <section className="agreement__section" key={s.title}>
-          <h4 style={{ color: css(AppColors.ink2) }}>{s.title}</h4>
-          <p style={{ color: css(AppColors.ink2) }}>{s.body}</p>
+          <h4 style={{ color: AppVars.ink2 }}>{s.title}</h4>
+          <p style={{ color: AppVars.ink2 }}>{s.body}</p>
         </section>
       ))}
-      <p className="agreement__doc-updated" style={{ color: css(AppColors.ink4) }}>
+      <p className="agreement__doc-updated" style={{ color: AppVars.ink4 }}>
         {doc.updated}
       </p>
-      <div className="agreement__doc-divider" style={{ background: css(AppColors.line) }} />
+      <div className="agreement__doc-divider" style={{ background: AppVars.line }} />
     </article>
   );
 }
@@ -178,14 +178,14 @@ export function AgreementBlock(props: AgreementBlockProps) {
     <div
       className="agreement"
       style={{
-        background: css(AppColors.surfaceDim),
-        border: `0.5px solid ${css(AppColors.line)}`,
+        background: AppVars.surfaceDim,
+        border: `0.5px solid ${AppVars.line}`,
         borderRadius: AppRadius.base,
       }}
     >
       <div className="agreement__head">
-        <span style={{ color: css(AppColors.ink) }}>入伙前请读完下面三段</span>
-        <span className="agreement__time" style={{ color: css(ready ? AppColors.brand : AppColors.ink4) }}>
+        <span style={{ color: AppVars.ink }}>入伙前请读完下面三段</span>
+        <span className="agreement__time" style={{ color: ready ? AppVars.brand : AppVars.ink4 }}>
           {s._timeText}
         </span>
       </div>
@@ -195,8 +195,8 @@ export function AgreementBlock(props: AgreementBlockProps) {
         tabIndex={0}
         aria-label="使用协议、隐私说明和社区规则"
         style={{
-          background: css(AppColors.surface),
-          border: `0.5px solid ${css(AppColors.line)}`,
+          background: AppVars.surface,
+          border: `0.5px solid ${AppVars.line}`,
           borderRadius: 0.72 * AppRadius.base,
         }}
       >
@@ -209,9 +209,9 @@ export function AgreementBlock(props: AgreementBlockProps) {
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(s._progress * 100)}
-        style={{ background: css(AppColors.lineSoft) }}
+        style={{ background: AppVars.lineSoft }}
       >
-        <span style={{ width: `${s._progress * 100}%`, background: css(AppColors.brand) }} />
+        <span style={{ width: `${s._progress * 100}%`, background: AppVars.brand }} />
       </div>
       <div
         className={ready ? 'agreement__tick agreement__tick--ready' : 'agreement__tick'}
@@ -228,11 +228,9 @@ export function AgreementBlock(props: AgreementBlockProps) {
         }}
       >
         <_CheckBox ticked={ticked} enabled={ready} />
-        <span style={{ color: css(ticked ? AppColors.ink : ready ? AppColors.ink2 : AppColors.ink4) }}>
-          {TICK_TEXT}
-        </span>
+        <span style={{ color: ticked ? AppVars.ink : ready ? AppVars.ink2 : AppVars.ink4 }}>{TICK_TEXT}</span>
       </div>
-      <p className="agreement__hint" style={{ color: css(AppColors.ink4) }}>
+      <p className="agreement__hint" style={{ color: AppVars.ink4 }}>
         {s._hint}
       </p>
     </div>

@@ -1,8 +1,8 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { textOrEmpty, type JsonObject } from '../core/json';
 import { AppShell } from '../core/shell';
-import { AppColors, AppRadius, AppTheme } from '../core/theme';
+import { AppColors, AppRadius, AppTheme, AppVars, varAlpha } from '../core/theme';
 import { TimeClock } from '../core/time_format';
 import { css, withAlpha, type Color } from '../toolkit/color';
 import { useListenable } from '../toolkit/notifier';
@@ -179,7 +179,7 @@ export function AnnualPage(props: AnnualPageProps) {
           <button
             type="button"
             className="app-bar-line__action"
-            style={{ color: css(s.loading ? AppColors.ink4 : AppColors.brand) }}
+            style={{ color: s.loading ? AppVars.ink4 : AppVars.brand }}
             disabled={s.loading}
             onClick={() => void s._toggleDemo()}
           >
@@ -200,10 +200,10 @@ function _body(s: _AnnualPageState) {
       <div className="annual-page__list" style={pad}>
         <AppCard>
           <div className="annual-error">
-            <span className="annual-error__title" style={{ color: css(AppColors.ink) }}>
+            <span className="annual-error__title" style={{ color: AppVars.ink }}>
               这份年报没打开
             </span>
-            <span className="annual-error__text" style={{ color: css(AppColors.ink3) }}>
+            <span className="annual-error__text" style={{ color: AppVars.ink3 }}>
               {s.error}
             </span>
             <GhostButton label="重试" small onTap={() => void s._load()} />
@@ -234,7 +234,7 @@ export function _bar(fraction: number, height: number, color: Color = AppColors.
   return (
     <div
       className="annual-bar"
-      style={{ height, borderRadius: height / 2, background: css(AppColors.lineSoft) }}
+      style={{ height, borderRadius: height / 2, background: AppVars.lineSoft }}
       data-fraction={fill ? fill.fraction : 0}
     >
       {fill ? (
@@ -255,13 +255,13 @@ function _cardHead(title: string, right?: ReactNode, subtitle?: string) {
   return (
     <>
       <div className="annual-card__head">
-        <span className="annual-card__title" style={{ color: css(AppColors.ink) }}>
+        <span className="annual-card__title" style={{ color: AppVars.ink }}>
           {title}
         </span>
         {right}
       </div>
       {subtitle !== undefined ? (
-        <p className="annual-card__sub" style={{ color: css(AppColors.ink3) }}>
+        <p className="annual-card__sub" style={{ color: AppVars.ink3 }}>
           {subtitle}
         </p>
       ) : null}
@@ -347,7 +347,7 @@ function _cover(s: _AnnualPageState) {
       style={{
         borderRadius: AppRadius.base,
         background: `linear-gradient(135deg, ${css(from)}, ${css(to)})`,
-        boxShadow: `0 10px 26px ${css(withAlpha(AppColors.brand, 0.22))}`,
+        boxShadow: `0 10px 26px ${varAlpha(AppVars.brand, 0.22)}`,
       }}
     >
       {_halo(150, 0.1, accent, { top: -58, right: -46 })}
@@ -387,19 +387,19 @@ function _roundCard(s: _AnnualPageState) {
       <div className="annual-card" data-card="round">
         {_cardHead(
           '记录周期',
-          <span className="annual-card__right" style={{ color: css(AppColors.ink3) }}>
+          <span className="annual-card__right" style={{ color: AppVars.ink3 }}>
             {f.elapsed} / {f.totalDays} 天
           </span>,
         )}
-        <p className="annual-round__range" style={{ color: css(AppColors.ink2) }}>
+        <p className="annual-round__range" style={{ color: AppVars.ink2 }}>
           {f.range}
         </p>
         {_bar(f.fraction, 10)}
         <div className="annual-round__caption">
-          <span style={{ color: css(AppColors.ink3) }}>{f.caption}</span>
-          {f.left !== '' ? <span style={{ color: css(AppColors.brand) }}>{f.left}</span> : null}
+          <span style={{ color: AppVars.ink3 }}>{f.caption}</span>
+          {f.left !== '' ? <span style={{ color: AppVars.brand }}>{f.left}</span> : null}
         </div>
-        <p className="annual-card__foot" style={{ color: css(AppColors.ink4) }}>
+        <p className="annual-card__foot" style={{ color: AppVars.ink4 }}>
           次年 01-01 00:00 推送年报，同时开始新一轮记录
         </p>
       </div>
@@ -417,10 +417,7 @@ function _rhythm(s: _AnnualPageState, months: number[]) {
         {_cardHead(
           '全年节奏',
           f.peakText !== '' ? (
-            <span
-              className="annual-card__right annual-card__right--strong"
-              style={{ color: css(AppColors.brand) }}
-            >
+            <span className="annual-card__right annual-card__right--strong" style={{ color: AppVars.brand }}>
               {f.peakText}
             </span>
           ) : null,
@@ -435,7 +432,7 @@ function _rhythm(s: _AnnualPageState, months: number[]) {
           monthColor={AppColors.ink4}
           labelColor={AppColors.ink3}
         />
-        <p className="annual-card__foot" style={{ color: css(AppColors.ink4) }}>
+        <p className="annual-card__foot" style={{ color: AppVars.ink4 }}>
           柱高是当月动作数，最深的那根是这一年最勤的月份。
         </p>
       </div>
@@ -449,13 +446,13 @@ function _legendRow(label: string, count: number, total: number, color: Color) {
   return (
     <div className="annual-legend-row">
       {_swatch(color)}
-      <span className="annual-legend-row__label" style={{ color: css(AppColors.ink2) }}>
+      <span className="annual-legend-row__label" style={{ color: AppVars.ink2 }}>
         {label}
       </span>
-      <span className="annual-legend-row__count" style={{ color: css(AppColors.ink) }}>
+      <span className="annual-legend-row__count" style={{ color: AppVars.ink }}>
         {count}
       </span>
-      <span className="annual-legend-row__share" style={{ color: css(AppColors.ink3) }}>
+      <span className="annual-legend-row__share" style={{ color: AppVars.ink3 }}>
         {sharePercent(count, total)}%
       </span>
     </div>
@@ -475,10 +472,10 @@ function Donut({ values, colors, total }: { values: number[]; colors: Color[]; t
         size={112}
       />
       <div className="annual-donut__centre">
-        <span className="annual-donut__total" style={{ color: css(AppColors.ink) }}>
+        <span className="annual-donut__total" style={{ color: AppVars.ink }}>
           {total}
         </span>
-        <span className="annual-donut__unit" style={{ color: css(AppColors.ink3) }}>
+        <span className="annual-donut__unit" style={{ color: AppVars.ink3 }}>
           个动作
         </span>
       </div>
@@ -521,8 +518,8 @@ function _legendWrap(segments: Segment[], colors: Color[], total: number) {
       {segments.map((x, i) => (
         <span className="annual-legend-wrap__item" key={`${x.label}-${i}`}>
           {_swatch(colorAt(colors, i))}
-          <span style={{ color: css(AppColors.ink2) }}>{x.label}</span>
-          <span style={{ color: css(AppColors.ink3) }}>{sharePercent(x.count, total)}%</span>
+          <span style={{ color: AppVars.ink2 }}>{x.label}</span>
+          <span style={{ color: AppVars.ink3 }}>{sharePercent(x.count, total)}%</span>
         </span>
       ))}
     </div>
@@ -533,10 +530,10 @@ function _meterRow(name: string, count: number, max: number, color: Color, key: 
   return (
     <div className="annual-meter" key={key}>
       <div className="annual-meter__line">
-        <span className="annual-meter__name" style={{ color: css(AppColors.ink2) }}>
+        <span className="annual-meter__name" style={{ color: AppVars.ink2 }}>
           {name}
         </span>
-        <span className="annual-meter__count" style={{ color: css(AppColors.ink3) }}>
+        <span className="annual-meter__count" style={{ color: AppVars.ink3 }}>
           {count} 次
         </span>
       </div>
@@ -548,7 +545,7 @@ function _meterRow(name: string, count: number, max: number, color: Color, key: 
 function _section(title: string, body: ReactNode) {
   return (
     <div className="annual-section">
-      <span className="annual-section__title" style={{ color: css(AppColors.ink3) }}>
+      <span className="annual-section__title" style={{ color: AppVars.ink3 }}>
         {title}
       </span>
       {body}
@@ -558,7 +555,7 @@ function _section(title: string, body: ReactNode) {
 
 function _small(text: string) {
   return (
-    <span className="annual-small" style={{ color: css(AppColors.ink4) }}>
+    <span className="annual-small" style={{ color: AppVars.ink4 }}>
       {text}
     </span>
   );
@@ -628,11 +625,11 @@ function _traceTile(label: string, count: number, color: Color) {
         borderRadius: 0.72 * AppRadius.base,
       }}
     >
-      <span className="annual-trace__label" style={{ color: css(AppColors.ink3) }}>
+      <span className="annual-trace__label" style={{ color: AppVars.ink3 }}>
         <span className="annual-trace__dot" style={{ background: css(color) }} />
         {label}
       </span>
-      <FitText className="annual-trace__value" style={{ color: css(AppColors.ink) }}>
+      <FitText className="annual-trace__value" style={{ color: AppVars.ink }}>
         {count}
       </FitText>
     </div>
@@ -660,7 +657,7 @@ function _traceCard(s: _AnnualPageState, colors: Color[]) {
 function _footnote(s: _AnnualPageState) {
   const [first, second] = footnoteLines(s.demo);
   return (
-    <div className="annual-footnote" style={{ color: css(AppColors.ink4) }}>
+    <div className="annual-footnote" style={{ color: AppVars.ink4 }}>
       <p>{first}</p>
       <p>{second}</p>
     </div>

@@ -1,7 +1,16 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Api } from '../core/api';
 import { AppIcon } from '../core/device';
-import { AppColors, AppGlass, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
+import {
+  AppColors,
+  AppGlass,
+  AppRadius,
+  AppText,
+  AppTheme,
+  AppVars,
+  GlassVars,
+  textCss,
+} from '../core/theme';
 import type { GlassMaterial, Skin, ThemeMode } from '../core/theme';
 import { css, scaleAlpha, type Color } from '../toolkit/color';
 import { closeRoute, showBottomSheet, useRoute, type Route } from '../toolkit/navigator';
@@ -220,12 +229,12 @@ export function _glassPreview() {
     >
       <_PreviewGlass body={g.body} edge={g.edge}>
         <div className="preview-glass__tabs">
-          <span className="preview-glass__selected" style={{ background: css(AppGlass.navSelect) }}>
-            <Icon name="dynamic_feed" variant="round" size={13} color={AppColors.brand} />
+          <span className="preview-glass__selected" style={{ background: GlassVars.navSelect }}>
+            <Icon name="dynamic_feed" variant="round" size={13} color={AppVars.brand} />
           </span>
-          <Icon name="forum" variant="round" size={13} color={AppColors.ink3} />
-          <Icon name="chat_bubble_outline" variant="round" size={13} color={AppColors.ink3} />
-          <Icon name="person" variant="round" size={13} color={AppColors.ink3} />
+          <Icon name="forum" variant="round" size={13} color={AppVars.ink3} />
+          <Icon name="chat_bubble_outline" variant="round" size={13} color={AppVars.ink3} />
+          <Icon name="person" variant="round" size={13} color={AppVars.ink3} />
         </div>
       </_PreviewGlass>
     </div>
@@ -293,14 +302,14 @@ export function AppearanceSheet() {
       role="dialog"
       aria-label="外观"
       style={{
-        background: css(AppColors.surface),
+        background: AppVars.surface,
         borderTopLeftRadius: AppRadius.base,
         borderTopRightRadius: AppRadius.base,
       }}
     >
       <div className="appearance-sheet__head">
         <span style={textCss(AppText.h2)}>外观</span>
-        <span className="appearance-sheet__muted" style={{ color: css(AppColors.ink4) }}>
+        <span className="appearance-sheet__muted" style={{ color: AppVars.ink4 }}>
           换完立刻生效
         </span>
       </div>
@@ -313,10 +322,10 @@ export function AppearanceSheet() {
           onTap={() => s._pickMode(m.mode)}
         />
       ))}
-      <div className="appearance-sheet__divider" style={{ background: css(AppColors.line) }} />
+      <div className="appearance-sheet__divider" style={{ background: AppVars.line }} />
       {_labelLine('玻璃透光度', '导航条与顶栏', percent(s.glass))}
       <GlassSlider s={s} />
-      <div className="appearance-sheet__ends" style={{ color: css(AppColors.ink4) }}>
+      <div className="appearance-sheet__ends" style={{ color: AppVars.ink4 }}>
         <span>更实</span>
         <span>更透</span>
       </div>
@@ -327,7 +336,7 @@ export function AppearanceSheet() {
           <MaterialTile key={key} materialKey={key} s={s} />
         ))}
       </div>
-      <div className="appearance-sheet__divider" style={{ background: css(AppColors.line) }} />
+      <div className="appearance-sheet__divider" style={{ background: AppVars.line }} />
       {_labelLine('主题皮肤', '与深浅互不影响', AppTheme.skinText)}
       {SKINS.map((k) => (
         <CheckRow
@@ -345,13 +354,13 @@ export function AppearanceSheet() {
 function _labelLine(title: string, hint: string, value: string) {
   return (
     <div className="appearance-sheet__label">
-      <span className="appearance-sheet__label-title" style={{ color: css(AppColors.ink) }}>
+      <span className="appearance-sheet__label-title" style={{ color: AppVars.ink }}>
         {title}
       </span>
-      <span className="appearance-sheet__hint" style={{ color: css(AppColors.ink4) }}>
+      <span className="appearance-sheet__hint" style={{ color: AppVars.ink4 }}>
         {hint}
       </span>
-      <span className="appearance-sheet__value" style={{ color: css(AppColors.brand) }}>
+      <span className="appearance-sheet__value" style={{ color: AppVars.brand }}>
         {value}
       </span>
     </div>
@@ -362,14 +371,14 @@ function CheckRow(props: { title: string; subtitle: string; checked: boolean; on
   return (
     <button type="button" className="appearance-row" aria-pressed={props.checked} onClick={props.onTap}>
       <span className="appearance-row__texts">
-        <span className="appearance-row__title" style={{ color: css(AppColors.ink) }}>
+        <span className="appearance-row__title" style={{ color: AppVars.ink }}>
           {props.title}
         </span>
-        <span className="appearance-row__sub" style={{ color: css(AppColors.ink3) }}>
+        <span className="appearance-row__sub" style={{ color: AppVars.ink3 }}>
           {props.subtitle}
         </span>
       </span>
-      {props.checked ? <Icon name="check" variant="round" size={20} color={AppColors.brand} /> : null}
+      {props.checked ? <Icon name="check" variant="round" size={20} color={AppVars.brand} /> : null}
     </button>
   );
 }
@@ -385,8 +394,8 @@ function GlassSlider({ s }: { s: _AppearanceSheetState }) {
     return () => el.removeEventListener('change', done);
   }, [s]);
   const style: CSSProperties & Record<string, string> = {
-    '--slider-active': css(AppColors.brand),
-    '--slider-inactive': css(AppColors.line),
+    '--slider-active': AppVars.brand,
+    '--slider-inactive': AppVars.line,
     '--slider-halo': css(scaleAlpha(AppColors.brand, 0.16)),
     '--slider-at': percent(s.glass),
     '--slider-at-n': String(s.glass),
@@ -407,7 +416,7 @@ function GlassSlider({ s }: { s: _AppearanceSheetState }) {
         onPointerCancel={() => s._drag(false)}
       />
       {s.dragging ? (
-        <span className="glass-slider__bubble" style={{ background: css(AppColors.brand) }}>
+        <span className="glass-slider__bubble" style={{ background: AppVars.brand }}>
           {percent(s.glass)}
         </span>
       ) : null}
@@ -426,22 +435,19 @@ function MaterialTile({ materialKey, s }: { materialKey: GlassMaterial; s: _Appe
       data-material={materialKey}
       onClick={() => void s._pickMaterial(materialKey)}
       style={{
-        border: on ? `1.4px solid ${css(AppColors.brand)}` : `0.8px solid ${css(AppColors.line)}`,
+        border: on ? `1.4px solid ${AppVars.brand}` : `0.8px solid ${AppVars.line}`,
         borderRadius: 0.72 * AppRadius.base,
         transform: `scale(${on ? 1 : 0.985})`,
       }}
     >
       <_MaterialSwatch materialKey={materialKey} look={_matSpec(materialKey)} />
       <span className="material-tile__name-line">
-        <span
-          className="material-tile__name"
-          style={{ color: css(AppColors.ink), fontWeight: on ? 600 : 400 }}
-        >
+        <span className="material-tile__name" style={{ color: AppVars.ink, fontWeight: on ? 600 : 400 }}>
           {_materialName(materialKey)}
         </span>
-        {on ? <Icon name="check_circle" variant="round" size={16} color={AppColors.brand} /> : null}
+        {on ? <Icon name="check_circle" variant="round" size={16} color={AppVars.brand} /> : null}
       </span>
-      <span className="material-tile__desc" style={{ color: css(AppColors.ink3) }}>
+      <span className="material-tile__desc" style={{ color: AppVars.ink3 }}>
         {_materialDesc(materialKey)}
       </span>
     </button>

@@ -1,8 +1,8 @@
 import { useId, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { Api, ApiException } from '../core/api';
 import { isJsonObject, textOrEmpty, type JsonObject } from '../core/json';
-import { AppColors, AppRadius } from '../core/theme';
+import { AppColors, AppRadius, AppVars } from '../core/theme';
 import { css, type Color } from '../toolkit/color';
 import { appNavigatorKey, Route } from '../toolkit/navigator';
 import { Spinner } from '../widgets/common';
@@ -207,15 +207,15 @@ export function AuthField(p: AuthFieldProps) {
   const style: CSSProperties & Record<string, string> = {
     background: css(p.fill ?? AppColors.surface),
     borderRadius: `${0.44 * AppRadius.base}px`,
-    '--auth-line': css(AppColors.line),
-    '--auth-focus': css(AppColors.brand),
-    '--auth-hint': css(AppColors.ink3),
+    '--auth-line': AppVars.line,
+    '--auth-focus': AppVars.brand,
+    '--auth-hint': AppVars.ink3,
   };
   return (
     <label className="auth-field">
       <span
         className={p.bareLabel ? 'auth-field__label auth-field__label--hidden' : 'auth-field__label'}
-        style={{ color: css(AppColors.ink3) }}
+        style={{ color: AppVars.ink3 }}
       >
         {p.label}
       </span>
@@ -229,7 +229,7 @@ export function AuthField(p: AuthFieldProps) {
           placeholder={p.hint}
           autoFocus={p.autoFocus}
           enterKeyHint={p.onSubmitted ? 'done' : undefined}
-          style={{ color: css(AppColors.ink2) }}
+          style={{ color: AppVars.ink2 }}
           onChange={(e) => p.onChange(e.currentTarget.value)}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && p.onSubmitted && !e.nativeEvent.isComposing) {
@@ -241,7 +241,7 @@ export function AuthField(p: AuthFieldProps) {
         {p.suffix}
       </span>
       {p.hint2 ? (
-        <span id={captionId} className="auth-field__caption" style={{ color: css(AppColors.ink4) }}>
+        <span id={captionId} className="auth-field__caption" style={{ color: AppVars.ink4 }}>
           {p.hint2}
         </span>
       ) : null}
@@ -264,7 +264,7 @@ export function CodeButton(p: { sending: boolean; countdown: number; onSend: () 
       type="button"
       className="auth-code-button"
       disabled={!ready}
-      style={{ color: css(ready ? AppColors.brand : AppColors.ink4) }}
+      style={{ color: ready ? AppVars.brand : AppVars.ink4 }}
       onClick={ready ? p.onSend : undefined}
     >
       {ready ? AUTH_TEXT.sendCode : `${p.countdown} 秒`}
@@ -276,7 +276,7 @@ export function CodeButton(p: { sending: boolean; countdown: number; onSend: () 
 export function ErrorLine(p: { text: string; gap: number }) {
   if (p.text === '') return null;
   return (
-    <p className="auth-error" role="alert" style={{ marginTop: p.gap, color: css(AppColors.like) }}>
+    <p className="auth-error" role="alert" style={{ marginTop: p.gap, color: AppVars.like }}>
       {p.text}
     </p>
   );

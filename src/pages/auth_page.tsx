@@ -1,6 +1,5 @@
 import type { JsonObject } from '../core/json';
-import { AppColors, AppTheme } from '../core/theme';
-import { css } from '../toolkit/color';
+import { AppTheme, AppVars } from '../core/theme';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
@@ -122,10 +121,10 @@ export function AuthPage() {
           if (!reg) void s._submit();
         }}
       >
-        <h2 className="auth-page__brand" style={{ color: css(AppColors.ink) }}>
+        <h2 className="auth-page__brand" style={{ color: AppVars.ink }}>
           栖木湾
         </h2>
-        <p className="auth-page__lead" style={{ color: css(AppColors.ink3) }}>
+        <p className="auth-page__lead" style={{ color: AppVars.ink3 }}>
           {reg ? '起一个栖木号，就算在这里落户了。' : '用你的栖木号进来，动态和圈子都还在原位。'}
         </p>
         <div className="auth-page__fields">

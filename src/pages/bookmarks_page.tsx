@@ -1,12 +1,11 @@
 import { Api } from '../core/api';
 import { PostStates } from '../core/post_states';
-import { BOOKMARKS_PAGE_SIZE, CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
+import { BOOKMARKS_PAGE_SIZE } from '../core/community_api';
 import { PagedList } from '../toolkit/paged_list';
 import { AppShell } from '../core/shell';
-import { AppTheme } from '../core/theme';
 import { Post } from '../models/models';
 import { appNavigatorKey } from '../toolkit/navigator';
-import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { AppBackButton, AppBarLine, EmptyState, GhostButton, Spinner } from '../widgets/common';
 import { LoadView } from '../widgets/load_view';
@@ -79,7 +78,6 @@ export class _BookmarksPageState extends PageState<void> {
 
 /** The posts the member has bookmarked, 20 at a time. */
 export function BookmarksPage() {
-  useListenable(AppTheme._mode);
   const s = usePageState(() => new _BookmarksPageState());
   return (
     <div className="bookmarks-page">

@@ -1,8 +1,8 @@
 import { Api, APP_VERSION } from '../core/api';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { loadInto } from '../toolkit/load_ticket';
 import { AppShell } from '../core/shell';
-import { AppColors, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
+import { AppColors, AppRadius, AppText, AppTheme, AppVars, textCss } from '../core/theme';
 import { Updater } from '../core/updater';
 import { Release } from '../models/models';
 import { css } from '../toolkit/color';
@@ -102,7 +102,7 @@ function _tabs(s: _ChangelogPageState) {
   return (
     <div
       className="changelog-tabs"
-      style={{ background: css(AppColors.canvas), borderBottom: `0.5px solid ${css(AppColors.line)}` }}
+      style={{ background: AppVars.canvas, borderBottom: `0.5px solid ${AppVars.line}` }}
     >
       <TabStrip
         className="changelog-tabs__strip"
@@ -111,16 +111,16 @@ function _tabs(s: _ChangelogPageState) {
         onSelect={(line) => s._select(line)}
         tabClassName="changelog-tab"
         tabStyle={(_tab, on) => ({
-          background: on ? css(AppColors.surface) : 'transparent',
-          border: `0.5px solid ${on ? css(AppColors.line) : 'transparent'}`,
+          background: on ? AppVars.surface : 'transparent',
+          border: `0.5px solid ${on ? AppVars.line : 'transparent'}`,
           borderRadius: 0.72 * AppRadius.base,
-          color: css(on ? AppColors.ink : AppColors.ink3),
+          color: on ? AppVars.ink : AppVars.ink3,
           fontWeight: on ? 600 : 400,
         })}
         renderTab={(tab) => logLineLabel(tab.key)}
       />
       <span className="changelog-tabs__gap" />
-      <span className="changelog-tabs__version" style={{ color: css(AppColors.ink4) }}>
+      <span className="changelog-tabs__version" style={{ color: AppVars.ink4 }}>
         {`v${s.lineVersion}`}
       </span>
     </div>
@@ -132,14 +132,14 @@ function _updateBar(s: _ChangelogPageState) {
     <div className="changelog-page__update">
       <AppCard onTap={() => s._checkUpdate()}>
         <div className="changelog-update">
-          <Icon name="system_update_alt" size={22} color={AppColors.brand} />
+          <Icon name="system_update_alt" size={22} color={AppVars.brand} />
           <span className="changelog-update__texts">
             <span style={textCss(AppText.bodyStrong)}>检查更新</span>
-            <span className="changelog-update__sub" style={{ color: css(AppColors.ink3) }}>
+            <span className="changelog-update__sub" style={{ color: AppVars.ink3 }}>
               {`当前 v${s.localVersion}，有新版本会提示下载`}
             </span>
           </span>
-          <Icon name="chevron_right" size={20} color={AppColors.ink4} />
+          <Icon name="chevron_right" size={20} color={AppVars.ink4} />
         </div>
       </AppCard>
     </div>
@@ -198,7 +198,7 @@ export function _releaseCard(release: Release) {
             </span>
           ))}
           <span className="release-card__gap" />
-          <span className="release-card__date" style={{ color: css(AppColors.ink4) }}>
+          <span className="release-card__date" style={{ color: AppVars.ink4 }}>
             {release.releasedAt}
           </span>
         </div>
@@ -207,7 +207,7 @@ export function _releaseCard(release: Release) {
             {release.sections.flatMap((sec, i) =>
               sec.lines.map((line, j) => (
                 <li key={`${i}:${j}`} className="release-card__line" style={textCss(AppText.body)}>
-                  <span className="release-card__dot" style={{ background: css(AppColors.ink4) }} />
+                  <span className="release-card__dot" style={{ background: AppVars.ink4 }} />
                   <span>{line}</span>
                 </li>
               )),

@@ -1,10 +1,9 @@
 import { Api } from '../core/api';
 import { PostStates } from '../core/post_states';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { AppShell } from '../core/shell';
-import { AppColors, AppText, AppTheme, textCss } from '../core/theme';
+import { AppColors, AppText, AppTheme, AppVars, popVar, textCss } from '../core/theme';
 import { Circle, Post } from '../models/models';
-import { css } from '../toolkit/color';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
@@ -179,7 +178,7 @@ function _circle(s: _CircleDetailPageState, c: Circle) {
         {_headerCard(s, c)}
         <h2 className="circle-detail-page__caption" style={textCss(AppText.bodyStrong)}>
           圈子里的动态
-          <span className="circle-detail-page__count" style={{ color: css(AppColors.ink4) }}>
+          <span className="circle-detail-page__count" style={{ color: AppVars.ink4 }}>
             {s.posts.length}
           </span>
         </h2>
@@ -199,9 +198,9 @@ function _circle(s: _CircleDetailPageState, c: Circle) {
         ) : (
           <AppCard padding={20}>
             <div className="circle-detail-page__empty">
-              <Icon name="chat_bubble_outline" size={34} color={AppColors.ink4} />
+              <Icon name="chat_bubble_outline" size={34} color={AppVars.ink4} />
               <p style={textCss(AppText.bodyStrong)}>这个圈子还没有内容</p>
-              <p style={{ color: css(AppColors.ink3), fontSize: 12 }}>第一个说话的人总是最勇敢的</p>
+              <p style={{ color: AppVars.ink3, fontSize: 12 }}>第一个说话的人总是最勇敢的</p>
               <PrimaryButton label="在这里记录当下" onTap={() => s._compose()} />
             </div>
           </AppCard>
@@ -215,7 +214,7 @@ function _headerCard(s: _CircleDetailPageState, c: Circle) {
   return (
     <AppCard padding={14}>
       <div className="circle-detail-page__head">
-        <span className="circle-detail-page__badge" style={{ background: css(AppColors.popColor(c.name)) }}>
+        <span className="circle-detail-page__badge" style={{ background: popVar(c.name) }}>
           {c.emoji !== '' ? c.emoji : '圈'}
         </span>
         <div className="circle-detail-page__names">
@@ -224,14 +223,14 @@ function _headerCard(s: _CircleDetailPageState, c: Circle) {
             {c.official ? (
               <span
                 className="circle-detail-page__official"
-                style={{ background: css(AppColors.brandSoft), color: css(AppColors.brandDark) }}
+                style={{ background: AppVars.brandSoft, color: AppVars.brandDark }}
               >
                 官方
               </span>
             ) : null}
           </p>
           {c.description !== '' ? (
-            <p className="circle-detail-page__description" style={{ color: css(AppColors.ink2) }}>
+            <p className="circle-detail-page__description" style={{ color: AppVars.ink2 }}>
               {c.description}
             </p>
           ) : null}
@@ -260,7 +259,7 @@ function _headerCard(s: _CircleDetailPageState, c: Circle) {
 function _fact(label: string, value: string) {
   return (
     <div className="circle-detail-page__fact">
-      <span className="circle-detail-page__fact-label" style={{ color: css(AppColors.ink4) }}>
+      <span className="circle-detail-page__fact-label" style={{ color: AppVars.ink4 }}>
         {label}
       </span>
       <span className="circle-detail-page__fact-value" style={textCss(AppText.bodyStrong)}>

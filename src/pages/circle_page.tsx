@@ -1,12 +1,10 @@
 import { Api } from '../core/api';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { loadInto, LoadTicket } from '../toolkit/load_ticket';
 import { AppShell } from '../core/shell';
-import { AppColors, AppGlass, AppText, AppTheme, textCss } from '../core/theme';
+import { AppText, AppVars, GlassVars, popVar, textCss } from '../core/theme';
 import { Circle } from '../models/models';
-import { css } from '../toolkit/color';
 import { appNavigatorKey } from '../toolkit/navigator';
-import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { AppCard, EmptyState } from '../widgets/common';
 import { GlassSurface } from '../widgets/glass';
@@ -102,7 +100,6 @@ export class _CirclePageState extends PageState<CirclePageProps> {
 
 /** The circles tab. */
 export function CirclePage(props: CirclePageProps) {
-  useListenable(AppTheme._mode);
   const s = usePageState(() => new _CirclePageState(props), props);
   return (
     <div className="circle-page">
@@ -116,12 +113,12 @@ function _header(s: _CirclePageState) {
   return (
     <div
       className="circle-page__header"
-      style={{ background: css(AppGlass.barBody), borderBottomColor: css(AppGlass.cardBorder) }}
+      style={{ background: GlassVars.barBody, borderBottomColor: GlassVars.cardBorder }}
     >
       <h1 className="circle-page__title" style={textCss(AppText.h1)}>
         圈子
       </h1>
-      <p className="circle-page__lead" style={{ color: css(AppColors.ink3) }}>
+      <p className="circle-page__lead" style={{ color: AppVars.ink3 }}>
         按话题分的群组，挑一个待着
       </p>
       {_searchField(s)}
@@ -131,9 +128,9 @@ function _header(s: _CirclePageState) {
 
 function _searchField(s: _CirclePageState) {
   return (
-    <GlassSurface radius={12} blur={12} tint={AppGlass.tint} className="circle-page__search">
+    <GlassSurface radius={12} blur={12} className="circle-page__search">
       <div className="circle-page__search-row">
-        <Icon name="search" variant="round" size={18} color={AppColors.ink3} />
+        <Icon name="search" variant="round" size={18} color={AppVars.ink3} />
         <input
           className="circle-page__input"
           type="text"
@@ -142,7 +139,7 @@ function _searchField(s: _CirclePageState) {
           placeholder="搜圈子名或简介"
           aria-label="搜圈子名或简介"
           value={s.query}
-          style={{ color: css(AppColors.ink) }}
+          style={{ color: AppVars.ink }}
           onChange={(e) => s.setQuery(e.target.value)}
         />
         {s.query !== '' ? (
@@ -152,7 +149,7 @@ function _searchField(s: _CirclePageState) {
             aria-label="清除"
             onClick={() => s.setQuery('')}
           >
-            <Icon name="close" variant="round" size={18} color={AppColors.ink3} />
+            <Icon name="close" variant="round" size={18} color={AppVars.ink3} />
           </button>
         ) : null}
       </div>
@@ -215,7 +212,7 @@ function _circleTile(s: _CirclePageState, c: Circle) {
   return (
     <AppCard className="circle-tile" padding={12} onTap={() => s._open(c)}>
       <div className="circle-tile__top">
-        <span className="circle-tile__badge" style={{ background: css(AppColors.popColor(c.name)) }}>
+        <span className="circle-tile__badge" style={{ background: popVar(c.name) }}>
           {c.emoji !== '' ? c.emoji : '圈'}
         </span>
         <div className="circle-tile__names">
@@ -225,23 +222,23 @@ function _circleTile(s: _CirclePageState, c: Circle) {
             </span>
             {c.official ? (
               <span role="img" aria-label="官方" className="circle-tile__verified">
-                <Icon name="verified" variant="round" size={14} color={AppColors.brand} />
+                <Icon name="verified" variant="round" size={14} color={AppVars.brand} />
               </span>
             ) : null}
           </span>
-          <span className="circle-tile__members" style={{ color: css(AppColors.ink3) }}>
+          <span className="circle-tile__members" style={{ color: AppVars.ink3 }}>
             {`${c.memberCount} 成员`}
           </span>
         </div>
       </div>
       <p
         className="circle-tile__description"
-        style={{ color: css(c.description !== '' ? AppColors.ink2 : AppColors.ink4) }}
+        style={{ color: c.description !== '' ? AppVars.ink2 : AppVars.ink4 }}
       >
         {c.description !== '' ? c.description : '还没有简介'}
       </p>
       <div className="circle-tile__bottom">
-        <span className="circle-tile__posts" style={{ color: css(AppColors.ink3) }}>
+        <span className="circle-tile__posts" style={{ color: AppVars.ink3 }}>
           {`${c.postCount} 帖`}
         </span>
         {_joinButton(s, c)}
@@ -259,11 +256,11 @@ function _joinButton(s: _CirclePageState, c: Circle) {
       style={
         c.joined
           ? {
-              background: css(AppColors.brandSoft),
-              color: css(AppColors.brandDark),
+              background: AppVars.brandSoft,
+              color: AppVars.brandDark,
               borderColor: 'transparent',
             }
-          : { background: 'transparent', color: css(AppColors.ink2), borderColor: css(AppColors.line) }
+          : { background: 'transparent', color: AppVars.ink2, borderColor: AppVars.line }
       }
       onClick={(e) => {
         e.stopPropagation();

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { Api, DraftKeys } from '../core/api';
 import { textForm } from '../core/json';
 import { MediaPicker } from '../core/media';
-import { AppColors, AppGlass, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
+import { AppRadius, AppText, AppVars, GlassVars, textCss } from '../core/theme';
 import { FileStore } from '../host/file_store';
 import { Circle } from '../models/models';
 import { css } from '../toolkit/color';
@@ -286,7 +286,7 @@ export class _ComposePageState extends PageState<ComposePageProps> {
 export function ComposePage({ arg }: ComposePageProps) {
   const route = useRoute();
   const s = usePageState(() => new _ComposePageState({ arg }));
-  useListenable(s.controller, AppTheme._mode);
+  useListenable(s.controller);
   useEffect(() => s._attachRoute(route), [route, s]);
   const keyboard = useKeyboardInset();
   return (
@@ -301,7 +301,7 @@ export function ComposePage({ arg }: ComposePageProps) {
         leading={<AppBackButton onTap={() => void s._confirmClose()} />}
       />
       {s.circles.length > 0 ? _circleRow(s) : null}
-      <div className="compose-page__divider" style={{ background: css(AppColors.line) }} />
+      <div className="compose-page__divider" style={{ background: AppVars.line }} />
       <div className="compose-page__text">
         <MentionField
           controller={s.controller}
@@ -316,8 +316,8 @@ export function ComposePage({ arg }: ComposePageProps) {
       </div>
       {s.images.length > 0 || s.uploading > 0 ? _imageStrip(s) : null}
       {s.error !== '' ? (
-        <div className="compose-page__error" role="alert" style={{ color: css(AppColors.warn) }}>
-          <Icon name="error_outline" variant="round" size={16} color={AppColors.warn} />
+        <div className="compose-page__error" role="alert" style={{ color: AppVars.warn }}>
+          <Icon name="error_outline" variant="round" size={16} color={AppVars.warn} />
           <span>{s.error}</span>
         </div>
       ) : null}
@@ -344,9 +344,9 @@ function _circleRow(s: _ComposePageState) {
             onClick={() => s._choose(c.id)}
             style={{
               borderRadius: 999,
-              background: css(chosen ? AppColors.brand : AppColors.surfaceDim),
-              border: `0.8px solid ${css(chosen ? AppColors.brand : AppColors.line)}`,
-              color: css(chosen ? 0xffffffff : AppColors.ink2),
+              background: chosen ? AppVars.brand : AppVars.surfaceDim,
+              border: `0.8px solid ${chosen ? AppVars.brand : AppVars.line}`,
+              color: chosen ? css(0xffffffff) : AppVars.ink2,
               fontWeight: chosen ? 600 : 400,
             }}
           >
@@ -377,8 +377,8 @@ function _imageStrip(s: _ComposePageState) {
 function tileStyle() {
   return {
     borderRadius: 0.56 * AppRadius.base,
-    background: css(AppColors.surfaceDim),
-    border: `0.8px solid ${css(AppColors.line)}`,
+    background: AppVars.surfaceDim,
+    border: `0.8px solid ${AppVars.line}`,
   };
 }
 
@@ -393,7 +393,7 @@ function Thumb({ url, cover, onRemove }: { url: string; cover: boolean; onRemove
   return (
     <div className="compose-tile" role="listitem" aria-label={cover ? '封面' : '图片'} style={tileStyle()}>
       {failed ? (
-        <Icon name="image" variant="outlined" size={24} color={AppColors.ink4} />
+        <Icon name="image" variant="outlined" size={24} color={AppVars.ink4} />
       ) : (
         <img
           className="compose-tile__image"
@@ -435,7 +435,7 @@ function _addTile(s: _ComposePageState) {
       onClick={() => void s._pickImages()}
       style={{ ...tileStyle(), borderStyle: 'dashed' }}
     >
-      <Icon name="add" variant="round" size={26} color={AppColors.ink3} />
+      <Icon name="add" variant="round" size={26} color={AppVars.ink3} />
     </button>
   );
 }
@@ -449,7 +449,7 @@ function _sendPill(s: _ComposePageState) {
       aria-label="发布"
       aria-busy={s.sending || undefined}
       onClick={() => void s._submit()}
-      style={{ background: css(AppColors.brand), opacity: ready ? 1 : 0.55 }}
+      style={{ background: AppVars.brand, opacity: ready ? 1 : 0.55 }}
     >
       {s.sending ? <Spinner size={16} stroke={2} color={0xffffffff} /> : <span>发布</span>}
     </button>
@@ -460,9 +460,9 @@ function _bottomBar(s: _ComposePageState, keyboardOpen: boolean) {
   return (
     <div
       className={`compose-bar${keyboardOpen ? ' compose-bar--keyboard' : ''}`}
-      style={{ background: css(AppGlass.barBody) }}
+      style={{ background: GlassVars.barBody }}
     >
-      <span className="compose-bar__hairline" style={{ background: css(AppColors.line) }} />
+      <span className="compose-bar__hairline" style={{ background: AppVars.line }} />
       <div className="compose-bar__tools">
         <MarkdownToolsBar
           controller={s.controller}
@@ -480,11 +480,11 @@ function _bottomBar(s: _ComposePageState, keyboardOpen: boolean) {
 export function LinkDialog(props: { onAddress: (text: string) => void; onLabel: (text: string) => void }) {
   const route = useRoute();
   const inputStyle = {
-    color: css(AppColors.ink),
-    background: css(AppColors.surfaceDim),
-    border: `0.8px solid ${css(AppColors.line)}`,
+    color: AppVars.ink,
+    background: AppVars.surfaceDim,
+    border: `0.8px solid ${AppVars.line}`,
     borderRadius: 0.56 * AppRadius.base,
-    ['--compose-hint' as string]: css(AppColors.ink4),
+    ['--compose-hint' as string]: AppVars.ink4,
   };
   return (
     <DialogFrame label="插入链接">
@@ -507,8 +507,8 @@ export function LinkDialog(props: { onAddress: (text: string) => void; onLabel: 
         <input type="text" onChange={(e) => props.onLabel(e.currentTarget.value)} style={inputStyle} />
       </label>
       <DialogActions>
-        <DialogButton label="算了" color={AppColors.ink3} onTap={() => closeRoute(route, false)} />
-        <DialogButton label="插入" color={AppColors.brand} onTap={() => closeRoute(route, true)} />
+        <DialogButton label="算了" color={AppVars.ink3} onTap={() => closeRoute(route, false)} />
+        <DialogButton label="插入" color={AppVars.brand} onTap={() => closeRoute(route, true)} />
       </DialogActions>
     </DialogFrame>
   );
@@ -521,8 +521,8 @@ export function LeaveDialog() {
     <DialogFrame label="还没发出去">
       <DialogText>写下的这些会丢掉。</DialogText>
       <DialogActions>
-        <DialogButton label="继续写" color={AppColors.ink2} onTap={() => closeRoute(route, false)} />
-        <DialogButton label="丢掉" color={AppColors.warn} onTap={() => closeRoute(route, true)} />
+        <DialogButton label="继续写" color={AppVars.ink2} onTap={() => closeRoute(route, false)} />
+        <DialogButton label="丢掉" color={AppVars.warn} onTap={() => closeRoute(route, true)} />
       </DialogActions>
     </DialogFrame>
   );

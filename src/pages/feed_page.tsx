@@ -1,13 +1,12 @@
-import { CommunityApi, type FeedScopeKey } from '../core/community_api';
+import * as CommunityApi from '../core/community_stream';
+import type { FeedScopeKey } from '../core/community_stream';
 import { PostStates } from '../core/post_states';
 import { loadInto, LoadTicket } from '../toolkit/load_ticket';
 import { AppShell, type TabCallbacks } from '../core/shell';
-import { AppColors, AppGlass, AppText, AppTheme, textCss } from '../core/theme';
+import { AppText, AppVars, GlassVars, textCss } from '../core/theme';
 import { useEffect, type CSSProperties } from 'react';
 import { Post } from '../models/models';
-import { css } from '../toolkit/color';
 import { appNavigatorKey } from '../toolkit/navigator';
-import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { BrickFeed } from '../widgets/brick_feed';
 import { EmptyState } from '../widgets/common';
@@ -88,7 +87,6 @@ const EMPTY_ALL = { icon: 'inbox', title: '这里还没有内容', message: '记
 
 /** The stream tab's body: scope chips and a reload button over the posts of the scope. */
 export function FeedPage(props: TabCallbacks) {
-  useListenable(AppTheme._mode);
   const s = usePageState(() => new _FeedPageState(props), props);
   const answered = !s.loading;
   const onShown = props.onShown;
@@ -114,7 +112,7 @@ function _header(s: _FeedPageState) {
   return (
     <div
       className="feed-page__header"
-      style={{ background: css(AppGlass.barBody), borderBottomColor: css(AppGlass.cardBorder) }}
+      style={{ background: GlassVars.barBody, borderBottomColor: GlassVars.cardBorder }}
     >
       <div className="feed-page__chips">
         {FEED_SCOPES.map((scope, i) => {
@@ -127,9 +125,9 @@ function _header(s: _FeedPageState) {
               aria-pressed={on}
               onClick={() => s.selectScope(i)}
               style={{
-                background: on ? css(AppColors.brandSoft) : 'transparent',
-                borderColor: on ? css(AppGlass.cardBorder) : 'transparent',
-                color: css(on ? AppColors.ink : AppColors.ink3),
+                background: on ? AppVars.brandSoft : 'transparent',
+                borderColor: on ? GlassVars.cardBorder : 'transparent',
+                color: on ? AppVars.ink : AppVars.ink3,
                 fontWeight: on ? 600 : 400,
               }}
             >
@@ -139,7 +137,7 @@ function _header(s: _FeedPageState) {
         })}
       </div>
       <button type="button" className="feed-page__reload" aria-label="刷新" onClick={() => void s._load()}>
-        <Icon name="refresh" variant="round" size={20} color={AppColors.ink3} />
+        <Icon name="refresh" variant="round" size={20} color={AppVars.ink3} />
       </button>
     </div>
   );
@@ -184,22 +182,20 @@ function _body(s: _FeedPageState) {
 /** The stream tab: a header above the stream. */
 export function FeedHost(props: TabCallbacks) {
   const header: CSSProperties & Record<'--feed-line', string> = {
-    background: css(AppGlass.barBody),
-    '--feed-line': css(AppColors.line),
+    background: GlassVars.barBody,
+    '--feed-line': AppVars.line,
   };
   return (
     <div className="feed-host">
       <header className="feed-host-header" style={header}>
         <div className="feed-host-titles">
           <h1 style={textCss(AppText.h1, { margin: 0 })}>动态</h1>
-          <span style={{ fontSize: 11, lineHeight: 1.35, color: css(AppColors.ink4) }}>
-            全站的新动态，按时间排
-          </span>
+          <span style={{ fontSize: 11, lineHeight: 1.35, color: AppVars.ink4 }}>全站的新动态，按时间排</span>
         </div>
         <GlassIconButton
-          icon={<Icon name="search" variant="round" size={18} color={AppColors.ink3} />}
+          icon={<Icon name="search" variant="round" size={18} color={AppVars.ink3} />}
           size={34}
-          color={AppColors.ink3}
+          color={AppVars.ink3}
           tooltip="搜索"
           onTap={() => void appNavigatorKey.current?.pushNamed('/search')}
         />

@@ -1,10 +1,9 @@
 import { Api } from '../core/api';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { _int, type JsonObject } from '../core/json';
 import { LoadTicket } from '../toolkit/load_ticket';
 import { AppShell } from '../core/shell';
-import { AppColors, AppTheme } from '../core/theme';
-import { css } from '../toolkit/color';
+import { AppColors, AppTheme, AppVars } from '../core/theme';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
@@ -144,10 +143,10 @@ function _rowCard(s: _FollowListPageState, row: JsonObject, i: number) {
       <div className="follow-row__line" data-user={username}>
         <Avatar name={name} size={38} />
         <div className="follow-row__text">
-          <span className="follow-row__name" style={{ color: css(AppColors.ink) }}>
+          <span className="follow-row__name" style={{ color: AppVars.ink }}>
             {name}
           </span>
-          <span className="follow-row__sub" style={{ color: css(AppColors.ink3) }}>
+          <span className="follow-row__sub" style={{ color: AppVars.ink3 }}>
             {bio !== '' ? bio : `${_int(row.postCount)} 条记录`}
           </span>
         </div>

@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { AppShell } from '../core/shell';
-import { AppColors, AppText, AppTheme, textCss } from '../core/theme';
+import { AppText, AppVars, textCss } from '../core/theme';
 import { serverMoment, TimeClock } from '../core/time_format';
 import { GrowthInfo, type GroupSpec, type PointItem, type TaskItem } from '../models/models';
-import { css } from '../toolkit/color';
-import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import {
   AppBackButton,
@@ -80,7 +78,6 @@ export class _GrowthPageState extends PageState<void> {
 
 /** The member's group, starter tasks, points and the ladder of groups. */
 export function GrowthPage() {
-  useListenable(AppTheme._mode);
   const s = usePageState(() => new _GrowthPageState());
   return (
     <div className="growth-page">
@@ -119,7 +116,7 @@ function _body(s: _GrowthPageState) {
   );
 }
 
-const muted = () => css(AppColors.ink3);
+const muted = () => AppVars.ink3;
 
 function _groupCard(info: GrowthInfo) {
   const g = info.group;
@@ -136,7 +133,7 @@ function _groupCard(info: GrowthInfo) {
       {_kv('怎么来的', g.promotion)}
       {_kv('现在能做', g.privilege)}
       <p className="growth-card__hint" style={{ color: muted() }}>
-        <Icon name="trending_up" variant="round" size={16} color={AppColors.brand} />
+        <Icon name="trending_up" variant="round" size={16} color={AppVars.brand} />
         <span>{g.hint}</span>
       </p>
     </AppCard>
@@ -149,7 +146,7 @@ function _kv(label: string, value: string) {
       <span className="growth-kv__label" style={{ color: muted() }}>
         {label}
       </span>
-      <span className="growth-kv__value" style={{ color: css(AppColors.ink) }}>
+      <span className="growth-kv__value" style={{ color: AppVars.ink }}>
         {value}
       </span>
     </div>
@@ -160,7 +157,7 @@ function _cardHead(title: string, right: ReactNode) {
   return (
     <div className="growth-card__head">
       <h2 style={textCss(AppText.bodyStrong, { margin: 0, fontSize: 15 })}>{title}</h2>
-      <span className="growth-card__right" style={{ color: css(AppColors.ink) }}>
+      <span className="growth-card__right" style={{ color: AppVars.ink }}>
         {right}
       </span>
     </div>
@@ -189,7 +186,7 @@ function _tasksCard(info: GrowthInfo) {
 function _taskRow(t: TaskItem) {
   return (
     <div className="growth-task">
-      <Icon name="radio_button_unchecked" variant="round" size={18} color={AppColors.ink4} />
+      <Icon name="radio_button_unchecked" variant="round" size={18} color={AppVars.ink4} />
       <div className="growth-task__text">
         <span style={textCss(AppText.bodyStrong, { fontWeight: 700 })}>{t.name}</span>
         <span style={textCss(AppText.micro)}>{t.hint}</span>
@@ -225,11 +222,11 @@ function _pointRow(p: PointItem) {
   const amount = pointAmount(p.amount);
   return (
     <div className="growth-point">
-      <b className="growth-point__amount" style={{ color: css(amount.gain ? AppColors.ok : AppColors.like) }}>
+      <b className="growth-point__amount" style={{ color: amount.gain ? AppVars.ok : AppVars.like }}>
         {amount.text}
       </b>
       <div className="growth-point__text">
-        <span style={textCss(AppText.body, { color: css(AppColors.ink) })}>{p.kindText}</span>
+        <span style={textCss(AppText.body, { color: AppVars.ink })}>{p.kindText}</span>
         {p.note !== '' && p.note !== p.kindText ? (
           <span className="growth-point__note" style={textCss(AppText.micro)}>
             {p.note}
@@ -260,13 +257,10 @@ function _ladderRow(g: GroupSpec, current: boolean) {
   return (
     <AppCard padding={12} className="growth-ladder__row">
       <div className="growth-ladder__line" data-current={current}>
-        <span
-          className="growth-ladder__dot"
-          style={{ background: css(current ? AppColors.brand : AppColors.line) }}
-        />
+        <span className="growth-ladder__dot" style={{ background: current ? AppVars.brand : AppVars.line }} />
         <div className="growth-ladder__text">
           <span className="growth-ladder__name">
-            <b style={{ color: css(current ? AppColors.brand : AppColors.ink) }}>{g.name}</b>
+            <b style={{ color: current ? AppVars.brand : AppVars.ink }}>{g.name}</b>
             {current ? <BrandPill>当前</BrandPill> : null}
           </span>
           <span style={textCss(AppText.micro)}>{g.promotion}</span>

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '../core/api';
 import { AppColors } from '../core/theme';
-import { heldFetch, type HeldCall } from '../test_support';
+import { drawn, heldFetch, type HeldCall } from '../test_support';
 import { css } from '../toolkit/color';
 import { GrowthPage } from './growth_page';
 
@@ -66,8 +66,8 @@ describe('the growth page', () => {
 
   it('signs amounts in the gain and loss colours and does not repeat a note equal to its kind', async () => {
     await shown(record);
-    expect(screen.getByText('+0').style.color).toBe(styleColour(css(AppColors.ok)));
-    expect(screen.getByText('-3').style.color).toBe(styleColour(css(AppColors.like)));
+    expect(drawn(screen.getByText('+0').style.color)).toBe(styleColour(css(AppColors.ok)));
+    expect(drawn(screen.getByText('-3').style.color)).toBe(styleColour(css(AppColors.like)));
     expect(screen.getAllByText('发布动态')).toHaveLength(1);
     expect(screen.getByText('与圈子无关')).toBeTruthy();
   });

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Api } from '../core/api';
-import { CommunityApi, type PostsPage } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
+import { type PostsPage } from '../core/community_api';
 import { PostStates } from '../core/post_states';
 import { PagedList } from '../toolkit/paged_list';
 import { _int, isJsonObject, textForm, textOrEmpty, type JsonObject } from '../core/json';
 import { _joinedOn } from '../core/paths';
 import { AppShell } from '../core/shell';
-import { AppColors, AppTheme } from '../core/theme';
+import { AppColors, AppTheme, AppVars } from '../core/theme';
 import { _two, parseIsoTime, TimeClock } from '../core/time_format';
 import { Post, User } from '../models/models';
 import { css, withAlpha } from '../toolkit/color';
@@ -242,13 +243,13 @@ function _body(s: _HomePageState) {
         {_profileCard(s, s.user)}
         {s.circles.length > 0 ? (
           <>
-            <p className="home-page__caption" style={{ color: css(AppColors.ink3) }}>
+            <p className="home-page__caption" style={{ color: AppVars.ink3 }}>
               常待的圈子
             </p>
             {_circleStrip(s.circles)}
           </>
         ) : null}
-        <p className="home-page__caption" style={{ color: css(AppColors.ink3) }}>
+        <p className="home-page__caption" style={{ color: AppVars.ink3 }}>
           说过的话
         </p>
         {_postList(s)}
@@ -269,10 +270,10 @@ function _lambBanner() {
       }}
     >
       <LambDeco motif={LambMotif.horns} size={26} opacity={0.8} />
-      <span className="home-page__lamb-title" style={{ color: css(AppColors.brandDark) }}>
+      <span className="home-page__lamb-title" style={{ color: AppVars.brandDark }}>
         丁未羊年
       </span>
-      <span className="home-page__lamb-wish" style={{ color: css(AppColors.ink3) }}>
+      <span className="home-page__lamb-wish" style={{ color: AppVars.ink3 }}>
         岁岁平安，事事顺遂
       </span>
       <span className="home-page__lamb-gap" />
@@ -292,18 +293,18 @@ function _profileCard(s: _HomePageState, u: User) {
             <Avatar name={u.displayName} image={u.avatar} size={56} />
             <div className="home-card__who">
               <div className="home-card__name-line">
-                <span className="home-card__name" style={{ color: css(AppColors.ink) }}>
+                <span className="home-card__name" style={{ color: AppVars.ink }}>
                   {u.displayName || u.username}
                 </span>
                 {u.role === 'admin' ? (
-                  <Icon name="verified" variant="round" size={16} color={AppColors.brand} />
+                  <Icon name="verified" variant="round" size={16} color={AppVars.brand} />
                 ) : null}
               </div>
-              <span className="home-card__handle" style={{ color: css(AppColors.ink3) }}>
+              <span className="home-card__handle" style={{ color: AppVars.ink3 }}>
                 @{u.username}
               </span>
               {lastSeen !== '' ? (
-                <span className="home-card__seen" style={{ color: css(AppColors.ink4) }}>
+                <span className="home-card__seen" style={{ color: AppVars.ink4 }}>
                   <Icon name="schedule" size={13} />
                   {lastSeen}在这里说过话
                 </span>
@@ -322,7 +323,7 @@ function _profileCard(s: _HomePageState, u: User) {
           {u.tags.length > 0 ? <div className="home-card__tags">{u.tags.map(_tagChip)}</div> : null}
           {u.groupName !== '' ? _groupBadge(u.groupName) : null}
           {u.bio !== '' ? (
-            <p className="home-card__bio" style={{ color: css(AppColors.ink2) }}>
+            <p className="home-card__bio" style={{ color: AppVars.ink2 }}>
               {u.bio}
             </p>
           ) : null}
@@ -333,7 +334,7 @@ function _profileCard(s: _HomePageState, u: User) {
             {_stat(s.followingCount, '关注', () => void s._openList('/following'))}
             <span className="home-card__gap" />
             {u.createdAt !== '' ? (
-              <span className="home-card__joined" style={{ color: css(AppColors.ink4) }}>
+              <span className="home-card__joined" style={{ color: AppVars.ink4 }}>
                 加入于 {_joinedOn(u.createdAt)}
               </span>
             ) : null}
@@ -349,7 +350,7 @@ function CoverImage({ path }: { path: string }) {
   const [state, setState] = useState<{ src: string; ok: boolean } | null>(null);
   const shown = state?.src === src && state.ok;
   return (
-    <div className="home-card__cover" style={{ background: css(AppColors.surfaceDim) }}>
+    <div className="home-card__cover" style={{ background: AppVars.surfaceDim }}>
       <img
         src={src}
         alt=""
@@ -365,9 +366,9 @@ function CoverImage({ path }: { path: string }) {
 function _stat(count: number, label: string, onTap?: () => void) {
   const inner = (
     <>
-      <b style={{ color: css(AppColors.ink) }}>{count}</b>
-      <span style={{ color: css(AppColors.ink3) }}>{label}</span>
-      {onTap ? <Icon name="chevron_right" size={14} color={AppColors.ink4} /> : null}
+      <b style={{ color: AppVars.ink }}>{count}</b>
+      <span style={{ color: AppVars.ink3 }}>{label}</span>
+      {onTap ? <Icon name="chevron_right" size={14} color={AppVars.ink4} /> : null}
     </>
   );
   return onTap ? (
@@ -386,7 +387,7 @@ function _tagChip(tag: string, i: number) {
     <span
       key={`${i}:${tag}`}
       className="home-card__tag"
-      style={{ background: css(AppColors.brandSoft), color: css(AppColors.brandDark) }}
+      style={{ background: AppVars.brandSoft, color: AppVars.brandDark }}
     >
       {tag}
     </span>
@@ -395,10 +396,7 @@ function _tagChip(tag: string, i: number) {
 
 function _groupBadge(name: string) {
   return (
-    <span
-      className="home-card__group"
-      style={{ border: `0.8px solid ${css(AppColors.line)}`, color: css(AppColors.ink2) }}
-    >
+    <span className="home-card__group" style={{ border: `0.8px solid ${AppVars.line}`, color: AppVars.ink2 }}>
       {name}
     </span>
   );
@@ -419,13 +417,13 @@ function _circleStrip(circles: JsonObject[]) {
             data-circle={id}
             aria-disabled={open ? undefined : true}
             onClick={open}
-            style={{ background: css(AppColors.surface), border: `0.8px solid ${css(AppColors.lineSoft)}` }}
+            style={{ background: AppVars.surface, border: `0.8px solid ${AppVars.lineSoft}` }}
           >
             {emoji !== '' ? <span className="home-page__circle-emoji">{emoji}</span> : null}
-            <span className="home-page__circle-name" style={{ color: css(AppColors.ink) }}>
+            <span className="home-page__circle-name" style={{ color: AppVars.ink }}>
               {textOrEmpty(c.name)}
             </span>
-            <span className="home-page__circle-count" style={{ color: css(AppColors.ink4) }}>
+            <span className="home-page__circle-count" style={{ color: AppVars.ink4 }}>
               {c.postCount === undefined || c.postCount === null ? '0' : textForm(c.postCount)} 条动态
             </span>
           </button>
@@ -461,7 +459,7 @@ function _postList(s: _HomePageState) {
         <button
           type="button"
           className="home-page__more"
-          style={{ color: css(AppColors.brand) }}
+          style={{ color: AppVars.brand }}
           onClick={() => void s._loadMore()}
         >
           {s.loadingMore ? '正在加载…' : '再往前翻翻'}

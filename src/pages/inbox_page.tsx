@@ -1,12 +1,12 @@
 import { useMemo, type CSSProperties } from 'react';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { Api, ApiException, UNREADABLE_REPLY } from '../core/api';
 import { jsonList, optionalNumber, textOrEmpty, type JsonObject } from '../core/json';
 import { LoadTicket } from '../toolkit/load_ticket';
 import { AppShell, TabId, useAppShell } from '../core/shell';
-import { AppColors, AppGlass, AppText, AppTheme, textCss } from '../core/theme';
+import { AppColors, AppText, AppTheme, AppVars, GlassVars, textCss, varAlpha } from '../core/theme';
 import { clockText, localTimeText } from '../core/time_format';
-import { css, withAlpha } from '../toolkit/color';
+import { css } from '../toolkit/color';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { AppCard, Avatar, CountBadge, EmptyState, PageSpinner, ReadMark, Spinner } from '../widgets/common';
@@ -172,8 +172,8 @@ function _header(s: InboxPageState) {
   const live = s._unreadReplies >= 1 && !s._marking;
   const tint = live ? AppColors.brand : AppColors.ink4;
   const style: CSSProperties & Record<'--inbox-line', string> = {
-    background: css(AppGlass.barBody),
-    '--inbox-line': css(AppColors.line),
+    background: GlassVars.barBody,
+    '--inbox-line': AppVars.line,
   };
   return (
     <header className="inbox-page__header" style={style}>
@@ -195,9 +195,9 @@ function _header(s: InboxPageState) {
         全部已读
       </button>
       <GlassIconButton
-        icon={<Icon name="refresh" variant="round" size={18} color={AppColors.ink3} />}
+        icon={<Icon name="refresh" variant="round" size={18} color={AppVars.ink3} />}
         size={34}
-        color={AppColors.ink3}
+        color={AppVars.ink3}
         tooltip="刷新"
         onTap={() => void s.load()}
       />
@@ -246,27 +246,27 @@ function _ReplyRow({ reply, onTap }: { reply: JsonObject; onTap: () => void }) {
       <div className="inbox-row__head">
         <Avatar name={name} size={30} />
         <span className="inbox-row__who">
-          <b style={{ color: css(AppColors.ink) }}>{name}</b>{' '}
-          <span style={{ color: css(AppColors.ink3) }}>{replyVerb(reply.kind)}</span>
+          <b style={{ color: AppVars.ink }}>{name}</b>{' '}
+          <span style={{ color: AppVars.ink3 }}>{replyVerb(reply.kind)}</span>
         </span>
         {read ? (
           <ReadMark />
         ) : (
-          <span className="inbox-row__dot" aria-label="未读" style={{ background: css(AppColors.like) }} />
+          <span className="inbox-row__dot" aria-label="未读" style={{ background: AppVars.like }} />
         )}
         <span className="inbox-row__time" style={textCss(AppText.micro)}>
           {clockText(textOrEmpty(reply.createdAt))}
         </span>
       </div>
       {text ? (
-        <p className="inbox-row__quote" style={textCss(AppText.body, { color: css(AppColors.ink) })}>
+        <p className="inbox-row__quote" style={textCss(AppText.body, { color: AppVars.ink })}>
           「{localTimeText(text)}」
         </p>
       ) : null}
       {postText ? (
         <p
           className="inbox-row__mine"
-          style={{ borderLeftColor: css(withAlpha(AppColors.brand, 0.35)), color: css(AppColors.ink3) }}
+          style={{ borderLeftColor: varAlpha(AppVars.brand, 0.35), color: AppVars.ink3 }}
         >
           你写过：{postText}
         </p>

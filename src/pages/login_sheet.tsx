@@ -1,4 +1,4 @@
-import { AppColors, AppGlass, AppRadius, AppTheme } from '../core/theme';
+import { AppRadius, AppTheme, AppVars, GlassVars } from '../core/theme';
 import { css } from '../toolkit/color';
 import {
   appNavigatorKey,
@@ -71,17 +71,17 @@ function LoginDialog() {
       aria-label="登录栖木湾"
       className="login-dialog"
       style={{
-        background: css(AppGlass.sheetBody),
+        background: GlassVars.sheetBody,
         borderRadius: AppRadius.base,
-        border: `0.8px solid ${css(AppGlass.cardBorder)}`,
+        border: `0.8px solid ${GlassVars.cardBorder}`,
         boxShadow: `0 3px 12px ${css(0x1a0a2a4a)}`,
       }}
     >
       <div className="login-dialog__title">
-        <Icon name="login" variant="round" size={18} color={AppColors.brand} />
-        <h2 style={{ color: css(AppColors.ink) }}>登录栖木湾</h2>
+        <Icon name="login" variant="round" size={18} color={AppVars.brand} />
+        <h2 style={{ color: AppVars.ink }}>登录栖木湾</h2>
       </div>
-      <p className="login-dialog__lead" style={{ color: css(AppColors.ink3) }}>
+      <p className="login-dialog__lead" style={{ color: AppVars.ink3 }}>
         用你的栖木号进来
       </p>
       <form

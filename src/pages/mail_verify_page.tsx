@@ -1,6 +1,5 @@
-import { CommunityApi } from '../core/community_api';
-import { AppColors, AppTheme } from '../core/theme';
-import { css } from '../toolkit/color';
+import * as CommunityApi from '../core/community_api';
+import { AppColors, AppTheme, AppVars } from '../core/theme';
 import { closeRoute, useRoute, type Route } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
@@ -53,7 +52,7 @@ export function MailVerifyPage() {
   const route = useRoute();
   const s = usePageState(() => new _MailVerifyPageState({ route }), { route });
   return (
-    <div className="mail-verify-page" style={{ background: css(AppColors.surface) }}>
+    <div className="mail-verify-page" style={{ background: AppVars.surface }}>
       <AppBarLine title="邮箱验证" leading={<AppBackButton />} divider />
       <form
         className="mail-verify-page__body"
@@ -63,10 +62,10 @@ export function MailVerifyPage() {
           void s._submit();
         }}
       >
-        <h2 className="mail-verify-page__title" style={{ color: css(AppColors.ink) }}>
+        <h2 className="mail-verify-page__title" style={{ color: AppVars.ink }}>
           验证一下邮箱，就能继续用了
         </h2>
-        <p className="mail-verify-page__lead" style={{ color: css(AppColors.ink3) }}>
+        <p className="mail-verify-page__lead" style={{ color: AppVars.ink3 }}>
           年度报告会发到这里；忘记口令时也要用它收验证码。已经验证过就不用再填。
         </p>
         <div className="mail-verify-page__fields">

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { Api } from '../core/api';
 import { _int, isJsonObject, jsonList, textOrEmpty, type JsonObject } from '../core/json';
 import { MediaPicker } from '../core/media';
 import { AppShell } from '../core/shell';
-import { AppColors, AppGlass, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
+import { AppRadius, AppText, AppTheme, AppVars, GlassVars, textCss, varAlpha } from '../core/theme';
 import { TimeClock } from '../core/time_format';
 import { Post, User } from '../models/models';
-import { css, withAlpha } from '../toolkit/color';
+import { css } from '../toolkit/color';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
@@ -252,24 +252,21 @@ export function MePage(props: MePageProps) {
 
 function _topBar(s: _MePageState) {
   return (
-    <header
-      className="me-top-bar"
-      style={{ background: css(AppGlass.barBody), borderBottomColor: css(AppColors.line) }}
-    >
+    <header className="me-top-bar" style={{ background: GlassVars.barBody, borderBottomColor: AppVars.line }}>
       <div className="me-top-bar__titles">
         <h1 style={textCss(AppText.h1, { margin: 0 })}>我的</h1>
-        <span className="me-top-bar__sub" style={{ color: css(AppColors.ink4) }}>
+        <span className="me-top-bar__sub" style={{ color: AppVars.ink4 }}>
           你的主页，别人看到的也是这一页
         </span>
       </div>
       <GlassIconButton
-        icon={<Icon name="search" variant="round" size={18} color={AppColors.ink3} />}
+        icon={<Icon name="search" variant="round" size={18} color={AppVars.ink3} />}
         size={34}
         tooltip="搜索"
         onTap={() => s._openSearch()}
       />
       <GlassIconButton
-        icon={<Icon name="tune" variant="round" size={18} color={AppColors.ink3} />}
+        icon={<Icon name="tune" variant="round" size={18} color={AppVars.ink3} />}
         size={34}
         tooltip="设置"
         onTap={() => s._openSettings()}
@@ -282,11 +279,11 @@ function _guestBody() {
   return (
     <AppCard padding={20}>
       <div className="me-guest">
-        <Icon name="person_outline" size={40} color={AppColors.ink4} />
+        <Icon name="person_outline" size={40} color={AppVars.ink4} />
         <p className="me-guest__title" style={textCss(AppText.bodyStrong)}>
           还没登录
         </p>
-        <p className="me-guest__text" style={{ color: css(AppColors.ink3) }}>
+        <p className="me-guest__text" style={{ color: AppVars.ink3 }}>
           登录后可以发帖、评论、点赞
         </p>
         <div className="me-guest__action">
@@ -316,7 +313,7 @@ function _identityCard(s: _MePageState) {
         {_coverArea(s, u, u.cover !== '')}
         <div className="me-card__column">
           <div className="me-card__head">
-            <span className="me-card__ring" style={{ background: css(AppColors.surface) }}>
+            <span className="me-card__ring" style={{ background: AppVars.surface }}>
               <Avatar name={letterName} image={u.avatar} size={54} />
             </span>
             <div className="me-card__who">
@@ -325,20 +322,20 @@ function _identityCard(s: _MePageState) {
                   {meName(u)}
                 </span>
                 {u.role === 'admin' ? (
-                  <Icon name="verified" variant="round" size={17} color={AppColors.brand} />
+                  <Icon name="verified" variant="round" size={17} color={AppVars.brand} />
                 ) : null}
               </div>
               <div className="me-card__handle-line">
-                <span className="me-card__handle" style={{ color: css(AppColors.ink3) }}>
+                <span className="me-card__handle" style={{ color: AppVars.ink3 }}>
                   @{u.username}
                 </span>
                 {u.groupName !== '' ? (
                   <span
                     className="me-card__group"
                     style={{
-                      border: `0.8px solid ${css(AppColors.line)}`,
+                      border: `0.8px solid ${AppVars.line}`,
                       borderRadius: 0.44 * AppRadius.base,
-                      color: css(AppColors.ink2),
+                      color: AppVars.ink2,
                     }}
                   >
                     {u.groupName}
@@ -352,7 +349,7 @@ function _identityCard(s: _MePageState) {
           </div>
           <p
             className="me-card__bio"
-            style={u.bio !== '' ? textCss(AppText.body) : { color: css(AppColors.ink4), fontSize: 13 }}
+            style={u.bio !== '' ? textCss(AppText.body) : { color: AppVars.ink4, fontSize: 13 }}
           >
             {u.bio !== '' ? u.bio : '还没有自我介绍。点「编辑资料」写一句。'}
           </p>
@@ -362,7 +359,7 @@ function _identityCard(s: _MePageState) {
             {_stat('被关注', s.followerCount, () => void s._openList(true))}
             <span className="me-card__gap" />
             {joined !== null ? (
-              <span className="me-card__joined" style={{ color: css(AppColors.ink4) }}>
+              <span className="me-card__joined" style={{ color: AppVars.ink4 }}>
                 {`加入于 ${joined}`}
               </span>
             ) : null}
@@ -381,7 +378,7 @@ function _coverArea(s: _MePageState, u: User, hasCover: boolean) {
       data-uploading={s.uploading || undefined}
       data-plain={hasCover ? undefined : ''}
       // Behind a picture nothing is drawn: it fades out into the card, not into a plate of its own.
-      style={hasCover ? undefined : { background: css(AppColors.surfaceDim) }}
+      style={hasCover ? undefined : { background: AppVars.surfaceDim }}
       onClick={() => void s._pickCover()}
     >
       {hasCover ? (
@@ -390,12 +387,12 @@ function _coverArea(s: _MePageState, u: User, hasCover: boolean) {
           {_coverHint(s.uploading ? '正在上传…' : '换背景')}
         </>
       ) : (
-        <span className="me-cover__empty" style={{ color: css(AppColors.ink3) }}>
+        <span className="me-cover__empty" style={{ color: AppVars.ink3 }}>
           {s.uploading ? (
             '正在上传…'
           ) : (
             <>
-              <Icon name="image" size={20} color={AppColors.ink4} />
+              <Icon name="image" size={20} color={AppVars.ink4} />
               加一张主页背景
             </>
           )}
@@ -443,10 +440,10 @@ function StatItem({ label, count, onTap }: { label: string; count: number; onTap
   const inner = (
     <>
       <b style={textCss(AppText.bodyStrong)}>{count}</b>
-      <span className="me-stat__label" style={{ color: css(AppColors.ink3) }}>
+      <span className="me-stat__label" style={{ color: AppVars.ink3 }}>
         {label}
       </span>
-      {onTap ? <Icon name="chevron_right" size={14} color={AppColors.ink4} /> : null}
+      {onTap ? <Icon name="chevron_right" size={14} color={AppVars.ink4} /> : null}
     </>
   );
   if (!onTap) {
@@ -477,17 +474,17 @@ function _annualEntry(s: _MePageState) {
       <div className="me-annual__row">
         <span
           className="me-annual__tile"
-          style={{ background: css(withAlpha(AppColors.brand, 0.14)), borderRadius: 0.44 * AppRadius.base }}
+          style={{ background: varAlpha(AppVars.brand, 0.14), borderRadius: 0.44 * AppRadius.base }}
         >
-          <Icon name="auto_awesome" variant="round" size={20} color={AppColors.brand} />
+          <Icon name="auto_awesome" variant="round" size={20} color={AppVars.brand} />
         </span>
         <span className="me-annual__texts">
           <span style={textCss(AppText.bodyStrong)}>{`${reportYear()} 年度报告`}</span>
-          <span className="me-annual__sub" style={{ color: css(AppColors.ink3) }}>
+          <span className="me-annual__sub" style={{ color: AppVars.ink3 }}>
             这一年留下的动作，年底那份账
           </span>
         </span>
-        <Icon name="chevron_right" size={20} color={AppColors.ink4} />
+        <Icon name="chevron_right" size={20} color={AppVars.ink4} />
       </div>
     </AppCard>
   );
@@ -497,10 +494,10 @@ function _lambStrip() {
   return (
     <div className="me-lamb" data-lamb-strip="">
       <LambDeco motif={LambMotif.cloud} size={34} opacity={0.26} />
-      <span className="me-lamb__title" style={{ color: css(AppColors.brandDark) }}>
+      <span className="me-lamb__title" style={{ color: AppVars.brandDark }}>
         丁未羊年
       </span>
-      <span className="me-lamb__wish" style={{ color: css(AppColors.ink3) }}>
+      <span className="me-lamb__wish" style={{ color: AppVars.ink3 }}>
         正月未到，年味先至
       </span>
       <span className="me-card__gap" />
@@ -512,15 +509,15 @@ function _lambStrip() {
 function _feedHead(s: _MePageState) {
   return (
     <div className="me-feed-head">
-      <span className="me-feed-head__title" style={{ color: css(AppColors.ink) }}>
+      <span className="me-feed-head__title" style={{ color: AppVars.ink }}>
         动态
       </span>
-      <span className="me-feed-head__sub" style={{ color: css(AppColors.ink3) }}>
+      <span className="me-feed-head__sub" style={{ color: AppVars.ink3 }}>
         按记下的时间倒序
       </span>
       <span className="me-card__gap" />
       {s.circles.length > 0 ? (
-        <span className="me-feed-head__sub" style={{ color: css(AppColors.ink3) }}>
+        <span className="me-feed-head__sub" style={{ color: AppVars.ink3 }}>
           {`${s.circles.length} 个圈子`}
         </span>
       ) : null}

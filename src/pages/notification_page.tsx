@@ -1,15 +1,14 @@
 import { Api } from '../core/api';
-import { CommunityApi, NOTIFICATIONS_PAGE_SIZE } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
+import { NOTIFICATIONS_PAGE_SIZE } from '../core/community_api';
 import { _int, isJsonObject, type JsonObject } from '../core/json';
 import { PagedList } from '../toolkit/paged_list';
 import { WindowedList } from '../toolkit/windowed_list';
 import { AppShell } from '../core/shell';
-import { AppColors, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
+import { AppRadius, AppText, AppVars, textCss } from '../core/theme';
 import { clockText, localTimeText } from '../core/time_format';
 import { NotificationItem } from '../models/models';
-import { css } from '../toolkit/color';
 import { appNavigatorKey } from '../toolkit/navigator';
-import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import {
   AppBackButton,
@@ -129,7 +128,6 @@ export class _NotificationPageState extends PageState<void> {
 
 /** Mentions, replies and reposts, by kind, 30 at a time. */
 export function NotificationPage() {
-  useListenable(AppTheme._mode);
   const s = usePageState(() => new _NotificationPageState());
   const actions = (
     <div className="notification-page__actions">
@@ -138,7 +136,7 @@ export function NotificationPage() {
         <button
           type="button"
           className="notification-page__mark-all"
-          style={{ color: css(AppColors.brand) }}
+          style={{ color: AppVars.brand }}
           onClick={() => void s._markRead()}
         >
           全部已读
@@ -169,7 +167,7 @@ function _filterBar(s: _NotificationPageState) {
       onSelect={(tab) => s._selectKind(kindOfTab(tab))}
       tabClassName="notification-page__chip"
       tabStyle={(_tab, on) => ({
-        background: on ? css(AppColors.brandSoft) : 'transparent',
+        background: on ? AppVars.brandSoft : 'transparent',
         borderRadius: 0.44 * AppRadius.base,
       })}
       renderTab={(tab, on) => {
@@ -177,9 +175,7 @@ function _filterBar(s: _NotificationPageState) {
         const count = key === '' ? 0 : (s._counts[key] ?? 0);
         return (
           <>
-            <span
-              style={{ color: css(on ? AppColors.brandDark : AppColors.ink3), fontWeight: on ? 700 : 400 }}
-            >
+            <span style={{ color: on ? AppVars.brandDark : AppVars.ink3, fontWeight: on ? 700 : 400 }}>
               {LABELS.get(key)}
             </span>
             {/* Reads "回复 5"; in the flex row the blank takes no room beside the gap. */}
@@ -187,7 +183,7 @@ function _filterBar(s: _NotificationPageState) {
             {count > 0 ? (
               <span
                 className="notification-page__chip-count"
-                style={{ color: css(on ? AppColors.brandDark : AppColors.ink4) }}
+                style={{ color: on ? AppVars.brandDark : AppVars.ink4 }}
               >
                 {count}
               </span>
@@ -249,7 +245,7 @@ function _list(s: _NotificationPageState) {
                 <button
                   type="button"
                   className="notification-page__more-button"
-                  style={{ color: css(AppColors.brand) }}
+                  style={{ color: AppVars.brand }}
                   onClick={() => void s._loadMore()}
                 >
                   再往前翻翻
@@ -277,12 +273,12 @@ function _row(s: _NotificationPageState, it: NotificationItem) {
     >
       <span
         className="notification-row__marker"
-        style={{ background: it.read ? 'transparent' : css(AppColors.brand) }}
+        style={{ background: it.read ? 'transparent' : AppVars.brand }}
       />
       <Avatar name={it.actorName} url={it.actorAvatar} size={36} />
       <div className="notification-row__text">
-        <p className="notification-row__who" style={{ color: css(AppColors.ink) }}>
-          <b>{it.actorName}</b> <span style={{ color: css(AppColors.ink3) }}>{it.kindText}</span>
+        <p className="notification-row__who" style={{ color: AppVars.ink }}>
+          <b>{it.actorName}</b> <span style={{ color: AppVars.ink3 }}>{it.kindText}</span>
         </p>
         {it.text ? (
           <p className="notification-row__body" style={textCss(AppText.body)}>
@@ -292,7 +288,7 @@ function _row(s: _NotificationPageState, it: NotificationItem) {
         <span style={textCss(AppText.micro)}>{clockText(it.createdAt)}</span>
       </div>
       {it.kind === 'mention' ? (
-        <Icon name="alternate_email" variant="round" size={18} color={AppColors.brand} />
+        <Icon name="alternate_email" variant="round" size={18} color={AppVars.brand} />
       ) : null}
     </div>
   );

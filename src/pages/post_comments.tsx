@@ -1,9 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { AppColors, AppGlass, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
+import { AppRadius, AppText, AppVars, lightDark, textCss } from '../core/theme';
 import type { Comment } from '../models/models';
-import { css, withAlpha } from '../toolkit/color';
+import { withAlpha } from '../toolkit/color';
 import { closeRoute, useRoute } from '../toolkit/navigator';
-import { useListenable } from '../toolkit/notifier';
 import { AppCard, Avatar, PrimaryButton, Spinner, ThinDivider } from '../widgets/common';
 import { GlassSurface } from '../widgets/glass';
 import { useKeyboardInset } from '../toolkit/insets';
@@ -27,7 +26,6 @@ export function commentSheetStart(replyTo: Comment | null | undefined): string {
 
 /** The comment box; "发送" hands back the trimmed text. */
 function CommentSheet({ replyTo, text, error }: CommentSheetProps) {
-  useListenable(AppTheme._mode);
   const route = useRoute();
   const [controller] = useState(() => {
     const start = text ?? commentSheetStart(replyTo);
@@ -44,8 +42,8 @@ function CommentSheet({ replyTo, text, error }: CommentSheetProps) {
       role="dialog"
       aria-label={replyTo ? '回复' : '写评论'}
       style={{
-        background: css(AppColors.surface),
-        borderTop: `0.8px solid ${css(AppColors.line)}`,
+        background: AppVars.surface,
+        borderTop: `0.8px solid ${AppVars.line}`,
         borderTopLeftRadius: AppRadius.base,
         borderTopRightRadius: AppRadius.base,
         paddingBottom: `calc(16px + ${keyboard}px + env(safe-area-inset-bottom, 0px))`,
@@ -63,7 +61,7 @@ function CommentSheet({ replyTo, text, error }: CommentSheetProps) {
         expands={false}
       />
       {error ? (
-        <p className="comment-sheet__error" role="alert" style={{ color: css(AppColors.like) }}>
+        <p className="comment-sheet__error" role="alert" style={{ color: AppVars.like }}>
           {error}
         </p>
       ) : null}
@@ -80,27 +78,27 @@ export interface CommentItemProps {
 }
 
 export function CommentItemView({ comment: c, time, onReply, onLike }: CommentItemProps) {
-  const likeColor = c.liked ? AppColors.like : AppColors.ink4;
+  const likeColor = c.liked ? AppVars.like : AppVars.ink4;
   return (
     <div className="comment-item">
       <Avatar name={c.authorName} image={c.authorAvatar} size={32} />
       <div className="comment-item__main">
         <div className="comment-item__head">
-          <span className="comment-item__name" style={{ color: css(AppColors.ink2) }}>
+          <span className="comment-item__name" style={{ color: AppVars.ink2 }}>
             {c.authorName || '匿名'}
           </span>
-          <span className="comment-item__time" style={{ color: css(AppColors.ink4) }}>
+          <span className="comment-item__time" style={{ color: AppVars.ink4 }}>
             {time}
           </span>
         </div>
-        <p className="comment-item__content" style={textCss(AppText.body, { color: css(AppColors.ink) })}>
+        <p className="comment-item__content" style={textCss(AppText.body, { color: AppVars.ink })}>
           {c.content}
         </p>
         <div className="comment-item__actions">
           <button
             type="button"
             className="comment-item__reply tap-area"
-            style={{ color: css(AppColors.ink3) }}
+            style={{ color: AppVars.ink3 }}
             onClick={onReply}
           >
             回复
@@ -110,7 +108,7 @@ export function CommentItemView({ comment: c, time, onReply, onLike }: CommentIt
             className="comment-item__like tap-area"
             aria-label={c.liked ? '取消点赞' : '点赞'}
             aria-pressed={c.liked}
-            style={{ color: css(likeColor) }}
+            style={{ color: likeColor }}
             onClick={onLike}
           >
             <Icon
@@ -156,17 +154,16 @@ export function CommentSectionView({ count, children }: { count: number; childre
 }
 
 export function CommentBarView({ sending, onOpen }: { sending: boolean; onOpen: () => void }) {
-  const dark = AppColors.dark;
   return (
-    <GlassSurface radius={26} blur={18} tint={AppGlass.tint} shadow padding={8}>
+    <GlassSurface radius={26} blur={18} shadow padding={8}>
       <div className="comment-bar">
         <button
           type="button"
           className="comment-bar__pill"
           style={{
-            color: css(AppColors.ink3),
-            background: css(withAlpha(dark ? 0xffffffff : 0xff0f1c2a, dark ? 0.06 : 0.04)),
-            border: `0.8px solid ${css(AppColors.line)}`,
+            color: AppVars.ink3,
+            background: lightDark(withAlpha(0xff0f1c2a, 0.04), withAlpha(0xffffffff, 0.06)),
+            border: `0.8px solid ${AppVars.line}`,
           }}
           onClick={onOpen}
         >

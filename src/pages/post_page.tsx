@@ -1,16 +1,14 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Api, ApiException, plainMarkdown } from '../core/api';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { PostStates } from '../core/post_states';
 import { textForm, textOrEmpty, type JsonObject } from '../core/json';
 import { LoadTicket } from '../toolkit/load_ticket';
 import { AppShell } from '../core/shell';
-import { AppColors, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
+import { AppRadius, AppText, AppVars, textCss } from '../core/theme';
 import { _two, parseIsoTime } from '../core/time_format';
 import { Comment, Post } from '../models/models';
-import { css, type Color } from '../toolkit/color';
 import { appNavigatorKey, closeRoute, showBottomSheet, showPopup, useRoute } from '../toolkit/navigator';
-import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import {
   AppBackButton,
@@ -339,11 +337,11 @@ function _action(opts: {
   label: string;
   name: string;
   active?: boolean;
-  activeColor?: Color;
+  activeColor?: string;
   onTap?: () => void;
   onTapLabel?: () => void;
 }): ReactNode {
-  const color = opts.active ? (opts.activeColor ?? AppColors.brand) : AppColors.ink3;
+  const color = opts.active ? (opts.activeColor ?? AppVars.brand) : AppVars.ink3;
   const labelTap = opts.onTapLabel && opts.label !== '0' ? opts.onTapLabel : undefined;
   return (
     <div
@@ -353,7 +351,7 @@ function _action(opts: {
       aria-label={opts.name}
       aria-pressed={opts.onTap ? (opts.active ?? false) : undefined}
       data-active={opts.active || undefined}
-      style={{ color: css(color) }}
+      style={{ color }}
       onClick={opts.onTap}
       onKeyDown={
         opts.onTap
@@ -371,7 +369,7 @@ function _action(opts: {
         <button
           type="button"
           className="post-action__label post-action__label--tap"
-          style={{ color: css(color) }}
+          style={{ color }}
           onClick={(e) => {
             e.stopPropagation();
             labelTap();
@@ -411,7 +409,7 @@ function _postCard(s: _PostPageState, post: Post): ReactNode {
           </h2>
         ) : null}
         {text !== '' ? (
-          <p className="post-detail__text" style={textCss(AppText.body, { color: css(AppColors.ink) })}>
+          <p className="post-detail__text" style={textCss(AppText.body, { color: AppVars.ink })}>
             {text}
           </p>
         ) : null}
@@ -425,9 +423,9 @@ function _postCard(s: _PostPageState, post: Post): ReactNode {
         {post.repostOf !== '' ? (
           <div
             className="post-detail__repost"
-            style={{ background: css(AppColors.surfaceDim), borderRadius: 0.72 * AppRadius.base }}
+            style={{ background: AppVars.surfaceDim, borderRadius: 0.72 * AppRadius.base }}
           >
-            <Icon name="repeat" variant="round" size={16} color={AppColors.ink3} />
+            <Icon name="repeat" variant="round" size={16} color={AppVars.ink3} />
             <span style={textCss(AppText.label)}>{`转发了 ${post.repostOf}`}</span>
           </div>
         ) : null}
@@ -445,7 +443,7 @@ function _postCard(s: _PostPageState, post: Post): ReactNode {
             label: String(post.likeCount),
             name: '点赞',
             active: post.liked,
-            activeColor: AppColors.like,
+            activeColor: AppVars.like,
             onTap: () => void s._like(),
             onTapLabel: post.likeCount >= 1 ? () => void s._showLikers() : undefined,
           })}
@@ -524,9 +522,9 @@ function PostImage({ src }: { src: string }) {
         className="post-detail__image-failed"
         role="img"
         aria-label="图片加载失败"
-        style={{ background: css(AppColors.surfaceDim), borderRadius: radius }}
+        style={{ background: AppVars.surfaceDim, borderRadius: radius }}
       >
-        <Icon name="image" size={28} color={AppColors.ink4} />
+        <Icon name="image" size={28} color={AppVars.ink4} />
       </div>
     );
   }
@@ -545,15 +543,14 @@ function PostImage({ src }: { src: string }) {
 
 function sheetStyle() {
   return {
-    background: css(AppColors.surface),
-    borderTop: `0.8px solid ${css(AppColors.line)}`,
+    background: AppVars.surface,
+    borderTop: `0.8px solid ${AppVars.line}`,
     borderTopLeftRadius: AppRadius.base,
     borderTopRightRadius: AppRadius.base,
   };
 }
 
 export function LikersSheet({ likers }: { likers: JsonObject[] }) {
-  useListenable(AppTheme._mode);
   const route = useRoute();
   return (
     <div className="post-sheet likers-sheet" role="dialog" aria-label="点赞的人" style={sheetStyle()}>
@@ -592,7 +589,6 @@ export function LikersSheet({ likers }: { likers: JsonObject[] }) {
 }
 
 export function ReportSheet() {
-  useListenable(AppTheme._mode);
   const route = useRoute();
   return (
     <div className="post-sheet report-sheet" role="dialog" aria-label="举报这条动态" style={sheetStyle()}>
@@ -607,7 +603,7 @@ export function ReportSheet() {
           key={reason}
           type="button"
           className="report-sheet__row"
-          style={textCss(AppText.body, { color: css(AppColors.ink) })}
+          style={textCss(AppText.body, { color: AppVars.ink })}
           onClick={() => closeRoute(route, reason)}
         >
           {reason}
@@ -628,7 +624,7 @@ function MoreMenu({ anchor }: { anchor: DOMRect | null }) {
       style={{
         top,
         right,
-        background: css(AppColors.surface),
+        background: AppVars.surface,
         borderRadius: 0.72 * AppRadius.base,
       }}
     >
@@ -636,7 +632,7 @@ function MoreMenu({ anchor }: { anchor: DOMRect | null }) {
         type="button"
         role="menuitem"
         className="post-menu__item"
-        style={textCss(AppText.body, { color: css(AppColors.ink) })}
+        style={textCss(AppText.body, { color: AppVars.ink })}
         onClick={() => closeRoute(route, 'report')}
       >
         举报这条
@@ -654,7 +650,7 @@ function BarIconButton(props: { icon: string; label: string; onTap: (el: HTMLBut
       title={props.label}
       onClick={(e) => props.onTap(e.currentTarget)}
     >
-      <Icon name={props.icon} variant="round" size={22} color={AppColors.ink2} />
+      <Icon name={props.icon} variant="round" size={22} color={AppVars.ink2} />
     </button>
   );
 }
@@ -663,7 +659,6 @@ function BarIconButton(props: { icon: string; label: string; onTap: (el: HTMLBut
 export function PostPage({ arg }: PostPageProps) {
   const props = useMemo(() => ({ arg }), [arg]);
   const s = usePageState(() => new _PostPageState(props), props);
-  useListenable(AppTheme._mode);
   const openMenu = async (el: HTMLElement) => {
     const anchor = el.getBoundingClientRect();
     const choice = await showPopup<string>('menu', () => <MoreMenu anchor={anchor} />);

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { Api } from '../core/api';
 import { isJsonObject, textOrEmpty } from '../core/json';
 import { MediaPicker } from '../core/media';
 import { AppShell } from '../core/shell';
-import { AppColors, AppGlass, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
+import { AppColors, AppRadius, AppText, AppTheme, AppVars, GlassVars, textCss } from '../core/theme';
 import { css, type Color } from '../toolkit/color';
 import { closeRoute, useRoute, type Route } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
@@ -147,13 +147,13 @@ export function ProfileEditPage() {
         actions={
           s.saving ? (
             <span className="profile-edit__saving">
-              <Spinner size={18} stroke={2} color={AppColors.brand} />
+              <Spinner size={18} stroke={2} color={AppVars.brand} />
             </span>
           ) : (
             <button
               type="button"
               className="profile-edit__save"
-              style={{ color: css(AppColors.brand) }}
+              style={{ color: AppVars.brand }}
               onClick={() => void s._save()}
             >
               保存
@@ -176,7 +176,7 @@ export function ProfileEditPage() {
             type="button"
             className="profile-edit__text-button"
             disabled={s.avatarUploading}
-            style={{ color: css(s.avatarUploading ? AppColors.ink4 : AppColors.brand) }}
+            style={{ color: s.avatarUploading ? AppVars.ink4 : AppVars.brand }}
             onClick={() => void s._pickInto(true)}
           >
             {s.avatarUploading ? '正在上传…' : '从相册选一张'}
@@ -185,7 +185,7 @@ export function ProfileEditPage() {
             <button
               type="button"
               className="profile-edit__text-button"
-              style={{ color: css(AppColors.ink3) }}
+              style={{ color: AppVars.ink3 }}
               onClick={() => s.clearAvatar()}
             >
               恢复字母头像
@@ -196,7 +196,7 @@ export function ProfileEditPage() {
         <button
           type="button"
           className="profile-edit__cover"
-          style={{ background: css(AppColors.surfaceDim), borderRadius: 0.44 * AppRadius.base }}
+          style={{ background: AppVars.surfaceDim, borderRadius: 0.44 * AppRadius.base }}
           onClick={() => void s._pickInto(false)}
         >
           {s.cover !== '' ? (
@@ -205,7 +205,7 @@ export function ProfileEditPage() {
               <span
                 className="profile-edit__cover-pill"
                 style={{
-                  background: css(AppGlass.scrim),
+                  background: GlassVars.scrim,
                   borderRadius: 0.44 * AppRadius.base,
                   color: css(0xffffffff),
                 }}
@@ -214,7 +214,7 @@ export function ProfileEditPage() {
               </span>
             </>
           ) : (
-            <span className="profile-edit__cover-empty" style={{ color: css(AppColors.ink3) }}>
+            <span className="profile-edit__cover-empty" style={{ color: AppVars.ink3 }}>
               {s.coverUploading ? '正在上传…' : '点这里选一张图'}
             </span>
           )}
@@ -222,7 +222,7 @@ export function ProfileEditPage() {
         {_sectionLabel('签名档', '一句话说清你在干什么。')}
         <BioField s={s} />
         {s.error !== '' ? (
-          <p className="profile-edit__error" style={{ color: css(AppColors.like) }}>
+          <p className="profile-edit__error" style={{ color: AppVars.like }}>
             {s.error}
           </p>
         ) : null}
@@ -238,10 +238,10 @@ export function ProfileEditPage() {
 function _sectionLabel(title: string, description: string) {
   return (
     <div className="profile-edit__section">
-      <span className="profile-edit__section-title" style={{ color: css(AppColors.ink) }}>
+      <span className="profile-edit__section-title" style={{ color: AppVars.ink }}>
         {title}
       </span>
-      <span className="profile-edit__section-desc" style={{ color: css(AppColors.ink3) }}>
+      <span className="profile-edit__section-desc" style={{ color: AppVars.ink3 }}>
         {description}
       </span>
     </div>
@@ -270,14 +270,14 @@ function BioField({ s }: { s: _ProfileEditPageState }) {
         onBlur={() => setFocused(false)}
         style={{
           ...textCss(AppText.body),
-          color: css(AppColors.ink),
-          background: css(AppColors.surface),
+          color: AppVars.ink,
+          background: AppVars.surface,
           border: _border(focused ? AppColors.brand : AppColors.line),
           borderRadius: 0.44 * AppRadius.base,
-          ['--profile-hint' as string]: css(AppColors.ink4),
+          ['--profile-hint' as string]: AppVars.ink4,
         }}
       />
-      <span className="profile-edit__counter" style={{ color: css(AppColors.ink4) }}>
+      <span className="profile-edit__counter" style={{ color: AppVars.ink4 }}>
         {`${s.bio.length}/${BIO_MAX}`}
       </span>
     </div>

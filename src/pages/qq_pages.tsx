@@ -1,10 +1,9 @@
 import { Api } from '../core/api';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import type { HandOff } from '../core/callback_bridge';
 import { isJsonObject, textOrEmpty } from '../core/json';
 import { decodeUser, QQ_TEXT, QQLogin } from '../core/qq_login';
-import { AppColors, AppTheme } from '../core/theme';
-import { css } from '../toolkit/color';
+import { AppTheme, AppVars } from '../core/theme';
 import { appNavigatorKey, closeRoute, useRoute, type Route } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
@@ -96,7 +95,7 @@ export function QQCallbackPage(props: HandOff) {
   const route = useRoute();
   usePageState(() => new _QQCallbackPageState({ ...props, route }));
   return (
-    <div className="qq-callback-page" style={{ background: css(AppColors.canvas) }}>
+    <div className="qq-callback-page" style={{ background: AppVars.canvas }}>
       <Spinner size={22} stroke={2.2} />
     </div>
   );
@@ -172,10 +171,10 @@ export function QQBindPage(props: { arg: unknown }) {
       >
         <div className="qq-bind-page__who">
           <Avatar name={s.nickname || 'Q'} url={s.avatar} size={64} />
-          <p className="qq-bind-page__nickname" style={{ color: css(AppColors.ink) }}>
+          <p className="qq-bind-page__nickname" style={{ color: AppVars.ink }}>
             {s.nickname || '你的 QQ'}
           </p>
-          <p className="qq-bind-page__caption" style={{ color: css(AppColors.ink3) }}>
+          <p className="qq-bind-page__caption" style={{ color: AppVars.ink3 }}>
             给这个账号起个名字，以后就用 QQ 登录
           </p>
         </div>

@@ -1,8 +1,8 @@
 import { useRef, type ReactNode } from 'react';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_stream';
 import { Api } from '../core/api';
 import { isJsonObject, truncatedNumber } from '../core/json';
-import { AppShell, TabId, TAB_LABELS, useShellValue, useSkin, type TabCallbacks } from '../core/shell';
+import { AppShell, TabId, TAB_LABELS, useShellValue, type TabCallbacks } from '../core/shell';
 import { ErrorBoundary } from '../toolkit/error_boundary';
 import { KeepAlive, SkinnedElement } from '../toolkit/keep_alive';
 import { appNavigatorKey } from '../toolkit/navigator';
@@ -75,12 +75,12 @@ export class _RootPageState extends PageState<{
   private readonly seen = new Set<TabId>();
   private readonly elements = new Map<TabId, SkinnedElement>();
 
-  /** The tab's page, built again only when it is shown in a look other than the one it was built in. */
-  _tabElement(t: TabId, shown: boolean, skin: string, build: () => ReactNode): ReactNode {
+  /** The tab's page, built once: a change of look reaches it through the root's colour variables. */
+  _tabElement(t: TabId, shown: boolean, build: () => ReactNode): ReactNode {
     if (shown) this.seen.add(t);
     let e = this.elements.get(t);
     if (!e) this.elements.set(t, (e = new SkinnedElement()));
-    return e.take(skin, !shown, build);
+    return e.take('', !shown, build);
   }
 
   _wasSeen(t: TabId): boolean {
@@ -182,7 +182,6 @@ export function RootPage(props: { tabs: TabPages }) {
   // re-render the bar, not the tab pages.
   const tabsKey = useShellValue((sh) => sh.tabs.join(','));
   const currentTab = useShellValue((sh) => sh.tab);
-  const skin = useSkin();
   const preload: () => Promise<unknown> = () => _preloadTabs(props.tabs);
   const s = usePageState<{ shell: AppShell; preload?: () => Promise<unknown> }, _RootPageState>(
     () => new _RootPageState({ shell, preload }),
@@ -203,7 +202,7 @@ export function RootPage(props: { tabs: TabPages }) {
           if (!s.allTabs && !shown && !s._wasSeen(t)) {
             return <section key={t} className="root-tab" hidden aria-label={TAB_LABELS[t]} />;
           }
-          const page = s._tabElement(t, shown, skin, () => (
+          const page = s._tabElement(t, shown, () => (
             // A tab that fails to draw keeps the others, and the bar, usable.
             <ErrorBoundary fallback={(retry) => <RouteFailure retry={retry} />}>
               {_tabPage(props.tabs, t, cb)}

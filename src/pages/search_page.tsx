@@ -1,15 +1,13 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { PostStates } from '../core/post_states';
 import { LoadTicket } from '../toolkit/load_ticket';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { _int, textOrEmpty, type JsonObject } from '../core/json';
 import { formEncode } from '../core/query';
 import { AppShell } from '../core/shell';
-import { AppColors, AppText, AppTheme, textCss } from '../core/theme';
+import { AppText, AppVars, textCss } from '../core/theme';
 import { Post } from '../models/models';
-import { css } from '../toolkit/color';
 import { appNavigatorKey } from '../toolkit/navigator';
-import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { AppBackButton, AppBarLine, AppCard, Avatar, EmptyState, PageSpinner } from '../widgets/common';
 import { Icon } from '../widgets/icon';
@@ -132,7 +130,6 @@ export class _SearchPageState extends PageState<void> {
 
 /** Search over people, posts and circles. */
 export function SearchPage() {
-  useListenable(AppTheme._mode);
   const s = usePageState(() => new _SearchPageState());
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -148,7 +145,7 @@ export function SearchPage() {
             <button
               type="button"
               className="app-bar-line__action"
-              style={{ color: css(AppColors.brand) }}
+              style={{ color: AppVars.brand }}
               onClick={() => {
                 s._clear();
                 field.current?.focus();
@@ -171,13 +168,13 @@ export function SearchPage() {
           className="search-page__field"
           style={
             {
-              background: css(AppColors.surface),
-              '--search-outline': css(AppColors.line),
-              '--search-focus': css(AppColors.brand),
+              background: AppVars.surface,
+              '--search-outline': AppVars.line,
+              '--search-focus': AppVars.brand,
             } as CSSProperties
           }
         >
-          <Icon name="search" variant="round" size={20} color={AppColors.ink3} />
+          <Icon name="search" variant="round" size={20} color={AppVars.ink3} />
           <input
             ref={field}
             className="search-page__input"
@@ -187,7 +184,7 @@ export function SearchPage() {
             placeholder="找人、找一句话、找圈子"
             aria-label="搜索内容"
             value={s.text}
-            style={{ color: css(AppColors.ink) }}
+            style={{ color: AppVars.ink }}
             onChange={(e) => s._onChanged(e.target.value)}
           />
         </label>
@@ -259,7 +256,7 @@ function _sectionTitle(name: string, count: number) {
   return (
     <h2 className="search-page__section-title" style={textCss(AppText.bodyStrong)}>
       {name}
-      <span className="search-page__count" style={{ color: css(AppColors.ink4) }}>
+      <span className="search-page__count" style={{ color: AppVars.ink4 }}>
         {count}
       </span>
     </h2>
@@ -280,14 +277,14 @@ function _userRow(u: JsonObject, i: number) {
       <div className="search-page__row-line">
         <Avatar name={name} size={34} />
         <div className="search-page__row-text">
-          <span className="search-page__row-name" style={{ color: css(AppColors.ink) }}>
+          <span className="search-page__row-name" style={{ color: AppVars.ink }}>
             {name}
           </span>
-          <span className="search-page__row-sub" style={{ color: css(AppColors.ink3) }}>
+          <span className="search-page__row-sub" style={{ color: AppVars.ink3 }}>
             {bio !== '' ? bio : `@${username}`}
           </span>
         </div>
-        <Icon name="chevron_right" variant="round" size={20} color={AppColors.ink4} />
+        <Icon name="chevron_right" variant="round" size={20} color={AppVars.ink4} />
       </div>
     </AppCard>
   );
@@ -308,11 +305,11 @@ function _circleRow(c: JsonObject, i: number) {
           <span className="search-page__row-name" style={textCss(AppText.bodyStrong)}>
             {textOrEmpty(c.name)}
           </span>
-          <span className="search-page__row-sub" style={{ color: css(AppColors.ink3) }}>
+          <span className="search-page__row-sub" style={{ color: AppVars.ink3 }}>
             {`${_int(typeof c.memberCount === 'number' ? c.memberCount : 0)} 人`}
           </span>
         </div>
-        <Icon name="chevron_right" variant="round" size={20} color={AppColors.ink4} />
+        <Icon name="chevron_right" variant="round" size={20} color={AppVars.ink4} />
       </div>
     </AppCard>
   );

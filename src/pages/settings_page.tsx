@@ -1,9 +1,9 @@
 import { Fragment, type ReactNode } from 'react';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { Api, APP_VERSION } from '../core/api';
 import { integerOrParsed, textOrEmpty } from '../core/json';
 import { AppShell, TabId } from '../core/shell';
-import { AppColors, AppRadius, AppTheme } from '../core/theme';
+import { AppColors, AppRadius, AppTheme, AppVars } from '../core/theme';
 import { Updater } from '../core/updater';
 import { css } from '../toolkit/color';
 import { appNavigatorKey, closeRoute, showDialog, useRoute } from '../toolkit/navigator';
@@ -113,8 +113,8 @@ export function LogoutDialog() {
     <DialogFrame label="退出登录">
       <DialogText>退出后要重新登录才能发帖和评论。</DialogText>
       <DialogActions>
-        <DialogButton label="再想想" color={AppColors.ink2} onTap={() => closeRoute(route, false)} />
-        <DialogButton label="退出" color={AppColors.like} onTap={() => closeRoute(route, true)} />
+        <DialogButton label="再想想" color={AppVars.ink2} onTap={() => closeRoute(route, false)} />
+        <DialogButton label="退出" color={AppVars.like} onTap={() => closeRoute(route, true)} />
       </DialogActions>
     </DialogFrame>
   );
@@ -142,20 +142,20 @@ function SettingsRow(props: { icon: string; label: string; onTap: () => void } &
         <span
           className="settings-row__badge"
           style={{
-            background: css(AppColors.brandSoft),
+            background: AppVars.brandSoft,
             borderRadius: 0.72 * AppRadius.base,
-            color: css(AppColors.brandDark),
+            color: AppVars.brandDark,
           }}
         >
           {badge}
         </span>
       ) : null}
       {trailing !== undefined ? (
-        <span className="settings-row__trailing" style={{ color: css(AppColors.ink3) }}>
+        <span className="settings-row__trailing" style={{ color: AppVars.ink3 }}>
           {trailing}
         </span>
       ) : null}
-      <Icon name="chevron_right" size={18} color={AppColors.ink4} />
+      <Icon name="chevron_right" size={18} color={AppVars.ink4} />
     </button>
   );
 }
@@ -204,11 +204,11 @@ export function SettingsPage() {
         {AppTheme.isLamb ? (
           <div className="settings-page__lamb" data-lamb-line="">
             <LambDeco motif={LambMotif.cloud} size={30} opacity={0.22} />
-            <span style={{ color: css(AppColors.brandDark) }}>丁未羊年 · 红金送岁</span>
+            <span style={{ color: AppVars.brandDark }}>丁未羊年 · 红金送岁</span>
             <LambDeco motif={LambMotif.lantern} size={26} opacity={0.3} />
           </div>
         ) : null}
-        <p className="settings-page__foot" style={{ color: css(AppColors.ink4) }}>
+        <p className="settings-page__foot" style={{ color: AppVars.ink4 }}>
           {`栖木湾 v${s.versionName}`}
         </p>
       </div>

@@ -52,3 +52,11 @@ export function css(c: Color): string {
   if (a >= 1) return `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
   return `rgba(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)}, ${Number(a.toFixed(3))})`;
 }
+
+/** What a view paints with: a colour number, or CSS text such as a root variable (`var(--c-ink)`). */
+export type Paint = Color | string;
+
+/** CSS text of a paint. */
+export function paint(p: Paint): string {
+  return typeof p === 'string' ? p : css(p);
+}

@@ -15,6 +15,7 @@ import {
   ThinDivider,
   avatarLetter,
 } from './common';
+import { drawn } from '../test_support';
 
 vi.mock('./lamb', () => ({ LambBackdrop: () => null }));
 
@@ -56,7 +57,7 @@ describe('Avatar', () => {
   it('draws the letter in white at 0.42 of the size on the colour of the name', () => {
     render(<Avatar name="小明" size={50} />);
     const disc = screen.getByRole('img');
-    expect(disc.style.backgroundColor).toBe(hexToRgb(css(AppColors.popColor('小明'))));
+    expect(drawn(disc.style.backgroundColor)).toBe(hexToRgb(css(AppColors.popColor('小明'))));
     expect(disc.style.width).toBe('50px');
     expect((disc.firstElementChild as HTMLElement).style.fontSize).toBe('21px');
   });
@@ -126,7 +127,7 @@ describe('GhostButton', () => {
     [0xffff4d6d, css(0xffff4d6d)],
   ])('colour %s gives the label %s', (color, want) => {
     render(<GhostButton label="取消" color={color} onTap={() => undefined} />);
-    expect(screen.getByRole('button').style.color).toBe(hexToRgb(want));
+    expect(drawn(screen.getByRole('button').style.color)).toBe(hexToRgb(want));
   });
 
   it('runs its action, and without one does nothing', () => {

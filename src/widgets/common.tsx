@@ -1,9 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Api } from '../core/api';
-import { AppColors, AppGlass, AppRadius, AppText, AppTheme, textCss } from '../core/theme';
-import { css, type Color } from '../toolkit/color';
+import { AppColors, AppRadius, AppText, AppVars, GlassVars, lightDark, popVar, textCss } from '../core/theme';
+import { css, paint, type Color, type Paint } from '../toolkit/color';
 import { appNavigatorKey } from '../toolkit/navigator';
-import { useListenable } from '../toolkit/notifier';
 import { GlassCard, type GlassCardProps, useInk } from './glass';
 import { Icon } from './icon';
 import './common.css';
@@ -18,7 +17,7 @@ export interface SpinnerProps {
   size?: number;
   stroke?: number;
   /** Absent: the brand colour. */
-  color?: Color;
+  color?: Paint;
 }
 
 /** The loading indicator: a turning arc. */
@@ -39,7 +38,7 @@ export function Spinner({ size = 28, stroke = 2.5, color }: SpinnerProps) {
         cy={size / 2}
         r={r}
         fill="none"
-        stroke={css(color ?? AppColors.brand)}
+        stroke={color === undefined ? AppVars.brand : paint(color)}
         strokeWidth={stroke}
         strokeLinecap="round"
         strokeDasharray={`${c * 0.7} ${c}`}
@@ -70,10 +69,9 @@ export interface AppBarLineProps {
 
 /** A page's top bar, running under the status bar on the glass bar colour. */
 export function AppBarLine({ title, leading, actions, divider, bottomLine }: AppBarLineProps) {
-  useListenable(AppTheme._mode);
   const hasLeading = leading !== undefined && leading !== null && leading !== false;
   return (
-    <header className="app-bar-line" style={{ backgroundColor: css(AppGlass.barBody) }}>
+    <header className="app-bar-line" style={{ backgroundColor: GlassVars.barBody }}>
       <div className="app-bar-line__row" style={{ paddingLeft: hasLeading ? 0 : 16 }}>
         {leading}
         <h1 className="app-bar-line__title" style={textCss(AppText.h2)}>
@@ -106,12 +104,12 @@ export function AppBackButton({ onTap }: { onTap?: (() => void) | null }) {
       type="button"
       className="app-back-button"
       aria-label="返回"
-      style={{ borderRadius: 0.72 * AppRadius.base, color: css(AppColors.ink2) }}
+      style={{ borderRadius: 0.72 * AppRadius.base, color: AppVars.ink2 }}
       onClick={() => (onTap ? onTap() : AppBackButton.defaultBack())}
       {...ink.handlers}
     >
       {ink.layer}
-      <Icon name="chevron_left" variant="round" size={26} color={AppColors.ink2} />
+      <Icon name="chevron_left" variant="round" size={26} color={AppVars.ink2} />
     </button>
   );
 }
@@ -152,7 +150,7 @@ export function Avatar({ name, image, url, size }: AvatarProps) {
       className="avatar"
       role="img"
       aria-label={name || '?'}
-      style={{ width: size, height: size, backgroundColor: css(AppColors.popColor(name)) }}
+      style={{ width: size, height: size, backgroundColor: popVar(name) }}
     >
       {picture ? (
         <img
@@ -204,7 +202,7 @@ export function EmptyState({
         {emoji ? (
           <span className="empty-state__emoji">{emoji}</span>
         ) : typeof icon === 'string' ? (
-          <Icon name={icon} size={40} color={AppColors.ink4} />
+          <Icon name={icon} size={40} color={AppVars.ink4} />
         ) : (
           icon
         )}
@@ -214,7 +212,7 @@ export function EmptyState({
         {message ? (
           <p
             className="empty-state__message"
-            style={{ color: css(AppColors.ink3), fontSize: 12, fontWeight: 400, lineHeight: 1.35 }}
+            style={{ color: AppVars.ink3, fontSize: 12, fontWeight: 400, lineHeight: 1.35 }}
           >
             {message}
           </p>
@@ -274,7 +272,7 @@ export function PrimaryButton({ label, onTap, busy = false, small = false }: Pri
       style={{
         height: small ? 32 : 46,
         padding: `0 ${small ? 12 : 16}px`,
-        backgroundColor: css(AppColors.brand),
+        backgroundColor: AppVars.brand,
         border: `0.8px solid ${css(0x3dffffff)}`,
         borderRadius: AppRadius.base,
         opacity: busy ? 0.6 : 1,
@@ -310,7 +308,7 @@ export function GhostButton({ label, onTap, color, small = false }: GhostButtonP
   const game = AppColors.inGame ? WidgetSkin.game : null;
   if (game)
     return game.button({ label, onTap, color: color ?? gameGhost, height: 46, compact: small, ghost: true });
-  const ink2 = color ?? AppColors.ink2;
+  const ink2 = color == null ? AppVars.ink2 : css(color);
   return (
     <button
       type="button"
@@ -319,10 +317,10 @@ export function GhostButton({ label, onTap, color, small = false }: GhostButtonP
       style={{
         height: small ? 30 : 44,
         padding: `0 ${small ? 10 : 16}px`,
-        backgroundColor: css(AppColors._p.dark ? 0x14ffffff : 0x99eaf4fe),
-        border: `0.9px solid ${css(AppGlass.cardBorder)}`,
+        backgroundColor: lightDark(0x99eaf4fe, 0x14ffffff),
+        border: `0.9px solid ${GlassVars.cardBorder}`,
         borderRadius: AppRadius.base,
-        color: css(ink2),
+        color: ink2,
       }}
       onClick={live ? () => onTap() : undefined}
       {...ink.handlers}
@@ -338,11 +336,7 @@ export function GhostButton({ label, onTap, color, small = false }: GhostButtonP
 /** A 0.5-high line in the line colour, starting `indent` from the leading edge. */
 export function ThinDivider({ indent = 0 }: { indent?: number }) {
   return (
-    <div
-      className="thin-divider"
-      role="separator"
-      style={{ marginLeft: indent, background: css(AppColors.line) }}
-    />
+    <div className="thin-divider" role="separator" style={{ marginLeft: indent, background: AppVars.line }} />
   );
 }
 
@@ -350,8 +344,8 @@ export function ThinDivider({ indent = 0 }: { indent?: number }) {
 export function ReadMark() {
   return (
     <span className="read-mark">
-      <span className="read-mark__dot" style={{ background: css(AppColors.brand) }} />
-      <span className="read-mark__text" style={{ color: css(AppColors.ink4) }}>
+      <span className="read-mark__dot" style={{ background: AppVars.brand }} />
+      <span className="read-mark__text" style={{ color: AppVars.ink4 }}>
         已读
       </span>
     </span>
@@ -369,7 +363,7 @@ export function CountBadge({ count }: { count: number }) {
   return (
     <span
       className="count-badge"
-      style={{ background: css(AppColors.like), borderRadius: 0.72 * AppRadius.base, color: css(white) }}
+      style={{ background: AppVars.like, borderRadius: 0.72 * AppRadius.base, color: css(white) }}
     >
       {countBadgeText(count)}
     </span>
@@ -382,8 +376,8 @@ export function BrandPill({ children }: { children: ReactNode }) {
     <span
       className="brand-pill"
       style={{
-        background: css(AppColors.brandSoft),
-        color: css(AppColors.brandDark),
+        background: AppVars.brandSoft,
+        color: AppVars.brandDark,
         borderRadius: 0.44 * AppRadius.base,
       }}
     >
@@ -400,8 +394,8 @@ export function DialogFrame({ label, children }: { label: string; children: Reac
       aria-label={label}
       className="app-dialog"
       style={{
-        background: css(AppColors.surface),
-        border: `0.8px solid ${css(AppGlass.cardBorder)}`,
+        background: AppVars.surface,
+        border: `0.8px solid ${GlassVars.cardBorder}`,
         borderRadius: AppRadius.base,
       }}
     >
@@ -427,9 +421,9 @@ export function DialogActions({ children }: { children: ReactNode }) {
   return <div className="app-dialog__actions">{children}</div>;
 }
 
-export function DialogButton({ label, color, onTap }: { label: string; color: Color; onTap: () => void }) {
+export function DialogButton({ label, color, onTap }: { label: string; color: Paint; onTap: () => void }) {
   return (
-    <button type="button" className="app-dialog__button" style={{ color: css(color) }} onClick={onTap}>
+    <button type="button" className="app-dialog__button" style={{ color: paint(color) }} onClick={onTap}>
       {label}
     </button>
   );

@@ -12,6 +12,7 @@ import {
   grainLight,
   grainStep,
 } from './glass_painters';
+import { drawn } from '../test_support';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -184,7 +185,7 @@ describe('GlassBackdrop', () => {
   it('stacks the plate, the ambient light and the child; the seasonal picture only for the lamb skin', () => {
     const { container, rerender } = render(<GlassBackdrop child={<p>内容</p>} />);
     const root = container.firstElementChild as HTMLElement;
-    expect(root.style.backgroundColor).toBe('rgb(247, 248, 250)');
+    expect(drawn(root.style.backgroundColor)).toBe('rgb(247, 248, 250)');
     expect(container.querySelector('.lamb-backdrop')).toBeNull();
     expect(root.innerHTML).toContain('radial-gradient');
     expect(screen.getByText('内容')).toBeTruthy();
@@ -192,7 +193,7 @@ describe('GlassBackdrop', () => {
     act(() => void AppTheme.selectSkin('lamb'));
     rerender(<GlassBackdrop child={<p>内容</p>} />);
     expect(container.querySelector('.lamb-backdrop')).not.toBeNull();
-    expect(root.style.backgroundColor).toBe('rgb(252, 246, 234)');
+    expect(drawn(root.style.backgroundColor)).toBe('rgb(252, 246, 234)');
   });
 });
 
@@ -244,16 +245,18 @@ describe('GlassSurface', () => {
   it('casts its shadow only when asked, in a light palette and outside game mode', () => {
     const shadowOf = () => {
       const { container, unmount } = render(<GlassSurface radius={12} blur={16} tint={0x2effffff} shadow />);
-      const s = container.querySelector<HTMLElement>('.glass-surface')!.style.boxShadow;
+      const s = drawn(container.querySelector<HTMLElement>('.glass-surface')!.style.boxShadow);
       unmount();
       return s;
     };
     expect(shadowOf()).toContain('2px 10px');
     AppColors.inGame = true;
-    expect(shadowOf()).toBe('');
+    expect(shadowOf()).toBe('none');
     AppColors.inGame = false;
     act(() => void AppTheme.select('dark'));
-    expect(shadowOf()).toBe('');
+    expect(shadowOf()).toBe('none');
+    const { container } = render(<GlassSurface radius={12} blur={16} tint={0x2effffff} />);
+    expect(container.querySelector<HTMLElement>('.glass-surface')!.style.boxShadow).toBe('');
   });
 });
 
@@ -281,7 +284,7 @@ describe('GlassCard', () => {
     withMaterial(material);
     const { container } = render(<GlassCard>x</GlassCard>);
     const card = container.querySelector<HTMLElement>('.glass-card')!;
-    const [w, ...colour] = card.style.border.split(' ');
+    const [w, ...colour] = drawn(card.style.border, 'border').split(' ');
     expect(parseFloat(w ?? '')).toBeCloseTo(width, 6);
     expect(alphaOfCss(colour.join(' '))).toBeCloseTo(alpha, 2);
   });
@@ -334,13 +337,13 @@ describe('GlassCard', () => {
   it('casts no shadow in a dark palette', () => {
     const shadowOf = () => {
       const { container, unmount } = render(<GlassCard>x</GlassCard>);
-      const s = container.querySelector<HTMLElement>('.glass-card')!.style.boxShadow;
+      const s = drawn(container.querySelector<HTMLElement>('.glass-card')!.style.boxShadow);
       unmount();
       return s;
     };
     expect(shadowOf()).toContain('2px 8px');
     act(() => void AppTheme.select('dark'));
-    expect(shadowOf()).toBe('');
+    expect(shadowOf()).toBe('none');
   });
 
   it('reacts to taps only with an action', () => {

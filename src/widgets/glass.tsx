@@ -8,8 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { AppColors, AppGlass, AppRadius, AppTheme } from '../core/theme';
-import { css, lerpColor, scaleAlpha, type Color } from '../toolkit/color';
+import { AppColors, AppGlass, AppRadius, AppTheme, AppVars, GlassVars, ShadowVars } from '../core/theme';
+import { css, lerpColor, paint, scaleAlpha, type Color, type Paint } from '../toolkit/color';
 import { useSizeEffect } from '../toolkit/box_size';
 import { useListenable } from '../toolkit/notifier';
 import { GlassEdgePainter, GlassGrainPainter, _AmbientPainter } from './glass_painters';
@@ -99,6 +99,8 @@ function keyTap(tap: () => void) {
 
 /** The luminous rim over a rounded box (never catches touches). */
 export function GlassEdge({ radius, soft = false }: { radius: number; soft?: boolean }) {
+  // The rim's strokes are numbers (their count and widths change in dark): this small painter redraws itself.
+  useListenable(AppTheme._mode);
   return (
     <>
       {GlassEdgePainter.current(soft).map((s, i) => {
@@ -166,7 +168,7 @@ export function GlassBackdrop({ child, children }: GlassBackdropProps) {
     [aurora],
   );
   return (
-    <div ref={ref} className="glass-backdrop" style={{ backgroundColor: css(AppGlass.plate) }}>
+    <div ref={ref} className="glass-backdrop" style={{ backgroundColor: GlassVars.plate }}>
       {AppTheme.isLamb ? (
         <div className="glass-backdrop__layer">
           <LambBackdrop />
@@ -188,7 +190,8 @@ export interface GlassSurfaceProps {
   radius: number;
   /** Base blur sigma; the material scales it. */
   blur: number;
-  tint: Color;
+  /** Absent: the palette's glass tint, from the root's variables. */
+  tint?: Color;
   /** Magnify the blurred backdrop about the centre by `zoomScale`. */
   zoom?: boolean;
   zoomScale?: number;
@@ -215,9 +218,8 @@ export function GlassSurface({
   className,
   style,
 }: GlassSurfaceProps) {
-  useListenable(AppTheme._mode);
-  const t = scaleAlpha(tint, AppTheme.materialTint);
-  const flat = AppColors.dark;
+  // Colours come from the root's variables; the material still sets the blur and the grain.
+  useListenable(AppTheme._materialNote);
   const filter = GlassSurface._filter(blur);
   return (
     <div
@@ -225,7 +227,7 @@ export function GlassSurface({
       style={{
         margin: insetsCss(margin),
         borderRadius: radius,
-        boxShadow: shadow && !flat ? `0 2px 10px ${css(AppGlass.shadow)}` : undefined,
+        boxShadow: shadow ? ShadowVars.surface : undefined,
         ...style,
       }}
     >
@@ -240,9 +242,10 @@ export function GlassSurface({
       <span
         className="glass-surface__tint"
         style={{
-          background: flat
-            ? css(t)
-            : `linear-gradient(${css(t)} 0%, ${css(lerpColor(t, 0xffffffff, 0.45))} 50%, ${css(t)} 100%)`,
+          background:
+            tint === undefined
+              ? `linear-gradient(${GlassVars.surfaceTint} 0%, ${GlassVars.surfaceTintMid} 50%, ${GlassVars.surfaceTint} 100%)`
+              : tintCss(scaleAlpha(tint, AppTheme.materialTint)),
         }}
       />
       {AppTheme.material === 'frost' ? <GlassGrain /> : null}
@@ -252,6 +255,13 @@ export function GlassSurface({
       </div>
     </div>
   );
+}
+
+/** A tint given as a number (its caller re-renders on an appearance change): flat in dark palettes. */
+function tintCss(t: Color): string {
+  return AppColors.dark
+    ? css(t)
+    : `linear-gradient(${css(t)} 0%, ${css(lerpColor(t, 0xffffffff, 0.45))} 50%, ${css(t)} 100%)`;
 }
 
 /** The backdrop blur of a surface of base sigma `blur`, scaled by the material. */
@@ -274,7 +284,8 @@ export function glassCardRadius(): number {
 
 /** The card of every list and page. It never blurs: cards scroll, and blur is for fixed surfaces. */
 export function GlassCard({ child, children, padding = 12, onTap, className, style }: GlassCardProps) {
-  useListenable(AppTheme._mode);
+  // Colours come from the root's variables; the material still shapes the corner and the edge width.
+  useListenable(AppTheme._materialNote);
   const tap = onTap ?? undefined;
   const ink = useInk(tap !== undefined);
   const radius = glassCardRadius();
@@ -290,12 +301,7 @@ export function GlassCard({ child, children, padding = 12, onTap, className, sty
   }
 
   const glow = AppTheme.materialGlow;
-  const tintF = AppTheme.materialTint;
-  const border = scaleAlpha(AppGlass.cardBorder, 0.55 * glow + 0.45);
   const width = Math.min(1.9, Math.max(0.5, (0.3 * glow + 0.7) * 0.8));
-  const top = scaleAlpha(AppGlass.cardTop, tintF);
-  const bottom = scaleAlpha(AppGlass.cardBottom, tintF);
-  const dark = AppColors._p.dark;
   return (
     <div
       className={['glass-card', tap ? 'glass-card--tappable' : '', className ?? ''].filter(Boolean).join(' ')}
@@ -307,9 +313,9 @@ export function GlassCard({ child, children, padding = 12, onTap, className, sty
       data-border-width={width}
       style={{
         borderRadius: radius,
-        border: `${width}px solid ${css(border)}`,
-        backgroundImage: `linear-gradient(${css(top)}, ${css(bottom)})`,
-        boxShadow: dark ? undefined : `0 2px 8px ${css(scaleAlpha(AppGlass.shadow, 0.55))}`,
+        border: `${width}px solid ${GlassVars.cardEdge}`,
+        backgroundImage: `linear-gradient(${GlassVars.cardFaceTop}, ${GlassVars.cardFaceBottom})`,
+        boxShadow: ShadowVars.card,
         ...style,
       }}
     >
@@ -328,7 +334,7 @@ export interface GlassIconButtonProps {
   onTap?: (() => void) | null;
   /** Every caller gives 34; the button is always 34 wide. */
   size?: number;
-  color?: Color;
+  color?: Paint;
   tooltip?: string;
 }
 
@@ -386,7 +392,7 @@ export function GlassIconButton({ icon, onTap, color, tooltip }: GlassIconButton
   };
 
   const iconNode =
-    typeof icon === 'string' ? <Icon name={icon} size={17} color={color ?? AppColors.ink2} /> : icon;
+    typeof icon === 'string' ? <Icon name={icon} size={17} color={color ?? AppVars.ink2} /> : icon;
 
   return (
     <button
@@ -409,10 +415,10 @@ export function GlassIconButton({ icon, onTap, color, tooltip }: GlassIconButton
         onTap?.();
       }}
     >
-      <GlassSurface radius={17} blur={16} tint={AppGlass.tint} zoomScale={1.09}>
+      <GlassSurface radius={17} blur={16} zoomScale={1.09}>
         <span
           className="glass-icon-button__box"
-          style={{ color: color === undefined ? undefined : css(color) }}
+          style={{ color: color === undefined ? undefined : paint(color) }}
         >
           {iconNode}
         </span>

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { css, type Color } from '../toolkit/color';
+import { paint, type Paint } from '../toolkit/color';
 
 export type IconVariant = 'outlined' | 'round';
 
@@ -29,7 +29,7 @@ export interface IconProps {
   variant?: IconVariant;
   size?: number;
   /** Absent: the colour of the text around it. */
-  color?: Color;
+  color?: Paint;
   className?: string;
   style?: CSSProperties;
 }
@@ -47,7 +47,7 @@ export function Icon({ name, variant, size = 24, color, className, style }: Icon
         flex: 'none',
         width: size,
         height: size,
-        backgroundColor: color === undefined ? 'currentColor' : css(color),
+        backgroundColor: color === undefined ? 'currentColor' : paint(color),
         mask,
         WebkitMask: mask,
         ...style,

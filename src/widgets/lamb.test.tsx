@@ -14,6 +14,7 @@ import {
   veilCss,
   veilStops,
 } from './lamb';
+import { drawn } from '../test_support';
 
 beforeEach(() => {
   _reset();
@@ -283,7 +284,7 @@ describe('LambDeco', () => {
       const deco = container.firstElementChild as HTMLElement;
       expect(deco.style.width).toBe('30px');
       expect(deco.style.height).toBe('30px');
-      expect(deco.style.backgroundColor).toBe(css(colour));
+      expect(drawn(deco.style.backgroundColor)).toBe(drawn(css(colour)));
       expect(deco.style.maskImage).toBe(`url("/assets/branding/lamb/${file}.png")`);
     },
   );

@@ -1,6 +1,6 @@
 import type { ReactNode, SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { AppColors, AppTheme } from '../core/theme';
+import { AppColors, AppTheme, AppVars, varAlpha } from '../core/theme';
 import { css, withAlpha, type Color } from '../toolkit/color';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
@@ -227,7 +227,7 @@ export function LambDeco({ motif, size, opacity }: LambDecoProps) {
       style={{
         width: size,
         height: size,
-        backgroundColor: css(withAlpha(AppColors.brand, opacity)),
+        backgroundColor: varAlpha(AppVars.brand, opacity),
         WebkitMaskImage: mask,
         maskImage: mask,
       }}

@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { AppColors, AppGlass, AppRadius, AppTheme } from '../core/theme';
-import { css } from '../toolkit/color';
-import { useListenable } from '../toolkit/notifier';
+import { AppRadius, AppVars, GlassVars } from '../core/theme';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { Icon } from './icon';
 import { TextSelection, type FocusNode, type TextEditingController } from './mention_field';
@@ -171,7 +169,7 @@ function ToolButton({ icon, title, onTap }: { icon: string; title: string; onTap
       }}
       style={{ borderRadius: 0.5 * AppRadius.base }}
     >
-      <Icon name={icon} variant="round" size={20} color={AppColors.ink2} />
+      <Icon name={icon} variant="round" size={20} color={AppVars.ink2} />
       {tip ? (
         <span
           className="md-tools__tip"
@@ -179,8 +177,8 @@ function ToolButton({ icon, title, onTap }: { icon: string; title: string; onTap
           style={{
             left: tip.x,
             top: tip.y,
-            background: css(AppGlass.toastBody),
-            color: css(AppGlass.toastInk),
+            background: GlassVars.toastBody,
+            color: GlassVars.toastInk,
           }}
         >
           {title}
@@ -193,12 +191,11 @@ function ToolButton({ icon, title, onTap }: { icon: string; title: string; onTap
 /** The strip of formatting buttons under a text: image and link actions of the page, then the tools. */
 export function MarkdownToolsBar(props: MarkdownToolsBarProps) {
   const s = usePageState(() => new _MarkdownToolsBarState(props), props);
-  useListenable(AppTheme._mode);
   return (
     <div className="md-tools" role="toolbar" aria-label="排版">
       {_toolButton({ icon: 'image', title: '插入图片', onTap: () => s.props.onPickImage() })}
       {_toolButton({ icon: 'link', title: '插入链接', onTap: () => s.props.onInsertLink() })}
-      <span className="md-tools__rule" style={{ background: css(AppColors.line) }} />
+      <span className="md-tools__rule" style={{ background: AppVars.line }} />
       {MARKDOWN_TOOLS.map((t) => _toolButton({ icon: t.icon, title: t.title, onTap: () => s._run(t) }))}
     </div>
   );

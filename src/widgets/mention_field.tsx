@@ -1,8 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties, type SyntheticEvent } from 'react';
-import { CommunityApi } from '../core/community_api';
+import * as CommunityApi from '../core/community_api';
 import { textForm, type JsonObject } from '../core/json';
-import { AppColors, AppRadius, AppTheme } from '../core/theme';
-import { css } from '../toolkit/color';
+import { AppRadius, AppVars } from '../core/theme';
 import { ChangeNotifier, useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { Avatar, Spinner, ThinDivider } from './common';
@@ -286,7 +285,7 @@ function selectionOf(el: HTMLTextAreaElement): TextSelection {
 export function MentionField(props: MentionFieldProps) {
   const s = usePageState(() => new _MentionFieldState(props), props);
   const { controller, focusNode } = props;
-  useListenable(controller, AppTheme._mode);
+  useListenable(controller);
   const ref = useRef<HTMLTextAreaElement>(null);
   // The controller version last seen in the field; a newer one was set by code.
   const synced = useRef(-1);
@@ -319,17 +318,17 @@ export function MentionField(props: MentionFieldProps) {
   const { borderless, expands, minLines, maxLines } = props;
   const lineEm = FONT_SIZE * LINE_HEIGHT;
   const fieldStyle: CSSProperties = {
-    color: css(AppColors.ink),
+    color: AppVars.ink,
     fontSize: FONT_SIZE,
     lineHeight: LINE_HEIGHT,
-    ['--mention-hint' as string]: css(AppColors.ink4),
+    ['--mention-hint' as string]: AppVars.ink4,
     ...(expands ? {} : { minHeight: minLines * lineEm, maxHeight: maxLines * lineEm }),
   };
   const boxStyle: CSSProperties = borderless
     ? {}
     : {
-        background: css(AppColors.surface),
-        border: `0.8px solid ${css(AppColors.line)}`,
+        background: AppVars.surface,
+        border: `0.8px solid ${AppVars.line}`,
         borderRadius: 0.72 * AppRadius.base,
       };
   const showBar = s.candidates.length > 0 || s.loading;
@@ -366,8 +365,8 @@ function _candidateBar(s: _MentionFieldState) {
       aria-label="可以叫到的人"
       aria-busy={s.loading || undefined}
       style={{
-        background: css(AppColors.surface),
-        border: `0.8px solid ${css(AppColors.line)}`,
+        background: AppVars.surface,
+        border: `0.8px solid ${AppVars.line}`,
         borderRadius: 0.6 * AppRadius.base,
       }}
     >
@@ -390,10 +389,10 @@ function _candidateBar(s: _MentionFieldState) {
               onClick={() => s._insert(m)}
             >
               <Avatar name={m.username} image={m.avatar} size={26} />
-              <span className="mention-bar__name" style={{ color: css(AppColors.ink) }}>
+              <span className="mention-bar__name" style={{ color: AppVars.ink }}>
                 {m.displayName || m.username}
               </span>
-              <span className="mention-bar__user" style={{ color: css(AppColors.ink4) }}>
+              <span className="mention-bar__user" style={{ color: AppVars.ink4 }}>
                 @{m.username}
               </span>
             </button>

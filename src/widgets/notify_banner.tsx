@@ -1,8 +1,7 @@
 import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent, type RefObject } from 'react';
 import { isJsonObject, textForm, type JsonObject } from '../core/json';
 import { clockText } from '../core/time_format';
-import { AppColors, AppRadius } from '../core/theme';
-import { css } from '../toolkit/color';
+import { AppColors, AppRadius, AppVars } from '../core/theme';
 import { OverlayEntry, rootOverlay } from '../toolkit/overlay';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { Avatar } from './common';
@@ -255,23 +254,23 @@ export const _Banner = function Banner(props: BannerProps) {
         padding={{ left: 12, right: 12, top: 10, bottom: 10 }}
         margin={{ top: 6 }}
       >
-        <div className="notify-banner__row" style={{ color: css(AppColors.ink) }}>
+        <div className="notify-banner__row" style={{ color: AppVars.ink }}>
           <Avatar name={name} size={30} />
           <div className="notify-banner__column">
             <div ref={headRef} className="notify-banner__head">
-              <span className="notify-banner__name" style={{ color: css(AppColors.ink) }}>
+              <span className="notify-banner__name" style={{ color: AppVars.ink }}>
                 {name || '有人'}
               </span>
-              <span ref={verbRef} className="notify-banner__verb" style={{ color: css(AppColors.ink3) }}>
+              <span ref={verbRef} className="notify-banner__verb" style={{ color: AppVars.ink3 }}>
                 {` ${bannerVerb(shown(latest.kind))}`}
               </span>
               <span className="notify-banner__gap" />
-              <span ref={timeRef} className="notify-banner__time" style={{ color: css(AppColors.ink4) }}>
+              <span ref={timeRef} className="notify-banner__time" style={{ color: AppVars.ink4 }}>
                 {clock}
               </span>
             </div>
             {body ? (
-              <div className="notify-banner__text" style={{ color: css(AppColors.ink2) }}>
+              <div className="notify-banner__text" style={{ color: AppVars.ink2 }}>
                 {body}
               </div>
             ) : null}

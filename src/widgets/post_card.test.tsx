@@ -7,6 +7,7 @@ import { Post } from '../models/models';
 import { css, type Color } from '../toolkit/color';
 import { appNavigatorKey, NavigatorState } from '../toolkit/navigator';
 import { PostCard, PostTile } from './post_card';
+import { drawn } from '../test_support';
 
 vi.mock('./lamb', () => ({ LambBackdrop: () => null }));
 
@@ -60,7 +61,7 @@ describe('picture boxes', () => {
     const img = first.querySelector('img')!;
     expect(img.getAttribute('loading')).toBe('lazy');
     expect(img.getAttribute('decoding')).toBe('async');
-    expect(first.style.backgroundColor).toBe(domColor(AppColors.surfaceDim));
+    expect(drawn(first.style.backgroundColor)).toBe(domColor(AppColors.surfaceDim));
 
     fireEvent.load(img);
     expect(first.style.height).toBe('160px');
@@ -69,7 +70,7 @@ describe('picture boxes', () => {
 
     fireEvent.error(second.querySelector('img')!);
     expect(second.style.height).toBe('160px');
-    expect(second.style.backgroundColor).toBe(domColor(AppColors.surfaceDim));
+    expect(drawn(second.style.backgroundColor)).toBe(domColor(AppColors.surfaceDim));
     expect(second.querySelector('img')).toBeNull();
     expect(second.querySelector('[data-icon="image"]')).not.toBeNull();
   });
@@ -188,7 +189,7 @@ describe('PostCard body', () => {
     expect(counter.textContent).toBe(count);
     const glyph = counter.querySelector<HTMLElement>('[data-icon]')!;
     expect(glyph.dataset.icon).toBe(icon);
-    expect(glyph.style.backgroundColor).toBe(domColor(color));
+    expect(drawn(glyph.style.backgroundColor)).toBe(domColor(color));
   });
 });
 
@@ -215,7 +216,7 @@ describe('PostTile', () => {
     expect(like.textContent).toBe('5');
     const glyph = like.querySelector<HTMLElement>('[data-icon]')!;
     expect(glyph.dataset.icon).toBe(icon);
-    expect(glyph.style.backgroundColor).toBe(domColor(color));
+    expect(drawn(glyph.style.backgroundColor)).toBe(domColor(color));
   });
 
   it.each([

@@ -1,12 +1,10 @@
 import { useState, type MouseEvent, type PointerEvent } from 'react';
 import { Api, plainMarkdown } from '../core/api';
 import { textHash } from '../core/text_hash';
-import { AppColors, AppRadius, AppTheme } from '../core/theme';
+import { AppRadius, AppVars } from '../core/theme';
 import { dayShort } from '../core/time_format';
 import type { Post } from '../models/models';
-import { css } from '../toolkit/color';
 import { appNavigatorKey } from '../toolkit/navigator';
-import { useListenable } from '../toolkit/notifier';
 import { AppCard, Avatar, ThinDivider } from './common';
 import { Icon } from './icon';
 import './post_card.css';
@@ -52,11 +50,11 @@ function Thumb({ src, height }: { src: string; height: number }) {
       style={{
         height,
         borderRadius: thumbRadius(),
-        backgroundColor: phase === 'loaded' ? undefined : css(AppColors.surfaceDim),
+        backgroundColor: phase === 'loaded' ? undefined : AppVars.surfaceDim,
       }}
     >
       {phase === 'failed' ? (
-        <Icon name="image" variant="outlined" size={26} color={AppColors.ink4} />
+        <Icon name="image" variant="outlined" size={26} color={AppVars.ink4} />
       ) : (
         <img
           className="post-thumb__img"
@@ -83,18 +81,17 @@ export interface PostCardProps {
 
 /** The full-width card of the list pages. */
 export function PostCard({ post, onTap, showCircle }: PostCardProps) {
-  useListenable(AppTheme._mode);
   const excerpt = postExcerpt(post);
   return (
     <AppCard onTap={onTap} className="post-card">
       {_authorRow(post, showCircle)}
       {post.title !== '' ? (
-        <p className="post-card__title" style={{ color: css(AppColors.ink) }}>
+        <p className="post-card__title" style={{ color: AppVars.ink }}>
           {post.title}
         </p>
       ) : null}
       {excerpt !== '' ? (
-        <p className="post-card__excerpt" style={{ color: css(AppColors.ink2) }}>
+        <p className="post-card__excerpt" style={{ color: AppVars.ink2 }}>
           {excerpt}
         </p>
       ) : null}
@@ -131,7 +128,7 @@ function _authorRow(post: Post, showCircle: boolean) {
             className="post-card__hot post-card__name tap-area"
             onClick={open}
             onPointerDown={stopPress}
-            style={{ color: css(AppColors.ink) }}
+            style={{ color: AppVars.ink }}
           >
             <span className="post-card__name-text">{name}</span>
             {post.authorRole === 'admin' ? (
@@ -139,13 +136,13 @@ function _authorRow(post: Post, showCircle: boolean) {
                 name="verified"
                 variant="round"
                 size={15}
-                color={AppColors.brand}
+                color={AppVars.brand}
                 className="post-card__badge"
               />
             ) : null}
           </button>
         </div>
-        <div className="post-card__meta" style={{ color: css(AppColors.ink3) }}>
+        <div className="post-card__meta" style={{ color: AppVars.ink3 }}>
           {circle ? (
             <>
               <span className="post-card__circle">{`${post.circleEmoji} ${post.circleName}`}</span>
@@ -169,7 +166,7 @@ function _imageStrip(images: readonly string[]) {
     <div className="post-card__strip">
       {images.slice(0, 3).map((src, i) => _thumb(src, 160, i))}
       {more > 0 ? (
-        <p className="post-card__more" style={{ color: css(AppColors.ink3) }}>
+        <p className="post-card__more" style={{ color: AppVars.ink3 }}>
           {`还有 ${more} 张`}
         </p>
       ) : null}
@@ -178,16 +175,16 @@ function _imageStrip(images: readonly string[]) {
 }
 
 function _actionRow(post: Post) {
-  const grey = AppColors.ink3;
+  const grey = AppVars.ink3;
   const repost = post.repostOf !== '';
   return (
     <div className="post-card__actions">
-      {_action('repeat', post.repostCount, repost ? AppColors.brand : grey, 'repost', repost)}
+      {_action('repeat', post.repostCount, repost ? AppVars.brand : grey, 'repost', repost)}
       {_action('chat_bubble_outline', post.commentCount, grey, 'comment', false)}
       {_action(
         post.liked ? 'favorite' : 'favorite_border',
         post.likeCount,
-        post.liked ? AppColors.like : grey,
+        post.liked ? AppVars.like : grey,
         'like',
         post.liked,
       )}
@@ -195,9 +192,9 @@ function _actionRow(post: Post) {
   );
 }
 
-function _action(icon: string, count: number, color: number, kind: string, active: boolean) {
+function _action(icon: string, count: number, color: string, kind: string, active: boolean) {
   return (
-    <span className="post-card__action" data-kind={kind} data-active={active} style={{ color: css(color) }}>
+    <span className="post-card__action" data-kind={kind} data-active={active} style={{ color }}>
       <Icon name={icon} variant="round" size={17} color={color} />
       <span className="post-card__count">{String(count)}</span>
     </span>
@@ -240,11 +237,9 @@ const shownMark = { elementtiming: 'post-text' } as Record<string, string>;
 
 /** One brick of the stream's two-column layout. */
 export function PostTile({ post, onOpen, onLike }: PostTileProps) {
-  useListenable(AppTheme._mode);
   const hasCover = post.cover !== '' || post.images.length > 0;
   const excerpt = postExcerpt(post);
-  const grey = AppColors.ink3;
-  const heart = post.liked ? AppColors.like : grey;
+  const heart = post.liked ? AppVars.like : AppVars.ink3;
   return (
     <AppCard onTap={onOpen} padding={10} className="post-tile">
       {hasCover ? (
@@ -253,7 +248,7 @@ export function PostTile({ post, onOpen, onLike }: PostTileProps) {
         </div>
       ) : null}
       {post.title !== '' ? (
-        <p className="post-tile__title" style={{ color: css(AppColors.ink) }} {...shownMark}>
+        <p className="post-tile__title" style={{ color: AppVars.ink }} {...shownMark}>
           {post.title}
         </p>
       ) : null}
@@ -262,7 +257,7 @@ export function PostTile({ post, onOpen, onLike }: PostTileProps) {
           className={
             post.title !== '' ? 'post-tile__excerpt post-tile__excerpt--after' : 'post-tile__excerpt'
           }
-          style={{ color: css(AppColors.ink2) }}
+          style={{ color: AppVars.ink2 }}
           {...shownMark}
         >
           {excerpt}
@@ -270,10 +265,10 @@ export function PostTile({ post, onOpen, onLike }: PostTileProps) {
       ) : null}
       <div className="post-tile__foot" ref={benchOn() ? (el) => countDraw(el) : undefined}>
         <Avatar name={post.authorName} image={post.authorAvatar} size={18} />
-        <span className="post-tile__name" style={{ color: css(AppColors.ink3) }}>
+        <span className="post-tile__name" style={{ color: AppVars.ink3 }}>
           {post.authorName || anonymous}
         </span>
-        <span className="post-tile__date" style={{ color: css(AppColors.ink4) }}>
+        <span className="post-tile__date" style={{ color: AppVars.ink4 }}>
           {dayShort(post.createdAt)}
         </span>
         <button
@@ -281,7 +276,7 @@ export function PostTile({ post, onOpen, onLike }: PostTileProps) {
           className="post-tile__like tap-area"
           aria-label="点赞"
           aria-pressed={post.liked}
-          style={{ color: css(heart) }}
+          style={{ color: heart }}
           onPointerDown={stopPress}
           onClick={(e) => {
             e.stopPropagation();

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppColors, AppGlass } from '../core/theme';
-import { css } from '../toolkit/color';
+import { AppVars, GlassVars } from '../core/theme';
 import { cancelPress } from '../toolkit/press';
 import { Spinner } from './common';
 import './pull_to_refresh.css';
@@ -116,8 +115,8 @@ export function PullToRefresh({ onRefresh, children, className, style, stroke = 
           transform: `translate(-50%, ${offset - 44}px)`,
           opacity: shown ? Math.min(1, offset / PULL_TRIGGER) : 0,
           transition: pull > 0 && !busy ? 'none' : undefined,
-          background: css(AppColors.surface),
-          borderColor: css(AppGlass.cardBorder),
+          background: AppVars.surface,
+          borderColor: GlassVars.cardBorder,
         }}
       >
         {shown ? <Spinner size={20} stroke={stroke} /> : null}

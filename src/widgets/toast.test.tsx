@@ -5,6 +5,7 @@ import { TimeClock } from '../core/time_format';
 import { css, withAlpha } from '../toolkit/color';
 import { OverlayHost } from '../toolkit/overlay';
 import { _resetToast, showToast } from './toast';
+import { drawn } from '../test_support';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -125,7 +126,7 @@ describe('showToast', () => {
     render(<OverlayHost />);
     show('好了', error);
     const box = toasts()[0]?.firstElementChild as HTMLElement;
-    expect(box.style.backgroundColor).toBe(rgba(withAlpha(error ? p.like : p.toastBody, 0.96)));
-    expect(box.style.color).toBe(rgba(error ? 0xffffffff : p.toastInk));
+    expect(drawn(box.style.backgroundColor)).toBe(rgba(withAlpha(error ? p.like : p.toastBody, 0.96)));
+    expect(drawn(box.style.color)).toBe(rgba(error ? 0xffffffff : p.toastInk));
   });
 });

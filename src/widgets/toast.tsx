@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppColors, AppGlass, AppRadius } from '../core/theme';
+import { AppColors, AppRadius, GlassVars, varAlpha } from '../core/theme';
 import { localTimeText } from '../core/time_format';
 import { css, withAlpha } from '../toolkit/color';
 import { OverlayEntry, rootOverlay } from '../toolkit/overlay';
@@ -71,9 +71,9 @@ function ToastLayer({ message, error, action }: { message: string; error: boolea
         style={{
           pointerEvents: action ? 'auto' : 'none',
           borderRadius: AppRadius.base,
-          backgroundColor: css(withAlpha(error ? p.like : AppGlass.toastBody, 0.96)),
-          boxShadow: `0 10px 24px ${css(AppGlass.shadow)}`,
-          color: css(error ? 0xffffffff : AppGlass.toastInk),
+          backgroundColor: error ? css(withAlpha(p.like, 0.96)) : varAlpha(GlassVars.toastBody, 0.96),
+          boxShadow: `0 10px 24px ${GlassVars.shadow}`,
+          color: error ? css(0xffffffff) : GlassVars.toastInk,
         }}
       >
         {message}

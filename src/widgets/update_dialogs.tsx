@@ -1,6 +1,6 @@
 import { useEffect, useReducer } from 'react';
 import { ApiException } from '../core/api';
-import { AppColors, AppGlass, AppRadius, AppText, textCss } from '../core/theme';
+import { AppRadius, AppText, AppVars, GlassVars, textCss } from '../core/theme';
 import {
   Updater,
   UpdateException,
@@ -8,7 +8,6 @@ import {
   type Release,
   type ReleaseSection,
 } from '../core/updater';
-import { css } from '../toolkit/color';
 import { ChangeNotifier, ValueNotifier } from '../toolkit/notifier';
 import {
   appNavigatorKey,
@@ -68,7 +67,7 @@ export async function _checkWithLoading(
 ): Promise<CheckResult | null> {
   const loading = openPopup(nav, () => (
     <div className="update-loading" aria-label="正在检查更新">
-      <Spinner size={22} stroke={2} color={AppColors.brand} />
+      <Spinner size={22} stroke={2} color={AppVars.brand} />
     </div>
   ));
   try {
@@ -120,8 +119,8 @@ function DialogFrame(props: { children: React.ReactNode; label: string }) {
       aria-label={props.label}
       className="update-dialog"
       style={{
-        background: css(AppGlass.sheetBody),
-        border: `1px solid ${css(AppGlass.cardBorder)}`,
+        background: GlassVars.sheetBody,
+        border: `1px solid ${GlassVars.cardBorder}`,
         borderRadius: AppRadius.base,
       }}
     >
@@ -137,10 +136,8 @@ export function UpdateDialog(props: { release: Release }) {
   return (
     <DialogFrame label="有新版本">
       <div className="update-title">
-        <Icon name="system_update_alt" variant="round" size={18} color={AppColors.brand} />
-        <span style={{ fontSize: 16, fontWeight: 600, color: css(AppColors.ink) }}>
-          有新版本 {release.version}
-        </span>
+        <Icon name="system_update_alt" variant="round" size={18} color={AppVars.brand} />
+        <span style={{ fontSize: 16, fontWeight: 600, color: AppVars.ink }}>有新版本 {release.version}</span>
       </div>
       <p className="update-size" style={textCss(AppText.label)}>
         大小 {release.sizeText}
@@ -148,7 +145,7 @@ export function UpdateDialog(props: { release: Release }) {
       {hasNotes ? (
         <div
           className="update-notes"
-          style={{ background: css(AppColors.surfaceDim), borderRadius: 0.44 * AppRadius.base }}
+          style={{ background: AppVars.surfaceDim, borderRadius: 0.44 * AppRadius.base }}
         >
           {release.notes.length > 0 ? (
             <NotesList sections={release.notes} />
@@ -170,13 +167,11 @@ export function NotesList(props: { sections: readonly ReleaseSection[] }) {
     <div className="update-notes-list">
       {props.sections.map((s, i) => (
         <section key={i} className="update-notes-section">
-          <h3 style={{ fontSize: 12, fontWeight: 600, color: css(AppColors.ink2), margin: 0 }}>
-            {s.category}
-          </h3>
+          <h3 style={{ fontSize: 12, fontWeight: 600, color: AppVars.ink2, margin: 0 }}>{s.category}</h3>
           {s.lines.map((line, j) => (
             <div key={j} className="update-notes-line">
-              <span className="update-notes-dot" style={{ background: css(AppColors.ink4) }} />
-              <span style={{ fontSize: 14, fontWeight: 400, lineHeight: 1.45, color: css(AppColors.ink2) }}>
+              <span className="update-notes-dot" style={{ background: AppVars.ink4 }} />
+              <span style={{ fontSize: 14, fontWeight: 400, lineHeight: 1.45, color: AppVars.ink2 }}>
                 {line}
               </span>
             </div>
@@ -208,12 +203,12 @@ export function DownloadDialog(props: {
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={percent < 1 ? undefined : percent}
-        style={{ background: css(AppColors.lineSoft), borderRadius: 0.72 * AppRadius.base }}
+        style={{ background: AppVars.lineSoft, borderRadius: 0.72 * AppRadius.base }}
       >
         <div
           className="update-bar-fill"
           style={{
-            background: css(AppColors.brand),
+            background: AppVars.brand,
             borderRadius: 0.72 * AppRadius.base,
             width: percent < 1 ? undefined : `${Math.min(100, percent)}%`,
           }}
@@ -235,23 +230,19 @@ export function UpdateTipDialog(props: { release: Release }) {
       role="alertdialog"
       aria-label="有新版本"
       className="update-tip"
-      style={{ background: css(AppColors.surface), borderRadius: AppRadius.base }}
+      style={{ background: AppVars.surface, borderRadius: AppRadius.base }}
     >
-      <h2 style={{ fontSize: 16, fontWeight: 600, lineHeight: 1.35, color: css(AppColors.ink), margin: 0 }}>
+      <h2 style={{ fontSize: 16, fontWeight: 600, lineHeight: 1.35, color: AppVars.ink, margin: 0 }}>
         有新版本
       </h2>
-      <p style={{ fontSize: 14, lineHeight: 1.45, color: css(AppColors.ink2), margin: '12px 0 0' }}>
+      <p style={{ fontSize: 14, lineHeight: 1.45, color: AppVars.ink2, margin: '12px 0 0' }}>
         {props.release.version} 已经发布，点「去看看」就能在应用里直接更新。
       </p>
       <div className="update-tip-actions">
-        <button type="button" style={{ color: css(AppColors.ink3) }} onClick={() => closeRoute(route)}>
+        <button type="button" style={{ color: AppVars.ink3 }} onClick={() => closeRoute(route)}>
           以后再说
         </button>
-        <button
-          type="button"
-          style={{ color: css(AppColors.brand) }}
-          onClick={() => closeRoute(route, 'update')}
-        >
+        <button type="button" style={{ color: AppVars.brand }} onClick={() => closeRoute(route, 'update')}>
           去看看
         </button>
       </div>

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import type { AdminInviteCode, AdminUser } from '../../core/site_admin_records';
-import { AppColors, AppText, textCss } from '../../core/theme';
+import { AppColors, AppText, AppVars, textCss } from '../../core/theme';
 import { css, type Color } from '../../toolkit/color';
 import { closeRoute, useRoute } from '../../toolkit/navigator';
 import type { ValueNotifier } from '../../toolkit/notifier';
@@ -15,7 +15,7 @@ function Buttons(props: { cancel?: string; confirm: string; confirmColor?: Color
     <DialogActions>
       <DialogButton
         label={props.cancel ?? '取消'}
-        color={AppColors.ink3}
+        color={AppVars.ink3}
         onTap={() => closeRoute(route, false)}
       />
       <DialogButton
@@ -32,7 +32,7 @@ export function NoteDialog(props: { title: string; controller: ValueNotifier<str
   return (
     <DialogFrame label={props.title}>
       <div className="console-dialog__fields">
-        <p className="console-dialog__line" style={{ color: css(AppColors.ink3) }}>
+        <p className="console-dialog__line" style={{ color: AppVars.ink3 }}>
           写一句原因，本人会看到它。
         </p>
         <ConsoleField
@@ -153,7 +153,7 @@ export function InviteUsesSheet({ code }: { code: AdminInviteCode }) {
   return (
     <ConsoleSheet title={`${code.code} 的使用者`} trailing={`${uses.length} 人`}>
       {uses.length === 0 ? (
-        <p className="console-uses__none" style={{ color: css(AppColors.ink3) }}>
+        <p className="console-uses__none" style={{ color: AppVars.ink3 }}>
           还没人用这个码
         </p>
       ) : (
@@ -165,7 +165,7 @@ export function InviteUsesSheet({ code }: { code: AdminInviteCode }) {
               <div
                 key={i}
                 className="console-uses__row"
-                style={i > 0 ? { borderTop: `1px solid ${css(AppColors.lineSoft)}` } : undefined}
+                style={i > 0 ? { borderTop: `1px solid ${AppVars.lineSoft}` } : undefined}
               >
                 <Avatar name={name} size={26} />
                 <div className="console-uses__who">
@@ -173,12 +173,12 @@ export function InviteUsesSheet({ code }: { code: AdminInviteCode }) {
                     {name}
                   </span>
                   {username !== '' ? (
-                    <span className="console-uses__handle" style={{ color: css(AppColors.ink4) }}>
+                    <span className="console-uses__handle" style={{ color: AppVars.ink4 }}>
                       @{username}
                     </span>
                   ) : null}
                 </div>
-                <span className="console-uses__day" style={{ color: css(AppColors.ink4) }}>
+                <span className="console-uses__day" style={{ color: AppVars.ink4 }}>
                   {_day(u.usedAt)}
                 </span>
               </div>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppColors, AppRadius } from '../../core/theme';
+import { AppRadius, AppVars } from '../../core/theme';
 import { css, withAlpha, type Color } from '../../toolkit/color';
 import { closeRoute, useRoute } from '../../toolkit/navigator';
 import type { ValueNotifier } from '../../toolkit/notifier';
@@ -23,12 +23,12 @@ export function _fieldDecoration(
     hint,
     counter,
     style: {
-      '--field-fill': css(AppColors.surface),
-      '--field-line': css(AppColors.line),
-      '--field-focus': css(AppColors.brand),
-      '--field-hint': css(AppColors.ink3),
-      '--field-counter': css(AppColors.ink4),
-      '--field-ink': css(AppColors.ink),
+      '--field-fill': AppVars.surface,
+      '--field-line': AppVars.line,
+      '--field-focus': AppVars.brand,
+      '--field-hint': AppVars.ink3,
+      '--field-counter': AppVars.ink4,
+      '--field-ink': AppVars.ink,
       '--field-radius': `${0.44 * AppRadius.base}px`,
     },
   };
@@ -80,7 +80,7 @@ export function ConsoleField(p: ConsoleFieldProps) {
       style={p.decoration.style}
     >
       <div className="console-field__box">
-        {p.icon ? <Icon name={p.icon} size={17} color={AppColors.ink3} /> : null}
+        {p.icon ? <Icon name={p.icon} size={17} color={AppVars.ink3} /> : null}
         {p.maxLines !== undefined && p.maxLines > 1 ? (
           <textarea
             {...common}
@@ -124,7 +124,7 @@ export function SheetItem({ label, value }: { label: string; value: string }) {
     <button
       type="button"
       className="console-sheet__item"
-      style={{ color: css(AppColors.ink) }}
+      style={{ color: AppVars.ink }}
       onClick={() => closeRoute(route, value)}
     >
       {label}
@@ -144,13 +144,13 @@ export function ConsoleSheet(props: { title: string; trailing: string; children:
       className="console-sheet"
       role="dialog"
       aria-label={props.title}
-      style={{ background: css(AppColors.surface), borderRadius: `${r}px ${r}px 0 0` }}
+      style={{ background: AppVars.surface, borderRadius: `${r}px ${r}px 0 0` }}
     >
       <div className="console-sheet__head">
-        <span className="console-sheet__title" style={{ color: css(AppColors.ink) }}>
+        <span className="console-sheet__title" style={{ color: AppVars.ink }}>
           {props.title}
         </span>
-        <span className="console-sheet__note" style={{ color: css(AppColors.ink4) }}>
+        <span className="console-sheet__note" style={{ color: AppVars.ink4 }}>
           {props.trailing}
         </span>
       </div>
@@ -163,7 +163,7 @@ export function ConsoleSheet(props: { title: string; trailing: string; children:
 export function SheetDivider() {
   return (
     <div className="console-sheet__divider">
-      <span style={{ background: css(AppColors.line) }} />
+      <span style={{ background: AppVars.line }} />
     </div>
   );
 }
@@ -191,7 +191,7 @@ export function HeadButton(props: { icon: string; label: string; onTap: () => vo
       type="button"
       className="console-head-button"
       aria-busy={props.busy || undefined}
-      style={{ background: css(AppColors.brand), borderRadius: 0.44 * AppRadius.base }}
+      style={{ background: AppVars.brand, borderRadius: 0.44 * AppRadius.base }}
       onClick={props.busy ? undefined : props.onTap}
     >
       <Icon name={props.icon} size={16} color={0xffffffff} />

@@ -8,8 +8,7 @@ import type {
   AdminStats,
   AdminUser,
 } from '../../core/site_admin_records';
-import { AppColors, AppGlass, AppRadius, AppTheme } from '../../core/theme';
-import { css } from '../../toolkit/color';
+import { AppRadius, AppTheme, AppVars, GlassVars } from '../../core/theme';
 import { useListenable } from '../../toolkit/notifier';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { AppBackButton, AppBarLine, EmptyState, Spinner } from '../../widgets/common';
@@ -188,7 +187,7 @@ function SegmentBar({ s }: { s: _AdminPageState }) {
   return (
     <div
       className="admin-segment"
-      style={{ background: css(AppGlass.barBody), borderBottom: `0.5px solid ${css(AppColors.line)}` }}
+      style={{ background: GlassVars.barBody, borderBottom: `0.5px solid ${AppVars.line}` }}
     >
       <div ref={scroller} className="admin-segment__scroller">
         <TabStrip
@@ -201,9 +200,9 @@ function SegmentBar({ s }: { s: _AdminPageState }) {
           tabClassName="admin-segment__chip"
           tabStyle={(_t, on) => ({
             borderRadius: 0.72 * AppRadius.base,
-            background: on ? css(AppColors.brandSoft) : 'transparent',
-            border: on ? `0.9px solid ${css(AppGlass.cardBorder)}` : '0.5px solid transparent',
-            color: css(on ? AppColors.ink : AppColors.ink3),
+            background: on ? AppVars.brandSoft : 'transparent',
+            border: on ? `0.9px solid ${GlassVars.cardBorder}` : '0.5px solid transparent',
+            color: on ? AppVars.ink : AppVars.ink3,
             fontWeight: on ? 600 : 400,
           })}
         />
@@ -214,7 +213,7 @@ function SegmentBar({ s }: { s: _AdminPageState }) {
         aria-label="刷新"
         onClick={() => void s._loadTab(s._tab)}
       >
-        <Icon name="refresh" size={20} color={AppColors.ink3} />
+        <Icon name="refresh" size={20} color={AppVars.ink3} />
       </button>
     </div>
   );
@@ -222,6 +221,7 @@ function SegmentBar({ s }: { s: _AdminPageState }) {
 
 /** "/admin": the site console. */
 export function AdminPage() {
+  // The segments' tags and cards still colour with palette numbers.
   useListenable(AppTheme._mode);
   const s = usePageState(() => new _AdminPageState());
   return (

@@ -2,8 +2,8 @@ import { memo, type ReactNode } from 'react';
 import { AppShell } from '../../core/shell';
 import { SiteAdminApi } from '../../core/site_admin_api';
 import type { AdminInviteCode } from '../../core/site_admin_records';
-import { AppColors } from '../../core/theme';
-import { css, type Color } from '../../toolkit/color';
+import { AppColors, AppVars } from '../../core/theme';
+import { type Color } from '../../toolkit/color';
 import { showBottomSheet, showDialog } from '../../toolkit/navigator';
 import { ValueNotifier } from '../../toolkit/notifier';
 import { AppCard, EmptyState } from '../../widgets/common';
@@ -173,29 +173,26 @@ export const InviteCard = memo(function InviteCard(props: {
       onTap={() => void s._inviteActions(code)}
     >
       <div className="admin-invite__row">
-        <span className="admin-invite__code" style={{ color: css(AppColors.ink) }}>
+        <span className="admin-invite__code" style={{ color: AppVars.ink }}>
           {code.code}
         </span>
         <InviteTag state={code.state} />
       </div>
       <div className="admin-invite__row admin-invite__row--second">
-        <span className="admin-small" style={{ color: css(AppColors.ink3) }}>
+        <span className="admin-small" style={{ color: AppVars.ink3 }}>
           {`${code.usedCount}/${code.maxUses} 次 · 余 ${code.remaining}`}
         </span>
-        <span
-          className="admin-invite__expiry admin-small admin-ellipsis"
-          style={{ color: css(AppColors.ink4) }}
-        >
+        <span className="admin-invite__expiry admin-small admin-ellipsis" style={{ color: AppVars.ink4 }}>
           {_inviteExpiry(code.expiresAt)}
         </span>
         {uses > 0 ? (
-          <span className="admin-small" style={{ color: css(AppColors.brand) }}>
+          <span className="admin-small" style={{ color: AppVars.brand }}>
             {`${uses} 人已用`}
           </span>
         ) : null}
       </div>
       {note !== '' ? (
-        <p className="admin-invite__note admin-small admin-ellipsis" style={{ color: css(AppColors.ink3) }}>
+        <p className="admin-invite__note admin-small admin-ellipsis" style={{ color: AppVars.ink3 }}>
           {note}
         </p>
       ) : null}
@@ -210,7 +207,7 @@ export function InvitesBody({ s }: { s: _InvitesSegment }) {
   return (
     <div className="admin-tab">
       <div className="admin-tab__head">
-        <span className="admin-invites__summary admin-small" style={{ color: css(AppColors.ink3) }}>
+        <span className="admin-invites__summary admin-small" style={{ color: AppVars.ink3 }}>
           {inviteSummary(codes)}
         </span>
         <HeadButton

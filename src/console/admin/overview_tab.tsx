@@ -2,8 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { AppShell } from '../../core/shell';
 import { SiteAdminApi } from '../../core/site_admin_api';
 import { AdminOverview, AdminStats, type AdminStats as Stats } from '../../core/site_admin_records';
-import { AppColors } from '../../core/theme';
-import { css, withAlpha } from '../../toolkit/color';
+import { AppVars, varAlpha } from '../../core/theme';
 import { AppCard, EmptyState, ThinDivider } from '../../widgets/common';
 import { circlesOf, OVERVIEW_ROWS, overviewValue, ratesOf, trendOf } from './admin_read';
 import { emptyOf } from '../../core/records/read';
@@ -12,7 +11,7 @@ import { AdminObjectSegment } from './admin_segment';
 
 function CardTitle({ children }: { children: string }) {
   return (
-    <span className="admin-card-title" style={{ color: css(AppColors.ink2) }}>
+    <span className="admin-card-title" style={{ color: AppVars.ink2 }}>
       {children}
     </span>
   );
@@ -26,7 +25,7 @@ export function TrendCard({ stats }: { stats: Stats }) {
     <AppCard padding={16} className="admin-trend">
       <div className="admin-trend__head">
         <CardTitle>{`最近 ${t.days} 天`}</CardTitle>
-        <span className="admin-small" style={{ color: css(AppColors.ink4) }}>
+        <span className="admin-small" style={{ color: AppVars.ink4 }}>
           {`${t.posts} 条动态 · ${t.comments} 条评论`}
         </span>
       </div>
@@ -38,16 +37,14 @@ export function TrendCard({ stats }: { stats: Stats }) {
               data-height={b.height}
               style={{
                 height: b.height,
-                background: css(
-                  b.alpha === null ? AppColors.line : withAlpha(AppColors.brand, b.alpha / 255),
-                ),
+                background: b.alpha === null ? AppVars.line : varAlpha(AppVars.brand, b.alpha / 255),
               }}
             />
           </span>
         ))}
       </div>
-      <div className="admin-trend__rule" style={{ background: css(AppColors.line) }} />
-      <div className="admin-trend__axis admin-small" style={{ color: css(AppColors.ink4) }}>
+      <div className="admin-trend__rule" style={{ background: AppVars.line }} />
+      <div className="admin-trend__axis admin-small" style={{ color: AppVars.ink4 }}>
         <span>{t.firstLabel}</span>
         <span>{`今天（${t.lastLabel}）`}</span>
       </div>
@@ -64,22 +61,22 @@ export function RateCard({ overview }: { overview: AdminOverview }) {
         {ratesOf(overview).map((r) => (
           <div key={r.label} className="admin-rate">
             <div className="admin-rate__row">
-              <span className="admin-rate__label" style={{ color: css(AppColors.ink3) }}>
+              <span className="admin-rate__label" style={{ color: AppVars.ink3 }}>
                 {r.label}
               </span>
-              <span className="admin-small" style={{ color: css(AppColors.ink4) }}>
+              <span className="admin-small" style={{ color: AppVars.ink4 }}>
                 {`${r.part} / ${r.whole}`}
               </span>
-              <span className="admin-rate__percent" style={{ color: css(AppColors.ink) }}>
+              <span className="admin-rate__percent" style={{ color: AppVars.ink }}>
                 {`${r.percent}%`}
               </span>
             </div>
-            <div className="admin-track admin-track--rate" style={{ background: css(AppColors.lineSoft) }}>
+            <div className="admin-track admin-track--rate" style={{ background: AppVars.lineSoft }}>
               <span
                 className="admin-track__fill"
                 style={{
                   width: `${Math.min(100, Math.max(0, r.percent))}%`,
-                  background: css(AppColors.brand),
+                  background: AppVars.brand,
                 }}
               />
             </div>
@@ -100,16 +97,16 @@ export function CircleCard({ stats }: { stats: Stats }) {
       <div className="admin-circles">
         {rows.map((r, i) => (
           <div key={i} className="admin-circle">
-            <span className="admin-circle__label" style={{ color: css(AppColors.ink3) }}>
+            <span className="admin-circle__label" style={{ color: AppVars.ink3 }}>
               {r.label}
             </span>
-            <div className="admin-track admin-track--circle" style={{ background: css(AppColors.lineSoft) }}>
+            <div className="admin-track admin-track--circle" style={{ background: AppVars.lineSoft }}>
               <span
                 className="admin-track__fill"
-                style={{ width: `${r.fill * 100}%`, background: css(AppColors.brand) }}
+                style={{ width: `${r.fill * 100}%`, background: AppVars.brand }}
               />
             </div>
-            <span className="admin-circle__n admin-small" style={{ color: css(AppColors.ink4) }}>
+            <span className="admin-circle__n admin-small" style={{ color: AppVars.ink4 }}>
               {r.n}
             </span>
           </div>
@@ -182,17 +179,17 @@ export function OverviewBody({ s }: { s: _OverviewSegment }) {
           <Fragment key={key}>
             {i > 0 ? <ThinDivider /> : null}
             <div className="admin-count" data-key={key}>
-              <span className="admin-count__label" style={{ color: css(AppColors.ink3) }}>
+              <span className="admin-count__label" style={{ color: AppVars.ink3 }}>
                 {label}
               </span>
-              <span className="admin-count__value" style={{ color: css(AppColors.ink) }}>
+              <span className="admin-count__value" style={{ color: AppVars.ink }}>
                 {overviewValue(overview, key)}
               </span>
             </div>
           </Fragment>
         ))}
       </AppCard>
-      <p className="admin-foot" style={{ color: css(AppColors.ink4) }}>
+      <p className="admin-foot" style={{ color: AppVars.ink4 }}>
         数字看的是全站。待审和举报在各自的段里处理。
       </p>
     </div>

@@ -3,8 +3,7 @@ import { Api } from '../../core/api';
 import { AppShell } from '../../core/shell';
 import { SiteAdminApi } from '../../core/site_admin_api';
 import type { AdminPendingPost, AdminReport, AdminReports } from '../../core/site_admin_records';
-import { AppColors, AppRadius, AppText, textCss } from '../../core/theme';
-import { css } from '../../toolkit/color';
+import { AppRadius, AppText, AppVars, textCss } from '../../core/theme';
 import { AppCard, Avatar, EmptyState, GhostButton, PrimaryButton } from '../../widgets/common';
 import { showToast } from '../../widgets/toast';
 import { _shortTime } from './admin_read';
@@ -101,14 +100,14 @@ function PendingCard({ s, post }: { s: _PendingSegment; post: AdminPendingPost }
     <AppCard padding={16} className="admin-post">
       <div className="admin-post__head">
         <Avatar name={name} image={post.authorAvatar} size={26} />
-        <span className="admin-post__who" style={{ color: css(AppColors.ink3) }}>
+        <span className="admin-post__who" style={{ color: AppVars.ink3 }}>
           {`${name} · ${post.circleEmoji}${post.circleName}`}
         </span>
-        <span className="admin-small" style={{ color: css(AppColors.ink4) }}>
+        <span className="admin-small" style={{ color: AppVars.ink4 }}>
           {_shortTime(post.createdAt)}
         </span>
       </div>
-      <p className="admin-post__content" style={{ color: css(AppColors.ink2) }}>
+      <p className="admin-post__content" style={{ color: AppVars.ink2 }}>
         {post.content}
       </p>
       {image !== '' ? <PostImage path={image} /> : null}
@@ -149,13 +148,10 @@ function ReportCard({ s, report }: { s: _ReportsSegment; report: AdminReport }) 
   return (
     <AppCard padding={16} className="admin-report">
       <div className="admin-report__head">
-        <span
-          className="admin-report__status"
-          style={{ color: css(open ? AppColors.brand : AppColors.ink4) }}
-        >
+        <span className="admin-report__status" style={{ color: open ? AppVars.brand : AppVars.ink4 }}>
           {_reportStatus(status)}
         </span>
-        <span className="admin-small" style={{ color: css(AppColors.ink4) }}>
+        <span className="admin-small" style={{ color: AppVars.ink4 }}>
           {_shortTime(report.createdAt)}
         </span>
       </div>
@@ -163,19 +159,19 @@ function ReportCard({ s, report }: { s: _ReportsSegment; report: AdminReport }) 
         {report.reason}
       </p>
       {detail !== '' ? (
-        <p className="admin-report__detail" style={{ color: css(AppColors.ink3) }}>
+        <p className="admin-report__detail" style={{ color: AppVars.ink3 }}>
           {detail}
         </p>
       ) : null}
       {target !== '' ? (
         <div
           className="admin-report__target"
-          style={{ background: css(AppColors.surfaceDim), borderRadius: 0.44 * AppRadius.base }}
+          style={{ background: AppVars.surfaceDim, borderRadius: 0.44 * AppRadius.base }}
         >
-          <p style={{ color: css(AppColors.ink3) }}>{target}</p>
+          <p style={{ color: AppVars.ink3 }}>{target}</p>
         </div>
       ) : null}
-      <p className="admin-report__who admin-small" style={{ color: css(AppColors.ink4) }}>
+      <p className="admin-report__who admin-small" style={{ color: AppVars.ink4 }}>
         {`举报人 ${reporter}${offender}`}
       </p>
       {open ? (
@@ -196,7 +192,7 @@ export function ReportsBody({ s }: { s: _ReportsSegment }) {
   return (
     <div className="admin-list admin-list--reports" style={{ paddingBottom: AppShell.reserved() }}>
       {s._openCount > 0 ? (
-        <p className="admin-reports__heading" style={{ color: css(AppColors.ink2) }}>
+        <p className="admin-reports__heading" style={{ color: AppVars.ink2 }}>
           {`待处理 ${s._openCount} 条`}
         </p>
       ) : null}

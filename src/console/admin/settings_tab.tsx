@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import type { JsonObject } from '../../core/json';
 import { AppShell } from '../../core/shell';
 import { SiteAdminApi } from '../../core/site_admin_api';
-import { AppColors, AppRadius } from '../../core/theme';
-import { css } from '../../toolkit/color';
+import { AppRadius, AppVars } from '../../core/theme';
 import { ValueNotifier } from '../../toolkit/notifier';
 import { loadInto } from '../../toolkit/load_ticket';
 import { PageState, usePageState } from '../../toolkit/page_state';
@@ -87,10 +86,10 @@ export class _SettingsFormState extends PageState<SettingsFormProps> {
 function SettingCard(props: { title: string; line: string; children: ReactNode }) {
   return (
     <AppCard padding={16}>
-      <p className="admin-setting__title" style={{ color: css(AppColors.ink2) }}>
+      <p className="admin-setting__title" style={{ color: AppVars.ink2 }}>
         {props.title}
       </p>
-      <p className="admin-setting__line" style={{ color: css(AppColors.ink4) }}>
+      <p className="admin-setting__line" style={{ color: AppVars.ink4 }}>
         {props.line}
       </p>
       {props.children}
@@ -124,7 +123,7 @@ function SettingsForm(props: SettingsFormProps) {
       <div className="admin-settings__save">
         <PrimaryButton label={s._busy ? '保存中…' : '保存设置'} onTap={() => void s._save()} />
       </div>
-      <p className="admin-foot admin-settings__note" style={{ color: css(AppColors.ink4) }}>
+      <p className="admin-foot admin-settings__note" style={{ color: AppVars.ink4 }}>
         站点名、标语、敏感词、上传体积、开放注册这些不常动的项，留在网页后台改——手机上挤一屏表单只会改错。
       </p>
     </div>

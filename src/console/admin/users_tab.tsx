@@ -2,8 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { AppShell } from '../../core/shell';
 import { SiteAdminApi, type UserChange } from '../../core/site_admin_api';
 import type { AdminUser } from '../../core/site_admin_records';
-import { AppColors, AppText, textCss } from '../../core/theme';
-import { css } from '../../toolkit/color';
+import { AppColors, AppText, AppVars, textCss } from '../../core/theme';
 import { showBottomSheet, showDialog } from '../../toolkit/navigator';
 import { ValueNotifier } from '../../toolkit/notifier';
 import { AppCard, Avatar, EmptyState } from '../../widgets/common';
@@ -222,11 +221,11 @@ const MemberCard = memo(function MemberCard(props: { s: _UsersSegment; user: Adm
             </span>
             {user.admin ? (
               <span aria-label="管理员" className="admin-member__mark">
-                <Icon name="verified" size={13} color={AppColors.brand} />
+                <Icon name="verified" size={13} color={AppVars.brand} />
               </span>
             ) : null}
           </div>
-          <span className="admin-member__line admin-ellipsis" style={{ color: css(AppColors.ink4) }}>
+          <span className="admin-member__line admin-ellipsis" style={{ color: AppVars.ink4 }}>
             {line}
           </span>
         </div>
@@ -237,7 +236,7 @@ const MemberCard = memo(function MemberCard(props: { s: _UsersSegment; user: Adm
             fill={AppColors.surfaceDim}
           />
         ) : null}
-        <Icon name="chevron_right" size={18} color={AppColors.ink4} className="admin-chevron" />
+        <Icon name="chevron_right" size={18} color={AppVars.ink4} className="admin-chevron" />
       </div>
     </AppCard>
   );

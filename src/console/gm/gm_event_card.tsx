@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppColors } from '../../core/theme';
+import { AppVars } from '../../core/theme';
 import { GameApi } from '../../game/api';
 import type { GmEventConfig } from '../../game/records/social';
 import { css, withAlpha } from '../../toolkit/color';
@@ -135,8 +135,8 @@ function ResetAllDialog() {
     <DialogFrame label="重置全服副本进度？">
       <DialogText>所有玩家的八章通关记录、首通奖励领取状态、字谜进度都会被清空，且不能撤销。</DialogText>
       <DialogActions>
-        <DialogButton label="取消" color={AppColors.ink3} onTap={() => closeRoute(route, false)} />
-        <DialogButton label="确认重置" color={AppColors.like} onTap={() => closeRoute(route, true)} />
+        <DialogButton label="取消" color={AppVars.ink3} onTap={() => closeRoute(route, false)} />
+        <DialogButton label="确认重置" color={AppVars.like} onTap={() => closeRoute(route, true)} />
       </DialogActions>
     </DialogFrame>
   );

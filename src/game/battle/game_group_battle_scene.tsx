@@ -8,7 +8,7 @@ import { GameButton } from '../look/game_button';
 import { GameCard } from '../look/game_card';
 import { GameAvatar, GameBadge, GameChip, GameNumText, GameRule, GameTopBar } from '../look/game_labels';
 import { GameBackdrop, GameSegBar } from '../look/game_scenery';
-import { GS } from '../look/game_skin';
+import { GS, GSVars } from '../look/game_skin';
 import type { GroupBattle, GroupFoe, GroupRound } from '../records/battle';
 import { type GameGroupBattleSceneProps, maybeFoughtText } from './battle_contract';
 import {
@@ -244,7 +244,7 @@ export const _MineBar = memo(function _MineBar({ name, emoji, level, life, max }
         <GameAvatar emoji={emoji} size={44} color={TEAL} />
         <div className="group-battle__mine-mid">
           <div className="group-battle__name-line">
-            <span className="group-battle__mine-name" style={{ color: css(GS.ink) }}>
+            <span className="group-battle__mine-name" style={{ color: GSVars.ink }}>
               {name}
             </span>
             <GameBadge text={`Lv.${level}`} color={TEAL} />
@@ -275,7 +275,7 @@ export const _FoeRow = memo(function _FoeRow({ foe }: { foe: GroupFoe }) {
               <span
                 className="group-battle__foe-name"
                 style={{
-                  color: css(down ? MUTED : GS.ink),
+                  color: down ? css(MUTED) : GSVars.ink,
                   textDecoration: down ? 'line-through' : 'none',
                 }}
               >
@@ -318,7 +318,7 @@ export const _RoundRow = memo(function _RoundRow({ round }: { round: GroupRound 
     <div className="group-battle__round">
       <div className="group-battle__round-line">
         <GameBadge text={`R${round.no}`} color={TEAL} />
-        <span className="group-battle__round-mine" style={{ color: css(round.missed ? MUTED : GS.ink) }}>
+        <span className="group-battle__round-mine" style={{ color: round.missed ? css(MUTED) : GSVars.ink }}>
           {roundLine(round)}
         </span>
       </div>
@@ -343,7 +343,7 @@ export function _RoundFeed({ battle, shown }: { battle: GroupBattle; shown: numb
   return (
     <GameCard accent={GS.slate} inset={{ left: 12, right: 12, top: 10, bottom: 10 }}>
       <div className="group-battle__feed-head">
-        <span className="group-battle__feed-title" style={{ color: css(GS.ink3) }}>
+        <span className="group-battle__feed-title" style={{ color: GSVars.ink3 }}>
           这一场
         </span>
         <GameBadge text={`${battle.rounds.length} 回合`} color={GS.blue} />
@@ -370,7 +370,7 @@ export const _Settlement = memo(function _Settlement({ battle: b }: { battle: Gr
           />
         </div>
         {b.msg !== '' ? (
-          <p className="group-battle__msg" style={{ color: css(GS.ink3) }}>
+          <p className="group-battle__msg" style={{ color: GSVars.ink3 }}>
             {b.msg}
           </p>
         ) : null}
@@ -390,13 +390,13 @@ export const _Settlement = memo(function _Settlement({ battle: b }: { battle: Gr
         {b.dropName !== '' ? (
           <div className="group-battle__drop">
             <GameBadge text={b.dropRarity.toUpperCase()} color={GS.purple} />
-            <span className="group-battle__drop-name" style={{ color: css(GS.ink) }}>
+            <span className="group-battle__drop-name" style={{ color: GSVars.ink }}>
               {b.dropName}
             </span>
           </div>
         ) : null}
         {b.materialDrop !== '' ? (
-          <p className="group-battle__material" style={{ color: css(GS.ink3) }}>
+          <p className="group-battle__material" style={{ color: GSVars.ink3 }}>
             材料 {b.materialDrop}
           </p>
         ) : null}
@@ -453,7 +453,7 @@ export function GameGroupBattleScene(props: GameGroupBattleSceneProps & GameGrou
   const start = useCallback(() => void s._start(), [s]);
   const attach = useCallback((el: HTMLDivElement | null) => s.scroll.attach(el), [s]);
   return (
-    <div className="group-battle" style={{ backgroundColor: css(GS.page) }}>
+    <div className="group-battle" style={{ backgroundColor: GSVars.page }}>
       <GameBackdrop accent={RED} horizon>
         <div className="game-screen">
           <GameTopBar
@@ -477,7 +477,7 @@ export function GameGroupBattleScene(props: GameGroupBattleSceneProps & GameGrou
                 <GameCard accent={GOLD} inset={12}>
                   <div className="group-battle__hint">
                     <span className="group-battle__hint-emoji">⚔️</span>
-                    <span className="group-battle__hint-text" style={{ color: css(GS.ink3) }}>
+                    <span className="group-battle__hint-text" style={{ color: GSVars.ink3 }}>
                       {enemies.length} 只一起上：每一回合它们都会同时出手，你只能还手一次。先打谁，自己挑。
                     </span>
                   </div>

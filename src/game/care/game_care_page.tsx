@@ -1,5 +1,5 @@
 import { AppShell, GameTabId } from '../../core/shell';
-import { AppColors } from '../../core/theme';
+import { AppColors, AppVars, varAlpha } from '../../core/theme';
 import { clamp } from '../../toolkit/numbers';
 import { css, withAlpha, type Color } from '../../toolkit/color';
 import { PageState, usePageState } from '../../toolkit/page_state';
@@ -14,7 +14,7 @@ import { GameCard } from '../look/game_card';
 import { GameAvatar, GameBadge } from '../look/game_labels';
 import { GameRing, GameSegBar } from '../look/game_scenery';
 import { showGameDialog } from '../look/game_sheets';
-import { GS } from '../look/game_skin';
+import { GS, GSVars } from '../look/game_skin';
 import type { GameAction, GamePet } from '../records/partner';
 import type { GameBoard, GameNotice } from '../records/social';
 import { GameAbilityTable } from '../status/game_ability_table';
@@ -133,14 +133,14 @@ export class _GameCarePageState extends PageState<GameCarePageProps> {
       titleColor: locked ? AppColors.ink3 : undefined,
       subtitle: locked ? '还没解锁' : '陪它做一次',
       body: [
-        <p key="d" className="game-care-dialog__text" style={{ color: css(AppColors.ink2) }}>
+        <p key="d" className="game-care-dialog__text" style={{ color: AppVars.ink2 }}>
           {locked ? a.lockHint : a.desc}
         </p>,
         ...(a.costCoin > 0
           ? [
               <div key="c" className="game-care-dialog__cost">
-                <span style={{ color: css(AppColors.ink3) }}>花费</span>
-                <span className="game-care-dialog__coin" style={{ color: css(AppColors.brand) }}>
+                <span style={{ color: AppVars.ink3 }}>花费</span>
+                <span className="game-care-dialog__coin" style={{ color: AppVars.brand }}>
                   {`🪙${a.costCoin}`}
                 </span>
               </div>,
@@ -171,7 +171,7 @@ export class _GameCarePageState extends PageState<GameCarePageProps> {
       titleColor: stateColor(t.value),
       subtitle: `现在 ${t.value} / 100`,
       body: [
-        <p key="h" className="game-care-dialog__hint" style={{ color: css(GS.ink3) }}>
+        <p key="h" className="game-care-dialog__hint" style={{ color: GSVars.ink3 }}>
           {t.hint}
         </p>,
       ],
@@ -220,7 +220,7 @@ function _HeroBlock({ pet, board }: { pet: GamePet; board: GameBoard | null }) {
           <div className="game-care-hero__info">
             <div
               className="game-care-hero__name"
-              style={{ color: css(GS.ink), textShadow: `0 0 14px ${css(withAlpha(ACCENT, 0.55))}` }}
+              style={{ color: GSVars.ink, textShadow: `0 0 14px ${css(withAlpha(ACCENT, 0.55))}` }}
             >
               {pet.name}
             </div>
@@ -249,11 +249,11 @@ export function _AnnounceBar({ notices }: { notices: readonly GameNotice[] }) {
           key={n.id || i}
           role="listitem"
           className="game-care-notice"
-          style={{ backgroundColor: css(withAlpha(GS.plate, 0.9)), borderColor: css(GS.line) }}
+          style={{ backgroundColor: varAlpha(GSVars.plate, 0.9), borderColor: GSVars.line }}
         >
           <div className="game-care-notice__head">
             <span className="game-care-notice__emoji">{n.emoji}</span>
-            <span className="game-care-notice__title" style={{ color: css(GS.ink) }}>
+            <span className="game-care-notice__title" style={{ color: GSVars.ink }}>
               {n.title}
             </span>
           </div>
@@ -270,9 +270,9 @@ export function _AnnounceBar({ notices }: { notices: readonly GameNotice[] }) {
 
 function _Hint({ text }: { text: string }) {
   return (
-    <div className="game-care-hint" style={{ backgroundColor: css(AppColors.brandSoft) }}>
+    <div className="game-care-hint" style={{ backgroundColor: AppVars.brandSoft }}>
       <span className="game-care-hint__emoji">💬</span>
-      <span className="game-care-hint__text" style={{ color: css(AppColors.ink2) }}>
+      <span className="game-care-hint__text" style={{ color: AppVars.ink2 }}>
         {text}
       </span>
     </div>
@@ -297,7 +297,7 @@ export function _SegTabs<K extends string>({ tabs, selected, onChanged, small = 
   return (
     <div
       className="game-care-seg"
-      style={{ height: small ? 32 : 36, backgroundColor: css(GS.page), borderColor: css(GS.line) }}
+      style={{ height: small ? 32 : 36, backgroundColor: GSVars.page, borderColor: GSVars.line }}
     >
       <span
         className="game-care-seg__thumb"
@@ -338,7 +338,7 @@ function _ActionTile({ action, onTap }: { action: GameAction; onTap: () => void 
       可执行
     </span>
   ) : (
-    <span className="game-care-action__foot" style={{ color: css(GS.gold) }}>
+    <span className="game-care-action__foot" style={{ color: GSVars.gold }}>
       {`🪙 ${action.costCoin}`}
     </span>
   );
@@ -350,17 +350,17 @@ function _ActionTile({ action, onTap }: { action: GameAction; onTap: () => void 
       data-locked={locked || undefined}
       onClick={onTap}
       style={{
-        borderColor: css(locked ? withAlpha(GS.line, 0.42) : withAlpha(ACCENT, 0.55)),
+        borderColor: locked ? varAlpha(GSVars.line, 0.42) : css(withAlpha(ACCENT, 0.55)),
         boxShadow: locked
           ? 'none'
           : `0 0 14px -2px ${css(withAlpha(ACCENT, 0.16))}, 0 4px 10px ${css(withAlpha(0xff000000, 0.5))}`,
         opacity: locked ? 0.52 : 1,
       }}
     >
-      <span className="game-care-action__disc" style={{ backgroundColor: css(withAlpha(GS.plate, 0.9)) }}>
+      <span className="game-care-action__disc" style={{ backgroundColor: varAlpha(GSVars.plate, 0.9) }}>
         {action.emoji}
       </span>
-      <span className="game-care-action__name" style={{ color: css(locked ? GS.ink3 : GS.ink) }}>
+      <span className="game-care-action__name" style={{ color: locked ? GSVars.ink3 : GSVars.ink }}>
         {action.name}
       </span>
       {last}
@@ -407,7 +407,7 @@ function _Bar({
     <div className="game-care-bar" data-bar={label}>
       <div className="game-care-bar__head">
         <span className="game-care-bar__tick" style={{ backgroundColor: css(color) }} />
-        <span className="game-care-bar__label" style={{ color: css(GS.ink3) }}>
+        <span className="game-care-bar__label" style={{ color: GSVars.ink3 }}>
           {label}
         </span>
         <span className="game-care-bar__caption" style={{ color: css(NEUTRAL) }}>
@@ -453,7 +453,7 @@ function _StateTile({ tile, onTap }: { tile: StateTileSpec; onTap: () => void })
         stroke={4}
         child={<span className="game-care-state__emoji">{tile.emoji}</span>}
       />
-      <span className="game-care-state__label" style={{ color: css(GS.ink3) }}>
+      <span className="game-care-state__label" style={{ color: GSVars.ink3 }}>
         {tile.label}
       </span>
       <span className="game-care-state__value" style={{ color: css(c) }}>
@@ -491,12 +491,12 @@ function _StateBlock({ pet, onOpen }: { pet: GamePet; onOpen: (t: StateTileSpec)
         <ThinDivider />
         <div className="game-care-understand">
           <div className="game-care-understand__row">
-            <span style={{ color: css(AppColors.ink3) }}>理解度</span>
-            <span className="game-care-understand__value" style={{ color: css(AppColors.brand) }}>
+            <span style={{ color: AppVars.ink3 }}>理解度</span>
+            <span className="game-care-understand__value" style={{ color: AppVars.brand }}>
               {pet.understand}
             </span>
           </div>
-          <div className="game-care-understand__note" style={{ color: css(AppColors.ink4) }}>
+          <div className="game-care-understand__note" style={{ color: AppVars.ink4 }}>
             陪得越久，它越听得懂你要做什么
           </div>
         </div>
@@ -511,12 +511,12 @@ export function _AllocEntry({ free }: { free: number }) {
     <AppCard padding={14}>
       <div className="game-care-alloc">
         <div className="game-care-alloc__head">
-          <span className="game-care-alloc__title" style={{ color: css(AppColors.ink) }}>
+          <span className="game-care-alloc__title" style={{ color: AppVars.ink }}>
             🪄 属性点
           </span>
           <GameBadge text={done ? '已分完' : `可用 ${free}`} color={done ? NEUTRAL : ACCENT} />
         </div>
-        <p className="game-care-alloc__text" style={{ color: css(GS.ink3) }}>
+        <p className="game-care-alloc__text" style={{ color: GSVars.ink3 }}>
           {done
             ? '点数都分完了。再升级会继续给点。'
             : `还有 ${free} 点没分。逐点加减、按打法一键分配，都在状态页那一页上。`}

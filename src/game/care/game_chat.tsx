@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { AppShell } from '../../core/shell';
-import { AppColors } from '../../core/theme';
+import { AppColors, AppVars } from '../../core/theme';
 import { clockText } from '../../core/time_format';
 import { hasVisibleText } from '../../core/visible_text';
 import { css, withAlpha } from '../../toolkit/color';
@@ -86,32 +86,29 @@ const ChatBubble = memo(function ChatBubble({ chat }: { chat: GameChat }) {
       style={
         gm
           ? {
-              backgroundColor: css(AppColors.brandSoft),
+              backgroundColor: AppVars.brandSoft,
               borderColor: css(edge),
-              borderLeft: `3px solid ${css(AppColors.brand)}`,
+              borderLeft: `3px solid ${AppVars.brand}`,
             }
-          : { backgroundColor: css(AppColors.surface), borderColor: css(AppColors.line) }
+          : { backgroundColor: AppVars.surface, borderColor: AppVars.line }
       }
     >
       <div className="game-chat-bubble__head">
         {gm ? (
-          <span className="game-chat-bubble__gm" style={{ backgroundColor: css(AppColors.brand) }}>
+          <span className="game-chat-bubble__gm" style={{ backgroundColor: AppVars.brand }}>
             GM
           </span>
         ) : null}
-        <span
-          className="game-chat-bubble__name"
-          style={{ color: css(gm ? AppColors.brandDark : AppColors.brand) }}
-        >
+        <span className="game-chat-bubble__name" style={{ color: gm ? AppVars.brandDark : AppVars.brand }}>
           {chat.name}
         </span>
         {when ? (
-          <span className="game-chat-bubble__time" style={{ color: css(AppColors.ink4) }}>
+          <span className="game-chat-bubble__time" style={{ color: AppVars.ink4 }}>
             {when}
           </span>
         ) : null}
       </div>
-      <p className="game-chat-bubble__text" style={{ color: css(AppColors.ink) }}>
+      <p className="game-chat-bubble__text" style={{ color: AppVars.ink }}>
         {chat.text}
       </p>
     </div>
@@ -170,19 +167,19 @@ function ChatSheet({ items }: { items: readonly GameChat[] }) {
       className="game-chat-sheet"
       role="dialog"
       aria-label="游戏内聊天"
-      style={{ backgroundColor: css(AppColors.canvas), borderColor: css(AppColors.line) }}
+      style={{ backgroundColor: AppVars.canvas, borderColor: AppVars.line }}
     >
-      <div className="game-chat-sheet__handle" style={{ backgroundColor: css(AppColors.line) }} />
+      <div className="game-chat-sheet__handle" style={{ backgroundColor: AppVars.line }} />
       <div className="game-chat-sheet__title-row">
-        <span className="game-chat-sheet__title" style={{ color: css(AppColors.ink) }}>
+        <span className="game-chat-sheet__title" style={{ color: AppVars.ink }}>
           游戏内聊天
         </span>
-        <span className="game-chat-sheet__hint" style={{ color: css(AppColors.ink4) }}>
+        <span className="game-chat-sheet__hint" style={{ color: AppVars.ink4 }}>
           全服都看得见，说话前想一下
         </span>
       </div>
       {items.length === 0 ? (
-        <div className="game-chat-sheet__empty" style={{ color: css(AppColors.ink4) }}>
+        <div className="game-chat-sheet__empty" style={{ color: AppVars.ink4 }}>
           还没有人说话
         </div>
       ) : (
@@ -202,8 +199,8 @@ function ChatBar() {
     <div
       className="game-chat-bar"
       style={{
-        backgroundColor: css(AppColors.surface),
-        borderColor: css(AppColors.line),
+        backgroundColor: AppVars.surface,
+        borderColor: AppVars.line,
         paddingBottom: room,
       }}
     >
@@ -213,10 +210,10 @@ function ChatBar() {
           className="game-chat-bar__chip"
           aria-label="打开聊天"
           onClick={() => s._openSheet()}
-          style={{ backgroundColor: css(AppColors.surfaceDim), borderColor: css(AppColors.line) }}
+          style={{ backgroundColor: AppVars.surfaceDim, borderColor: AppVars.line }}
         >
           <span className="game-chat-bar__bubble">💬</span>
-          <span className="game-chat-bar__preview" style={{ color: css(AppColors.ink3) }}>
+          <span className="game-chat-bar__preview" style={{ color: AppVars.ink3 }}>
             {chatPreview(s._items)}
           </span>
         </button>
@@ -232,11 +229,11 @@ function ChatBar() {
             if (e.key === 'Enter' && !e.nativeEvent.isComposing) void s._send();
           }}
           style={{
-            backgroundColor: css(AppColors.surfaceDim),
-            color: css(AppColors.ink),
-            ['--line' as string]: css(AppColors.line),
-            ['--focus' as string]: css(AppColors.brand),
-            ['--hint' as string]: css(AppColors.ink4),
+            backgroundColor: AppVars.surfaceDim,
+            color: AppVars.ink,
+            ['--line' as string]: AppVars.line,
+            ['--focus' as string]: AppVars.brand,
+            ['--hint' as string]: AppVars.ink4,
           }}
         />
         <button
@@ -245,8 +242,8 @@ function ChatBar() {
           aria-busy={sending || undefined}
           onClick={() => void s._send()}
           style={{
-            backgroundColor: css(sending ? AppColors.brandSoft : AppColors.brand),
-            color: css(sending ? AppColors.brand : 0xffffffff),
+            backgroundColor: sending ? AppVars.brandSoft : AppVars.brand,
+            color: sending ? AppVars.brand : css(0xffffffff),
           }}
         >
           {sending ? '发送中' : '发送'}

@@ -1,6 +1,6 @@
 import { useRef, type ChangeEvent } from 'react';
 import { AppShell } from '../../core/shell';
-import { AppColors, AppRadius, AppText, textCss } from '../../core/theme';
+import { AppColors, AppRadius, AppText, AppVars, textCss } from '../../core/theme';
 import { hasVisibleText } from '../../core/visible_text';
 import { css, type Color } from '../../toolkit/color';
 import { PageState, usePageState } from '../../toolkit/page_state';
@@ -108,27 +108,27 @@ function HeroCard({ hero, selected, onTap }: { hero: GameKind; selected: boolean
       onClick={onTap}
       style={{
         borderRadius: AppRadius.base,
-        border: `${selected ? 1.6 : 1}px solid ${css(selected ? AppColors.brand : AppColors.line)}`,
-        backgroundColor: css(selected ? AppColors.brandSoft : AppColors.surface),
+        border: `${selected ? 1.6 : 1}px solid ${selected ? AppVars.brand : AppVars.line}`,
+        backgroundColor: selected ? AppVars.brandSoft : AppVars.surface,
       }}
     >
       <div className="create-hero__head">
         <span
           className="create-hero__emoji"
-          style={{ backgroundColor: css(AppColors.surfaceDim), borderRadius: 0.44 * AppRadius.base }}
+          style={{ backgroundColor: AppVars.surfaceDim, borderRadius: 0.44 * AppRadius.base }}
         >
           {hero.emoji}
         </span>
         <div className="create-hero__names">
-          <span className="create-hero__name" style={{ color: css(AppColors.ink) }}>
+          <span className="create-hero__name" style={{ color: AppVars.ink }}>
             {hero.name}
           </span>
-          <span className="create-hero__gender" style={{ color: css(AppColors.ink4) }}>
+          <span className="create-hero__gender" style={{ color: AppVars.ink4 }}>
             {hero.gender}
           </span>
         </div>
       </div>
-      <p className="create-hero__desc" style={{ color: css(AppColors.ink2) }}>
+      <p className="create-hero__desc" style={{ color: AppVars.ink2 }}>
         {hero.desc}
       </p>
       <span className="create-hero__space" />
@@ -180,10 +180,10 @@ export function CreateView(props: CreateViewProps) {
     <div className="create-view">
       <TitleLine title="领养一只" />
       <div className="create-view__list" style={{ paddingBottom: AppShell.reserved() }}>
-        <h2 className="create-view__heading" style={{ color: css(AppColors.ink) }}>
+        <h2 className="create-view__heading" style={{ color: AppVars.ink }}>
           挑一个带走。
         </h2>
-        <p className="create-view__note" style={{ color: css(AppColors.ink3) }}>
+        <p className="create-view__note" style={{ color: AppVars.ink3 }}>
           {'选好之后不能换，也没有转换道具。\n它会跟你很久——这一条值得想清楚。'}
         </p>
         <div className="create-view__grid">
@@ -219,9 +219,9 @@ export function CreateView(props: CreateViewProps) {
                 if (e.key === 'Enter' && !composing.current) void s._create();
               }}
               style={{
-                color: css(AppColors.ink),
-                backgroundColor: css(AppColors.surfaceDim),
-                border: `1px solid ${css(AppColors.line)}`,
+                color: AppVars.ink,
+                backgroundColor: AppVars.surfaceDim,
+                border: `1px solid ${AppVars.line}`,
                 borderRadius: 0.44 * AppRadius.base,
               }}
             />

@@ -2,9 +2,8 @@ import { memo, useDeferredValue } from 'react';
 import { Api, ApiException } from '../../core/api';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { Prefs } from '../../core/prefs';
-import { AppShell, GameTabId, TabId, useShellValue, useSkin } from '../../core/shell';
-import { AppColors } from '../../core/theme';
-import { css, withAlpha } from '../../toolkit/color';
+import { AppShell, GameTabId, TabId, useShellValue } from '../../core/shell';
+import { AppVars, varAlpha } from '../../core/theme';
 import { LoadTicket } from '../../toolkit/load_ticket';
 import { appNavigatorKey } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
@@ -16,7 +15,7 @@ import { GameCarePage } from '../care/game_care_page';
 import { GameBackdrop } from '../look/game_scenery';
 import { GameTopBar } from '../look/game_labels';
 import { showGameReleaseSheet } from '../look/game_release_sheet';
-import { GS } from '../look/game_skin';
+import { GS, GSVars } from '../look/game_skin';
 import { GameMorePage } from '../more/game_more_page';
 import type { BattleResult } from '../records/battle';
 import { GamePet } from '../records/partner';
@@ -287,10 +286,10 @@ function CircleEntry({ onTap }: { onTap: () => void }) {
       type="button"
       className="game-entry tap-area"
       onClick={onTap}
-      style={{ backgroundColor: css(withAlpha(GS.plate, 0.9)), borderColor: css(withAlpha(GS.accent, 0.35)) }}
+      style={{ backgroundColor: varAlpha(GSVars.plate, 0.9), borderColor: varAlpha(GSVars.accent, 0.35) }}
     >
-      <Icon name="groups" variant="round" size={15} color={GS.accent} />
-      <span style={{ color: css(GS.ink2) }}>圈子</span>
+      <Icon name="groups" variant="round" size={15} color={GSVars.accent} />
+      <span style={{ color: GSVars.ink2 }}>圈子</span>
     </button>
   );
 }
@@ -298,8 +297,8 @@ function CircleEntry({ onTap }: { onTap: () => void }) {
 function AdminEntry({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="game-entry game-entry--plain tap-area" onClick={onTap}>
-      <Icon name="shield" variant="round" size={15} color={GS.ink4} />
-      <span style={{ color: css(GS.ink4) }}>游戏后台</span>
+      <Icon name="shield" variant="round" size={15} color={GSVars.ink4} />
+      <span style={{ color: GSVars.ink4 }}>游戏后台</span>
     </button>
   );
 }
@@ -312,9 +311,9 @@ function EnvSwitch({ env, onTap }: { env: string; onTap: () => void }) {
       className="game-entry game-env tap-area"
       onClick={onTap}
       style={{
-        backgroundColor: css(test ? withAlpha(GS.accent, 0.16) : withAlpha(GS.plate, 0.9)),
-        borderColor: css(test ? withAlpha(GS.accent, 0.6) : withAlpha(GS.slate, 0.6)),
-        color: css(test ? GS.accent : GS.ink4),
+        backgroundColor: test ? varAlpha(GSVars.accent, 0.16) : varAlpha(GSVars.plate, 0.9),
+        borderColor: test ? varAlpha(GSVars.accent, 0.6) : varAlpha(GSVars.slate, 0.6),
+        color: test ? GSVars.accent : GSVars.ink4,
       }}
     >
       {test ? '测试服' : '正式服'}
@@ -385,7 +384,6 @@ const HubBody = memo(function HubBody(props: {
   pet: GamePet;
   busy: boolean;
   admin: boolean;
-  skin: string;
 }) {
   return _page(props.s, props.tab, props.pet);
 });
@@ -397,8 +395,6 @@ export function GamePage() {
   // The frame (backdrop, top bar) first, the tab's page in the frames after, in work React may split:
   // a tap on the dock paints its slot before the new page is built.
   const shownTab = useDeferredValue<GameTabId | null>(gameTab, null);
-  const skin = useSkin();
-  const bodySkin = useDeferredValue(skin);
   const s = usePageState(() => new _GamePageState({ shell }), { shell });
   const pet = s.partner;
   let body;
@@ -427,14 +423,9 @@ export function GamePage() {
             }
           />
           {/* Another world is another partner: the tab pages start again in it. */}
-          {/* Until the page has caught up with a new look it stays out of the frame, not shown in the old. */}
-          <div
-            key={s.environment}
-            className="game-screen__body"
-            style={bodySkin !== skin ? { display: 'none' } : undefined}
-          >
+          <div key={s.environment} className="game-screen__body">
             {shownTab === null ? null : (
-              <HubBody s={s} tab={shownTab} pet={pet} busy={s.busy} admin={s._isAdmin()} skin={bodySkin} />
+              <HubBody s={s} tab={shownTab} pet={pet} busy={s.busy} admin={s._isAdmin()} />
             )}
           </div>
         </div>
@@ -442,7 +433,7 @@ export function GamePage() {
     );
   }
   return (
-    <div className="game-page" style={{ backgroundColor: css(AppColors.canvas) }}>
+    <div className="game-page" style={{ backgroundColor: AppVars.canvas }}>
       {body}
     </div>
   );

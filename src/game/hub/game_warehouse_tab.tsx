@@ -1,11 +1,11 @@
 import { isInteger, jsonList, textOrEmpty, type JsonObject } from '../../core/json';
-import { css, withAlpha } from '../../toolkit/color';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { Spinner } from '../../widgets/common';
 import { GameApi } from '../api';
 import { GameGrid, GameGridTile } from '../look/game_grid';
-import { GS } from '../look/game_skin';
+import { GS, GSVars } from '../look/game_skin';
 import './game_warehouse_tab.css';
+import { varAlpha } from '../../core/theme';
 
 const TAKE_FAILED = '领取失败，稍后再试';
 
@@ -106,16 +106,16 @@ export function GameWarehouseTab(props: GameWarehouseTabProps) {
     <div className="warehouse">
       {s.loading ? (
         <div className="warehouse__loading">
-          <Spinner size={22} stroke={2.2} color={GS.accent} />
+          <Spinner size={22} stroke={2.2} color={GSVars.accent} />
         </div>
       ) : s.failed ? (
         <div className="warehouse__failed">
-          <span style={{ color: css(GS.ink3) }}>仓库没加载出来</span>
+          <span style={{ color: GSVars.ink3 }}>仓库没加载出来</span>
           <button
             type="button"
             className="warehouse__retry"
             onClick={() => void s._load()}
-            style={{ color: css(GS.accent), borderColor: css(withAlpha(GS.accent, 0.5)) }}
+            style={{ color: GSVars.accent, borderColor: varAlpha(GSVars.accent, 0.5) }}
           >
             重试
           </button>
@@ -123,17 +123,17 @@ export function GameWarehouseTab(props: GameWarehouseTabProps) {
       ) : items.length === 0 ? (
         <div className="warehouse__empty">
           <span className="warehouse__empty-icon">📭</span>
-          <span className="warehouse__empty-title" style={{ color: css(GS.ink3) }}>
+          <span className="warehouse__empty-title" style={{ color: GSVars.ink3 }}>
             仓库是空的
           </span>
-          <span className="warehouse__empty-text" style={{ color: css(GS.ink4) }}>
+          <span className="warehouse__empty-text" style={{ color: GSVars.ink4 }}>
             管理员发放的道具会先落在这里，领完才进背包。
           </span>
         </div>
       ) : (
         <>
           <div className="warehouse__head">
-            <span className="warehouse__count" style={{ color: css(GS.gold) }}>
+            <span className="warehouse__count" style={{ color: GSVars.gold }}>
               待领取 {items.length} 件
             </span>
             <button
@@ -142,11 +142,9 @@ export function GameWarehouseTab(props: GameWarehouseTabProps) {
               disabled={s.taking}
               onClick={() => void s._take()}
               style={{
-                backgroundImage: `linear-gradient(${css(withAlpha(GS.accent, s.taking ? 0.1 : 0.3))}, ${css(
-                  withAlpha(GS.accent, s.taking ? 0.04 : 0.14),
-                )})`,
-                borderColor: css(withAlpha(GS.accent, s.taking ? 0.25 : 0.7)),
-                color: css(s.taking ? GS.ink4 : GS.ink),
+                backgroundImage: `linear-gradient(${varAlpha(GSVars.accent, s.taking ? 0.1 : 0.3)}, ${varAlpha(GSVars.accent, s.taking ? 0.04 : 0.14)})`,
+                borderColor: varAlpha(GSVars.accent, s.taking ? 0.25 : 0.7),
+                color: s.taking ? GSVars.ink4 : GSVars.ink,
               }}
             >
               {s.taking ? '领取中…' : '全部领取'}
@@ -168,10 +166,10 @@ export function GameWarehouseTab(props: GameWarehouseTabProps) {
           <div className="warehouse__lines">
             {items.map((it, i) => (
               <div key={`${i}:${it.id}`} className="warehouse__line">
-                <span className="warehouse__name" style={{ color: css(GS.ink3) }}>
+                <span className="warehouse__name" style={{ color: GSVars.ink3 }}>
                   {it.name} ×{it.numText}
                 </span>
-                <span className="warehouse__note" style={{ color: css(GS.ink4) }}>
+                <span className="warehouse__note" style={{ color: GSVars.ink4 }}>
                   {it.note}
                 </span>
               </div>

@@ -1,5 +1,5 @@
 import type { KeyboardEvent, ReactNode } from 'react';
-import { GS } from './game_skin';
+import { GS, GSVars } from './game_skin';
 import { css, withAlpha, type Color } from '../../toolkit/color';
 import './game_card.css';
 
@@ -60,7 +60,7 @@ export function GameCard({
         borderRadius: radius,
         borderWidth: highlight ? 1.6 : 1.1,
         borderColor: css(withAlpha(a, highlight ? 0.72 : 0.42)),
-        backgroundImage: `linear-gradient(to bottom right, ${css(GS.raised)}, ${css(0xff0c141c)})`,
+        backgroundImage: `linear-gradient(to bottom right, ${GSVars.raised}, ${css(0xff0c141c)})`,
         boxShadow: shadows.join(', '),
       }}
     >

@@ -1,8 +1,9 @@
-import { GS, gameFontFamily } from './game_skin';
+import { gameFontFamily, GS, GSVars } from './game_skin';
 import { css, withAlpha } from '../../toolkit/color';
 import { Haptics } from '../../toolkit/haptics';
 import { Icon } from '../../widgets/icon';
 import './game_dock.css';
+import { varAlpha } from '../../core/theme';
 
 /** One slot of the dock, keyed by name: icon names as the icon set spells them ("x_outlined", "x_rounded"). */
 export interface DockItem<K extends string = string> {
@@ -58,8 +59,8 @@ export function GameDock<K extends string>({
         className="game-dock__body"
         style={{
           backgroundImage: `linear-gradient(${css(0xff141f2a)}, ${css(0xff0a1218)})`,
-          borderColor: css(withAlpha(GS.slate, 0.55)),
-          boxShadow: `0 8px 18px ${css(withAlpha(0xff000000, 0.55))}, 0 0 24px -6px ${css(withAlpha(GS.accent, 0.05))}`,
+          borderColor: varAlpha(GSVars.slate, 0.55),
+          boxShadow: `0 8px 18px ${css(withAlpha(0xff000000, 0.55))}, 0 0 24px -6px ${varAlpha(GSVars.accent, 0.05)}`,
         }}
       >
         <span className="game-dock__highlight" style={{ background: css(withAlpha(0xffffffff, 0.1)) }} />
@@ -100,9 +101,9 @@ function DockSlot({ item, selected, onTap }: { item: DockItem; selected: boolean
       <span
         className="game-dock__face"
         style={{
-          borderColor: css(selected ? withAlpha(GS.accent, 0.55) : clear),
+          borderColor: selected ? varAlpha(GSVars.accent, 0.55) : css(clear),
           boxShadow: selected
-            ? `0 0 14px -2px ${css(withAlpha(GS.accent, 0.28))}, 0 1px 6px ${css(withAlpha(0xff000000, 0.45))}`
+            ? `0 0 14px -2px ${varAlpha(GSVars.accent, 0.28)}, 0 1px 6px ${css(withAlpha(0xff000000, 0.45))}`
             : `0 0 14px -2px ${css(clear)}, 0 1px 6px ${css(withAlpha(0xff000000, 0))}`,
           transition: `border-color ${look}, box-shadow ${look}`,
         }}
@@ -121,17 +122,17 @@ function DockSlot({ item, selected, onTap }: { item: DockItem; selected: boolean
             className="game-dock__glyph"
             style={{ opacity: selected ? 0 : 1, transition: `opacity ${look}` }}
           >
-            <Icon name={item.icon} size={20} color={GS.ink4} />
+            <Icon name={item.icon} size={20} color={GSVars.ink4} />
           </span>
           <span
             className="game-dock__glyph"
             style={{
               opacity: selected ? 1 : 0,
               transition: `opacity ${look}`,
-              filter: `drop-shadow(0 0 12px ${css(withAlpha(GS.accent, 0.75))})`,
+              filter: `drop-shadow(0 0 12px ${varAlpha(GSVars.accent, 0.75)})`,
             }}
           >
-            <Icon name={item.selectedIcon} size={20} color={GS.accent} />
+            <Icon name={item.selectedIcon} size={20} color={GSVars.accent} />
           </span>
         </span>
         <span

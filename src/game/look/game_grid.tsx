@@ -7,8 +7,9 @@ import { useInk } from '../../widgets/glass';
 import { Icon } from '../../widgets/icon';
 import { itemArtUrl } from '../item_art';
 import { GameUiConfig } from '../ui_config';
-import { GS } from './game_skin';
+import { GS, GSVars } from './game_skin';
 import './game_grid.css';
+import { varAlpha } from '../../core/theme';
 
 /** Columns of a grid without a largest tile width: the layout's number when above 0, else 6. */
 export function kGameGridColumns(): number {
@@ -150,14 +151,14 @@ export function GameGridTile({
         )}
       </span>
       {count > 0 ? (
-        <span className="game-tile__count" style={{ backgroundColor: css(0xcc05090d), color: css(GS.ink) }}>
+        <span className="game-tile__count" style={{ backgroundColor: css(0xcc05090d), color: GSVars.ink }}>
           {count}
         </span>
       ) : null}
       {selected ? (
         <span
           className="game-tile__check"
-          style={{ backgroundColor: css(GS.accent), boxShadow: `0 0 6px ${css(withAlpha(GS.accent, 0.8))}` }}
+          style={{ backgroundColor: GSVars.accent, boxShadow: `0 0 6px ${varAlpha(GSVars.accent, 0.8)}` }}
         >
           <Icon name="check" variant="round" size={9} color={0xff04120e} />
         </span>

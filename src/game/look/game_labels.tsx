@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { css, withAlpha, type Color } from '../../toolkit/color';
 import { Icon } from '../../widgets/icon';
-import { GS } from './game_skin';
+import { GS, GSVars } from './game_skin';
 import './game_labels.css';
+import { varAlpha } from '../../core/theme';
 
 export interface GameAvatarProps {
   emoji: string;
@@ -68,7 +69,7 @@ export function GameAvatar({
             width: 1.08 * s,
             height: 1.08 * s,
             top: 0.1 * s,
-            backgroundColor: css(withAlpha(GS.plate, 0.78)),
+            backgroundColor: varAlpha(GSVars.plate, 0.78),
             border: `1.6px solid ${css(withAlpha(color, dim ? 0.24 : 0.55))}`,
             boxShadow: dim ? 'none' : `0 0 16px ${css(withAlpha(color, 0.22))}`,
           }}
@@ -117,7 +118,7 @@ export function GameChip({ text, color }: { text: string; color: Color }) {
     <span
       className="game-chip"
       style={{
-        backgroundColor: css(withAlpha(GS.plate, 0.9)),
+        backgroundColor: varAlpha(GSVars.plate, 0.9),
         borderColor: css(withAlpha(color, 0.28)),
         color: css(color),
       }}
@@ -142,7 +143,7 @@ export function GameTopBar({ title, subtitle, onBack, trailing, accent = GS.acce
     <header
       className="game-top-bar"
       style={{
-        backgroundImage: `linear-gradient(${css(withAlpha(GS.plate, 0.94))}, ${css(withAlpha(GS.plate, 0))})`,
+        backgroundImage: `linear-gradient(${varAlpha(GSVars.plate, 0.94)}, ${varAlpha(GSVars.plate, 0)})`,
         borderBottomColor: css(withAlpha(accent, 0.22)),
       }}
     >
@@ -152,17 +153,17 @@ export function GameTopBar({ title, subtitle, onBack, trailing, accent = GS.acce
           className="game-top-bar__back"
           aria-label="返回"
           onClick={onBack}
-          style={{ backgroundColor: css(0xff0d1721), borderColor: css(withAlpha(GS.slate, 0.6)) }}
+          style={{ backgroundColor: css(0xff0d1721), borderColor: varAlpha(GSVars.slate, 0.6) }}
         >
-          <Icon name="chevron_left" variant="round" size={21} color={GS.ink} />
+          <Icon name="chevron_left" variant="round" size={21} color={GSVars.ink} />
         </button>
       ) : null}
       <div className="game-top-bar__titles">
-        <h1 className="game-top-bar__title" style={{ color: css(GS.ink) }}>
+        <h1 className="game-top-bar__title" style={{ color: GSVars.ink }}>
           {title}
         </h1>
         {subtitle ? (
-          <p className="game-top-bar__subtitle" style={{ color: css(GS.ink4) }}>
+          <p className="game-top-bar__subtitle" style={{ color: GSVars.ink4 }}>
             {subtitle}
           </p>
         ) : null}

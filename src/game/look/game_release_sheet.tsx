@@ -1,5 +1,4 @@
-import { AppColors, AppRadius } from '../../core/theme';
-import { css } from '../../toolkit/color';
+import { AppRadius, AppVars } from '../../core/theme';
 import { closeRoute, showDialog, useRoute } from '../../toolkit/navigator';
 import { GhostButton, PrimaryButton } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
@@ -16,13 +15,13 @@ function NotesList({ groups }: { groups: readonly ReleaseGroup[] }) {
     <div className="game-release__notes">
       {groups.map((g, i) => (
         <section key={i} className="game-release__group">
-          <h3 className="game-release__category" style={{ color: css(AppColors.ink) }}>
+          <h3 className="game-release__category" style={{ color: AppVars.ink }}>
             {g.category}
           </h3>
           {g.lines.map((line, j) => (
             <div key={j} className="game-release__line">
-              <span className="game-release__dot" style={{ backgroundColor: css(AppColors.ink4) }} />
-              <span className="game-release__text" style={{ color: css(AppColors.ink2) }}>
+              <span className="game-release__dot" style={{ backgroundColor: AppVars.ink4 }} />
+              <span className="game-release__text" style={{ color: AppVars.ink2 }}>
                 {line}
               </span>
             </div>
@@ -42,24 +41,24 @@ function GameReleaseDialog({ version, groups }: { version: string; groups: reado
       role="dialog"
       aria-label="游戏更新说明"
       style={{
-        backgroundColor: css(AppColors.surface),
-        border: `0.5px solid ${css(AppColors.line)}`,
+        backgroundColor: AppVars.surface,
+        border: `0.5px solid ${AppVars.line}`,
         borderRadius: AppRadius.base,
       }}
     >
       <div className="game-release__head">
-        <Icon name="pets" variant="round" size={18} color={AppColors.brand} />
-        <h2 className="game-release__title" style={{ color: css(AppColors.ink) }}>
+        <Icon name="pets" variant="round" size={18} color={AppVars.brand} />
+        <h2 className="game-release__title" style={{ color: AppVars.ink }}>
           栖木伙伴更新到 {version}
         </h2>
       </div>
-      <p className="game-release__note" style={{ color: css(AppColors.ink4) }}>
+      <p className="game-release__note" style={{ color: AppVars.ink4 }}>
         这一版改的是养成里的东西，规则跟之前说明的相反。
       </p>
       {groups.length > 0 ? (
         <div
           className="game-release__box"
-          style={{ backgroundColor: css(AppColors.surfaceDim), borderRadius: 0.44 * AppRadius.base }}
+          style={{ backgroundColor: AppVars.surfaceDim, borderRadius: 0.44 * AppRadius.base }}
         >
           <NotesList groups={groups} />
         </div>

@@ -1,5 +1,5 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
-import { AppColors } from '../../core/theme';
+import { AppColors, AppVars, varAlpha } from '../../core/theme';
 import { css, withAlpha, type Color } from '../../toolkit/color';
 import { Haptics } from '../../toolkit/haptics';
 import { closeRoute, showBottomSheet, showDialog, useRoute, type Route } from '../../toolkit/navigator';
@@ -7,7 +7,7 @@ import { countBadgeText } from '../../widgets/common';
 import { useInk } from '../../widgets/glass';
 import { Icon } from '../../widgets/icon';
 import { TabStrip } from '../../widgets/tab_strip';
-import { GS } from './game_skin';
+import { GS, GSVars } from './game_skin';
 import './game_sheets.css';
 
 /** One category tab, keyed by name; `badge` is the count it shows, none at 0 or less. */
@@ -39,10 +39,10 @@ export function GameTabs<K extends string>({ tabs, selected, onSelect, ...rest }
       tabStyle={(_t, on) => ({
         backgroundColor: on ? 'transparent' : css(0xff0d151e),
         backgroundImage: on
-          ? `linear-gradient(${css(withAlpha(GS.accent, 0.22))}, ${css(withAlpha(GS.accent, 0.1))})`
+          ? `linear-gradient(${varAlpha(GSVars.accent, 0.22)}, ${varAlpha(GSVars.accent, 0.1)})`
           : 'none',
-        borderColor: css(on ? withAlpha(GS.accent, 0.85) : 0xff1e2937),
-        boxShadow: on ? `0 0 12px 0.4px ${css(withAlpha(GS.accent, 0.3))}` : 'none',
+        borderColor: on ? varAlpha(GSVars.accent, 0.85) : css(0xff1e2937),
+        boxShadow: on ? `0 0 12px 0.4px ${varAlpha(GSVars.accent, 0.3)}` : 'none',
       })}
       renderTab={(t, on) => {
         const badge = badges.get(t.key) ?? 0;
@@ -50,12 +50,12 @@ export function GameTabs<K extends string>({ tabs, selected, onSelect, ...rest }
           <>
             <span
               className="game-tabs__label"
-              style={{ fontWeight: on ? 900 : 600, color: css(on ? GS.ink : GS.ink4) }}
+              style={{ fontWeight: on ? 900 : 600, color: on ? GSVars.ink : GSVars.ink4 }}
             >
               {t.label}
             </span>
             {badge > 0 ? (
-              <span className="game-tabs__badge" style={{ backgroundColor: css(GS.red) }}>
+              <span className="game-tabs__badge" style={{ backgroundColor: GSVars.red }}>
                 {countBadgeText(badge)}
               </span>
             ) : null}
@@ -70,10 +70,10 @@ export function GameTabs<K extends string>({ tabs, selected, onSelect, ...rest }
 export function GameSheetRow({ label, text }: { label: string; text: ReactNode }) {
   return (
     <div className="game-sheet-row">
-      <span className="game-sheet-row__label" style={{ color: css(AppColors.ink4) }}>
+      <span className="game-sheet-row__label" style={{ color: AppVars.ink4 }}>
         {label}
       </span>
-      <span className="game-sheet-row__text" style={{ color: css(AppColors.ink2) }}>
+      <span className="game-sheet-row__text" style={{ color: AppVars.ink2 }}>
         {text}
       </span>
     </div>
@@ -111,7 +111,7 @@ export function GameStepper({ value, min, max, step = 1, onChanged, controlClass
       aria-label={label}
       disabled={!on}
       onClick={on ? () => onChanged(stepperNext(value, min, max, step, dir)) : undefined}
-      style={{ color: css(on ? AppColors.ink2 : AppColors.ink4) }}
+      style={{ color: on ? AppVars.ink2 : AppVars.ink4 }}
     >
       {text}
     </button>
@@ -120,12 +120,12 @@ export function GameStepper({ value, min, max, step = 1, onChanged, controlClass
     <div
       className="game-stepper"
       style={{
-        backgroundColor: css(withAlpha(AppColors.surfaceDim, 0.5)),
-        borderColor: css(AppColors.lineSoft),
+        backgroundColor: varAlpha(AppVars.surfaceDim, 0.5),
+        borderColor: AppVars.lineSoft,
       }}
     >
       {sign('减少', '−', canDown, -1)}
-      <span className="game-stepper__value" style={{ color: css(AppColors.ink) }}>
+      <span className="game-stepper__value" style={{ color: AppVars.ink }}>
         {value}
       </span>
       {sign('增加', '+', canUp, 1)}
@@ -161,7 +161,7 @@ export function GameSheetButton({ label, onTap, primary = false, danger = false 
       }
       style={{
         backgroundColor: css(fill),
-        border: primary ? 'none' : `1px solid ${css(AppColors.lineSoft)}`,
+        border: primary ? 'none' : `1px solid ${AppVars.lineSoft}`,
         color: css(text),
         opacity: live ? 1 : 0.45,
       }}
@@ -214,7 +214,7 @@ function EmojiBox({ emoji, size, font }: { emoji: string; size: number; font: nu
         width: size,
         height: size,
         fontSize: font,
-        backgroundColor: css(withAlpha(AppColors.surfaceDim, 0.6)),
+        backgroundColor: varAlpha(AppVars.surfaceDim, 0.6),
       }}
     >
       {emoji}
@@ -229,15 +229,15 @@ function GameSheetFrame<T>({ opts }: { opts: GameSheetOptions<T> }) {
   const actions = parts(opts.actions, close);
   return (
     <div className="game-sheet" role="dialog" aria-label={opts.title}>
-      <span className="game-sheet__handle" style={{ backgroundColor: css(AppColors.line) }} />
+      <span className="game-sheet__handle" style={{ backgroundColor: AppVars.line }} />
       <div className="game-sheet__head">
         <EmojiBox emoji={opts.emoji} size={46} font={24} />
         <div className="game-panel__titles">
-          <h2 className="game-sheet__title" style={{ color: css(AppColors.ink) }}>
+          <h2 className="game-sheet__title" style={{ color: AppVars.ink }}>
             {opts.title}
           </h2>
           {opts.subtitle ? (
-            <p className="game-panel__subtitle" style={{ color: css(AppColors.ink4) }}>
+            <p className="game-panel__subtitle" style={{ color: AppVars.ink4 }}>
               {opts.subtitle}
             </p>
           ) : null}
@@ -286,7 +286,7 @@ function GameDialogFrame<T>({ opts }: { opts: GameDialogOptions<T> }) {
       className="game-dialog"
       role="dialog"
       aria-label={opts.title}
-      style={{ backgroundColor: css(AppColors.surface) }}
+      style={{ backgroundColor: AppVars.surface }}
     >
       <div className="game-dialog__head">
         <EmojiBox emoji={opts.emoji} size={42} font={22} />
@@ -295,13 +295,13 @@ function GameDialogFrame<T>({ opts }: { opts: GameDialogOptions<T> }) {
             {opts.title}
           </h2>
           {opts.subtitle ? (
-            <p className="game-panel__subtitle game-dialog__subtitle" style={{ color: css(AppColors.ink4) }}>
+            <p className="game-panel__subtitle game-dialog__subtitle" style={{ color: AppVars.ink4 }}>
               {opts.subtitle}
             </p>
           ) : null}
         </div>
         <button type="button" className="game-dialog__close" aria-label="关闭" onClick={() => close()}>
-          <Icon name="close" variant="round" size={18} color={AppColors.ink4} />
+          <Icon name="close" variant="round" size={18} color={AppVars.ink4} />
         </button>
       </div>
       {body.length > 0 ? <div className="game-dialog__body">{body}</div> : null}

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { css, lerpColor, withAlpha, type Color } from '../../toolkit/color';
+import { cssVarTable, cssVarName, setRootColor } from '../../core/theme';
+import { lerpColor, withAlpha, type Color } from '../../toolkit/color';
 
 const white: Color = 0xffffffff;
 const black: Color = 0xff000000;
@@ -57,6 +58,17 @@ export class GS {
   }
 }
 
+type GSColor = { [K in keyof typeof GS]: (typeof GS)[K] extends Color ? K : never }[keyof typeof GS];
+const GS_KEYS = Object.keys(GS).filter((k) => typeof GS[k as keyof typeof GS] === 'number') as GSColor[];
+
+/** The game skin's colours as the root's variables (`var(--gs-…)`), written once when the game loads. */
+export const GSVars = cssVarTable('gs', GS_KEYS);
+
+export function writeGameSkinVars(): void {
+  for (const k of GS_KEYS) setRootColor(cssVarName('gs', k), GS[k]);
+}
+writeGameSkinVars();
+
 /** CSS font-family text of the game text style. */
 export const gameFontFamily: string = GS.fontFamilies
   .map((f) => (f === 'sans-serif' ? f : `"${f}"`))
@@ -64,6 +76,6 @@ export const gameFontFamily: string = GS.fontFamilies
 
 /** The default text style inside the game backdrop. */
 export const gameTextStyle: CSSProperties = {
-  color: css(GS.ink),
+  color: GSVars.ink,
   fontFamily: gameFontFamily,
 };

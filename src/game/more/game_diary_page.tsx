@@ -1,9 +1,8 @@
 import { memo } from 'react';
 import { Exporter } from '../../core/exporter';
 import { AppShell } from '../../core/shell';
-import { AppColors } from '../../core/theme';
+import { AppVars } from '../../core/theme';
 import { TimeClock } from '../../core/time_format';
-import { css } from '../../toolkit/color';
 import { LoadTicket } from '../../toolkit/load_ticket';
 import { appNavigatorKey } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
@@ -108,22 +107,22 @@ const DiaryRow = memo(function DiaryRow({ entry }: { entry: GameDiary }) {
   return (
     <div
       className="game-diary__row"
-      style={{ backgroundColor: css(AppColors.surface), borderColor: css(AppColors.lineSoft) }}
+      style={{ backgroundColor: AppVars.surface, borderColor: AppVars.lineSoft }}
     >
-      <span className="game-diary__kind" style={{ backgroundColor: css(AppColors.surfaceDim) }}>
+      <span className="game-diary__kind" style={{ backgroundColor: AppVars.surfaceDim }}>
         {kindEmoji(entry.kind)}
       </span>
       <div className="game-diary__text">
         <div className="game-diary__head">
-          <span className="game-diary__title" style={{ color: css(AppColors.ink) }}>
+          <span className="game-diary__title" style={{ color: AppVars.ink }}>
             {entry.title}
           </span>
-          <span className="game-diary__meta" style={{ color: css(AppColors.ink4) }}>
+          <span className="game-diary__meta" style={{ color: AppVars.ink4 }}>
             {meta}
           </span>
         </div>
         {entry.body ? (
-          <p className="game-diary__body" style={{ color: css(AppColors.ink3) }}>
+          <p className="game-diary__body" style={{ color: AppVars.ink3 }}>
             {entry.body}
           </p>
         ) : null}
@@ -159,7 +158,7 @@ export function GameDiaryPage() {
             </div>
           </div>
           {n > 0 ? (
-            <p className="game-diary__count" style={{ color: css(AppColors.ink4) }}>
+            <p className="game-diary__count" style={{ color: AppVars.ink4 }}>
               {s._hasMore ? `已显示 ${n} 条，往下还有更早的 · 导出会带上全部` : `共 ${n} 条，已经是全部了`}
             </p>
           ) : null}

@@ -1,12 +1,12 @@
 import { useRef } from 'react';
-import { AppColors } from '../../core/theme';
+import { AppColors, AppVars } from '../../core/theme';
 import { css, withAlpha, type Color } from '../../toolkit/color';
 import { Haptics } from '../../toolkit/haptics';
 import { useWidthValue } from '../../toolkit/box_size';
 import { useInk } from '../../widgets/glass';
 import { GameCard } from '../look/game_card';
 import { GameSheetButton, GameSheetRow, showGameSheet } from '../look/game_sheets';
-import { GS } from '../look/game_skin';
+import { GS, GSVars } from '../look/game_skin';
 import { serviceColor } from '../look/service_color';
 import type { ForgeCost, ForgeEntry } from '../records/economy';
 import './game_forge.css';
@@ -76,7 +76,7 @@ export function _ForgeGrid(props: ForgeGridProps) {
   if (recipes.length === 0) {
     return (
       <GameCard>
-        <p className="forge__empty" style={{ color: css(AppColors.ink3) }}>
+        <p className="forge__empty" style={{ color: AppVars.ink3 }}>
           工坊还没开工。
         </p>
       </GameCard>
@@ -86,8 +86,8 @@ export function _ForgeGrid(props: ForgeGridProps) {
     <GameCard>
       <ForgeTiles {...props} />
       <div className="forge__foot">
-        <span style={{ color: css(AppColors.ink3) }}>{stockLine(have)}</span>
-        <span style={{ color: css(AppColors.ink4) }}>点格子看配方</span>
+        <span style={{ color: AppVars.ink3 }}>{stockLine(have)}</span>
+        <span style={{ color: AppVars.ink4 }}>点格子看配方</span>
       </div>
     </GameCard>
   );
@@ -166,10 +166,10 @@ function ForgeTile({ entry, dim, onTap, ratio = 2.05 }: ForgeTileProps) {
         {entry.emoji}
       </span>
       <span className="forge-tile__text">
-        <span className="forge-tile__name" style={{ color: css(dim ? GS.ink3 : GS.ink) }}>
+        <span className="forge-tile__name" style={{ color: dim ? GSVars.ink3 : GSVars.ink }}>
           {entry.name}
         </span>
-        <span className="forge-tile__slot" style={{ color: css(GS.ink4) }}>
+        <span className="forge-tile__slot" style={{ color: GSVars.ink4 }}>
           {entry.slotName}
         </span>
       </span>
@@ -188,7 +188,7 @@ export function _costRow(cost: ForgeCost, can: boolean, busy: boolean, onMake: (
       <span className="forge-cost__name" style={{ color: css(colour) }}>
         {cost.rarityName}
       </span>
-      <span className="forge-cost__costs" style={{ color: css(AppColors.ink2) }}>
+      <span className="forge-cost__costs" style={{ color: AppVars.ink2 }}>
         {costText(cost)}
       </span>
       <span className="forge-cost__button">
@@ -219,17 +219,17 @@ export async function _open(
     subtitle: recipe.setName !== '' ? `${recipe.slotName} · ${recipe.setName}` : recipe.slotName,
     body: (close) => [
       recipe.desc !== '' ? (
-        <p className="forge-sheet__desc" style={{ color: css(AppColors.ink2) }}>
+        <p className="forge-sheet__desc" style={{ color: AppVars.ink2 }}>
           {recipe.desc}
         </p>
       ) : null,
       <GameSheetRow label="起步值" text={recipe.standard} />,
       recipe.slotClass !== '' ? <GameSheetRow label="适配" text={recipe.slotClassName} /> : null,
-      <p className="forge-sheet__pick" style={{ color: css(AppColors.ink3) }}>
+      <p className="forge-sheet__pick" style={{ color: AppVars.ink3 }}>
         选一档品质
       </p>,
       ...recipe.costs.map((c) => _costRow(c, tierAffordable(c, have, coin), busy, () => close(c.rarity))),
-      <p className="forge-sheet__have" style={{ color: css(AppColors.ink4) }}>
+      <p className="forge-sheet__have" style={{ color: AppVars.ink4 }}>
         {`手里：${stockLine(have, { tight: true })} 🪙${coin}`}
       </p>,
     ],

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { AppShell } from '../../core/shell';
-import { AppColors } from '../../core/theme';
-import { css, withAlpha } from '../../toolkit/color';
+import { AppColors, AppVars, varAlpha } from '../../core/theme';
+import { withAlpha } from '../../toolkit/color';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { GhostButton, PageSpinner } from '../../widgets/common';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -166,7 +166,7 @@ export async function _open(
     subtitle: goodSubtitle(good),
     body: (close) => [
       good.desc !== '' ? (
-        <p className="shop-sheet__desc" style={{ color: css(AppColors.ink2) }}>
+        <p className="shop-sheet__desc" style={{ color: AppVars.ink2 }}>
           {good.desc}
         </p>
       ) : null,
@@ -201,13 +201,13 @@ function BuyPart({
       <GameSheetRow label="合计" text={`🪙 ${q.total}`} />
       <div className="shop-sheet__line">
         {equip ? (
-          <span className="shop-sheet__single" style={{ color: css(AppColors.ink3) }}>
+          <span className="shop-sheet__single" style={{ color: AppVars.ink3 }}>
             装备一件一格，不堆叠
           </span>
         ) : (
           <GameStepper value={count} min={1} max={99} step={1} onChanged={setCount} />
         )}
-        <span className="shop-sheet__coin" style={{ color: css(AppColors.ink3) }}>
+        <span className="shop-sheet__coin" style={{ color: AppVars.ink3 }}>
           铜钱 {coin}
         </span>
       </div>
@@ -231,10 +231,10 @@ function BuyPart({
 export function _Title({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <div className="shop-title">
-      <h2 className="shop-title__text" style={{ color: css(AppColors.ink) }}>
+      <h2 className="shop-title__text" style={{ color: AppVars.ink }}>
         {title}
       </h2>
-      <span className="shop-title__sub" style={{ color: css(AppColors.ink4) }}>
+      <span className="shop-title__sub" style={{ color: AppVars.ink4 }}>
         {subtitle}
       </span>
     </div>
@@ -259,7 +259,7 @@ export function _ShopShelf({ shop, tab, busy, onTab, onBuy }: ShopShelfProps) {
       <GameTabs tabs={SHELF_TABS} selected={tab} onSelect={onTab} aria-label="货架分类" />
       <div className="shop-shelf__goods">
         {goods.length === 0 ? (
-          <p className="shop-shelf__empty" style={{ color: css(AppColors.ink3) }}>
+          <p className="shop-shelf__empty" style={{ color: AppVars.ink3 }}>
             这一栏还空着。
           </p>
         ) : (
@@ -279,8 +279,8 @@ export function _ShopShelf({ shop, tab, busy, onTab, onBuy }: ShopShelfProps) {
         )}
       </div>
       <div className="shop-shelf__foot">
-        <span style={{ color: css(AppColors.ink2) }}>🪙 {shop.coin}</span>
-        <span style={{ color: css(AppColors.ink4) }}>点格子看详情</span>
+        <span style={{ color: AppVars.ink2 }}>🪙 {shop.coin}</span>
+        <span style={{ color: AppVars.ink4 }}>点格子看详情</span>
       </div>
     </GameCard>
   );
@@ -291,10 +291,10 @@ function ListingRow({ listing, own }: { listing: MarketListing; own: boolean }) 
   return (
     <div className={own ? 'market-row market-row--own' : 'market-row'}>
       <span className="market-row__emoji">{listing.emoji}</span>
-      <span className="market-row__name" style={{ color: css(own ? AppColors.ink3 : AppColors.ink2) }}>
+      <span className="market-row__name" style={{ color: own ? AppVars.ink3 : AppVars.ink2 }}>
         {name}
       </span>
-      <span className="market-row__price" style={{ color: css(own ? AppColors.ink4 : AppColors.warn) }}>
+      <span className="market-row__price" style={{ color: own ? AppVars.ink4 : AppVars.warn }}>
         🪙 {listing.price}
       </span>
     </div>
@@ -312,7 +312,7 @@ export function _MarketBlock({
   return (
     <GameCard>
       {market.length === 0 ? (
-        <p className="market__empty" style={{ color: css(AppColors.ink3) }}>
+        <p className="market__empty" style={{ color: AppVars.ink3 }}>
           集市里还没有东西。把你不用的装备挂上来试试。
         </p>
       ) : (
@@ -324,8 +324,8 @@ export function _MarketBlock({
       )}
       {mine.length > 0 ? (
         <>
-          <div className="market__divider" style={{ backgroundColor: css(AppColors.line) }} />
-          <h3 className="market__mine" style={{ color: css(AppColors.ink3) }}>
+          <div className="market__divider" style={{ backgroundColor: AppVars.line }} />
+          <h3 className="market__mine" style={{ color: AppVars.ink3 }}>
             我挂出的
           </h3>
           <div className="market__rows">
@@ -343,10 +343,10 @@ function ShopFailure({ error, onRetry }: { error: string; onRetry: () => void })
   return (
     <div className="shop-failure">
       <span className="shop-failure__emoji">🧨</span>
-      <p className="shop-failure__title" style={{ color: css(AppColors.ink) }}>
+      <p className="shop-failure__title" style={{ color: AppVars.ink }}>
         商城没打开
       </p>
-      <p className="shop-failure__text" style={{ color: css(AppColors.ink3) }}>
+      <p className="shop-failure__text" style={{ color: AppVars.ink3 }}>
         {error}
       </p>
       <GhostButton label="再试一次" onTap={onRetry} />
@@ -375,21 +375,21 @@ function ShopContent({ s, shop }: { s: _GameShopPageState; shop: GameShop }) {
     <PullToRefresh className="game-shop" onRefresh={() => s.props.onRefresh()}>
       <div ref={list} className="game-shop__list" style={{ paddingBottom: AppShell.reserved() }}>
         <div className="game-shop__head">
-          <h1 className="game-shop__heading" style={{ color: css(AppColors.ink) }}>
+          <h1 className="game-shop__heading" style={{ color: AppVars.ink }}>
             商城
           </h1>
           <span
             className="game-shop__coin"
             style={{
-              color: css(AppColors.warn),
-              backgroundColor: css(withAlpha(AppColors.warn, 0.1)),
-              borderColor: css(withAlpha(AppColors.warn, 0.35)),
+              color: AppVars.warn,
+              backgroundColor: varAlpha(AppVars.warn, 0.1),
+              borderColor: varAlpha(AppVars.warn, 0.35),
             }}
           >
             🪙 {shop.coin}
           </span>
         </div>
-        <p className="game-shop__note" style={{ color: css(AppColors.ink4) }}>
+        <p className="game-shop__note" style={{ color: AppVars.ink4 }}>
           铜钱来自打怪、分解，以及你在圈子里发的每一条内容。
         </p>
         <_Title title="货架" subtitle="点格子看详情，数量自己加" />

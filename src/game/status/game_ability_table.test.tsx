@@ -5,6 +5,7 @@ import { css, withAlpha } from '../../toolkit/color';
 import { GamePanel, GamePet, GameSet } from '../records/partner';
 import { GameAbilityTable, _equipSummary, _setProgress } from './game_ability_table';
 import { GamePowerBlock, powerBars } from './game_power_block';
+import { drawn } from '../../test_support';
 
 beforeEach(() => {
   AppColors.inGame = true;
@@ -118,12 +119,12 @@ describe('ability table', () => {
     const cells = [...container.querySelectorAll<HTMLElement>('.abi-line')][1]!.querySelectorAll<HTMLElement>(
       '.abi-cell__text',
     );
-    expect(cells[2]!.style.color).toBe(styled(AppColors.brand));
+    expect(drawn(cells[2]!.style.color)).toBe(styled(AppColors.brand));
     expect(cells[3]!.style.fontWeight).toBe('700');
     const def = [...container.querySelectorAll<HTMLElement>('.abi-line')][2]!.querySelectorAll<HTMLElement>(
       '.abi-cell__text',
     );
-    expect(def[2]!.style.color).toBe(styled(AppColors.ink3));
+    expect(drawn(def[2]!.style.color)).toBe(styled(AppColors.ink3));
   });
 
   it('the summary shows only with a bonus above 0', () => {
@@ -167,7 +168,13 @@ describe('ability table', () => {
       const name = s.querySelector<HTMLElement>('.abi-slot__name')!;
       const emoji = s.querySelector<HTMLElement>('.abi-slot__emoji')!;
       const edge = s.style.borderColor === 'transparent' ? 'none' : s.style.border;
-      return [s.style.backgroundColor, edge, name.style.color, name.style.fontWeight, emoji.style.color];
+      return [
+        drawn(s.style.backgroundColor),
+        edge === 'none' ? edge : drawn(edge, 'border'),
+        drawn(name.style.color),
+        name.style.fontWeight,
+        drawn(emoji.style.color),
+      ];
     });
     const worn = styled(withAlpha(AppColors.brand, 0.1));
     const dim = styled(AppColors.surfaceDim);

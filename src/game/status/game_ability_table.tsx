@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { AppColors } from '../../core/theme';
-import { css, withAlpha } from '../../toolkit/color';
+import { AppColors, AppVars, varAlpha } from '../../core/theme';
+import { css } from '../../toolkit/color';
 import { FitText } from '../../widgets/fit_text';
 import { AppCard, ThinDivider } from '../../widgets/common';
 import type { GamePanel, GamePet, GameSet, GameSetSlot } from '../records/partner';
@@ -55,7 +55,7 @@ export function _Cell({
         </span>
       </div>
       {caption ? (
-        <div className="abi-cell__caption" style={{ color: css(AppColors.ink4) }}>
+        <div className="abi-cell__caption" style={{ color: AppVars.ink4 }}>
           {caption}
         </div>
       ) : null}
@@ -136,11 +136,11 @@ const HEADINGS: readonly _CellProps[] = [
 function slotLook(s: GameSetSlot): { face: string; border: string; emoji: string | undefined; name: string } {
   const owned = s.have;
   return {
-    face: css(s.worn ? withAlpha(AppColors.brand, 0.1) : AppColors.surfaceDim),
+    face: s.worn ? varAlpha(AppVars.brand, 0.1) : AppVars.surfaceDim,
     // Every tile keeps a 1-wide edge, so a framed one is no wider than the rest.
-    border: `1px solid ${owned ? 'transparent' : css(AppColors.line)}`,
-    emoji: owned ? undefined : css(AppColors.ink4),
-    name: css(s.worn ? AppColors.brand : owned ? AppColors.ink3 : AppColors.ink4),
+    border: `1px solid ${owned ? 'transparent' : AppVars.line}`,
+    emoji: owned ? undefined : AppVars.ink4,
+    name: s.worn ? AppVars.brand : owned ? AppVars.ink3 : AppVars.ink4,
   };
 }
 
@@ -178,14 +178,14 @@ function SetBlock({ set }: { set: GameSet }) {
   return (
     <div className="abi-set">
       <div className="abi-set__head">
-        <span className="abi-set__name" style={{ color: css(AppColors.ink2) }}>
+        <span className="abi-set__name" style={{ color: AppVars.ink2 }}>
           {'🧩 ' + set.name}
         </span>
-        <span className="abi-set__progress" style={{ color: css(AppColors.brand) }}>
+        <span className="abi-set__progress" style={{ color: AppVars.brand }}>
           {_setProgress(set)}
         </span>
       </div>
-      <div className="abi-set__desc" style={{ color: css(AppColors.ink4) }}>
+      <div className="abi-set__desc" style={{ color: AppVars.ink4 }}>
         {set.desc}
       </div>
       {set.slots.length > 0 ? <_SetSlotRow slots={set.slots} /> : null}
@@ -206,10 +206,10 @@ export function GameAbilityTable({ pet, ownCard }: GameAbilityTableProps) {
   const body = (
     <div className="abi-table">
       <div className="abi-table__head">
-        <span className="abi-table__title" style={{ color: css(AppColors.ink) }}>
+        <span className="abi-table__title" style={{ color: AppVars.ink }}>
           战斗数值
         </span>
-        <span className="abi-table__formula" style={{ color: css(AppColors.ink4) }}>
+        <span className="abi-table__formula" style={{ color: AppVars.ink4 }}>
           基础 + 装备 = 总计
         </span>
       </div>
@@ -223,10 +223,10 @@ export function GameAbilityTable({ pet, ownCard }: GameAbilityTableProps) {
         <>
           <ThinDivider />
           <div className="abi-bonus">
-            <span className="abi-bonus__label" style={{ color: css(AppColors.ink3) }}>
+            <span className="abi-bonus__label" style={{ color: AppVars.ink3 }}>
               装备合计加成
             </span>
-            <FitText className="abi-bonus__sum" style={{ color: css(AppColors.brand) }}>
+            <FitText className="abi-bonus__sum" style={{ color: AppVars.brand }}>
               {_equipSummary(p)}
             </FitText>
           </div>

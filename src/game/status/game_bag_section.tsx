@@ -1,7 +1,7 @@
 import { memo, useState, type ReactNode } from 'react';
 import { AppShell, TabId } from '../../core/shell';
-import { AppColors } from '../../core/theme';
-import { css, withAlpha, type Color } from '../../toolkit/color';
+import { AppColors, AppVars, varAlpha } from '../../core/theme';
+import { css, type Color } from '../../toolkit/color';
 import { closeRoute, showDialog, useRoute, type Route } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { DialogActions, DialogFrame, DialogText, GhostButton, Spinner } from '../../widgets/common';
@@ -344,7 +344,7 @@ function askDismantle(item: GameItem): Promise<boolean> {
         <button
           type="button"
           className="app-dialog__button"
-          style={{ color: css(AppColors.ink3) }}
+          style={{ color: AppVars.ink3 }}
           onClick={() => closeRoute(route as Route, false)}
         >
           不了
@@ -370,11 +370,11 @@ function SellFooter({ max, unitPrice }: { max: number; unitPrice: number | null 
   return (
     <div className="bag-sell">
       <div className="bag-sell__line">
-        <span className="bag-sell__label" style={{ color: css(AppColors.ink4) }}>
+        <span className="bag-sell__label" style={{ color: AppVars.ink4 }}>
           数量
         </span>
         <GameStepper value={count} min={1} max={top} step={1} onChanged={setCount} />
-        <span className="bag-sell__estimate" style={{ color: css(AppColors.ink2) }}>
+        <span className="bag-sell__estimate" style={{ color: AppVars.ink2 }}>
           {sellEstimate(count, unitPrice)}
         </span>
       </div>
@@ -459,7 +459,7 @@ const _BagGrid = memo(function _BagGrid({
   return (
     <div className="bag__grid" data-tab={tab}>
       {real === 0 ? (
-        <p className="bag__empty" style={{ color: css(AppColors.ink4) }}>
+        <p className="bag__empty" style={{ color: AppVars.ink4 }}>
           {emptyTabText(tab)}
         </p>
       ) : null}
@@ -487,12 +487,12 @@ function _ExpandBtn({
       aria-busy={working || undefined}
       onClick={disabled ? undefined : onTap}
       style={{
-        color: css(AppColors.brand),
-        backgroundColor: css(withAlpha(AppColors.brand, 0.1)),
+        color: AppVars.brand,
+        backgroundColor: varAlpha(AppVars.brand, 0.1),
         opacity: disabled ? 0.5 : 1,
       }}
     >
-      {working ? <Spinner size={11} stroke={1.6} color={AppColors.brand} /> : null}扩 6 格 · {price}
+      {working ? <Spinner size={11} stroke={1.6} color={AppVars.brand} /> : null}扩 6 格 · {price}
     </button>
   );
 }
@@ -507,11 +507,11 @@ export function GameBagSection(props: GameBagSectionProps) {
   return (
     <section className="bag" aria-label="背包">
       <div className="bag__head">
-        <span className="bag__title" style={{ color: css(AppColors.ink) }}>
+        <span className="bag__title" style={{ color: AppVars.ink }}>
           背包
         </span>
         {failed ? null : (
-          <span className="bag__capacity" style={{ color: css(cap.full ? FULL_RED : AppColors.ink4) }}>
+          <span className="bag__capacity" style={{ color: cap.full ? css(FULL_RED) : AppVars.ink4 }}>
             {cap.text}
           </span>
         )}
@@ -535,7 +535,7 @@ export function GameBagSection(props: GameBagSectionProps) {
               onTap={() => void props.onExpand()}
             />
           ) : (
-            <span className="bag__maxed" style={{ color: css(AppColors.ink4) }}>
+            <span className="bag__maxed" style={{ color: AppVars.ink4 }}>
               已满格
             </span>
           )
@@ -545,16 +545,16 @@ export function GameBagSection(props: GameBagSectionProps) {
       <div className="bag__body">
         {loading ? (
           <div className="bag__loading">
-            <Spinner size={24} stroke={2.2} color={AppColors.brand} />
+            <Spinner size={24} stroke={2.2} color={AppVars.brand} />
           </div>
         ) : s._tab === 'warehouse' ? (
           <GameWarehouseTab tileSize={tileSize} onMessage={props.onMessage} onTaken={() => s._afterTake()} />
         ) : failed ? (
           <div className="bag__failed" role="alert">
-            <span className="bag__failed-title" style={{ color: css(AppColors.ink3) }}>
+            <span className="bag__failed-title" style={{ color: AppVars.ink3 }}>
               背包没加载出来
             </span>
-            <span className="bag__failed-text" style={{ color: css(AppColors.ink4) }}>
+            <span className="bag__failed-text" style={{ color: AppVars.ink4 }}>
               {props.error}
             </span>
             <GhostButton label="重试" small onTap={() => void props.onReload()} />

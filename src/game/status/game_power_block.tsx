@@ -1,8 +1,8 @@
-import { css, type Color } from '../../toolkit/color';
+import { type Color } from '../../toolkit/color';
 import { GameCard } from '../look/game_card';
 import { GameBadge, GameNumText } from '../look/game_labels';
 import { GameSegBar } from '../look/game_scenery';
-import { GS } from '../look/game_skin';
+import { GS, GSVars } from '../look/game_skin';
 import type { GamePanel, GamePet } from '../records/partner';
 import './game_power_block.css';
 
@@ -35,14 +35,14 @@ export function GamePowerBlock({ pet }: { pet: GamePet }) {
     <GameCard inset={12} accent={GS.accent} radius={16} stripe highlight={false}>
       <div className="game-power">
         <div className="game-power__head">
-          <span className="game-power__title" style={{ color: css(GS.ink) }}>
+          <span className="game-power__title" style={{ color: GSVars.ink }}>
             战力构成
           </span>
           <GameBadge text={`Lv.${panel.level}`} color={GS.gold} />
         </div>
         {powerBars(panel).map((b) => (
           <div key={b.label} className="game-power__row" data-power={b.label}>
-            <span className="game-power__label" style={{ color: css(GS.ink4) }}>
+            <span className="game-power__label" style={{ color: GSVars.ink4 }}>
               {b.label}
             </span>
             <div className="game-power__bar">

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { isJsonObject, textForm, type JsonObject } from '../../core/json';
 import { AppShell } from '../../core/shell';
-import { AppColors } from '../../core/theme';
-import { css, withAlpha, type Color } from '../../toolkit/color';
+import { AppColors, AppVars, varAlpha } from '../../core/theme';
+import { css, type Color } from '../../toolkit/color';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { FitText } from '../../widgets/fit_text';
 import { TabStrip } from '../../widgets/tab_strip';
@@ -340,9 +340,9 @@ function _StatTabs({
       className="status-tabs"
       tabClassName="status-tabs__tab"
       tabStyle={(_t, on) => ({
-        color: css(on ? AppColors.brand : AppColors.ink4),
+        color: on ? AppVars.brand : AppVars.ink4,
         fontWeight: on ? 700 : 500,
-        backgroundColor: on ? css(withAlpha(AppColors.brand, 0.14)) : 'transparent',
+        backgroundColor: on ? varAlpha(AppVars.brand, 0.14) : 'transparent',
       })}
       renderTab={(t) => t.label}
     />
@@ -359,8 +359,8 @@ function _StepBtn({ sign, label, onTap }: { sign: string; label: string; onTap: 
       disabled={!on}
       onClick={onTap ?? undefined}
       style={{
-        color: css(on ? AppColors.brand : AppColors.ink4),
-        backgroundColor: css(on ? AppColors.brandSoft : AppColors.surfaceDim),
+        color: on ? AppVars.brand : AppVars.ink4,
+        backgroundColor: on ? AppVars.brandSoft : AppVars.surfaceDim,
       }}
     >
       {sign}
@@ -388,10 +388,7 @@ function _StepCell({
   return (
     <div className="status-step">
       <_StepBtn sign={'\u2212'} label={`${label}减一点`} onTap={pending >= 1 ? () => onStep(-1) : null} />
-      <FitText
-        className="status-step__value"
-        style={{ color: css(pending > 0 ? AppColors.brand : AppColors.ink) }}
-      >
+      <FitText className="status-step__value" style={{ color: pending > 0 ? AppVars.brand : AppVars.ink }}>
         {stepValueText(current, pending)}
       </FitText>
       <_StepBtn sign="+" label={`${label}加一点`} onTap={canAdd ? () => onStep(1) : null} />
@@ -403,16 +400,16 @@ function _PlanBox({ s, plan, busy }: { s: _GameStatusPageState; plan: JsonObject
   const title = planText(plan, 'title');
   const tip = planText(plan, 'tip');
   return (
-    <div className="status-plan" style={{ backgroundColor: css(AppColors.brandSoft) }}>
+    <div className="status-plan" style={{ backgroundColor: AppVars.brandSoft }}>
       <div className="status-plan__head">
-        <span className="status-plan__title" style={{ color: css(AppColors.brand) }}>
+        <span className="status-plan__title" style={{ color: AppVars.brand }}>
           {title !== '' ? title : '推荐方案'}
         </span>
         <button
           type="button"
           className="status-plan__close"
           onClick={() => s._closePlan()}
-          style={{ color: css(AppColors.ink3) }}
+          style={{ color: AppVars.ink3 }}
         >
           不用了
         </button>
@@ -425,7 +422,7 @@ function _PlanBox({ s, plan, busy }: { s: _GameStatusPageState; plan: JsonObject
               key={a.key}
               className="status-plan__entry"
               style={{
-                color: css(n >= 1 ? AppColors.brand : AppColors.ink4),
+                color: n >= 1 ? AppVars.brand : AppVars.ink4,
                 fontWeight: n >= 1 ? 700 : 500,
               }}
             >
@@ -435,7 +432,7 @@ function _PlanBox({ s, plan, busy }: { s: _GameStatusPageState; plan: JsonObject
         })}
       </div>
       {tip !== '' ? (
-        <p className="status-plan__tip" style={{ color: css(AppColors.ink3) }}>
+        <p className="status-plan__tip" style={{ color: AppVars.ink3 }}>
           {tip}
         </p>
       ) : null}
@@ -455,13 +452,10 @@ function _AllocCard({ s, pet, busy }: { s: _GameStatusPageState; pet: GamePet; b
   return (
     <div className="status-alloc">
       <div className="status-alloc__head">
-        <span className="status-alloc__title" style={{ color: css(AppColors.ink) }}>
+        <span className="status-alloc__title" style={{ color: AppVars.ink }}>
           属性点
         </span>
-        <span
-          className="status-alloc__free"
-          style={{ color: css(free >= 1 ? AppColors.brand : AppColors.ink4) }}
-        >
+        <span className="status-alloc__free" style={{ color: free >= 1 ? AppVars.brand : AppVars.ink4 }}>
           可用 {free} 点
         </span>
       </div>
@@ -482,7 +476,7 @@ function _AllocCard({ s, pet, busy }: { s: _GameStatusPageState; pet: GamePet; b
       ) : null}
       <ThinDivider />
       <div className="status-alloc__auto">
-        <span className="status-alloc__auto-title" style={{ color: css(AppColors.ink) }}>
+        <span className="status-alloc__auto-title" style={{ color: AppVars.ink }}>
           一键分配
         </span>
         {free >= 1 ? (
@@ -491,7 +485,7 @@ function _AllocCard({ s, pet, busy }: { s: _GameStatusPageState; pet: GamePet; b
           </div>
         ) : null}
       </div>
-      <p className="status-alloc__hint" style={{ color: css(AppColors.ink4) }}>
+      <p className="status-alloc__hint" style={{ color: AppVars.ink4 }}>
         {hint}
       </p>
       {s._plan ? <_PlanBox s={s} plan={s._plan} busy={busy} /> : null}
@@ -513,7 +507,7 @@ function _slotIcon(slot: GameSlot, item: GameItem): ReactNode {
     );
   }
   return (
-    <span className="status-slot__emoji" style={item.wearable ? undefined : { color: css(AppColors.ink4) }}>
+    <span className="status-slot__emoji" style={item.wearable ? undefined : { color: AppVars.ink4 }}>
       {slot.emoji || '📦'}
     </span>
   );
@@ -529,20 +523,20 @@ function _EquippedTile({ slot, item }: { slot: GameSlot; item: GameItem | undefi
       style={
         item
           ? {
-              backgroundColor: css(AppColors.surface),
-              border: `1.2px solid ${css(withAlpha(AppColors.brand, 0.45))}`,
+              backgroundColor: AppVars.surface,
+              border: `1.2px solid ${varAlpha(AppVars.brand, 0.45)}`,
             }
-          : { backgroundColor: css(EMPTY_SLOT_FACE), border: `1px solid ${css(AppColors.line)}` }
+          : { backgroundColor: css(EMPTY_SLOT_FACE), border: `1px solid ${AppVars.line}` }
       }
     >
       {item ? (
         _slotIcon(slot, item)
       ) : (
-        <span className="status-slot__plus" style={{ color: css(withAlpha(AppColors.ink4, 0.6)) }}>
+        <span className="status-slot__plus" style={{ color: varAlpha(AppVars.ink4, 0.6) }}>
           +
         </span>
       )}
-      <span className="status-slot__name" style={{ color: css(AppColors.ink4) }}>
+      <span className="status-slot__name" style={{ color: AppVars.ink4 }}>
         {slot.name}
       </span>
     </button>
@@ -557,14 +551,14 @@ function _EquippedCard({ pet }: { pet: GamePet }) {
     <AppCard padding={14}>
       <div className="status-equipped">
         <div className="status-equipped__head">
-          <span className="status-equipped__title" style={{ color: css(AppColors.ink) }}>
+          <span className="status-equipped__title" style={{ color: AppVars.ink }}>
             身上的装备
           </span>
-          <span className="status-equipped__count" style={{ color: css(AppColors.ink4) }}>
+          <span className="status-equipped__count" style={{ color: AppVars.ink4 }}>
             {pet.equipped.length} / {slots.length}
           </span>
         </div>
-        <p className="status-equipped__hint" style={{ color: css(AppColors.ink4) }}>
+        <p className="status-equipped__hint" style={{ color: AppVars.ink4 }}>
           点图标看这一件的详情。每个部位只能穿一件，同部位会替换旧的。
         </p>
         {slots.length > 0 || pet.equipped.length > 0 ? (
@@ -577,7 +571,7 @@ function _EquippedCard({ pet }: { pet: GamePet }) {
             ))}
           </div>
         ) : (
-          <p className="status-equipped__none" style={{ color: css(AppColors.ink3) }}>
+          <p className="status-equipped__none" style={{ color: AppVars.ink3 }}>
             还没穿任何东西。去背包里穿上，属性会立刻变。
           </p>
         )}

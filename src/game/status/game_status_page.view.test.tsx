@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../core/api';
 import { AppColors } from '../../core/theme';
 import { Navigator, NavigatorState } from '../../toolkit/navigator';
-import { fakeService, resetFacades, sent, settleInAct, type HeldCall } from '../../test_support';
+import { drawn, fakeService, resetFacades, sent, settleInAct, type HeldCall } from '../../test_support';
 import type { GameStatusPageProps } from '../hub/hub_contract';
 import { GamePet } from '../records/partner';
 import { GameStatusPage } from './game_status_page';
@@ -82,7 +82,7 @@ describe('the status page on screen', () => {
     mount(props(pet(0)));
     await settleInAct();
     click(screen.getByRole('tab', { name: '属性点' }));
-    expect(screen.getByText('可用 0 点').style.color).toBe(MUTED);
+    expect(drawn(screen.getByText('可用 0 点').style.color)).toBe(MUTED);
     expect(screen.queryByRole('button', { name: '看方案' })).toBeNull();
     expect(['力量', '体质', '敏捷', '智慧', '耐力'].map((l) => plus(l).disabled)).toEqual(
       Array(5).fill(true),
@@ -96,12 +96,12 @@ describe('the status page on screen', () => {
     mount(p);
     await settleInAct();
     click(screen.getByRole('tab', { name: '属性点 · 3' }));
-    expect(screen.getByText('可用 3 点').style.color).toBe(BRAND);
+    expect(drawn(screen.getByText('可用 3 点').style.color)).toBe(BRAND);
     expect(screen.getByText('焰尾狐 · 疾攻 · 力量和敏捷为主')).toBeTruthy();
     for (let i = 0; i < 3; i++) click(plus('力量'));
     const value = document.querySelector<HTMLElement>('.status-step__value')!;
     expect(value.textContent).toBe('24  +3');
-    expect(value.style.color).toBe(BRAND);
+    expect(drawn(value.style.color)).toBe(BRAND);
     expect(['力量', '体质', '敏捷', '智慧', '耐力'].map((l) => plus(l).disabled)).toEqual(
       Array(5).fill(true),
     );
@@ -120,7 +120,7 @@ describe('the status page on screen', () => {
     await settleInAct();
     expect(screen.getByText('推荐方案')).toBeTruthy();
     const entries = [...document.querySelectorAll<HTMLElement>('.status-plan__entry')];
-    expect(entries.map((e) => [e.textContent, e.style.color === BRAND, e.style.fontWeight])).toEqual([
+    expect(entries.map((e) => [e.textContent, drawn(e.style.color) === BRAND, e.style.fontWeight])).toEqual([
       ['力量 +3', true, '700'],
       ['体质 +0', false, '500'],
       ['敏捷 +0', false, '500'],

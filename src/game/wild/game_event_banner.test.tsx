@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppColors } from '../../core/theme';
-import { screenWith } from '../../test_support';
+import { drawn, screenWith } from '../../test_support';
 import { css } from '../../toolkit/color';
 import { GameEventChapter, GameEventOverview } from '../records/exploration';
 import {
@@ -103,9 +103,9 @@ describe('_evWordBox', () => {
     const { container } = render(<>{_evWordBox('家', solved)}</>);
     const box = container.querySelector<HTMLElement>('.ev-word-box')!;
     expect(box.textContent).toBe('家');
-    expect(box.style.backgroundColor).toBe(shown(fill));
-    expect(box.style.borderColor).toBe(shown(border));
-    expect(box.style.color).toBe(shown(ink));
+    expect(drawn(box.style.backgroundColor)).toBe(shown(fill));
+    expect(drawn(box.style.borderColor)).toBe(shown(border));
+    expect(drawn(box.style.color)).toBe(shown(ink));
   });
 });
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppColors, AppRadius } from '../../core/theme';
-import { css, withAlpha } from '../../toolkit/color';
+import { AppColors, AppRadius, AppVars, varAlpha } from '../../core/theme';
+import { css } from '../../toolkit/color';
 import { closeRoute, showBottomSheet, useRoute } from '../../toolkit/navigator';
 import { AppCard } from '../../widgets/common';
 import { useInk } from '../../widgets/glass';
@@ -40,9 +40,9 @@ export function _evWordBox(character: string, solved: boolean): ReactNode {
       className="ev-word-box"
       data-solved={solved || undefined}
       style={{
-        backgroundColor: css(solved ? AppColors.brand : AppColors.surfaceDim),
-        borderColor: css(solved ? AppColors.brand : AppColors.line),
-        color: css(solved ? 0xffffffff : AppColors.ink4),
+        backgroundColor: solved ? AppVars.brand : AppVars.surfaceDim,
+        borderColor: solved ? AppVars.brand : AppVars.line,
+        color: solved ? css(0xffffffff) : AppVars.ink4,
       }}
     >
       {character}
@@ -67,9 +67,9 @@ function EventBanner({ overview, onTap }: { overview: GameEventOverview; onTap: 
       onClick={() => onTap()}
       style={{
         borderRadius: AppRadius.base,
-        backgroundColor: css(withAlpha(AppColors.brand, 0.06)),
-        borderColor: css(withAlpha(AppColors.brand, 0.26)),
-        color: css(AppColors.brand),
+        backgroundColor: varAlpha(AppVars.brand, 0.06),
+        borderColor: varAlpha(AppVars.brand, 0.26),
+        color: AppVars.brand,
       }}
       {...ink.handlers}
     >
@@ -80,24 +80,24 @@ function EventBanner({ overview, onTap }: { overview: GameEventOverview; onTap: 
           <span className="ev-banner__title-row">
             <span
               className="ev-banner__tag"
-              style={{ color: css(AppColors.brand), backgroundColor: css(withAlpha(AppColors.brand, 0.14)) }}
+              style={{ color: AppVars.brand, backgroundColor: varAlpha(AppVars.brand, 0.14) }}
             >
               限定副本
             </span>
-            <span className="ev-banner__name" style={{ color: css(AppColors.ink) }}>
+            <span className="ev-banner__name" style={{ color: AppVars.ink }}>
               {o.name}
             </span>
           </span>
-          <span className="ev-banner__progress" style={{ color: css(AppColors.ink3) }}>
+          <span className="ev-banner__progress" style={{ color: AppVars.ink3 }}>
             {progressLine(o)}
           </span>
         </span>
-        <span className="ev-banner__chevron" style={{ color: css(AppColors.ink4) }}>
+        <span className="ev-banner__chevron" style={{ color: AppVars.ink4 }}>
           ›
         </span>
       </span>
       {o.note !== '' ? (
-        <span className="ev-banner__note" style={{ color: css(AppColors.ink4) }}>
+        <span className="ev-banner__note" style={{ color: AppVars.ink4 }}>
           {o.note}
         </span>
       ) : null}
@@ -107,7 +107,7 @@ function EventBanner({ overview, onTap }: { overview: GameEventOverview; onTap: 
             {_evWordBox(ch, (o.riddleMask & bit) !== 0)}
           </span>
         ))}
-        <span className="ev-banner__riddle" style={{ color: css(AppColors.ink4) }}>
+        <span className="ev-banner__riddle" style={{ color: AppVars.ink4 }}>
           {o.riddleDone ? '四字已成句' : `字谜 ${_evSolved(o.riddleMask)}/4`}
         </span>
       </span>
@@ -139,10 +139,10 @@ function EventChapterRow({ chapter, onTap }: { chapter: GameEventChapter; onTap:
         <div className="ev-chapter-row__head">
           <span className="ev-chapter-row__emoji">{c.emoji}</span>
           <span className="ev-chapter-row__titles">
-            <span className="ev-chapter-row__index" style={{ color: css(AppColors.ink4) }}>
+            <span className="ev-chapter-row__index" style={{ color: AppVars.ink4 }}>
               第 {c.index} 章
             </span>
-            <span className="ev-chapter-row__name" style={{ color: css(AppColors.ink) }}>
+            <span className="ev-chapter-row__name" style={{ color: AppVars.ink }}>
               {c.name}
             </span>
           </span>
@@ -150,15 +150,15 @@ function EventChapterRow({ chapter, onTap }: { chapter: GameEventChapter; onTap:
             {state.text}
           </span>
         </div>
-        <div className="ev-chapter-row__ref" style={{ color: css(AppColors.ink4) }}>
+        <div className="ev-chapter-row__ref" style={{ color: AppVars.ink4 }}>
           {ref}
         </div>
         {c.desc !== '' ? (
-          <div className="ev-chapter-row__desc" style={{ color: css(AppColors.ink3) }}>
+          <div className="ev-chapter-row__desc" style={{ color: AppVars.ink3 }}>
             {c.desc}
           </div>
         ) : null}
-        <div className="ev-chapter-row__foot" style={{ color: css(AppColors.ink4) }}>
+        <div className="ev-chapter-row__foot" style={{ color: AppVars.ink4 }}>
           <span className="ev-chapter-row__foe">
             {c.hasBattle
               ? `${c.enemyEmoji} ${c.enemy} · L${c.enemyLevel} · 剩 ${c.left}/${c.dailyLimit} 次`
@@ -184,28 +184,23 @@ function EventSheet({
   const route = useRoute();
   const o = overview;
   return (
-    <div
-      className="ev-sheet"
-      role="dialog"
-      aria-label={o.name}
-      style={{ backgroundColor: css(AppColors.surface) }}
-    >
+    <div className="ev-sheet" role="dialog" aria-label={o.name} style={{ backgroundColor: AppVars.surface }}>
       <div className="ev-sheet__head">
         <span className="ev-sheet__emoji">🧧</span>
         <div className="ev-sheet__titles">
-          <h2 className="ev-sheet__name" style={{ color: css(AppColors.ink) }}>
+          <h2 className="ev-sheet__name" style={{ color: AppVars.ink }}>
             {o.name}
           </h2>
-          <p className="ev-sheet__progress" style={{ color: css(AppColors.ink4) }}>
+          <p className="ev-sheet__progress" style={{ color: AppVars.ink4 }}>
             {progressLine(o)} · 体力 {o.stamina}
           </p>
         </div>
         <button type="button" className="ev-sheet__close" aria-label="关闭" onClick={() => closeRoute(route)}>
-          <Icon name="close" variant="round" size={18} color={AppColors.ink4} />
+          <Icon name="close" variant="round" size={18} color={AppVars.ink4} />
         </button>
       </div>
       {o.hint !== '' ? (
-        <p className="ev-sheet__hint" style={{ color: css(AppColors.ink4) }}>
+        <p className="ev-sheet__hint" style={{ color: AppVars.ink4 }}>
           {o.hint}
         </p>
       ) : null}

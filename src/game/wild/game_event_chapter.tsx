@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { textOrEmpty } from '../../core/json';
-import { AppColors } from '../../core/theme';
-import { css, withAlpha } from '../../toolkit/color';
+import { AppVars, varAlpha } from '../../core/theme';
 import { closeRoute, showDialog, useRoute } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { GhostButton, PrimaryButton, Spinner } from '../../widgets/common';
@@ -175,13 +174,13 @@ export class _EventChapterDialogState extends PageState<EventChapterDialogProps>
     switch (line.kind) {
       case 'scene':
         return (
-          <p key={i} className="ev-line ev-line--scene" style={{ color: css(AppColors.ink4) }}>
+          <p key={i} className="ev-line ev-line--scene" style={{ color: AppVars.ink4 }}>
             【{line.text}】
           </p>
         );
       case 'beat':
         return (
-          <p key={i} className="ev-line ev-line--beat" style={{ color: css(AppColors.ink3) }}>
+          <p key={i} className="ev-line ev-line--beat" style={{ color: AppVars.ink3 }}>
             {line.text}
           </p>
         );
@@ -191,9 +190,9 @@ export class _EventChapterDialogState extends PageState<EventChapterDialogProps>
             key={i}
             className="ev-line ev-line--report"
             style={{
-              backgroundColor: css(withAlpha(AppColors.brand, 0.08)),
-              borderColor: css(withAlpha(AppColors.brand, 0.2)),
-              color: css(AppColors.brand),
+              backgroundColor: varAlpha(AppVars.brand, 0.08),
+              borderColor: varAlpha(AppVars.brand, 0.2),
+              color: AppVars.brand,
             }}
           >
             {line.who !== '' ? line.who : '群里'}：{line.text}
@@ -203,12 +202,12 @@ export class _EventChapterDialogState extends PageState<EventChapterDialogProps>
         return (
           <p key={i} className="ev-line ev-line--line">
             {line.who !== '' ? (
-              <b className="ev-line__who" style={{ color: css(AppColors.ink) }}>
+              <b className="ev-line__who" style={{ color: AppVars.ink }}>
                 {line.who}
                 {'　'}
               </b>
             ) : null}
-            <span style={{ color: css(AppColors.ink2) }}>{line.text}</span>
+            <span style={{ color: AppVars.ink2 }}>{line.text}</span>
           </p>
         );
     }
@@ -216,11 +215,8 @@ export class _EventChapterDialogState extends PageState<EventChapterDialogProps>
 
   private _riddle(d: GameEventDetail): ReactNode {
     return (
-      <div
-        className="ev-riddle"
-        style={{ backgroundColor: css(AppColors.surfaceDim), borderColor: css(AppColors.line) }}
-      >
-        <p className="ev-riddle__prompt" style={{ color: css(AppColors.ink) }}>
+      <div className="ev-riddle" style={{ backgroundColor: AppVars.surfaceDim, borderColor: AppVars.line }}>
+        <p className="ev-riddle__prompt" style={{ color: AppVars.ink }}>
           {d.riddlePrompt}
         </p>
         {this.options.length > 0 ? (
@@ -233,9 +229,9 @@ export class _EventChapterDialogState extends PageState<EventChapterDialogProps>
                 aria-disabled={this.busy || undefined}
                 onClick={() => void this._answer(o)}
                 style={{
-                  backgroundColor: css(AppColors.surface),
-                  borderColor: css(AppColors.line),
-                  color: css(AppColors.ink2),
+                  backgroundColor: AppVars.surface,
+                  borderColor: AppVars.line,
+                  color: AppVars.ink2,
                 }}
               >
                 {o.text}
@@ -244,12 +240,12 @@ export class _EventChapterDialogState extends PageState<EventChapterDialogProps>
           </div>
         ) : null}
         {d.riddleAnswered && this.reply === '' ? (
-          <p className="ev-riddle__solved" style={{ color: css(AppColors.ok) }}>
+          <p className="ev-riddle__solved" style={{ color: AppVars.ok }}>
             这个字已经解出来了。
           </p>
         ) : null}
         {this.reply !== '' ? (
-          <p className="ev-riddle__reply" style={{ color: css(AppColors.brand) }}>
+          <p className="ev-riddle__reply" style={{ color: AppVars.brand }}>
             {this.reply}
           </p>
         ) : null}
@@ -265,10 +261,10 @@ export class _EventChapterDialogState extends PageState<EventChapterDialogProps>
         <div className="ev-chapter__head">
           <span className="ev-chapter__emoji">{c.emoji}</span>
           <div className="ev-chapter__titles">
-            <h2 className="ev-chapter__title" style={{ color: css(AppColors.ink) }}>
+            <h2 className="ev-chapter__title" style={{ color: AppVars.ink }}>
               第 {c.index} 章 · {c.name}
             </h2>
-            <p className="ev-chapter__sub" style={{ color: css(AppColors.ink4) }}>
+            <p className="ev-chapter__sub" style={{ color: AppVars.ink4 }}>
               {sub}
             </p>
           </div>
@@ -278,12 +274,12 @@ export class _EventChapterDialogState extends PageState<EventChapterDialogProps>
             aria-label="关闭"
             onClick={() => this.props.onClose()}
           >
-            <Icon name="close" variant="round" size={18} color={AppColors.ink4} />
+            <Icon name="close" variant="round" size={18} color={AppVars.ink4} />
           </button>
         </div>
         <div className="ev-chapter__scroll">
           {c.desc !== '' ? (
-            <p className="ev-chapter__desc" style={{ color: css(AppColors.ink3) }}>
+            <p className="ev-chapter__desc" style={{ color: AppVars.ink3 }}>
               {c.desc}
             </p>
           ) : null}
@@ -293,14 +289,14 @@ export class _EventChapterDialogState extends PageState<EventChapterDialogProps>
             <p
               className="ev-chapter__result"
               role="status"
-              style={{ backgroundColor: css(withAlpha(AppColors.brand, 0.08)), color: css(AppColors.brand) }}
+              style={{ backgroundColor: varAlpha(AppVars.brand, 0.08), color: AppVars.brand }}
             >
               {this.result}
             </p>
           ) : null}
         </div>
         {c.hasBattle && c.left < 1 ? (
-          <p className="ev-chapter__no-more" style={{ color: css(AppColors.ink4) }}>
+          <p className="ev-chapter__no-more" style={{ color: AppVars.ink4 }}>
             {NO_MORE_NOTE}
           </p>
         ) : null}
@@ -313,7 +309,7 @@ export class _EventChapterDialogState extends PageState<EventChapterDialogProps>
                 onTap={c.left > 0 ? () => void this._fight() : () => this._noMore()}
               />
             ) : (
-              <span className="ev-chapter__story-note" style={{ color: css(AppColors.ink4) }}>
+              <span className="ev-chapter__story-note" style={{ color: AppVars.ink4 }}>
                 {c.cleared ? '这一章已完成。' : '纯演出章：点开就算看完。'}
               </span>
             )}
@@ -344,7 +340,7 @@ function EventChapterDialog(props: EventChapterDialogProps) {
     );
   } else if (s.error !== '') {
     content = (
-      <div className="ev-chapter__placeholder ev-chapter__error" style={{ color: css(AppColors.like) }}>
+      <div className="ev-chapter__placeholder ev-chapter__error" style={{ color: AppVars.like }}>
         {s.error}
       </div>
     );
@@ -358,7 +354,7 @@ function EventChapterDialog(props: EventChapterDialogProps) {
         role="dialog"
         aria-label={s.detail ? `第 ${s.detail.chapter.index} 章 · ${s.detail.chapter.name}` : '剧情章节'}
         aria-busy={s.loading || undefined}
-        style={{ backgroundColor: css(AppColors.surface), borderColor: css(AppColors.line) }}
+        style={{ backgroundColor: AppVars.surface, borderColor: AppVars.line }}
       >
         {content}
       </div>

@@ -2,8 +2,7 @@
 // (gallery.html?kit=event&palette=game, served by the stand-in after a sign-in on the same origin).
 import { useCallback, useEffect, useState } from 'react';
 import { Api } from '../../core/api';
-import { AppColors } from '../../core/theme';
-import { css } from '../../toolkit/color';
+import { AppVars } from '../../core/theme';
 import { Navigator, NavigatorState } from '../../toolkit/navigator';
 import { OverlayHost } from '../../toolkit/overlay';
 import { GameApi } from '../api';
@@ -39,7 +38,7 @@ function EventKit() {
   return (
     <GameBackdrop>
       <div style={{ position: 'absolute', inset: 0, overflow: 'auto', padding: '24px 16px' }}>
-        {error !== '' ? <p style={{ color: css(AppColors.like), fontSize: 12 }}>{error}</p> : null}
+        {error !== '' ? <p style={{ color: AppVars.like, fontSize: 12 }}>{error}</p> : null}
         {overview?.open ? <_EventBanner overview={overview} onTap={() => void open(overview)} /> : null}
       </div>
     </GameBackdrop>

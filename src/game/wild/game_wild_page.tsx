@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { LoadTicket } from '../../toolkit/load_ticket';
 import { AppShell } from '../../core/shell';
-import { AppColors } from '../../core/theme';
+import { AppColors, AppVars, varAlpha } from '../../core/theme';
 import { css, withAlpha, type Color } from '../../toolkit/color';
 import { clamp } from '../../toolkit/numbers';
 import { PageState, usePageState } from '../../toolkit/page_state';
@@ -306,8 +306,8 @@ export function _PityNote({ streak, pityAt }: { streak: number; pityAt: number }
     <p
       className="game-wild__pity"
       style={{
-        borderLeftColor: css(on ? AppColors.brand : AppColors.line),
-        color: css(on ? AppColors.brand : AppColors.ink3),
+        borderLeftColor: on ? AppVars.brand : AppVars.line,
+        color: on ? AppVars.brand : AppVars.ink3,
       }}
     >
       {text}
@@ -342,18 +342,18 @@ export function _LogRow({ log }: { log: GameBattleLog }) {
   return (
     <div
       className="game-wild__log"
-      style={{ backgroundColor: css(AppColors.surface), borderColor: css(AppColors.lineSoft) }}
+      style={{ backgroundColor: AppVars.surface, borderColor: AppVars.lineSoft }}
     >
       <span
         className="game-wild__log-dot"
         aria-label={log.win ? '赢了' : '输了'}
-        style={{ backgroundColor: css(log.win ? AppColors.ok : AppColors.like) }}
+        style={{ backgroundColor: log.win ? AppVars.ok : AppVars.like }}
       />
       <div className="game-wild__log-text">
-        <span className="game-wild__log-title" style={{ color: css(AppColors.ink2) }}>
+        <span className="game-wild__log-title" style={{ color: AppVars.ink2 }}>
           {`${log.enemyName} · ${log.rounds} 回合`}
         </span>
-        <span className="game-wild__log-figures" style={{ color: css(AppColors.ink4) }}>
+        <span className="game-wild__log-figures" style={{ color: AppVars.ink4 }}>
           {logFigures(log)}
         </span>
         {shown.length > 0 ? (
@@ -364,7 +364,7 @@ export function _LogRow({ log }: { log: GameBattleLog }) {
           </div>
         ) : null}
       </div>
-      <span className="game-wild__log-exp" style={{ color: css(AppColors.brand) }}>
+      <span className="game-wild__log-exp" style={{ color: AppVars.brand }}>
         {`+${log.exp}`}
       </span>
     </div>
@@ -385,13 +385,13 @@ export function _WildTabs({ tab, onTab }: { tab: WildTab; onTab: (tab: WildTab) 
       selected={tab}
       onSelect={onTab}
       className="game-wild__tabs"
-      style={{ backgroundColor: css(withAlpha(AppColors.surfaceDim, 0.5)) }}
+      style={{ backgroundColor: varAlpha(AppVars.surfaceDim, 0.5) }}
       tabClassName="game-wild__tab"
-      tabStyle={(_t, on) => ({ backgroundColor: on ? css(withAlpha(AppColors.brand, 0.14)) : 'transparent' })}
+      tabStyle={(_t, on) => ({ backgroundColor: on ? varAlpha(AppVars.brand, 0.14) : 'transparent' })}
       renderTab={(t, on) => (
         <span
           className="game-wild__tab-label"
-          style={{ fontWeight: on ? 700 : 500, color: css(on ? AppColors.brand : AppColors.ink4) }}
+          style={{ fontWeight: on ? 700 : 500, color: on ? AppVars.brand : AppVars.ink4 }}
         >
           {t.label}
         </span>
@@ -416,14 +416,14 @@ const Logs = memo(function Logs({ logs }: { logs: readonly GameBattleLog[] }) {
     <section className="game-wild__logs">
       <_Title title="战斗记录" chip={`${logs.length} 条`} />
       {logs.length === 0 ? (
-        <p className="game-wild__none" style={{ color: css(AppColors.ink4) }}>
+        <p className="game-wild__none" style={{ color: AppVars.ink4 }}>
           还没有打过架。
         </p>
       ) : (
         logs.slice(0, 3).map((log, i) => <_LogRow key={i} log={log} />)
       )}
       {logs.length > 3 ? (
-        <p className="game-wild__older" style={{ color: css(AppColors.ink4) }}>
+        <p className="game-wild__older" style={{ color: AppVars.ink4 }}>
           {`还有 ${logs.length - 3} 条更早的记录`}
         </p>
       ) : null}
@@ -452,7 +452,7 @@ export function GameWildPage(props: GameWildPageProps) {
         <GameTopBar title="野外" subtitle="出门要状态：饿着、累着打不了。" accent={TEAL} />
         <div className="game-wild__gap12" />
         {s.error !== '' ? (
-          <p className="game-wild__error" role="alert" style={{ color: css(AppColors.like) }}>
+          <p className="game-wild__error" role="alert" style={{ color: AppVars.like }}>
             {s.error}
           </p>
         ) : null}

@@ -1,6 +1,5 @@
 import { memo, useRef, type ReactNode } from 'react';
-import { AppColors } from '../../core/theme';
-import { css } from '../../toolkit/color';
+import { AppVars } from '../../core/theme';
 import { closeRoute, showDialog, useRoute } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { AppCard, PrimaryButton } from '../../widgets/common';
@@ -84,7 +83,7 @@ function DungeonGrid({
 }) {
   if (dungeons.length === 0) {
     return (
-      <p className="wild-dungeons__empty" style={{ color: css(AppColors.ink4) }}>
+      <p className="wild-dungeons__empty" style={{ color: AppVars.ink4 }}>
         今天没有可去的秘境。
       </p>
     );
@@ -105,7 +104,7 @@ function MoreButton({ text, onTap }: { text: string; onTap: () => void }) {
       type="button"
       className="wild-more"
       onClick={onTap}
-      style={{ backgroundColor: css(AppColors.surfaceDim), color: css(AppColors.brand) }}
+      style={{ backgroundColor: AppVars.surfaceDim, color: AppVars.brand }}
       {...ink.handlers}
     >
       {ink.layer}
@@ -166,14 +165,9 @@ function PagerShell({
 }) {
   const route = useRoute();
   return (
-    <div
-      className="wild-pager"
-      role="dialog"
-      aria-label={title}
-      style={{ backgroundColor: css(AppColors.surface) }}
-    >
+    <div className="wild-pager" role="dialog" aria-label={title} style={{ backgroundColor: AppVars.surface }}>
       <div className="wild-pager__head">
-        <span className="wild-pager__title" style={{ color: css(AppColors.ink) }}>
+        <span className="wild-pager__title" style={{ color: AppVars.ink }}>
           {title}
         </span>
         <button
@@ -182,14 +176,14 @@ function PagerShell({
           aria-label="关闭"
           onClick={() => closeRoute(route)}
         >
-          <Icon name="close" variant="round" size={18} color={AppColors.ink4} />
+          <Icon name="close" variant="round" size={18} color={AppVars.ink4} />
         </button>
       </div>
       <div className="wild-pager__body">{children}</div>
       {pages > 1 ? (
         <div className="wild-pager__foot">
           <_PagerArrow label="上一页" enabled={page >= 1} onTap={() => onPage(page - 1)} />
-          <span className="wild-pager__count" style={{ color: css(AppColors.ink3) }}>
+          <span className="wild-pager__count" style={{ color: AppVars.ink3 }}>
             {`${page + 1} / ${pages}`}
           </span>
           <_PagerArrow label="下一页" enabled={page < pages - 1} onTap={() => onPage(page + 1)} />
@@ -214,7 +208,7 @@ export function _PagerArrow({
       className="wild-pager__arrow"
       disabled={!enabled}
       onClick={enabled ? onTap : undefined}
-      style={{ color: css(enabled ? AppColors.brand : AppColors.ink4) }}
+      style={{ color: enabled ? AppVars.brand : AppVars.ink4 }}
     >
       {label}
     </button>
@@ -232,19 +226,19 @@ function _compactCard(d: GameDungeon, onTap: () => void, left: number, fightable
         <div className="wild-dungeon-card__column">
           <div className="wild-dungeon-card__head">
             <span className="wild-dungeon-card__emoji">{d.emoji}</span>
-            <span className="wild-dungeon-card__name" style={{ color: css(AppColors.ink) }}>
+            <span className="wild-dungeon-card__name" style={{ color: AppVars.ink }}>
               {d.name}
             </span>
           </div>
-          <span className="wild-dungeon-card__boss" style={{ color: css(AppColors.ink3) }}>
+          <span className="wild-dungeon-card__boss" style={{ color: AppVars.ink3 }}>
             {`${d.bossEmoji} ${d.boss} · L${d.bossLevel}`}
           </span>
-          <span className="wild-dungeon-card__coin" style={{ color: css(AppColors.ink4) }}>
+          <span className="wild-dungeon-card__coin" style={{ color: AppVars.ink4 }}>
             {`${d.rewardCoin} 铜钱`}
           </span>
           <span
             className="wild-dungeon-card__state"
-            style={{ color: css(fightable ? AppColors.brand : AppColors.ink3) }}
+            style={{ color: fightable ? AppVars.brand : AppVars.ink3 }}
           >
             {dungeonState(d, left)}
           </span>

@@ -1,5 +1,5 @@
 import { memo, useRef, type KeyboardEvent, type MouseEvent } from 'react';
-import { AppColors } from '../../core/theme';
+import { AppColors, AppVars } from '../../core/theme';
 import { css, withAlpha } from '../../toolkit/color';
 import { LoadTicket } from '../../toolkit/load_ticket';
 import { clamp } from '../../toolkit/numbers';
@@ -129,7 +129,7 @@ export function _DangerStars({ danger }: { danger: number }) {
   return (
     <span className="wild-stars" aria-label={`危险度 ${n}/5`}>
       {Array.from({ length: 5 }, (_, i) => (
-        <span key={i} style={{ color: css(i < n ? AppColors.warn : AppColors.ink4) }}>
+        <span key={i} style={{ color: i < n ? AppVars.warn : AppVars.ink4 }}>
           {i < n ? '★' : '☆'}
         </span>
       ))}
@@ -139,10 +139,7 @@ export function _DangerStars({ danger }: { danger: number }) {
 
 export function _MetaTag({ text }: { text: string }) {
   return (
-    <span
-      className="wild-meta-tag"
-      style={{ color: css(AppColors.ink3), backgroundColor: css(AppColors.surfaceDim) }}
-    >
+    <span className="wild-meta-tag" style={{ color: AppVars.ink3, backgroundColor: AppVars.surfaceDim }}>
       {text}
     </span>
   );
@@ -247,7 +244,7 @@ function dexBody(s: _DexSheetState) {
   const list = s.monsters;
   if (s.error !== '') {
     return (
-      <p className="wild-dex__note wild-dex__note--error" style={{ color: css(AppColors.ink4) }}>
+      <p className="wild-dex__note wild-dex__note--error" style={{ color: AppVars.ink4 }}>
         {s.error}
       </p>
     );
@@ -261,7 +258,7 @@ function dexBody(s: _DexSheetState) {
   }
   if (list.length === 0) {
     return (
-      <p className="wild-dex__note" style={{ color: css(AppColors.ink4) }}>
+      <p className="wild-dex__note" style={{ color: AppVars.ink4 }}>
         这张图还没有登记过东西
       </p>
     );
@@ -288,14 +285,14 @@ function DexSheet({ map }: { map: GameMap }) {
       className="wild-dex"
       role="dialog"
       aria-label={`${map.name}图鉴`}
-      style={{ backgroundColor: css(AppColors.canvas) }}
+      style={{ backgroundColor: AppVars.canvas }}
     >
-      <span className="wild-dex__handle" style={{ backgroundColor: css(AppColors.line) }} />
+      <span className="wild-dex__handle" style={{ backgroundColor: AppVars.line }} />
       <div className="wild-dex__head">
-        <span className="wild-dex__title" style={{ color: css(AppColors.ink) }}>
+        <span className="wild-dex__title" style={{ color: AppVars.ink }}>
           {`${map.emoji} ${map.name}`}
         </span>
-        <span className="wild-dex__count" style={{ color: css(AppColors.ink4) }}>
+        <span className="wild-dex__count" style={{ color: AppVars.ink4 }}>
           {`${seen}/${total}`}
         </span>
       </div>
@@ -312,20 +309,20 @@ export function _DexCell({ monster }: { monster: DexMonster }) {
       className="wild-dex-cell"
       data-met={met || undefined}
       style={{
-        backgroundColor: css(met ? AppColors.surface : AppColors.surfaceDim),
+        backgroundColor: met ? AppVars.surface : AppVars.surfaceDim,
         borderColor: css(border),
       }}
     >
-      <span className="wild-dex-cell__emoji" style={met ? undefined : { color: css(AppColors.ink4) }}>
+      <span className="wild-dex-cell__emoji" style={met ? undefined : { color: AppVars.ink4 }}>
         {met ? monster.emoji : '❔'}
       </span>
       <span
         className="wild-dex-cell__name"
-        style={{ fontWeight: met ? 700 : 400, color: css(met ? AppColors.ink : AppColors.ink4) }}
+        style={{ fontWeight: met ? 700 : 400, color: met ? AppVars.ink : AppVars.ink4 }}
       >
         {met ? monster.name : '未遇见'}
       </span>
-      <span className="wild-dex-cell__line" style={{ color: css(AppColors.ink4) }}>
+      <span className="wild-dex-cell__line" style={{ color: AppVars.ink4 }}>
         {met ? `Lv ${monster.level}${monster.boss ? ' · BOSS' : ''}` : '—'}
       </span>
     </div>

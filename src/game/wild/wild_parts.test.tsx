@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppColors } from '../../core/theme';
-import { heldFetch, settleInAct, type HeldCall } from '../../test_support';
+import { drawn, heldFetch, settleInAct, type HeldCall } from '../../test_support';
 import { appNavigatorKey, Navigator, NavigatorState } from '../../toolkit/navigator';
 import { GameBattleLog, GameDungeon, GameMap } from '../records/exploration';
 import { _LogRow, _PityNote, logFigures, pityNote } from './game_wild_page';
@@ -316,7 +316,7 @@ describe('pity note and battle log', () => {
     expect(pityNote(streak, at)).toEqual({ text, on });
     const { container } = render(<_PityNote streak={streak} pityAt={at} />);
     const p = container.querySelector('p')!;
-    expect(p.style.color).toBe(on ? 'rgb(61, 224, 192)' : 'rgb(159, 178, 194)');
+    expect(drawn(p.style.color)).toBe(on ? 'rgb(61, 224, 192)' : 'rgb(159, 178, 194)');
     cleanup();
   });
 

@@ -6,7 +6,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { AppShell } from '../../core/shell';
-import { AppColors, AppGlass, AppTheme } from '../../core/theme';
+import { AppColors, AppGlass, AppTheme, AppVars, GlassVars, lightDark } from '../../core/theme';
 import { css, lerpColor, scaleAlpha, withAlpha } from '../../toolkit/color';
 import { appNavigatorKey } from '../../toolkit/navigator';
 import { GlassGrain, GlassSurface } from '../glass';
@@ -50,7 +50,7 @@ function BreathingPill({ pill }: { pill: NavPill }) {
         backgroundImage: dark
           ? `linear-gradient(${css(0x5c7fb6ec)}, ${css(0x3d89bff0)})`
           : `linear-gradient(${css(0xe6ffffff)}, ${css(0xc9d8ecfb)})`,
-        borderColor: dark ? css(withAlpha(WHITE, 0.24)) : css(0xf2ffffff),
+        borderColor: lightDark(0xf2ffffff, withAlpha(WHITE, 0.24)),
       }}
     />
   );
@@ -63,8 +63,8 @@ function Badge({ count }: { count: number }) {
       className="global-nav__dot"
       data-badge=""
       style={{
-        background: css(AppColors.like),
-        borderColor: css(AppColors.dark ? 0xff1e2430 : 0xfff2f7fd),
+        background: AppVars.like,
+        borderColor: lightDark(0xfff2f7fd, 0xff1e2430),
         boxShadow: `0 0 7px 0.5px ${css(0x73ff4d6d)}`,
       }}
     />
@@ -101,7 +101,7 @@ function NavItem(props: {
           <Icon name={spec.icon} size={19} color={lerpColor(AppColors.ink3, AppColors.ink2, 0.5)} />
         </span>
         <span className="global-nav__glyph" style={{ ...glyph, opacity: selected ? 1 : 0 }}>
-          <Icon name={spec.selectedIcon} size={19} color={AppColors.brand} />
+          <Icon name={spec.selectedIcon} size={19} color={AppVars.brand} />
         </span>
         <Badge count={badge} />
       </span>
@@ -147,7 +147,7 @@ function PublishButton({ enabled }: { enabled: boolean }) {
         transform: pressed ? 'scale(0.93)' : 'none',
         backgroundImage: lamb
           ? `linear-gradient(135deg, ${css(0xffd2422a)}, ${css(0xffe09a38)})`
-          : `linear-gradient(135deg, ${css(withAlpha(brand, 0.97))}, ${css(AppColors.brandDark)})`,
+          : `linear-gradient(135deg, ${css(withAlpha(brand, 0.97))}, ${AppVars.brandDark})`,
         border: lamb ? `1.4px solid ${css(0x99ffe3a3)}` : `1px solid ${css(withAlpha(WHITE, 0.2))}`,
         boxShadow: `0 6px 16px -2px ${css(lamb ? withAlpha(0xffd2422a, 0.44) : withAlpha(brand, 0.34))}`,
       }}
@@ -332,8 +332,8 @@ export function CommunityBar(props: {
               width: pill.width,
               height: pill.height,
               borderRadius: pill.radius,
-              backgroundColor: css(AppGlass.navSelect),
-              borderColor: css(withAlpha(WHITE, dark ? 0.12 : 0.55)),
+              backgroundColor: GlassVars.navSelect,
+              borderColor: lightDark(withAlpha(WHITE, 0.55), withAlpha(WHITE, 0.12)),
             }}
           />
         )}
