@@ -303,3 +303,50 @@ test('bookmarks ask a guest to log in', async ({ page, service }) => {
   await expect(page.getByText('登录后才能看收藏')).toBeVisible();
   expect((await requestLog(service)).filter((e) => e.path === '/velmor/api/me/bookmarks')).toHaveLength(0);
 });
+
+/** The scroll offset of the stream, and the first tile whose top is in view. */
+async function streamAt(page: Page): Promise<{ top: number; first: string }> {
+  return page.locator('.feed-page .pull-refresh__scroll').evaluate((box) => {
+    const edge = box.getBoundingClientRect().top;
+    const shown = [...box.querySelectorAll<HTMLElement>('[data-post]')]
+      .map((el) => ({ id: el.dataset.post ?? '', top: el.getBoundingClientRect().top }))
+      .filter((t) => t.top >= edge)
+      .sort((a, b) => a.top - b.top);
+    return { top: box.scrollTop, first: shown[0]?.id ?? '' };
+  });
+}
+
+test('the stream keeps its offset and its first tile over a post visit and a tab round trip', async ({
+  page,
+  service,
+}) => {
+  await loginAs(page, service, 'qimu_linxi');
+  await page.goto('/');
+  const box = page.locator('.feed-page .pull-refresh__scroll');
+  await expect(tiles(page).first()).toBeVisible();
+  await box.evaluate((el) => el.scrollTo(0, 400));
+  await expect.poll(async () => (await streamAt(page)).top).toBeGreaterThan(390);
+  await painted(page);
+  const before = await streamAt(page);
+  expect(before.first).not.toBe('');
+  const expectSame = async () => {
+    await expect.poll(async () => Math.abs((await streamAt(page)).top - before.top)).toBeLessThanOrEqual(2);
+    expect((await streamAt(page)).first).toBe(before.first);
+  };
+
+  await page.locator(`.feed-page [data-post="${before.first}"]`).click({ position: { x: 20, y: 20 } });
+  const post = page.locator('[data-route="/post"]');
+  await expect(post).toBeVisible();
+  await atRest(page);
+  // Kept but not laid out under the post page.
+  await expect.poll(() => box.evaluate((el) => el.getClientRects().length)).toBe(0);
+  await page.goBack();
+  await expect(post).toHaveCount(0);
+  await expectSame();
+
+  await page.getByRole('button', { name: '圈子', exact: true }).click();
+  await expect(page.locator('.root-tab:not([hidden])')).toHaveAttribute('aria-label', '圈子');
+  await page.getByRole('button', { name: '动态', exact: true }).click();
+  await expect(page.locator('.root-tab:not([hidden])')).toHaveAttribute('aria-label', '动态');
+  await expectSame();
+});

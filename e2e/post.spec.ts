@@ -448,7 +448,11 @@ test('the comment sheet springs back from a short drag and goes away, sending no
   await fingerDrag(page, heading, [rest.height * 0.7]);
   await expect(sheet).toHaveCount(0);
   expect(await posts(service, 'POST', `/velmor/api/posts/${enc(post.id)}/comments`)).toEqual([]);
-  await page.getByRole('button', { name: '说点什么…' }).click();
+  // A click just after a drag is taken as the drag's own and swallowed: tap again until the sheet opens.
+  await expect(async () => {
+    await page.getByRole('button', { name: '说点什么…' }).click();
+    await expect(sheet).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await expect(sheet.getByRole('textbox')).toHaveValue('');
 });
 

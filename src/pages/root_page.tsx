@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import * as CommunityApi from '../core/community_stream';
 import { Api } from '../core/api';
 import { isJsonObject, truncatedNumber } from '../core/json';
 import { AppShell, TabId, TAB_LABELS, useShellValue, type TabCallbacks } from '../core/shell';
 import { ErrorBoundary } from '../toolkit/error_boundary';
-import { SkinnedElement } from '../toolkit/keep_alive';
+import { KeepAlive, SkinnedElement } from '../toolkit/keep_alive';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { rootOverlay } from '../toolkit/overlay';
@@ -209,13 +209,25 @@ export function RootPage(props: { tabs: TabPages }) {
             </ErrorBoundary>
           ));
           return (
-            <section key={t} className="root-tab" hidden={!shown} aria-label={TAB_LABELS[t]}>
+            <RootTab key={t} tab={t} shown={shown}>
               {page}
-            </section>
+            </RootTab>
           );
         })}
       </div>
     </div>
+  );
+}
+
+/** A tab page kept alive while hidden: state and scroll kept, effects paused, not laid out. */
+function RootTab({ tab, shown, children }: { tab: TabId; shown: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLElement>(null);
+  return (
+    <section ref={ref} className="root-tab" hidden={!shown} aria-label={TAB_LABELS[tab]}>
+      <KeepAlive hidden={!shown} scope={ref}>
+        {children}
+      </KeepAlive>
+    </section>
   );
 }
 

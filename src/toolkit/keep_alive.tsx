@@ -5,8 +5,10 @@ import {
   useDeferredValue,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
 
 /** What a screen's state does while its screen is kept hidden (see `PageState`). */
@@ -61,31 +63,66 @@ export function useParking(): Park | null {
 /**
  * Keeps its content alive while hidden: state, DOM and scroll kept, nothing laid out or drawn, effects
  * paused, and no rendering until it is shown again (React's `<Activity>`). Hiding follows in the frames
- * after the change, so taking the content's effects down holds up no tap; showing is at once, or with
- * `lazyReveal` also in the frames after (where the content fades in from nothing anyway).
+ * after the change, so taking the content's effects down holds up no tap; showing is at once.
  */
 export function KeepAlive({
   hidden,
-  lazyReveal = false,
+  scope,
   children,
 }: {
   hidden: boolean;
-  lazyReveal?: boolean;
+  /** The element the content is drawn in: the scroll boxes inside it get their offsets back when shown. */
+  scope?: RefObject<HTMLElement | null>;
   children: ReactNode;
 }) {
   const parent = useContext(ParkContext);
   // Content made hidden first lives for one commit, so its screens start (and load) before they wait.
   const lagging = useDeferredValue(hidden, false);
-  const parked = hidden ? lagging : lazyReveal && lagging;
+  const parked = hidden && lagging;
   const [park] = useState(() => new Park(parent, parked));
   // Set before the effects of the content are taken down or brought back in this commit.
   useLayoutEffect(() => park.setHidden(parked), [park, parked]);
   useEffect(() => () => park.release(), [park]);
   return (
     <ParkContext.Provider value={park}>
-      <Activity mode={parked ? 'hidden' : 'visible'}>{children}</Activity>
+      <Activity mode={parked ? 'hidden' : 'visible'}>
+        {scope ? <ScrollKeeper scope={scope} /> : null}
+        {children}
+      </Activity>
     </ParkContext.Provider>
   );
+}
+
+/**
+ * Keeps the scroll offsets of the boxes in `scope` while hidden: a hidden Activity is not laid out, which
+ * drops them. Its layout effect runs before those of the content after it, so a windowed list reads the
+ * offset given back when it is shown.
+ */
+function ScrollKeeper({ scope }: { scope: RefObject<HTMLElement | null> }) {
+  const keptRef = useRef(new Map<Element, number>());
+  useLayoutEffect(() => {
+    const kept = keptRef.current;
+    for (const [el, top] of kept) {
+      if (!el.isConnected) kept.delete(el);
+      else if (el.scrollTop !== top) el.scrollTop = top;
+    }
+    return () => {
+      // A scroll whose event has not come yet, while the box is still laid out.
+      for (const el of kept.keys()) if (el.getClientRects().length > 0) kept.set(el, el.scrollTop);
+    };
+  }, []);
+  // After the layout effects, as the scope's element is set only then when the content first mounts.
+  useEffect(() => {
+    const root = scope.current;
+    const kept = keptRef.current;
+    if (!root) return;
+    const onScroll = (e: Event) => {
+      if (e.target instanceof Element) kept.set(e.target, e.target.scrollTop);
+    };
+    root.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => root.removeEventListener('scroll', onScroll, { capture: true });
+  }, [scope]);
+  return null;
 }
 
 /**

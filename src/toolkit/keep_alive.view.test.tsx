@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorState, showBottomSheet, type RouteName } from './navigator';
+import { KeepAlive } from './keep_alive';
+import { Navigator, NavigatorState, PAGE_TRANSITION_MS, showBottomSheet, type RouteName } from './navigator';
 import { PageState, usePageState } from './page_state';
 
 const renders = new Map<string, number>();
@@ -88,5 +89,87 @@ describe('the navigator renders only what changed', () => {
     expect(screen.getByText('root:1')).toBeTruthy();
     // Two renders: the first, and the tap.
     expect(count('root')).toBe(2);
+  });
+
+  it('a covered page pauses its effects once covered, and its timer runs again when shown', () => {
+    const nav = app();
+    act(() => {
+      vi.advanceTimersByTime(250);
+    });
+    expect(ticks.get('root')).toBe(2);
+    act(() => void nav.pushNamed('/other' as RouteName));
+    act(() => {
+      vi.advanceTimersByTime(PAGE_TRANSITION_MS);
+    });
+    const covered = ticks.get('root');
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(ticks.get('root')).toBe(covered);
+    expect(ticks.get('other')).toBeGreaterThanOrEqual(10);
+    // Under a sheet the page stays drawn, its effects running.
+    act(() => void showBottomSheet(() => <Probe name="sheet" />, { navigator: nav }));
+    const other = ticks.get('other') ?? 0;
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(ticks.get('other')).toBe(other + 5);
+    act(() => void nav.pop());
+    act(() => void nav.pop());
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(ticks.get('root')).toBe((covered ?? 0) + 5);
+    expect(count('root')).toBe(1);
+  });
+});
+
+describe('KeepAlive', () => {
+  const probe = <Probe name="kept" />;
+  function Kept({ hidden }: { hidden: boolean }) {
+    const ref = useRef<HTMLDivElement>(null);
+    return (
+      <div ref={ref} data-testid="scope">
+        <KeepAlive hidden={hidden} scope={ref}>
+          <div data-testid="box" style={{ overflowY: 'auto' }}>
+            {probe}
+          </div>
+        </KeepAlive>
+      </div>
+    );
+  }
+
+  it('gives the boxes inside their scroll offset back when shown, and does not render them again', () => {
+    const { rerender } = render(<Kept hidden={false} />);
+    const box = screen.getByTestId('box');
+    box.scrollTop = 400;
+    fireEvent.scroll(box);
+    rerender(<Kept hidden />);
+    // What a box that is not laid out reads.
+    box.scrollTop = 0;
+    expect(box.style.display).toBe('none');
+    rerender(<Kept hidden={false} />);
+    expect(box.style.display).toBe('');
+    expect(box.scrollTop).toBe(400);
+    expect(count('kept')).toBe(1);
+  });
+
+  it('a state hidden with its KeepAlive is parked, not disposed; gone with it, it is disposed', () => {
+    function Screen({ hidden, shown }: { hidden: boolean; shown: boolean }) {
+      return shown ? (
+        <KeepAlive hidden={hidden}>
+          <Loading name="parked" />
+        </KeepAlive>
+      ) : null;
+    }
+    const { rerender } = render(<Screen hidden={false} shown />);
+    const s = loads!;
+    rerender(<Screen hidden shown />);
+    expect([s.parked, s.mounted]).toEqual([true, true]);
+    rerender(<Screen hidden={false} shown />);
+    expect([s.parked, s.mounted, s.starts]).toEqual([false, true, 1]);
+    rerender(<Screen hidden shown />);
+    rerender(<Screen hidden shown={false} />);
+    expect([s.parked, s.mounted]).toEqual([false, false]);
   });
 });

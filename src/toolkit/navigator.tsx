@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { ChangeNotifier, useListenable } from './notifier';
 import { ErrorBoundary } from './error_boundary';
-import { SkinnedElement } from './keep_alive';
+import { KeepAlive, SkinnedElement } from './keep_alive';
 import { useSheetDrag } from './sheet_drag';
 import './navigator.css';
 
@@ -456,11 +456,20 @@ function RouteLayer(props: {
     }
   }, [route, leaving, isPage, version]);
 
+  // A covered page is kept hidden (not laid out, effects paused) once the page over it has slid in.
+  const [coverDone, setCoverDone] = useState(hidden);
+  if (!hidden && coverDone) setCoverDone(false);
+  useEffect(() => {
+    if (!hidden) return;
+    const t = setTimeout(() => setCoverDone(true), PAGE_TRANSITION_MS);
+    return () => clearTimeout(t);
+  }, [hidden]);
+  const parked = hidden && coverDone;
+
   const inert = covered || leaving;
   // Built once per route: a change elsewhere in the stack does not render this route's content again.
   const [element] = useState(() => new SkinnedElement());
-  // A covered page stays laid out (hidden) and keeps its scroll; it is built again in a new look only
-  // once it is shown.
+  // A covered page is built again in a new look only once it is shown.
   const content = element.take(skin, hidden, () => (
     <ErrorBoundary fallback={(retry) => route.navigator?.errorPanel(route, retry)}>
       {route.builder(route)}
@@ -477,7 +486,9 @@ function RouteLayer(props: {
         data-route={route.name ?? ''}
       >
         {isPage ? (
-          content
+          <KeepAlive hidden={parked} scope={ref}>
+            {content}
+          </KeepAlive>
         ) : (
           <>
             <div
