@@ -44,7 +44,12 @@ interface Measured {
  * Measures texts on screen: they are made transparent, the screen is taken once, and each text's colour is
  * set against the pixels under it (the worst of them, leaving out the odd stray pixel).
  */
-async function measure(page: Page, scope: Locator, selectors: string[], theme: Theme): Promise<Measured[]> {
+async function measure(
+  page: Page,
+  scope: Locator,
+  selectors: string[],
+  theme: Theme,
+): Promise<Measured[] | null> {
   const found = await scope.evaluate((root, sels) => {
     const out: {
       what: string;
@@ -54,6 +59,7 @@ async function measure(page: Page, scope: Locator, selectors: string[], theme: T
       place: 'card' | 'cover' | 'page';
       large: boolean;
       box: { x: number; y: number; w: number; h: number };
+      at: string;
     }[] = [];
     const floor = innerHeight - 110; // the floating bar
     for (const what of sels) {
@@ -107,10 +113,12 @@ async function measure(page: Page, scope: Locator, selectors: string[], theme: T
           place: e.closest('.annual-cover') ? 'cover' : e.closest('.glass-card') ? 'card' : 'page',
           large: size >= 24 || (size >= 18.66 && Number(cs.fontWeight) >= 700),
           box: { x: r.left, y: r.top, w: r.width, h: r.height },
+          at: [b.left, b.top, b.width, b.height].map(Math.round).join(','),
         });
         // A colour emoji ignores a transparent text colour; a text without a background of its own fades out whole.
         const plain = cs.backgroundColor === 'rgba(0, 0, 0, 0)' && cs.backgroundImage === 'none';
         e.setAttribute('data-contrast-probe', plain ? 'fade' : 'ink');
+        e.setAttribute('data-contrast-at', String(out.length - 1));
         n++;
       }
     }
@@ -124,12 +132,24 @@ async function measure(page: Page, scope: Locator, selectors: string[], theme: T
     return out;
   }, selectors);
   const shot = decodePng(await page.screenshot({ scale: 'css', animations: 'disabled' }));
-  await page.evaluate(() => {
+  // Where a text is once the picture is taken: a layout that moved in between (a picture decoded, a
+  // tile measured) reads other pixels, so the caller measures again.
+  const after = await page.evaluate(() => {
+    const boxes: string[] = [];
+    document.querySelectorAll('[data-contrast-at]').forEach((e) => {
+      const r = e.getBoundingClientRect();
+      boxes[Number(e.getAttribute('data-contrast-at'))] = [r.left, r.top, r.width, r.height]
+        .map(Math.round)
+        .join(',');
+      e.removeAttribute('data-contrast-at');
+    });
     document.getElementById('contrast-probe')?.remove();
     document
       .querySelectorAll('[data-contrast-probe]')
       .forEach((e) => e.removeAttribute('data-contrast-probe'));
+    return boxes;
   });
+  if (after.length !== found.length || found.some((f, i) => after[i] !== f.at)) return null;
   return found.map((f) => {
     const [r, g, b, alpha] = f.color as [number, number, number, number];
     const ratios: number[] = [];
@@ -252,7 +272,13 @@ test.describe('contrast of the main texts (WCAG AA: 4.5 for body text, 3 for lar
         const scope = await screen.open(page);
         // Let the entrance and the cover's ring settle.
         await atRest(page);
-        const measured = await measure(page, scope, screen.texts, theme);
+        const got: { measured: Measured[] | null } = { measured: null };
+        await expect
+          .poll(async () => (got.measured = await measure(page, scope, screen.texts, theme)) !== null, {
+            message: `${screen.name}: a layout that holds still while it is measured`,
+          })
+          .toBe(true);
+        const measured = got.measured ?? [];
         expect(measured.length, `${screen.name}: texts on screen`).toBeGreaterThanOrEqual(
           screen.texts.length - 2,
         );
