@@ -50,6 +50,7 @@ async function measure(
   selectors: string[],
   theme: Theme,
 ): Promise<Measured[] | null> {
+  const shown = decodePng(await page.screenshot({ scale: 'css', animations: 'disabled' }));
   const found = await scope.evaluate((root, sels) => {
     const out: {
       what: string;
@@ -150,6 +151,25 @@ async function measure(
     return boxes;
   });
   if (after.length !== found.length || found.some((f, i) => after[i] !== f.at)) return null;
+  // A picture in which a text still shows was painted before the texts were hidden: measure again.
+  const unchanged = found.some((f) => {
+    let same = 0;
+    let all = 0;
+    for (let y = Math.ceil(f.box.y); y < Math.floor(f.box.y + f.box.h); y++) {
+      for (let x = Math.ceil(f.box.x); x < Math.floor(f.box.x + f.box.w); x++) {
+        const i = (y * shot.width + x) * 4;
+        all++;
+        if (
+          shot.data[i] === shown.data[i] &&
+          shot.data[i + 1] === shown.data[i + 1] &&
+          shot.data[i + 2] === shown.data[i + 2]
+        )
+          same++;
+      }
+    }
+    return all > 0 && same === all;
+  });
+  if (unchanged) return null;
   return found.map((f) => {
     const [r, g, b, alpha] = f.color as [number, number, number, number];
     const ratios: number[] = [];
