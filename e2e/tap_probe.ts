@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { atRest, expect } from './fixtures';
 
-// The probe of the tap-target spec, for the game's own specs.
+// The tap-target probe, shared by the tap-target spec and the game's specs.
 interface Measure {
   drawn: { w: number; h: number };
   /** How far from the control's centre, across and down, a touch still lands on it. */
