@@ -30,7 +30,7 @@ describe('the README', () => {
     }
   });
 
-  it('runs one e2e spec after a build, and the spec it names exists', () => {
+  it('runs one e2e test file after a build, and the file it names exists', () => {
     const line = /^npx vite build [^\n]*&& npx playwright test (e2e\/\S+\.spec\.ts)/m.exec(README);
     expect(line).not.toBeNull();
     expect(existsSync(join(REPO, line![1]!))).toBe(true);
