@@ -275,6 +275,18 @@ describe('root colour variables', () => {
     expect(rootVar(AppVars.brand)).toBe(css(p.brand));
   });
 
+  it('names the skin, the material, the scheme and game mode on the root, for selectors', async () => {
+    const data = document.documentElement.dataset;
+    await setUp('dark', 'lamb');
+    expect({ ...data }).toMatchObject({ skin: 'lamb', material: 'crystal', scheme: 'dark', game: 'off' });
+    await AppTheme.selectMaterial('capsule');
+    AppColors.inGame = true;
+    expect({ ...data }).toMatchObject({ skin: 'lamb', material: 'capsule', scheme: 'dark', game: 'on' });
+    AppColors.inGame = false;
+    await setUp('light', 'classic');
+    expect({ ...data }).toMatchObject({ skin: 'classic', scheme: 'light', game: 'off' });
+  });
+
   it('gives the name colours as variables, dimmed in dark', async () => {
     for (const mode of ['light', 'dark'] as const) {
       await setUp(mode, 'classic');

@@ -759,4 +759,10 @@ export function writeRootColors(): void {
   AppGlass.aurora.forEach((c, i) => setRootColor(cssVarName('g', `aurora${i}`), c));
   POP.forEach((_, i) => setRootColor(`--c-pop${i}`, AppColors._pop(i)));
   style.setProperty('color-scheme', AppColors.dark ? 'dark' : 'light');
+  // What CSS alone cannot tell from the colours: the skin, the glass material and game mode, for selectors.
+  const data = document.documentElement.dataset;
+  data.skin = AppTheme.skin;
+  data.material = AppTheme.material;
+  data.scheme = AppColors.dark ? 'dark' : 'light';
+  data.game = AppColors.inGame ? 'on' : 'off';
 }
