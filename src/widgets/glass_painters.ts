@@ -1,4 +1,3 @@
-import { AppColors, AppGlass, AppTheme } from '../core/theme';
 import { alphaOf, css, scaleAlpha, withAlpha, type Color } from '../toolkit/color';
 
 /** One stroke along the rounded rectangle inset by `inset`, coloured top to bottom. */
@@ -54,11 +53,6 @@ export const GlassEdgePainter = {
     ];
   },
 
-  /** The strokes for the current palette, game flag and material. */
-  current(soft: boolean): EdgeStroke[] {
-    return GlassEdgePainter.strokes(soft, AppColors.dark, AppTheme.materialGlow, AppGlass);
-  },
-
   /**
    * A stroke is centred on its path, so half of it may fall outside the box; only the inner part is drawn.
    * The path's corner is `radius` less the inset, as a deflated rounded rectangle has.
@@ -105,15 +99,20 @@ export const _AmbientPainter = {
     ];
   },
 
-  /** CSS backgrounds for the orbs; CSS lists the topmost first, so the last painted orb leads. */
-  css(w: number, h: number, aurora: readonly Color[]): string {
+  /**
+   * CSS backgrounds for the orbs; CSS lists the topmost first, so the last painted orb leads. Without
+   * `aurora` the orbs take the root's aurora variables, so the picture follows the palette with no render.
+   */
+  css(w: number, h: number, aurora?: readonly Color[]): string {
     return _AmbientPainter
-      .orbs(w, h, aurora)
-      .map((o) => {
-        const stops = _AmbientPainter
-          .stops(o.color)
-          .map(([t, c]) => `${css(c)} ${t * 100}%`)
-          .join(', ');
+      .orbs(w, h, aurora ?? [0, 0, 0, 0])
+      .map((o, i) => {
+        const stops = aurora
+          ? _AmbientPainter
+              .stops(o.color)
+              .map(([t, c]) => `${css(c)} ${t * 100}%`)
+              .join(', ')
+          : `var(--g-aurora${i}) 0%, rgb(from var(--g-aurora${i}) r g b / calc(alpha * 0.55)) 45%, rgb(from var(--g-aurora${i}) r g b / 0) 100%`;
         const px = (v: number) => `${Number(v.toFixed(2))}px`;
         return `radial-gradient(circle ${px(o.r)} at ${px(o.cx)} ${px(o.cy)}, ${stops})`;
       })
