@@ -267,17 +267,11 @@ export function GlassCard({ child, children, padding = 12, onTap, className, sty
   const ink = useInk(tap !== undefined);
   const content = child ?? children;
 
-  const game = AppColors.inGame ? WidgetSkin.game : null;
-  if (game) {
+  if (AppColors.inGame && WidgetSkin.game) {
     return (
-      <div className={className} style={style}>
-        {game.card({
-          inset: padding,
-          radius: Math.max(16, glassCardRadius()),
-          onTap: tap,
-          children: content,
-        })}
-      </div>
+      <GameCardFrame padding={padding} onTap={tap} className={className} style={style}>
+        {content}
+      </GameCardFrame>
     );
   }
 
@@ -295,6 +289,28 @@ export function GlassCard({ child, children, padding = 12, onTap, className, sty
       <div className="glass-card__content" style={{ padding: insetsCss(padding) }}>
         {content}
       </div>
+    </div>
+  );
+}
+
+/** A card in game mode: the game's card, whose corner follows the material (it alone re-renders). */
+function GameCardFrame({
+  children,
+  padding,
+  onTap,
+  className,
+  style,
+}: GlassCardProps & { children: ReactNode }) {
+  useListenable(AppTheme._materialNote);
+  const game = WidgetSkin.game;
+  return (
+    <div className={className} style={style}>
+      {game?.card({
+        inset: padding ?? 12,
+        radius: Math.max(16, glassCardRadius()),
+        onTap: onTap ?? undefined,
+        children,
+      })}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useState, type MouseEvent, type PointerEvent } from 'react';
+import { useState, type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
 import { Api, plainMarkdown } from '../core/api';
 import { textHash } from '../core/text_hash';
 import { AppRadius, AppVars } from '../core/theme';
@@ -35,23 +35,33 @@ function thumbRadius(): number {
 type ThumbPhase = 'loading' | 'loaded' | 'failed';
 
 /** A picture box of fixed height: the picture whole and centred, never enlarged, never cropped. */
-function _thumb(src: string, height: number, key?: number) {
-  return <Thumb key={key} src={src} height={height} />;
+function _thumb(src: string, height: number, key?: number, className?: string) {
+  return <Thumb key={key} src={src} height={height} className={className} />;
 }
 
-function Thumb({ src, height }: { src: string; height: number }) {
+const thumbStyles = new Map<string, CSSProperties>();
+
+/** One style object per height and corner, kept: a tile's picture box is fixed before the picture comes. */
+function thumbStyle(height: number): CSSProperties {
+  const radius = thumbRadius();
+  const key = `${height}/${radius}`;
+  let s = thumbStyles.get(key);
+  if (!s) {
+    s = { height, borderRadius: radius };
+    thumbStyles.set(key, s);
+  }
+  return s;
+}
+
+function Thumb({ src, height, className }: { src: string; height: number; className?: string }) {
   const url = Api.abs(src);
   const [done, setDone] = useState<{ url: string; phase: ThumbPhase } | null>(null);
   const phase: ThumbPhase = url === '' ? 'failed' : done?.url === url ? done.phase : 'loading';
   return (
     <div
-      className="post-thumb"
+      className={className ? `post-thumb ${className}` : 'post-thumb'}
       data-phase={phase}
-      style={{
-        height,
-        borderRadius: thumbRadius(),
-        backgroundColor: phase === 'loaded' ? undefined : AppVars.surfaceDim,
-      }}
+      style={thumbStyle(height)}
     >
       {phase === 'failed' ? (
         <Icon name="image" variant="outlined" size={26} color={AppVars.ink4} />
@@ -239,16 +249,18 @@ const shownMark = { elementtiming: 'post-text' } as Record<string, string>;
 export function PostTile({ post, onOpen, onLike }: PostTileProps) {
   const hasCover = post.cover !== '' || post.images.length > 0;
   const excerpt = postExcerpt(post);
-  const heart = post.liked ? AppVars.like : AppVars.ink3;
   return (
     <AppCard onTap={onOpen} padding={10} className="post-tile">
-      {hasCover ? (
-        <div className="post-tile__cover">
-          {_thumb(post.cover !== '' ? post.cover : (post.images[0] ?? ''), coverHeight(post.id))}
-        </div>
-      ) : null}
+      {hasCover
+        ? _thumb(
+            post.cover !== '' ? post.cover : (post.images[0] ?? ''),
+            coverHeight(post.id),
+            undefined,
+            'post-tile__cover',
+          )
+        : null}
       {post.title !== '' ? (
-        <p className="post-tile__title" style={{ color: AppVars.ink }} {...shownMark}>
+        <p className="post-tile__title" {...shownMark}>
           {post.title}
         </p>
       ) : null}
@@ -257,7 +269,6 @@ export function PostTile({ post, onOpen, onLike }: PostTileProps) {
           className={
             post.title !== '' ? 'post-tile__excerpt post-tile__excerpt--after' : 'post-tile__excerpt'
           }
-          style={{ color: AppVars.ink2 }}
           {...shownMark}
         >
           {excerpt}
@@ -265,25 +276,20 @@ export function PostTile({ post, onOpen, onLike }: PostTileProps) {
       ) : null}
       <div className="post-tile__foot" ref={benchOn() ? (el) => countDraw(el) : undefined}>
         <Avatar name={post.authorName} image={post.authorAvatar} size={18} />
-        <span className="post-tile__name" style={{ color: AppVars.ink3 }}>
-          {post.authorName || anonymous}
-        </span>
-        <span className="post-tile__date" style={{ color: AppVars.ink4 }}>
-          {dayShort(post.createdAt)}
-        </span>
+        <span className="post-tile__name">{post.authorName || anonymous}</span>
+        <span className="post-tile__date">{dayShort(post.createdAt)}</span>
         <button
           type="button"
           className="post-tile__like tap-area"
           aria-label="点赞"
           aria-pressed={post.liked}
-          style={{ color: heart }}
           onPointerDown={stopPress}
           onClick={(e) => {
             e.stopPropagation();
             onLike();
           }}
         >
-          <Icon name={post.liked ? 'favorite' : 'favorite_border'} variant="round" size={14} color={heart} />
+          <Icon name={post.liked ? 'favorite' : 'favorite_border'} variant="round" size={14} />
           <span className="post-tile__count">{String(post.likeCount)}</span>
         </button>
       </div>
