@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { AppColors } from '../core/theme';
 import type { Post } from '../models/models';
-import { PostTile, postExcerpt } from './post_card';
+import { PostTile, postExcerpt } from './post_tile';
 import './brick_feed.css';
 
 /** The browser offers no text scale of its own; the texts are sized in CSS pixels. */
