@@ -5,15 +5,8 @@ import { css, type Color } from '../toolkit/color';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { GlassBackdrop, GlassCard, GlassIconButton, GlassSurface, glassCardRadius } from './glass';
-import {
-  GlassEdgePainter,
-  GlassGrainPainter,
-  _AmbientPainter,
-  grainCount,
-  grainDark,
-  grainLight,
-  grainStep,
-} from './glass_painters';
+import { GlassEdgePainter, _AmbientPainter } from './glass_painters';
+import { GlassGrainPainter, grainCount, grainDark, grainLight, grainStep } from './glass_grain';
 import { drawn } from '../test_support';
 
 afterEach(() => {
@@ -21,11 +14,6 @@ afterEach(() => {
 });
 
 const hex = (c: Color) => `0x${c.toString(16).toUpperCase().padStart(8, '0')}`;
-
-function alphaOfCss(s: string): number {
-  const m = /rgba\([^)]*,\s*([\d.]+)\)/.exec(s);
-  return m ? Number(m[1]) : 1;
-}
 
 describe('GlassGrainPainter', () => {
   it.each([
@@ -188,12 +176,11 @@ function materialRule(material: string): Record<string, string> {
     cssText.indexOf(head) + head.length,
     cssText.indexOf('}', cssText.indexOf(head)),
   );
-  return Object.fromEntries(
-    body
-      .split(';')
-      .map((d) => d.split(':').map((x) => x.trim()))
-      .filter((d) => d.length === 2),
-  );
+  const pairs = body
+    .split(';')
+    .map((d) => d.split(':').map((x) => x.trim()))
+    .filter((d): d is [string, string] => d.length === 2);
+  return Object.fromEntries(pairs);
 }
 
 describe('the material table of the stylesheet', () => {

@@ -12,7 +12,7 @@ import { AppColors, AppRadius, AppTheme, AppVars, GlassVars, ShadowVars } from '
 import { css, paint, type Color, type Paint } from '../toolkit/color';
 import { useSizeEffect } from '../toolkit/box_size';
 import { useListenable } from '../toolkit/notifier';
-import { GlassGrainPainter, _AmbientPainter } from './glass_painters';
+import { _AmbientPainter } from './glass_painters';
 import { Icon } from './icon';
 import { LambBackdrop } from './lamb';
 import './glass.css';
@@ -100,7 +100,8 @@ function keyTap(tap: () => void) {
 /** The grain of the "frost" material over the whole box, drawn once per size. */
 export function GlassGrain() {
   const ref = useRef<HTMLSpanElement>(null);
-  // Drawn from the size observer into the element: no render between the size and the picture.
+  // Drawn from the size observer into the element: no render between the size and the picture. The
+  // painter is fetched with the first grain shown (the frost material only), not with the first screen.
   useSizeEffect(ref, (bw, bh, el) => {
     const w = Math.round(bw);
     const h = Math.round(bh);
@@ -108,8 +109,11 @@ export function GlassGrain() {
     const key = `${w}x${h}`;
     if (el.dataset.size === key) return;
     el.dataset.size = key;
-    el.dataset.dots = String(GlassGrainPainter.dots(w, h).length);
-    el.style.backgroundImage = GlassGrainPainter.cssImage(w, h);
+    void import('./glass_grain').then(({ GlassGrainPainter }) => {
+      if (el.dataset.size !== key) return;
+      el.dataset.dots = String(GlassGrainPainter.dots(w, h).length);
+      el.style.backgroundImage = GlassGrainPainter.cssImage(w, h);
+    });
   });
   return <span ref={ref} className="glass-grain" data-dots={0} />;
 }
