@@ -243,7 +243,7 @@ function tintCss(t: Color): string {
   const k = 'var(--g-tint-k)';
   const edge = `rgb(from ${c} r g b / calc(alpha * ${k}))`;
   const mid = `rgb(from ${c} calc(r + (255 - r) * 0.45) calc(g + (255 - g) * 0.45) calc(b + (255 - b) * 0.45) / calc(alpha * ${k} * 0.55 + 0.45))`;
-  return `linear-gradient(${edge} 0%, light-dark(${mid}, ${edge}) 50%, ${edge} 100%)`;
+  return `linear-gradient(in srgb, ${edge} 0%, light-dark(${mid}, ${edge}) 50%, ${edge} 100%)`;
 }
 
 /** The backdrop blur of a surface of base sigma `blur`, scaled by the material. */

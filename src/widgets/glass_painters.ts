@@ -114,7 +114,8 @@ export const _AmbientPainter = {
               .join(', ')
           : `var(--g-aurora${i}) 0%, rgb(from var(--g-aurora${i}) r g b / calc(alpha * 0.55)) 45%, rgb(from var(--g-aurora${i}) r g b / 0) 100%`;
         const px = (v: number) => `${Number(v.toFixed(2))}px`;
-        return `radial-gradient(circle ${px(o.r)} at ${px(o.cx)} ${px(o.cy)}, ${stops})`;
+        // Relative colours would blend in oklab; the numbers' gradients blend in sRGB.
+        return `radial-gradient(circle ${px(o.r)} at ${px(o.cx)} ${px(o.cy)}${aurora ? '' : ' in srgb'}, ${stops})`;
       })
       .reverse()
       .join(', ');
