@@ -98,15 +98,15 @@ describe('BrickFeed as the stream grows', () => {
       <BrickFeed posts={list} onOpen={() => undefined} onLike={() => undefined} />
     );
     const { container, rerender } = render(feed(head));
-    const counts = () =>
+    const counts = (): Record<string, number> =>
       Object.fromEntries(
-        [...container.querySelectorAll<HTMLElement>('.brick-feed__brick')].map((t) => [
-          t.dataset.post,
+        [...container.querySelectorAll<HTMLElement>('.brick-feed__brick')].map((t): [string, number] => [
+          t.dataset.post ?? '',
           renderCount(t),
         ]),
       );
     expect(Object.values(counts())).toEqual([1, 1, 1, 1, 1, 1]);
     act(() => rerender(feed([...head, ...posts(6, 4)])));
-    expect(counts()).toEqual(Object.fromEntries(posts(0, 10).map((p) => [p.id, 1])));
+    expect(counts()).toEqual(Object.fromEntries(posts(0, 10).map((p): [string, number] => [p.id, 1])));
   });
 });

@@ -269,14 +269,27 @@ describe('the banner', () => {
   });
 
   it.each<[string, Palette, boolean, string]>([
-    ['lamb light', AppPalette.lambLight, false, 'rgba(248, 251, 255, 0.851)'],
-    ['classic dark', AppPalette.classicDark, false, 'rgba(32, 38, 47, 0.851)'],
-    ['classic light in game mode', AppPalette.classicLight, true, 'rgba(32, 38, 47, 0.851)'],
+    // The material scales the tint's alpha in CSS (`--g-tint-k`, 0.85 in crystal).
+    ['lamb light', AppPalette.lambLight, false, 'rgb(from #f8fbff r g b / calc(alpha * var(--g-tint-k)))'],
+    [
+      'classic dark',
+      AppPalette.classicDark,
+      false,
+      'rgb(from #20262f r g b / calc(alpha * var(--g-tint-k)))',
+    ],
+    [
+      'classic light in game mode',
+      AppPalette.classicLight,
+      true,
+      'rgb(from #20262f r g b / calc(alpha * var(--g-tint-k)))',
+    ],
   ])('is tinted for the %s look', (_look, palette, inGame, tint) => {
     AppColors._p = palette;
     AppColors.inGame = inGame;
     render(<OverlayHost />);
     show(reply('lin', 'T1'));
-    expect(banner().querySelector<HTMLElement>('.glass-surface__tint')?.style.background).toContain(tint);
+    expect(banner().querySelector<HTMLElement>('.glass-surface__tint')?.getAttribute('style')).toContain(
+      tint,
+    );
   });
 });
