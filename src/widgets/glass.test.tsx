@@ -338,10 +338,21 @@ describe('GlassCard', () => {
     expect(container.querySelector<HTMLElement>('.glass-card')!.style.border).toBe('');
   });
 
-  it('draws its rim with no element of its own: the tile holds only the ink and the content', () => {
-    const { container } = render(<GlassCard onTap={() => undefined}>x</GlassCard>);
+  it('draws its rim with no element of its own, and its ink layer only with the first press', () => {
+    const { container, rerender } = render(<GlassCard onTap={() => undefined}>x</GlassCard>);
     const card = container.querySelector<HTMLElement>('.glass-card')!;
-    expect([...card.children].map((c) => c.className)).toEqual(['ink', 'glass-card__content']);
+    const kids = () => [...card.children].map((c) => c.className);
+    expect(kids()).toEqual(['glass-card__content']);
+    for (let i = 0; i < 2; i++) {
+      fireEvent.pointerDown(card, { button: 0, clientX: 5, clientY: 5 });
+      expect(card.querySelectorAll('.ink__splash')).toHaveLength(1);
+      fireEvent.pointerUp(card);
+    }
+    expect(kids()).toEqual(['ink', 'glass-card__content']);
+    // React's own children keep their place around it.
+    rerender(<GlassCard onTap={() => undefined}>y</GlassCard>);
+    expect(kids()).toEqual(['ink', 'glass-card__content']);
+    expect(card.textContent).toBe('y');
   });
 
   it.each([

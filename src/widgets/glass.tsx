@@ -31,8 +31,9 @@ export function insetsCss(i: Insets | undefined): string | undefined {
 /**
  * Touch feedback: a splash that grows from the touch point and fades on release. Put `layer`
  * inside the pressed element (it fills and clips to it) and wire the handlers to the element.
+ * `lazy`: no layer is drawn; the first press puts one in as the element's first child.
  */
-export function useInk(enabled: boolean) {
+export function useInk(enabled: boolean, lazy = false) {
   const layer = useRef<HTMLSpanElement>(null);
   const live = useRef<HTMLSpanElement | null>(null);
 
@@ -49,7 +50,7 @@ export function useInk(enabled: boolean) {
   };
 
   const press = (e: PointerEvent<HTMLElement>) => {
-    const host = layer.current;
+    const host = layer.current ?? (lazy && enabled ? lazyLayer(e.currentTarget) : null);
     if (!enabled || !host || e.button !== 0) return;
     release();
     const r = host.getBoundingClientRect();
@@ -86,6 +87,16 @@ export function useInk(enabled: boolean) {
       onPointerLeave: release,
     },
   };
+}
+
+/** The ink layer of an element drawn without one, put in on its first press and kept. */
+function lazyLayer(el: HTMLElement): HTMLElement {
+  const first = el.firstElementChild;
+  if (first instanceof HTMLElement && first.classList.contains('ink')) return first;
+  const span = document.createElement('span');
+  span.className = 'ink';
+  span.setAttribute('aria-hidden', 'true');
+  return el.insertBefore(span, el.firstChild);
 }
 
 /** Enter and Space act as a tap on an element with `role="button"`. */
@@ -268,7 +279,8 @@ export function glassCardRadius(): number {
 export function GlassCard({ child, children, padding = 12, onTap, className, style }: GlassCardProps) {
   // Colours, corner and edge follow the root's variables and data attributes: no render on a change.
   const tap = onTap ?? undefined;
-  const ink = useInk(tap !== undefined);
+  // Lists hold many cards: the ink layer comes with the first press, not with every card.
+  const ink = useInk(tap !== undefined, true);
   const content = child ?? children;
 
   if (AppColors.inGame && WidgetSkin.game) {
@@ -289,7 +301,6 @@ export function GlassCard({ child, children, padding = 12, onTap, className, sty
       {...(tap ? ink.handlers : {})}
       style={baseStyle(style)}
     >
-      {tap ? ink.layer : null}
       <div className="glass-card__content" style={{ padding: insetsCss(padding) }}>
         {content}
       </div>

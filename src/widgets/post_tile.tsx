@@ -159,7 +159,7 @@ export function PostTile({ post, onOpen, onLike }: PostTileProps) {
           }}
         >
           <Icon name={post.liked ? 'favorite' : 'favorite_border'} variant="round" size={14} />
-          <span className="post-tile__count">{String(post.likeCount)}</span>
+          {String(post.likeCount)}
         </button>
       </div>
     </AppCard>
