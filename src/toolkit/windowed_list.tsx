@@ -106,6 +106,11 @@ export interface WindowedListProps {
   listRef?: RefObject<HTMLDivElement | null>;
   /** The container is the scroll box itself, not inside one. */
   scrollsItself?: boolean;
+  /**
+   * What stands above the list in its scroll box can change height by itself (pictures that load), so
+   * the list's place in the box is read again at every scroll, not only when the box is resized.
+   */
+  shiftsInBox?: boolean;
 }
 
 /**
@@ -129,6 +134,7 @@ export function WindowedList({
   uniform = false,
   listRef,
   scrollsItself = false,
+  shiftsInBox = false,
 }: WindowedListProps) {
   const ref = useRef<HTMLDivElement>(null);
   const setRef = useCallback(
@@ -188,7 +194,7 @@ export function WindowedList({
         setBand(null);
         return;
       }
-      if (offset === null || force)
+      if (offset === null || force || shiftsInBox)
         offset =
           box === el
             ? parseFloat(getComputedStyle(el).paddingTop) || 0
@@ -216,7 +222,7 @@ export function WindowedList({
     };
     // The arithmetic reads the latest rows through `drawn` and `tops`; a new count re-reads the box.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [rows, tops, scrollsItself]);
+  }, [rows, tops, scrollsItself, shiftsInBox]);
 
   // Rows of unknown height are measured once each, as they are first drawn.
   useLayoutEffect(() => {
