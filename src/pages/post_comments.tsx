@@ -15,6 +15,8 @@ export const COMMENT_HINT = '说点什么…';
 
 /** A one-line comment with the divider above it, what an unmeasured row is taken to need. */
 const COMMENT_ESTIMATE = 96;
+/** A post with this many comments or fewer mounts them all. */
+const COMMENTS_WHOLE = 60;
 
 export interface CommentSheetProps {
   replyTo?: Comment | null;
@@ -156,6 +158,7 @@ export function CommentSectionView({
             itemKey={itemKey}
             estimate={COMMENT_ESTIMATE}
             shiftsInBox
+            wholeUpTo={COMMENTS_WHOLE}
             renderItem={(i) => (
               <div className="comment-section__entry">
                 {i > 0 ? (

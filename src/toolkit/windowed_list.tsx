@@ -111,6 +111,8 @@ export interface WindowedListProps {
    * the list's place in the box is read again at every scroll, not only when the box is resized.
    */
   shiftsInBox?: boolean;
+  /** A list of at most this many items is drawn whole: it costs little, and every row stays in the page. */
+  wholeUpTo?: number;
 }
 
 /**
@@ -135,6 +137,7 @@ export function WindowedList({
   listRef,
   scrollsItself = false,
   shiftsInBox = false,
+  wholeUpTo = 0,
 }: WindowedListProps) {
   const ref = useRef<HTMLDivElement>(null);
   const setRef = useCallback(
@@ -171,9 +174,10 @@ export function WindowedList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rows, rowHeight, version, count, cols]);
   const topOf = tops;
-  const win = band
-    ? rowWindow(rows, topOf, band.top, band.bottom)
-    : { first: 0, last: rows - 1, before: 0, after: 0 };
+  const win =
+    band && count > wholeUpTo
+      ? rowWindow(rows, topOf, band.top, band.bottom)
+      : { first: 0, last: rows - 1, before: 0, after: 0 };
   const drawn = useRef(win);
   useLayoutEffect(() => {
     drawn.current = win;

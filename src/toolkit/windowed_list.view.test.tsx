@@ -45,4 +45,21 @@ describe('a windowed list in a scroll box', () => {
     act(() => void container.querySelector('[data-box]')!.dispatchEvent(new Event('scroll')));
     expect(drawn(container)[0]).toBe(first);
   });
+
+  it.each<[string, number, number]>([
+    ['a list longer than wholeUpTo is windowed', 40, 16],
+    ['a list of at most wholeUpTo items is drawn whole', 41, 41],
+  ])('%s', (_name, wholeUpTo, rows) => {
+    const { container } = render(
+      <div data-box="" style={{ overflowY: 'auto' }}>
+        <WindowedList
+          count={41}
+          rowHeight={100}
+          wholeUpTo={wholeUpTo}
+          renderItem={(i) => <p data-row="">{i}</p>}
+        />
+      </div>,
+    );
+    expect(drawn(container)).toEqual([...Array(rows).keys()]);
+  });
 });
