@@ -113,7 +113,12 @@ export interface WindowedListProps {
   shiftsInBox?: boolean;
   /** A list of at most this many items is drawn whole: it costs little, and every row stays in the page. */
   wholeUpTo?: number;
+  /** The list opens at its end (a chat whose box scrolls from the bottom): the first rows drawn are the last. */
+  startAtEnd?: boolean;
 }
+
+/** The band a list that opens at its end starts with, until the box is read. */
+const AT_END = { top: -1, bottom: -1 };
 
 /**
  * The toolkit's windowed list: the container and, inside it, only the rows near the visible part of
@@ -138,6 +143,7 @@ export function WindowedList({
   scrollsItself = false,
   shiftsInBox = false,
   wholeUpTo = 0,
+  startAtEnd = false,
 }: WindowedListProps) {
   const ref = useRef<HTMLDivElement>(null);
   const setRef = useCallback(
@@ -154,7 +160,11 @@ export function WindowedList({
   const [version, bump] = useReducer((v: number) => v + 1, 0);
   // The band of the list's own coordinates in view, or null while there is no layout to read.
   const [band, setBand] = useState<{ top: number; bottom: number } | null>(() =>
-    typeof window === 'undefined' ? null : { top: 0, bottom: window.innerHeight + WINDOW_OVERSCAN_PX },
+    typeof window === 'undefined'
+      ? null
+      : startAtEnd
+        ? AT_END
+        : { top: 0, bottom: window.innerHeight + WINDOW_OVERSCAN_PX },
   );
   const keyOf = (i: number): Key => itemKey?.(i) ?? i;
   const heightOf = (row: number): number =>
@@ -174,9 +184,11 @@ export function WindowedList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rows, rowHeight, version, count, cols]);
   const topOf = tops;
+  const end = topOf(rows);
+  const shown = band === AT_END ? { top: end - window.innerHeight - WINDOW_OVERSCAN_PX, bottom: end } : band;
   const win =
-    band && count > wholeUpTo
-      ? rowWindow(rows, topOf, band.top, band.bottom)
+    shown && count > wholeUpTo
+      ? rowWindow(rows, topOf, shown.top, shown.bottom)
       : { first: 0, last: rows - 1, before: 0, after: 0 };
   const drawn = useRef(win);
   useLayoutEffect(() => {

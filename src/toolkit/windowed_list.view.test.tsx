@@ -62,4 +62,26 @@ describe('a windowed list in a scroll box', () => {
     );
     expect(drawn(container)).toEqual([...Array(rows).keys()]);
   });
+
+  it.each<[string, boolean, boolean]>([
+    ['a list that opens at its top draws its first rows before it reads the box', false, true],
+    ['startAtEnd draws the last rows from the first render', true, false],
+  ])('%s', (_name, startAtEnd, askedFirst) => {
+    // The box scrolls from its bottom end and shows the list's last 800 px.
+    layout.above = 800 - 100_000;
+    const asked = new Set<number>();
+    const { container } = render(
+      <div data-box="" style={{ overflowY: 'auto' }}>
+        <WindowedList
+          count={1000}
+          rowHeight={100}
+          startAtEnd={startAtEnd}
+          renderItem={(i) => (asked.add(i), (<p data-row="">{i}</p>))}
+        />
+      </div>,
+    );
+    expect(drawn(container).at(-1)).toBe(999);
+    expect(drawn(container).length).toBeLessThan(20);
+    expect(asked.has(0)).toBe(askedFirst);
+  });
 });
