@@ -106,6 +106,8 @@ export interface WindowedListProps {
   listRef?: RefObject<HTMLDivElement | null>;
   /** The container is the scroll box itself, not inside one. */
   scrollsItself?: boolean;
+  /** Content above the list in its scroll box can change height (another list): its place is read on every scroll. */
+  shifts?: boolean;
 }
 
 /**
@@ -129,6 +131,7 @@ export function WindowedList({
   uniform = false,
   listRef,
   scrollsItself = false,
+  shifts = false,
 }: WindowedListProps) {
   const ref = useRef<HTMLDivElement>(null);
   const setRef = useCallback(
@@ -188,7 +191,7 @@ export function WindowedList({
         setBand(null);
         return;
       }
-      if (offset === null || force)
+      if (offset === null || force || shifts)
         offset =
           box === el
             ? parseFloat(getComputedStyle(el).paddingTop) || 0
@@ -216,7 +219,7 @@ export function WindowedList({
     };
     // The arithmetic reads the latest rows through `drawn` and `tops`; a new count re-reads the box.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [rows, tops, scrollsItself]);
+  }, [rows, tops, scrollsItself, shifts]);
 
   // Rows of unknown height are measured once each, as they are first drawn.
   useLayoutEffect(() => {
