@@ -6,13 +6,20 @@ import { newStats, randomJson, randomRecord, seeded } from '../test_json_gen';
 import {
   Circle,
   Comment,
+  FollowRow,
   GroupSpec,
   GrowthInfo,
+  InboxReplies,
+  InboxReply,
   NotificationItem,
+  NotificationsReply,
   PointItem,
   Post,
   Release,
   ReleaseSection,
+  SearchCircle,
+  SearchResults,
+  SearchUser,
   TaskItem,
   User,
   UserGroup,
@@ -44,6 +51,13 @@ const READERS: [string, (j: JsonObject) => unknown][] = [
   ['GrowthInfo', (j) => GrowthInfo.fromJson(j)],
   ['ReleaseSection', (j) => ReleaseSection.fromJson(j)],
   ['Release', (j) => Release.fromJson(j)],
+  ['FollowRow', (j) => FollowRow.fromJson(j)],
+  ['SearchUser', (j) => SearchUser.fromJson(j)],
+  ['SearchCircle', (j) => SearchCircle.fromJson(j)],
+  ['SearchResults', (j) => SearchResults.fromJson(j)],
+  ['NotificationsReply', (j) => NotificationsReply.fromJson(j)],
+  ['InboxReply', (j) => InboxReply.fromJson(j)],
+  ['InboxReplies', (j) => InboxReplies.fromJson(j)],
 ];
 
 /** A record's values are texts, finite numbers, truth values, lists and records of those, nothing else. */
@@ -85,9 +99,9 @@ describe('every community record reader, fed random JSON', () => {
         try {
           record = read(json);
         } catch (e) {
-          // The one failure the readers have: a nested value of the other kind is a type error.
+          // The one failure the readers have: a nested value or strict count of the other kind is a type error.
           expect(e, text.slice(0, 300)).toBeInstanceOf(TypeError);
-          expect(String(e)).toMatch(/^TypeError: "\w+" is not (an object|a list): /);
+          expect(String(e)).toMatch(/^TypeError: "\w+" is not (an object|a list|a number): /);
           stats.typeErrors = (stats.typeErrors ?? 0) + 1;
           continue;
         }
