@@ -242,6 +242,8 @@ function _body(s: _SearchPageState) {
 /** Heights with the gap under them, until measured. */
 const ROW_ESTIMATE = 66;
 const POST_ESTIMATE = 220;
+/** Rows of a section (its title included) drawn without windowing. */
+const SECTION_WHOLE_UP_TO = 40;
 
 /** A titled section of results, only when it has any; its title is its first row. */
 function _section<T>(
@@ -262,6 +264,8 @@ function _section<T>(
       gap={8}
       // The sections above this one grow as their rows are measured.
       shifts
+      // A page of results as the service sends them (20 of a kind) is drawn whole; a longer one is windowed.
+      wholeUpTo={SECTION_WHOLE_UP_TO}
       renderItem={(i) => (i === 0 ? _sectionTitle(name, items.length) : row(items[i - 1]!))}
     />
   );

@@ -108,6 +108,8 @@ export interface WindowedListProps {
   scrollsItself?: boolean;
   /** Content above the list in its scroll box can change height (another list): its place is read on every scroll. */
   shifts?: boolean;
+  /** A list of at most this many items is drawn whole (short sections stacked under a long one). */
+  wholeUpTo?: number;
 }
 
 /**
@@ -132,6 +134,7 @@ export function WindowedList({
   listRef,
   scrollsItself = false,
   shifts = false,
+  wholeUpTo = 0,
 }: WindowedListProps) {
   const ref = useRef<HTMLDivElement>(null);
   const setRef = useCallback(
@@ -168,9 +171,10 @@ export function WindowedList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rows, rowHeight, version, count, cols]);
   const topOf = tops;
-  const win = band
-    ? rowWindow(rows, topOf, band.top, band.bottom)
-    : { first: 0, last: rows - 1, before: 0, after: 0 };
+  const win =
+    band && count > wholeUpTo
+      ? rowWindow(rows, topOf, band.top, band.bottom)
+      : { first: 0, last: rows - 1, before: 0, after: 0 };
   const drawn = useRef(win);
   useLayoutEffect(() => {
     drawn.current = win;
