@@ -4,7 +4,7 @@ import { Api } from '../core/api';
 import { textOrEmpty } from '../core/json';
 import { InboxReplies, InboxReply } from '../models/models';
 import { PagedList } from '../toolkit/paged_list';
-import { AppShell, TabId, useAppShell } from '../core/shell';
+import { AppShell, TabId, useShellValue } from '../core/shell';
 import { AppText, AppVars, GlassVars, textCss, varAlpha } from '../core/theme';
 import { clockText, localTimeText } from '../core/time_format';
 import { PageState, usePageState } from '../toolkit/page_state';
@@ -145,7 +145,8 @@ export class InboxPageState extends PageState<InboxStateProps> {
 
 /** The inbox tab: replies, mentions and reposts addressed to the member. */
 export function InboxPage(props: InboxPageProps) {
-  const shell = useAppShell();
+  // The shell itself, not its changes: the state listens to it and reloads.
+  const shell = useShellValue((sh) => sh);
   const { onOpenPost } = props;
   const stateProps = useMemo<InboxStateProps>(() => ({ onOpenPost, shell }), [onOpenPost, shell]);
   const s = usePageState(() => new InboxPageState(stateProps), stateProps);
