@@ -536,7 +536,7 @@ describe('the replies of the people screens', () => {
     ['a whole count', 12, 12],
     ['a fraction cut', 12.7, 12],
     ['a text of digits is no number', '12', 0],
-    ['a huge number', 1e999, 0],
+    ['a number past the finite', Infinity, 0],
     ['missing', undefined, 0],
   ])('SearchCircle: %s', (_n, memberCount, want) => {
     expect(SearchCircle.fromJson({ id: 'c', memberCount }).memberCount).toBe(want);
