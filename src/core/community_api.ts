@@ -5,17 +5,8 @@
 import { Api, ApiException, DraftKeys, UNREADABLE_REPLY } from './api';
 import { isInteger, isJsonObject, jsonList, type JsonObject } from './json';
 import { formEncode } from './query';
-import {
-  Circle,
-  Comment,
-  FollowRow,
-  GrowthInfo,
-  InboxReplies,
-  NotificationsReply,
-  Post,
-  Release,
-  SearchResults,
-} from '../models/models';
+import { Circle, Comment, GrowthInfo, Post, Release } from '../models/models';
+import { FollowRow, InboxReplies, NotificationsReply, SearchResults } from '../models/people';
 
 import { postPath, readPosts } from './community_stream';
 export {

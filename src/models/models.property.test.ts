@@ -6,32 +6,35 @@ import { newStats, randomJson, randomRecord, seeded } from '../test_json_gen';
 import {
   Circle,
   Comment,
-  FollowRow,
   GroupSpec,
   GrowthInfo,
-  InboxReplies,
-  InboxReply,
   NotificationItem,
-  NotificationsReply,
   PointItem,
   Post,
   Release,
   ReleaseSection,
-  SearchCircle,
-  SearchResults,
-  SearchUser,
   TaskItem,
   User,
   UserGroup,
 } from './models';
+import {
+  FollowRow,
+  InboxReplies,
+  InboxReply,
+  NotificationsReply,
+  SearchCircle,
+  SearchResults,
+  SearchUser,
+} from './people';
 
 /** Every key the readers look up, taken from their own source, so a new field is fed too. */
 const KEYS = [
   ...new Set(
     [
-      ...readFileSync(join(import.meta.dirname, 'models.ts'), 'utf8').matchAll(
-        /json\.(\w+)|\['(\w+)'\]|'(\w+)'|^ +(\w+): \w+\(/gm,
-      ),
+      ...['models.ts', 'people.ts']
+        .map((f) => readFileSync(join(import.meta.dirname, f), 'utf8'))
+        .join('\n')
+        .matchAll(/json\.(\w+)|\['(\w+)'\]|'(\w+)'|^ +(\w+): \w+\(/gm),
     ]
       .map((m) => m[1] ?? m[2] ?? m[3] ?? m[4] ?? '')
       .filter((k) => k !== ''),

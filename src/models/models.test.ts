@@ -7,24 +7,26 @@ import {
   _sl,
   Circle,
   Comment,
-  FollowRow,
   GroupSpec,
   GrowthInfo,
-  InboxReplies,
-  InboxReply,
   NotificationItem,
-  NotificationsReply,
   PointItem,
   Post,
   Release,
   ReleaseSection,
-  SearchCircle,
-  SearchResults,
-  SearchUser,
   TaskItem,
   User,
   UserGroup,
 } from './models';
+import {
+  FollowRow,
+  InboxReplies,
+  InboxReply,
+  NotificationsReply,
+  SearchCircle,
+  SearchResults,
+  SearchUser,
+} from './people';
 
 describe('value readers', () => {
   it.each<[unknown, string]>([

@@ -1,7 +1,7 @@
 import { Api } from '../core/api';
 import * as CommunityApi from '../core/community_api';
 import { AppShell } from '../core/shell';
-import { FollowRow } from '../models/models';
+import { FollowRow } from '../models/people';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { PagedList } from '../toolkit/paged_list';
 import { WindowedList } from '../toolkit/windowed_list';

@@ -2,7 +2,7 @@ import { useMemo, type CSSProperties } from 'react';
 import * as CommunityApi from '../core/community_api';
 import { Api } from '../core/api';
 import { textOrEmpty } from '../core/json';
-import { InboxReplies, InboxReply } from '../models/models';
+import { InboxReplies, InboxReply } from '../models/people';
 import { PagedList } from '../toolkit/paged_list';
 import { AppShell, TabId, useShellValue } from '../core/shell';
 import { AppText, AppVars, GlassVars, textCss, varAlpha } from '../core/theme';

@@ -7,7 +7,8 @@ import { WindowedList } from '../toolkit/windowed_list';
 import { AppShell } from '../core/shell';
 import { AppRadius, AppText, AppVars, textCss } from '../core/theme';
 import { clockText, localTimeText } from '../core/time_format';
-import { NotificationItem, NotificationsReply } from '../models/models';
+import { NotificationItem } from '../models/models';
+import { NotificationsReply } from '../models/people';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { PageState, usePageState } from '../toolkit/page_state';
 import {

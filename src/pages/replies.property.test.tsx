@@ -43,6 +43,7 @@ function keysOf(file: string): string[] {
   const text = [
     join(import.meta.dirname, `${file}.tsx`),
     join(import.meta.dirname, '..', 'models', 'models.ts'),
+    join(import.meta.dirname, '..', 'models', 'people.ts'),
   ]
     .map((f) => readFileSync(f, 'utf8'))
     .join('\n');
