@@ -273,12 +273,21 @@ describe('GlassSurface', () => {
 
   it('scales a given tint by the material in CSS and keeps it flat in a dark palette', () => {
     const { container } = render(<GlassSurface radius={12} blur={16} tint={0x2effffff} />);
-    const tint = container.querySelector<HTMLElement>('.glass-surface__tint')!.getAttribute('style') ?? '';
-    expect(tint).toContain(`rgb(from ${css(0x2effffff)} r g b / calc(alpha * var(--g-tint-k)))`);
+    const tint = container.querySelector<HTMLElement>('.glass-surface__tint')!;
+    expect(tint.classList.contains('glass-surface__tint--own')).toBe(true);
+    expect(tint.style.getPropertyValue('--tint')).toBe(css(0x2effffff));
+    const rule = cssText.slice(cssText.indexOf('.glass-surface__tint--own {'));
+    expect(rule).toContain('--tint-edge: rgb(from var(--tint) r g b / calc(alpha * var(--g-tint-k)));');
     // Light: brightened towards white in the middle; dark: the edge colour throughout.
-    expect(tint).toMatch(/light-dark\(rgb\(from [^)]+\) calc\(r \+ \(255 - r\) \* 0\.45\)/);
+    expect(rule).toMatch(/--tint-mid: rgb\(\s*from var\(--tint\) calc\(r \+ \(255 - r\) \* 0\.45\)/);
+    expect(rule).toContain('var(--tint-mid) 50%');
+    expect(cssText).toMatch(
+      /:root\[data-scheme='dark'\] \.glass-surface__tint--own \{\s*--tint-mid: var\(--tint-edge\);/,
+    );
     const { container: plain } = render(<GlassSurface radius={12} blur={16} />);
-    expect(plain.querySelector<HTMLElement>('.glass-surface__tint')!.getAttribute('style')).toBeNull();
+    const own = plain.querySelector<HTMLElement>('.glass-surface__tint')!;
+    expect(own.className).toBe('glass-surface__tint');
+    expect(own.getAttribute('style')).toBeNull();
   });
 
   it('draws its rim with no element of its own', () => {

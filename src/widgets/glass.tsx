@@ -234,8 +234,10 @@ export function GlassSurface({
         }
       />
       <span
-        className="glass-surface__tint"
-        style={tint === undefined ? undefined : { background: tintCss(tint) }}
+        className={
+          tint === undefined ? 'glass-surface__tint' : 'glass-surface__tint glass-surface__tint--own'
+        }
+        style={tint === undefined ? undefined : ({ '--tint': css(tint) } as CSSProperties)}
       />
       <GlassGrain />
       <div className="glass-surface__content" style={{ padding: insetsCss(padding) }}>
@@ -243,18 +245,6 @@ export function GlassSurface({
       </div>
     </div>
   );
-}
-
-/**
- * A tint given as a number, its alpha scaled by the material: flat in dark palettes, else brightened
- * towards white in the middle (`lerpColor` to white by 0.45 of the scaled tint).
- */
-function tintCss(t: Color): string {
-  const c = css(t);
-  const k = 'var(--g-tint-k)';
-  const edge = `rgb(from ${c} r g b / calc(alpha * ${k}))`;
-  const mid = `rgb(from ${c} calc(r + (255 - r) * 0.45) calc(g + (255 - g) * 0.45) calc(b + (255 - b) * 0.45) / calc(alpha * ${k} * 0.55 + 0.45))`;
-  return `linear-gradient(in srgb, ${edge} 0%, light-dark(${mid}, ${edge}) 50%, ${edge} 100%)`;
 }
 
 /** The backdrop blur of a surface of base sigma `blur`, scaled by the material. */

@@ -269,27 +269,17 @@ describe('the banner', () => {
   });
 
   it.each<[string, Palette, boolean, string]>([
-    // The material scales the tint's alpha in CSS (`--g-tint-k`, 0.85 in crystal).
-    ['lamb light', AppPalette.lambLight, false, 'rgb(from #f8fbff r g b / calc(alpha * var(--g-tint-k)))'],
-    [
-      'classic dark',
-      AppPalette.classicDark,
-      false,
-      'rgb(from #20262f r g b / calc(alpha * var(--g-tint-k)))',
-    ],
-    [
-      'classic light in game mode',
-      AppPalette.classicLight,
-      true,
-      'rgb(from #20262f r g b / calc(alpha * var(--g-tint-k)))',
-    ],
+    // The stylesheet scales the tint's alpha by the material.
+    ['lamb light', AppPalette.lambLight, false, '#f8fbff'],
+    ['classic dark', AppPalette.classicDark, false, '#20262f'],
+    ['classic light in game mode', AppPalette.classicLight, true, '#20262f'],
   ])('is tinted for the %s look', (_look, palette, inGame, tint) => {
     AppColors._p = palette;
     AppColors.inGame = inGame;
     render(<OverlayHost />);
     show(reply('lin', 'T1'));
-    expect(banner().querySelector<HTMLElement>('.glass-surface__tint')?.getAttribute('style')).toContain(
-      tint,
-    );
+    expect(
+      banner().querySelector<HTMLElement>('.glass-surface__tint')?.style.getPropertyValue('--tint'),
+    ).toBe(tint);
   });
 });
