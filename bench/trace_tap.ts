@@ -1,5 +1,6 @@
 // Where a tap's main-thread time goes at 4x CPU: the long tasks after tapping a button (TAP, default "伙伴")
-// on the signed-in app, with what each spent its time on. Needs a build (npm run build).
+// on the signed-in app, with what each spent its time on. Needs a build (npm run build). TAP and the taps of
+// BEFORE (comma-separated) name a button, or an element by "css:" and a selector.
 import { quietGame, signInToGame } from './game/kit';
 import { openPhone } from './trace_phone';
 
@@ -7,13 +8,18 @@ type Ev = { name: string; ph: string; dur?: number; tid: number; pid: number; ts
 const label = process.env.TAP ?? '伙伴';
 const before = (process.env.BEFORE ?? '').split(',').filter(Boolean);
 const { app, page, cdp, close } = await openPhone();
+const target = (name: string) =>
+  name.startsWith('css:')
+    ? page.locator(name.slice(4)).first()
+    : page.getByRole('button', { name, exact: true });
 try {
   await quietGame(app);
   await signInToGame(page, app);
   await page.goto(app.url);
   await page.getByRole('button', { name: '伙伴', exact: true }).waitFor();
+  await page.locator('[elementtiming="post-text"]').first().waitFor();
   for (const b of before) {
-    await page.getByRole('button', { name: b, exact: true }).click();
+    await target(b).click();
     await page.waitForTimeout(1500);
   }
   await page.waitForTimeout(3000);
@@ -25,8 +31,28 @@ try {
     transferMode: 'ReportEvents',
   });
   await page.waitForTimeout(300);
-  await page.getByRole('button', { name: label, exact: true }).click();
-  await page.waitForTimeout(2000);
+  // PROFILE=1: the functions that took the most time of their own, best read on a build without minifying.
+  const profiling = process.env.PROFILE === '1';
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  await target(label).click();
+  await page.waitForTimeout(Number(process.env.AFTER ?? '2000'));
+  if (profiling) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map<string, number>();
+    const dt = new Map<number, number>();
+    profile.samples?.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
+    for (const n of profile.nodes) {
+      const f = n.callFrame;
+      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+      self.set(key, (self.get(key) ?? 0) + (dt.get(n.id) ?? 0) / 1000);
+    }
+    for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+      console.log(`${v.toFixed(1)} ms ${k}`);
+  }
   const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.end');
   await done;

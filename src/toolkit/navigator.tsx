@@ -456,15 +456,23 @@ function RouteLayer(props: {
     }
   }, [route, leaving, isPage, version]);
 
-  // A covered page is kept hidden (not laid out, effects paused) once the page over it has slid in.
-  const [coverDone, setCoverDone] = useState(hidden);
-  if (!hidden && coverDone) setCoverDone(false);
+  // A covered page is kept hidden (not laid out, effects paused) once the page over it has slid in. It is
+  // shown again after the frame the pop starts in: its uncovering starts transparent, and laying out and
+  // drawing it again would hold that frame up.
+  const [parked, setParked] = useState(hidden);
   useEffect(() => {
-    if (!hidden) return;
-    const t = setTimeout(() => setCoverDone(true), PAGE_TRANSITION_MS);
-    return () => clearTimeout(t);
-  }, [hidden]);
-  const parked = hidden && coverDone;
+    if (hidden === parked) return;
+    if (hidden) {
+      const t = setTimeout(() => setParked(true), PAGE_TRANSITION_MS);
+      return () => clearTimeout(t);
+    }
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const f = requestAnimationFrame(() => (t = setTimeout(() => setParked(false), 0)));
+    return () => {
+      cancelAnimationFrame(f);
+      clearTimeout(t);
+    };
+  }, [hidden, parked]);
 
   const inert = covered || leaving;
   // Built once per route: a change elsewhere in the stack does not render this route's content again.
