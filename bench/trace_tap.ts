@@ -4,7 +4,15 @@
 import { quietGame, signInToGame } from './game/kit';
 import { openPhone } from './trace_phone';
 
-type Ev = { name: string; ph: string; dur?: number; tid: number; pid: number; ts: number };
+type Ev = {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+  ts: number;
+  args?: { elementCount?: number; endData?: { elementCount?: number } };
+};
 const label = process.env.TAP ?? '伙伴';
 const before = (process.env.BEFORE ?? '').split(',').filter(Boolean);
 const { app, page, cdp, close } = await openPhone();
@@ -52,6 +60,20 @@ try {
     }
     for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
       console.log(`${v.toFixed(1)} ms ${k}`);
+    // Components (capitalised functions) by the time spent in them and what they call.
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const total = (id: number): number =>
+      (dt.get(id) ?? 0) / 1000 + (byId.get(id)?.children ?? []).reduce((a, c) => a + total(c), 0);
+    const incl = new Map<string, number>();
+    for (const n of profile.nodes) {
+      const f = n.callFrame;
+      if (!/^[A-Z_]/.test(f.functionName)) continue;
+      const key = `${f.functionName} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+      incl.set(key, (incl.get(key) ?? 0) + total(n.id));
+    }
+    console.log('-- components, inclusive:');
+    for (const [k, v] of [...incl].sort((a, b) => b[1] - a[1]).slice(0, 25))
+      console.log(`${v.toFixed(1)} ms ${k}`);
   }
   const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
   await cdp.send('Tracing.end');
@@ -92,8 +114,13 @@ try {
       .sort((a, b) => b[1] - a[1])
       .slice(0, 7)
       .map(([k, v]) => `${k} ${v.toFixed(0)}`);
+    // How many elements each style pass looked at: a large count is a subtree whose style was invalidated.
+    const styled = on
+      .filter((e) => e.name === 'UpdateLayoutTree' && e.ts >= t.ts && e.ts < t.ts + t.dur!)
+      .map((e) => `${((e.dur ?? 0) / 1000).toFixed(0)}ms/${e.args?.elementCount ?? '?'}`);
     console.log(
-      `+${((t.ts - t0) / 1000).toFixed(0)} ms: task ${(t.dur! / 1000).toFixed(0)} ms: ${top.join(' | ')}`,
+      `+${((t.ts - t0) / 1000).toFixed(0)} ms: task ${(t.dur! / 1000).toFixed(0)} ms: ${top.join(' | ')}` +
+        (styled.length ? ` (style ${styled.join(' ')})` : ''),
     );
   }
 } finally {

@@ -474,7 +474,20 @@ function RouteLayer(props: {
     };
   }, [hidden, parked]);
 
-  const inert = covered || leaving;
+  // A page covered by another or by a popup takes no input, from the frame after: the covering route lies
+  // over it meanwhile, and making a whole page inert restyles all of it, which would hold that frame up.
+  const [inertLate, setInertLate] = useState(covered);
+  if (!covered && inertLate) setInertLate(false);
+  useEffect(() => {
+    if (!covered || inertLate) return;
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const f = requestAnimationFrame(() => (t = setTimeout(() => setInertLate(true), 0)));
+    return () => {
+      cancelAnimationFrame(f);
+      clearTimeout(t);
+    };
+  }, [covered, inertLate]);
+  const inert = (covered && inertLate) || leaving;
   // Built once per route: a change elsewhere in the stack does not render this route's content again.
   const [element] = useState(() => new SkinnedElement());
   // A covered page is built again in a new look only once it is shown.
