@@ -395,6 +395,16 @@ function barrierOpacity(el: Element | null): number {
 }
 const rev = (f: Keyframe[]) => [...f].reverse();
 
+/** Runs `fn` once the next frame has been drawn; gives the call that cancels it. */
+function afterPaint(fn: () => void): () => void {
+  let t: ReturnType<typeof setTimeout> | undefined;
+  const f = requestAnimationFrame(() => (t = setTimeout(fn, 0)));
+  return () => {
+    cancelAnimationFrame(f);
+    clearTimeout(t);
+  };
+}
+
 function RouteLayer(props: {
   route: Route;
   leaving: boolean;
@@ -466,12 +476,7 @@ function RouteLayer(props: {
       const t = setTimeout(() => setParked(true), PAGE_TRANSITION_MS);
       return () => clearTimeout(t);
     }
-    let t: ReturnType<typeof setTimeout> | undefined;
-    const f = requestAnimationFrame(() => (t = setTimeout(() => setParked(false), 0)));
-    return () => {
-      cancelAnimationFrame(f);
-      clearTimeout(t);
-    };
+    return afterPaint(() => setParked(false));
   }, [hidden, parked]);
 
   // A page covered by another or by a popup takes no input, from the frame after: the covering route lies
@@ -480,12 +485,7 @@ function RouteLayer(props: {
   if (!covered && inertLate) setInertLate(false);
   useEffect(() => {
     if (!covered || inertLate) return;
-    let t: ReturnType<typeof setTimeout> | undefined;
-    const f = requestAnimationFrame(() => (t = setTimeout(() => setInertLate(true), 0)));
-    return () => {
-      cancelAnimationFrame(f);
-      clearTimeout(t);
-    };
+    return afterPaint(() => setInertLate(true));
   }, [covered, inertLate]);
   const inert = (covered && inertLate) || leaving;
   // Built once per route: a change elsewhere in the stack does not render this route's content again.
