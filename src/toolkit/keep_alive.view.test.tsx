@@ -116,6 +116,12 @@ describe('the navigator renders only what changed', () => {
     expect(ticks.get('other')).toBe(other + 5);
     act(() => void nav.pop());
     act(() => void nav.pop());
+    // Shown again after the frame the pop starts in.
+    expect(screen.getByText('root:0').style.display).toBe('none');
+    act(() => {
+      vi.advanceTimersByTime(20);
+    });
+    expect(screen.getByText('root:0').style.display).toBe('');
     act(() => {
       vi.advanceTimersByTime(500);
     });
