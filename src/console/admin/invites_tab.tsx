@@ -8,7 +8,7 @@ import { showBottomSheet, showDialog } from '../../toolkit/navigator';
 import { ValueNotifier } from '../../toolkit/notifier';
 import { AppCard, EmptyState } from '../../widgets/common';
 import { showToast } from '../../widgets/toast';
-import { _day, _inviteExpiry, inviteEditBody, inviteGenBody, inviteSummary } from './admin_read';
+import { _day, _inviteExpiry, inviteEditBody, inviteGenBody, inviteSummary, type Checked } from './admin_read';
 import { ConfirmDialog, FieldsDialog, InviteActionSheet, InviteUsesSheet } from './admin_dialogs';
 import { HeadButton, LazyList, StateTag } from './admin_look';
 import type { _AdminPageState } from './admin_page';
@@ -68,15 +68,7 @@ export class _InvitesSegment extends AdminListSegment<AdminInviteCode> {
       expiresAt: expiresAt.value,
       note: note.value,
     });
-    if (!body.ok) {
-      showToast(body.error, { error: true });
-      return;
-    }
-    await this.frame._change(
-      'invites',
-      () => SiteAdminApi.editInvite(id, body.value),
-      () => '已改好',
-    );
+    await this._send(body, (b) => SiteAdminApi.editInvite(id, b), () => '已改好');
   }
 
   async _toggleInvite(code: AdminInviteCode): Promise<void> {
@@ -132,16 +124,22 @@ export class _InvitesSegment extends AdminListSegment<AdminInviteCode> {
         days: days.value,
         note: note.value,
       });
-      if (!body.ok) {
-        showToast(body.error, { error: true });
-        return;
-      }
-      await this.frame._change(
-        'invites',
-        () => SiteAdminApi.generateInvites(body.value),
+      await this._send(
+        body,
+        (b) => SiteAdminApi.generateInvites(b),
         (r) => `生成了 ${r.created} 个，把码发出去就行`,
       );
     });
+  }
+
+  /** A checked body: its error as a toast, or the change sent with it. */
+  async _send<B, R>(body: Checked<B>, send: (body: B) => Promise<R>, toast: (reply: R) => string): Promise<void> {
+    if (!body.ok) {
+      showToast(body.error, { error: true });
+      return;
+    }
+    const value = body.value;
+    await this.frame._change('invites', () => send(value), toast);
   }
 }
 
