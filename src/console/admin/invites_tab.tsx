@@ -2,8 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { AppShell } from '../../core/shell';
 import { SiteAdminApi } from '../../core/site_admin_api';
 import type { AdminInviteCode } from '../../core/site_admin_records';
-import { AppColors, AppVars } from '../../core/theme';
-import { type Color } from '../../toolkit/color';
+import { AppVars } from '../../core/theme';
 import { showBottomSheet, showDialog } from '../../toolkit/navigator';
 import { ValueNotifier } from '../../toolkit/notifier';
 import { AppCard, EmptyState } from '../../widgets/common';
@@ -88,7 +87,7 @@ export class _InvitesSegment extends AdminListSegment<AdminInviteCode> {
       <ConfirmDialog
         title={`删掉 ${text} ？`}
         lines={['这个码以后不能再用来注册。已经用它注册进来的人不受影响。']}
-        ink={AppColors.ink3}
+        ink={AppVars.ink3}
       />
     ));
     if (ok !== true || !this.mounted) return;
@@ -143,12 +142,12 @@ export class _InvitesSegment extends AdminListSegment<AdminInviteCode> {
   }
 }
 
-/** A code's state as its tag shows it. */
-export function inviteTagOf(state: string): { label: string; color: Color } {
-  if (state === 'active') return { label: '可用', color: AppColors.ok };
-  if (state === 'disabled') return { label: '已停用', color: AppColors.ink4 };
-  if (state === 'expired') return { label: '已过期', color: AppColors.warn };
-  return { label: '已用完', color: AppColors.like };
+/** A code's state as its tag shows it, its colour as the palette's variable. */
+export function inviteTagOf(state: string): { label: string; color: string } {
+  if (state === 'active') return { label: '可用', color: AppVars.ok };
+  if (state === 'disabled') return { label: '已停用', color: AppVars.ink4 };
+  if (state === 'expired') return { label: '已过期', color: AppVars.warn };
+  return { label: '已用完', color: AppVars.like };
 }
 
 export function InviteTag({ state }: { state: string }) {
@@ -171,26 +170,26 @@ export const InviteCard = memo(function InviteCard(props: {
       onTap={() => void s._inviteActions(code)}
     >
       <div className="admin-invite__row">
-        <span className="admin-invite__code" style={{ color: AppVars.ink }}>
+        <span className="admin-invite__code">
           {code.code}
         </span>
         <InviteTag state={code.state} />
       </div>
       <div className="admin-invite__row admin-invite__row--second">
-        <span className="admin-small" style={{ color: AppVars.ink3 }}>
+        <span className="admin-invite__uses admin-small">
           {`${code.usedCount}/${code.maxUses} 次 · 余 ${code.remaining}`}
         </span>
-        <span className="admin-invite__expiry admin-small admin-ellipsis" style={{ color: AppVars.ink4 }}>
+        <span className="admin-invite__expiry admin-small admin-ellipsis">
           {_inviteExpiry(code.expiresAt)}
         </span>
         {uses > 0 ? (
-          <span className="admin-small" style={{ color: AppVars.brand }}>
+          <span className="admin-invite__users admin-small">
             {`${uses} 人已用`}
           </span>
         ) : null}
       </div>
       {note !== '' ? (
-        <p className="admin-invite__note admin-small admin-ellipsis" style={{ color: AppVars.ink3 }}>
+        <p className="admin-invite__note admin-small admin-ellipsis">
           {note}
         </p>
       ) : null}
@@ -205,7 +204,7 @@ export function InvitesBody({ s }: { s: _InvitesSegment }) {
   return (
     <div className="admin-tab">
       <div className="admin-tab__head">
-        <span className="admin-invites__summary admin-small" style={{ color: AppVars.ink3 }}>
+        <span className="admin-invites__summary admin-small">
           {inviteSummary(codes)}
         </span>
         <HeadButton

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { AppShell } from '../../core/shell';
 import { SiteAdminApi, type UserChange } from '../../core/site_admin_api';
 import type { AdminUser } from '../../core/site_admin_records';
-import { AppColors, AppText, AppVars, textCss } from '../../core/theme';
+import { AppVars } from '../../core/theme';
 import { showBottomSheet, showDialog } from '../../toolkit/navigator';
 import { ValueNotifier } from '../../toolkit/notifier';
 import { AppCard, Avatar, EmptyState } from '../../widgets/common';
@@ -148,7 +148,7 @@ export class _UsersSegment extends AdminListSegment<AdminUser> {
           '他的动态、评论、点赞、收藏会一起消失，不能撤销。',
           '如果只是不想让他登录，用「停用」；只是不想让他发言，用「禁言」。',
         ]}
-        ink={AppColors.ink2}
+        ink={AppVars.ink2}
       />
     ));
     if (ok !== true || !this.mounted) return;
@@ -216,7 +216,7 @@ const MemberCard = memo(function MemberCard(props: { s: _UsersSegment; user: Adm
         <Avatar name={title} image={user.avatar} size={32} />
         <div className="admin-member__text">
           <div className="admin-member__title">
-            <span className="admin-ellipsis" style={textCss(AppText.bodyStrong)}>
+            <span className="admin-member__name admin-ellipsis">
               {title}
             </span>
             {user.admin ? (
@@ -225,15 +225,15 @@ const MemberCard = memo(function MemberCard(props: { s: _UsersSegment; user: Adm
               </span>
             ) : null}
           </div>
-          <span className="admin-member__line admin-ellipsis" style={{ color: AppVars.ink4 }}>
+          <span className="admin-member__line admin-ellipsis">
             {line}
           </span>
         </div>
         {status !== 'active' ? (
           <StateTag
             label={status === 'banned' ? '停用' : '禁言'}
-            color={AppColors.like}
-            fill={AppColors.surfaceDim}
+            color={AppVars.like}
+            fill={AppVars.surfaceDim}
           />
         ) : null}
         <Icon name="chevron_right" size={18} color={AppVars.ink4} className="admin-chevron" />
