@@ -31,9 +31,7 @@ export function NoteDialog(props: { title: string; controller: ValueNotifier<str
   return (
     <DialogFrame label={props.title}>
       <div className="console-dialog__fields">
-        <p className="console-dialog__line">
-          写一句原因，本人会看到它。
-        </p>
+        <p className="console-dialog__line">写一句原因，本人会看到它。</p>
         <ConsoleField
           controller={props.controller}
           decoration={_fieldDecoration('例如：连续发广告', { counter: true })}
@@ -152,33 +150,20 @@ export function InviteUsesSheet({ code }: { code: AdminInviteCode }) {
   return (
     <ConsoleSheet title={`${code.code} 的使用者`} trailing={`${uses.length} 人`}>
       {uses.length === 0 ? (
-        <p className="console-uses__none">
-          还没人用这个码
-        </p>
+        <p className="console-uses__none">还没人用这个码</p>
       ) : (
         <div className="console-uses">
           {uses.map((u, i) => {
             const username = u.username;
             const name = u.shownName;
             return (
-              <div
-                key={i}
-                className="console-uses__row"
-              >
+              <div key={i} className="console-uses__row">
                 <Avatar name={name} size={26} />
                 <div className="console-uses__who">
-                  <span className="console-uses__name">
-                    {name}
-                  </span>
-                  {username !== '' ? (
-                    <span className="console-uses__handle">
-                      @{username}
-                    </span>
-                  ) : null}
+                  <span className="console-uses__name">{name}</span>
+                  {username !== '' ? <span className="console-uses__handle">@{username}</span> : null}
                 </div>
-                <span className="console-uses__day">
-                  {_day(u.usedAt)}
-                </span>
+                <span className="console-uses__day">{_day(u.usedAt)}</span>
               </div>
             );
           })}

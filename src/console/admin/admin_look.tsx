@@ -112,11 +112,7 @@ export function ConsoleField(p: ConsoleFieldProps) {
 export function SheetItem({ label, value }: { label: string; value: string }) {
   const route = useRoute();
   return (
-    <button
-      type="button"
-      className="console-sheet__item"
-      onClick={() => closeRoute(route, value)}
-    >
+    <button type="button" className="console-sheet__item" onClick={() => closeRoute(route, value)}>
       {label}
     </button>
   );
@@ -137,12 +133,8 @@ export function ConsoleSheet(props: { title: string; trailing: string; children:
       style={{ borderRadius: `${r}px ${r}px 0 0` }}
     >
       <div className="console-sheet__head">
-        <span className="console-sheet__title">
-          {props.title}
-        </span>
-        <span className="console-sheet__note">
-          {props.trailing}
-        </span>
+        <span className="console-sheet__title">{props.title}</span>
+        <span className="console-sheet__note">{props.trailing}</span>
       </div>
       {props.children}
       <div className="console-sheet__end" />

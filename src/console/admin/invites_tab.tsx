@@ -7,7 +7,14 @@ import { showBottomSheet, showDialog } from '../../toolkit/navigator';
 import { ValueNotifier } from '../../toolkit/notifier';
 import { AppCard, EmptyState } from '../../widgets/common';
 import { showToast } from '../../widgets/toast';
-import { _day, _inviteExpiry, inviteEditBody, inviteGenBody, inviteSummary, type Checked } from './admin_read';
+import {
+  _day,
+  _inviteExpiry,
+  inviteEditBody,
+  inviteGenBody,
+  inviteSummary,
+  type Checked,
+} from './admin_read';
 import { ConfirmDialog, FieldsDialog, InviteActionSheet, InviteUsesSheet } from './admin_dialogs';
 import { HeadButton, LazyList, StateTag } from './admin_look';
 import type { _AdminPageState } from './admin_page';
@@ -67,7 +74,11 @@ export class _InvitesSegment extends AdminListSegment<AdminInviteCode> {
       expiresAt: expiresAt.value,
       note: note.value,
     });
-    await this._send(body, (b) => SiteAdminApi.editInvite(id, b), () => '已改好');
+    await this._send(
+      body,
+      (b) => SiteAdminApi.editInvite(id, b),
+      () => '已改好',
+    );
   }
 
   async _toggleInvite(code: AdminInviteCode): Promise<void> {
@@ -132,7 +143,11 @@ export class _InvitesSegment extends AdminListSegment<AdminInviteCode> {
   }
 
   /** A checked body: its error as a toast, or the change sent with it. */
-  async _send<B, R>(body: Checked<B>, send: (body: B) => Promise<R>, toast: (reply: R) => string): Promise<void> {
+  async _send<B, R>(
+    body: Checked<B>,
+    send: (body: B) => Promise<R>,
+    toast: (reply: R) => string,
+  ): Promise<void> {
     if (!body.ok) {
       showToast(body.error, { error: true });
       return;
@@ -170,9 +185,7 @@ export const InviteCard = memo(function InviteCard(props: {
       onTap={() => void s._inviteActions(code)}
     >
       <div className="admin-invite__row">
-        <span className="admin-invite__code">
-          {code.code}
-        </span>
+        <span className="admin-invite__code">{code.code}</span>
         <InviteTag state={code.state} />
       </div>
       <div className="admin-invite__row admin-invite__row--second">
@@ -182,17 +195,9 @@ export const InviteCard = memo(function InviteCard(props: {
         <span className="admin-invite__expiry admin-small admin-ellipsis">
           {_inviteExpiry(code.expiresAt)}
         </span>
-        {uses > 0 ? (
-          <span className="admin-invite__users admin-small">
-            {`${uses} 人已用`}
-          </span>
-        ) : null}
+        {uses > 0 ? <span className="admin-invite__users admin-small">{`${uses} 人已用`}</span> : null}
       </div>
-      {note !== '' ? (
-        <p className="admin-invite__note admin-small admin-ellipsis">
-          {note}
-        </p>
-      ) : null}
+      {note !== '' ? <p className="admin-invite__note admin-small admin-ellipsis">{note}</p> : null}
     </AppCard>
   );
 });
@@ -204,9 +209,7 @@ export function InvitesBody({ s }: { s: _InvitesSegment }) {
   return (
     <div className="admin-tab">
       <div className="admin-tab__head">
-        <span className="admin-invites__summary admin-small">
-          {inviteSummary(codes)}
-        </span>
+        <span className="admin-invites__summary admin-small">{inviteSummary(codes)}</span>
         <HeadButton
           icon="add"
           label="生成"

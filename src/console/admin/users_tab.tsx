@@ -216,18 +216,14 @@ const MemberCard = memo(function MemberCard(props: { s: _UsersSegment; user: Adm
         <Avatar name={title} image={user.avatar} size={32} />
         <div className="admin-member__text">
           <div className="admin-member__title">
-            <span className="admin-member__name admin-ellipsis">
-              {title}
-            </span>
+            <span className="admin-member__name admin-ellipsis">{title}</span>
             {user.admin ? (
               <span aria-label="管理员" className="admin-member__mark">
                 <Icon name="verified" size={13} color={AppVars.brand} />
               </span>
             ) : null}
           </div>
-          <span className="admin-member__line admin-ellipsis">
-            {line}
-          </span>
+          <span className="admin-member__line admin-ellipsis">{line}</span>
         </div>
         {status !== 'active' ? (
           <StateTag
