@@ -325,9 +325,10 @@ export function AppearanceSheet() {
       {MODES.map((m) => (
         <ChoiceRow
           key={m.mode}
+          choice="mode"
+          value={m.mode}
           title={m.title}
           subtitle={m.subtitle}
-          checked={() => AppTheme.mode === m.mode}
           onTap={() => s._pickMode(m.mode)}
         />
       ))}
@@ -339,20 +340,21 @@ export function AppearanceSheet() {
         <span>更透</span>
       </div>
       <GlassPreview />
-      {_labelLine('玻璃材质', '决定透出来什么样', <ChoiceText text={() => AppTheme.materialText} />)}
+      {_labelLine('玻璃材质', '决定透出来什么样', <ChoiceText choice="material" />)}
       <div className="appearance-sheet__tiles">
         {MATERIAL_KEYS.map((key) => (
           <MaterialTile key={key} materialKey={key} s={s} />
         ))}
       </div>
       <div className="appearance-sheet__divider" />
-      {_labelLine('主题皮肤', '与深浅互不影响', <ChoiceText text={() => AppTheme.skinText} />)}
+      {_labelLine('主题皮肤', '与深浅互不影响', <ChoiceText choice="skin" />)}
       {SKINS.map((k) => (
         <ChoiceRow
           key={k.key}
+          choice="skin"
+          value={k.key}
           title={k.title}
           subtitle={k.subtitle}
-          checked={() => AppTheme.skin === k.key}
           onTap={() => void s._pickSkin(k.key)}
         />
       ))}
@@ -371,15 +373,21 @@ function _labelLine(title: string, hint: string, value: ReactNode) {
 }
 
 /** The name of a current choice (material, skin), following the theme by itself. */
-function ChoiceText({ text }: { text: () => string }) {
+function ChoiceText({ choice }: { choice: 'material' | 'skin' }) {
   useListenable(AppTheme._mode);
-  return text();
+  return choice === 'material' ? AppTheme.materialText : AppTheme.skinText;
 }
 
 /** A row of one choice, its check following the theme by itself. */
-function ChoiceRow(props: { title: string; subtitle: string; checked: () => boolean; onTap: () => void }) {
+function ChoiceRow(props: {
+  choice: 'mode' | 'skin';
+  value: string;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
   useListenable(AppTheme._mode);
-  const checked = props.checked();
+  const checked = (props.choice === 'mode' ? AppTheme.mode : AppTheme.skin) === props.value;
   return (
     <button type="button" className="appearance-row" aria-pressed={checked} onClick={props.onTap}>
       <span className="appearance-row__texts">

@@ -1,6 +1,6 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { AppVars, varAlpha } from '../../core/theme';
-import { css, type Color } from '../../toolkit/color';
+import { css, paint, type Paint } from '../../toolkit/color';
 import { Haptics } from '../../toolkit/haptics';
 import { closeRoute, showBottomSheet, showDialog, useRoute, type Route } from '../../toolkit/navigator';
 import { countBadgeText } from '../../widgets/common';
@@ -259,7 +259,7 @@ export function showGameSheet<T = unknown>(opts: GameSheetOptions<T>): Promise<T
 
 export interface GameDialogOptions<T> extends GameSheetOptions<T> {
   footer?: ReactNode;
-  titleColor?: Color;
+  titleColor?: Paint;
 }
 
 /** The width of each action cell of a dialog with n actions: one row up to two, else two to a row. */
@@ -286,7 +286,7 @@ function GameDialogFrame<T>({ opts }: { opts: GameDialogOptions<T> }) {
       <div className="game-dialog__head">
         <EmojiBox emoji={opts.emoji} size={42} font={22} />
         <div className="game-panel__titles">
-          <h2 className="game-dialog__title" style={{ color: opts.titleColor === undefined ? AppVars.ink : css(opts.titleColor) }}>
+          <h2 className="game-dialog__title" style={{ color: paint(opts.titleColor ?? AppVars.ink) }}>
             {opts.title}
           </h2>
           {opts.subtitle ? (

@@ -6,15 +6,13 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { AppShell } from '../../core/shell';
-import { AppColors, AppTheme, AppVars, GlassVars } from '../../core/theme';
+import { AppVars, GlassVars } from '../../core/theme';
 import { appNavigatorKey } from '../../toolkit/navigator';
-import { useListenable } from '../../toolkit/notifier';
-import { GlassGrain } from '../glass';
 import { Icon } from '../icon';
 import { Haptics } from '../../toolkit/haptics';
 import { clamp } from '../../toolkit/numbers';
 import { _GlobalNavState } from './drag_state';
-import { NavEdge, WHITE } from './edge';
+import { NavMaterial, PublishFace } from './nav_material';
 import { measureLabels } from './label_measure';
 import {
   EASE_OUT_CUBIC,
@@ -25,7 +23,6 @@ import {
   NAV_NARROW,
   NAV_RISE_MS,
   type NavItemSpec,
-  type NavPill,
   TOUCH_SLOP,
   navItems,
   navLayout,
@@ -34,47 +31,6 @@ import {
 } from './layout';
 import { useAnimatedIndex } from './screen';
 import '../global_nav.css';
-
-/** The selection pill where it stands; the capsule material's one breathes (1800 ms each way). */
-function Pill({ pill, breathing }: { pill: NavPill; breathing: boolean }) {
-  return (
-    <span
-      className={
-        breathing
-          ? 'global-nav__pill global-nav__pill--breathing'
-          : 'global-nav__pill global-nav__pill--still'
-      }
-      style={{
-        left: pill.left,
-        top: pill.top,
-        width: pill.width,
-        height: pill.height,
-        borderRadius: pill.radius,
-      }}
-    />
-  );
-}
-
-/**
- * What the glass material and the scheme shape on the bar: the frost grain, the painted rim and which pill.
- * It alone follows the theme; the bar's colours are the root's variables.
- */
-function NavMaterial({ width, pill }: { width: number; pill: NavPill }) {
-  useListenable(AppTheme._mode);
-  const material = AppTheme.material;
-  return (
-    <>
-      {material === 'frost' ? <GlassGrain /> : null}
-      <NavEdge
-        width={width}
-        dark={AppColors.dark}
-        glow={AppTheme.materialGlow}
-        crystal={material === 'crystal'}
-      />
-      <Pill pill={pill} breathing={material === 'capsule'} />
-    </>
-  );
-}
 
 function Badge({ count }: { count: number }) {
   if (count <= 0) return null;
@@ -119,21 +75,6 @@ function NavItem(props: {
         {spec.label}
       </span>
     </button>
-  );
-}
-
-/** The publish button's face: the lamb skin's picture, or the pen. */
-function PublishFace() {
-  useListenable(AppTheme._mode);
-  return AppTheme.isLamb ? (
-    <img
-      className="global-nav__publish-art"
-      src="/assets/branding/lamb/publish.png"
-      alt=""
-      draggable={false}
-    />
-  ) : (
-    <Icon name="edit_rounded" size={20} color={WHITE} />
   );
 }
 
