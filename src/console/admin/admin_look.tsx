@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { AppRadius, AppVars, varAlpha } from '../../core/theme';
 import { closeRoute, useRoute } from '../../toolkit/navigator';
 import type { ValueNotifier } from '../../toolkit/notifier';
@@ -178,35 +178,5 @@ export function HeadButton(props: { icon: string; label: string; onTap: () => vo
       <Icon name={props.icon} size={16} color={0xffffffff} />
       <span>{props.label}</span>
     </button>
-  );
-}
-
-const CHUNK = 20;
-
-/**
- * A long list built as it scrolls into view: the first rows at once, then a further chunk each time
- * the end comes near.
- */
-export function LazyList<T>(props: { items: readonly T[]; row: (item: T, index: number) => ReactNode }) {
-  const [shown, setShown] = useState(() => (typeof IntersectionObserver === 'function' ? CHUNK : Infinity));
-  const end = useRef<HTMLDivElement>(null);
-  const more = shown < props.items.length;
-  useEffect(() => {
-    const el = end.current;
-    if (!more || !el || typeof IntersectionObserver !== 'function') return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setShown((n) => n + CHUNK);
-      },
-      { rootMargin: '600px 0px' },
-    );
-    io.observe(el);
-    return () => io.disconnect();
-  }, [more, shown]);
-  return (
-    <>
-      {props.items.slice(0, shown).map((item, i) => props.row(item, i))}
-      {more ? <div ref={end} className="console-list-end" /> : null}
-    </>
   );
 }

@@ -5,6 +5,7 @@ import type { AdminInviteCode } from '../../core/site_admin_records';
 import { AppVars } from '../../core/theme';
 import { showBottomSheet, showDialog } from '../../toolkit/navigator';
 import { ValueNotifier } from '../../toolkit/notifier';
+import { WindowedList } from '../../toolkit/windowed_list';
 import { AppCard, EmptyState } from '../../widgets/common';
 import { showToast } from '../../widgets/toast';
 import {
@@ -16,7 +17,7 @@ import {
   type Checked,
 } from './admin_read';
 import { ConfirmDialog, FieldsDialog, InviteActionSheet, InviteUsesSheet } from './admin_dialogs';
-import { HeadButton, LazyList, StateTag } from './admin_look';
+import { HeadButton, StateTag } from './admin_look';
 import type { _AdminPageState } from './admin_page';
 import { AdminListSegment } from './admin_segment';
 
@@ -224,14 +225,19 @@ export function InvitesBody({ s }: { s: _InvitesSegment }) {
           icon="confirmation_number_outlined"
         />
       ) : (
-        <div className="admin-tab__list" style={{ paddingBottom: AppShell.reserved() }}>
-          <LazyList
-            items={codes}
-            row={(code, i) => (
-              <InviteCard key={`${code.id}:${i}`} s={s} code={code} busy={busy.has(`invite:${code.id}`)} />
-            )}
-          />
-        </div>
+        <WindowedList
+          className="admin-tab__list"
+          style={{ paddingBottom: AppShell.reserved() }}
+          scrollsItself
+          count={codes.length}
+          itemKey={(i) => `${codes[i]!.id}:${i}`}
+          estimate={76}
+          gap={6}
+          renderItem={(i) => {
+            const code = codes[i]!;
+            return <InviteCard s={s} code={code} busy={busy.has(`invite:${code.id}`)} />;
+          }}
+        />
       )}
     </div>
   );

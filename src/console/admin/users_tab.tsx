@@ -5,12 +5,13 @@ import type { AdminUser } from '../../core/site_admin_records';
 import { AppVars } from '../../core/theme';
 import { showBottomSheet, showDialog } from '../../toolkit/navigator';
 import { ValueNotifier } from '../../toolkit/notifier';
+import { WindowedList } from '../../toolkit/windowed_list';
 import { AppCard, Avatar, EmptyState } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { showToast } from '../../widgets/toast';
 import { passPhraseOk, PASS_PHRASE_SHORT } from './admin_read';
 import { ConfirmDialog, FieldsDialog, NoteDialog, TextDialog, UserActionSheet } from './admin_dialogs';
-import { _fieldDecoration, ConsoleField, HeadButton, LazyList, StateTag } from './admin_look';
+import { _fieldDecoration, ConsoleField, HeadButton, StateTag } from './admin_look';
 import type { _AdminPageState } from './admin_page';
 import { AdminListSegment } from './admin_segment';
 
@@ -270,12 +271,19 @@ export function UsersBody({ s }: { s: _UsersSegment }) {
           <EmptyState title="没有成员" message="这不太正常，点刷新看看" icon="people" />
         )
       ) : (
-        <div className="admin-tab__list" style={{ paddingBottom: AppShell.reserved() }}>
-          <LazyList
-            items={users}
-            row={(u, i) => <MemberCard key={`${u.id}:${i}`} s={s} user={u} busy={busy.has(`user:${u.id}`)} />}
-          />
-        </div>
+        <WindowedList
+          className="admin-tab__list"
+          style={{ paddingBottom: AppShell.reserved() }}
+          scrollsItself
+          count={users.length}
+          itemKey={(i) => `${users[i]!.id}:${i}`}
+          estimate={56}
+          gap={6}
+          renderItem={(i) => {
+            const u = users[i]!;
+            return <MemberCard s={s} user={u} busy={busy.has(`user:${u.id}`)} />;
+          }}
+        />
       )}
     </div>
   );
