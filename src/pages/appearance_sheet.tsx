@@ -64,10 +64,13 @@ export const _materialName = (key: string): string => info(key).name;
 export const _materialDesc = (key: string): string => info(key).desc;
 export const _matSpec = (key: string): MatSpec => info(key).spec;
 
+/** A material's blur for the preview pill and the swatch chips. */
+const glassSigma = (spec: MatSpec): number => clamp(spec.blur * 14, 0, 40);
+
 /** The glass rule shared by the preview pill and the swatch chips. */
 export function glassLook(spec: MatSpec): { sigma: number; body: Color; edge: Color } {
   return {
-    sigma: clamp(spec.blur * 14, 0, 40),
+    sigma: glassSigma(spec),
     body: scaleAlpha(AppGlass.navBody, spec.tint),
     edge: scaleAlpha(AppGlass.cardBorder, spec.glow * 0.55 + 0.45),
   };
@@ -158,15 +161,15 @@ export class _MaterialSwatchState extends PageState<MaterialSwatchProps> {
 function MaterialSwatch({ materialKey, look }: MaterialSwatchProps) {
   const props = { materialKey, look };
   const s = usePageState(() => new _MaterialSwatchState(props), props);
-  const g = glassLook(look);
+  const sigma = glassSigma(look);
   const capsule = materialKey === 'capsule';
   // Its glass colours are the sheet's variables (`swatchColors`), which follow the palette without a render.
   const chip: CSSProperties = {
     borderRadius: capsule ? 16 : 9,
     background: `var(--swatch-body-${materialKey})`,
     border: `${materialKey === 'crystal' ? 1.5 : 0.9}px solid var(--swatch-edge-${materialKey})`,
-    backdropFilter: `blur(${g.sigma}px)`,
-    WebkitBackdropFilter: `blur(${g.sigma}px)`,
+    backdropFilter: `blur(${sigma}px)`,
+    WebkitBackdropFilter: `blur(${sigma}px)`,
     boxShadow: materialKey === 'soft' ? `0 0 12px 2px ${css(0x57ffffff)}` : undefined,
     transform: capsule ? `scale(${s.scale})` : undefined,
   };
