@@ -81,6 +81,18 @@ export class _AgreementBlockState extends PageState<AgreementBlockProps> {
     this._scroll.detach();
   }
 
+  /** A page over the block: the seconds count time on screen, so they wait. */
+  override deactivate(): void {
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  override activate(): void {
+    if (this._timer === null && this._seconds < READ_SECONDS) {
+      this._timer = setInterval(() => this._tick(), 1000);
+    }
+  }
+
   _tick(): void {
     if (!this.mounted || this._seconds >= READ_SECONDS) {
       if (this._timer !== null) clearInterval(this._timer);

@@ -10,6 +10,7 @@ import { AppRadius, AppText, AppVars, textCss } from '../core/theme';
 import { _two, parseIsoTime } from '../core/time_format';
 import { Comment, Post } from '../models/models';
 import { appNavigatorKey, closeRoute, showBottomSheet, showPopup, useRoute } from '../toolkit/navigator';
+import { Later } from '../toolkit/later';
 import { PageState, usePageState } from '../toolkit/page_state';
 import {
   AppBackButton,
@@ -527,7 +528,8 @@ function _post(s: _PostPageState, post: Post): ReactNode {
     <div className="post-page__list" style={{ paddingBottom: AppShell.reserved() + 58 }}>
       {_postCard(s, post)}
       <div className="post-page__gap" />
-      {_commentSection(s)}
+      {/* The post paints in the frame its reply arrives in; the comments follow. */}
+      <Later>{_commentSection(s)}</Later>
     </div>
   );
 }
