@@ -232,7 +232,11 @@ describe('GlassBackdrop', () => {
     expect(container.querySelector('.lamb-backdrop')).toBeNull();
     // The light takes the root's aurora variables: a palette change repaints it with no render.
     expect(root.style.getPropertyValue('--g-ambient')).toContain('radial-gradient');
-    expect(root.style.getPropertyValue('--g-ambient')).toContain('var(--g-aurora3)');
+    expect(root.style.getPropertyValue('--g-ambient')).toContain('var(--g-orb3)');
+    // An orb's stops (`stops`) in the stylesheet: its colour, 55 % of its alpha at 45 %, nothing at the rim.
+    expect(cssText.replace(/\s+/g, ' ')).toContain(
+      '--g-orb3: var(--g-aurora3) 0%, rgb(from var(--g-aurora3) r g b / calc(alpha * 0.55)) 45%, rgb(from var(--g-aurora3) r g b / 0) 100%;',
+    );
     expect(screen.getByText('内容')).toBeTruthy();
 
     act(() => void AppTheme.selectSkin('lamb'));
@@ -261,7 +265,7 @@ describe('GlassSurface', () => {
     expect(document.documentElement.dataset.material).toBe(material);
     const k = Number(materialRule(material)['--g-blur-k']);
     expect(`blur(${Number((16 * k).toFixed(3))}px)`).toBe(filter);
-    expect(GlassSurface._filter(16)).toBe(filter);
+    expect(`blur(${Number((16 * AppTheme.materialBlur).toFixed(3))}px)`).toBe(filter);
   });
 
   it('keeps one grain layer, which the stylesheet shows in frost only', () => {

@@ -247,9 +247,6 @@ export function GlassSurface({
   );
 }
 
-/** The backdrop blur of a surface of base sigma `blur`, scaled by the material. */
-GlassSurface._filter = (blur: number): string =>
-  `blur(${Number((blur * AppTheme.materialBlur).toFixed(3))}px)`;
 
 export interface GlassCardProps {
   child?: ReactNode;

@@ -112,7 +112,7 @@ export const _AmbientPainter = {
               .stops(o.color)
               .map(([t, c]) => `${css(c)} ${t * 100}%`)
               .join(', ')
-          : `var(--g-aurora${i}) 0%, rgb(from var(--g-aurora${i}) r g b / calc(alpha * 0.55)) 45%, rgb(from var(--g-aurora${i}) r g b / 0) 100%`;
+          : `var(--g-orb${i})`;
         const px = (v: number) => `${Number(v.toFixed(2))}px`;
         // Relative colours would blend in oklab; the numbers' gradients blend in sRGB.
         return `radial-gradient(circle ${px(o.r)} at ${px(o.cx)} ${px(o.cy)}${aurora ? '' : ' in srgb'}, ${stops})`;
