@@ -247,7 +247,6 @@ export function GlassSurface({
   );
 }
 
-
 export interface GlassCardProps {
   child?: ReactNode;
   children?: ReactNode;
