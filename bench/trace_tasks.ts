@@ -30,6 +30,8 @@ try {
       s.textContent = ${JSON.stringify(process.env.STYLE)};
       document.head.appendChild(s);
     })`);
+  // SCRIPT: a script run at the start of every document, for the same kind of experiment.
+  if (process.env.SCRIPT) await page.addInitScript(process.env.SCRIPT);
   await signInToGame(page, app);
   await page.goto(app.url);
   await page.getByRole('button', { name: '伙伴', exact: true }).waitFor();
@@ -45,7 +47,8 @@ try {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,blink.user_timing',
     transferMode: 'ReportEvents',
   });
   await page.waitForTimeout(300);
@@ -113,6 +116,15 @@ try {
         const what = [d.functionName, d.type, a?.elementCount, d.url ? String(d.url).split('/').pop() : '']
           .filter((x) => x !== undefined && x !== '')
           .join(' ');
+        const stack = (a?.beginData as { stackTrace?: { functionName: string; lineNumber: number }[] })
+          ?.stackTrace;
+        if (stack?.length)
+          console.log(
+            `      ${'  '.repeat(open.length)}(forced by ${stack
+              .slice(0, 6)
+              .map((f) => `${f.functionName || '?'}:${f.lineNumber}`)
+              .join(' < ')})`,
+          );
         console.log(
           `      ${'  '.repeat(open.length)}${e.name} ${(e.dur! / 1000).toFixed(1)} @${((e.ts - t.ts) / 1000).toFixed(0)} ${what}`,
         );

@@ -1,6 +1,7 @@
 import {
   Activity,
   createContext,
+  startTransition,
   useContext,
   useDeferredValue,
   useEffect,
@@ -54,10 +55,17 @@ export class Park {
 }
 
 const ParkContext = createContext<Park | null>(null);
+/** Whether the content of the nearest `KeepAlive` (and of every one around it) is shown. */
+const ShownContext = createContext(true);
 
 /** The nearest `KeepAlive` around the caller, or null. */
 export function useParking(): Park | null {
   return useContext(ParkContext);
+}
+
+/** Whether the caller's content is shown: false while a `KeepAlive` around it is hidden. */
+export function useKeptShown(): boolean {
+  return useContext(ShownContext);
 }
 
 /**
@@ -76,6 +84,7 @@ export function KeepAlive({
   children: ReactNode;
 }) {
   const parent = useContext(ParkContext);
+  const shown = useContext(ShownContext) && !hidden;
   // Content made hidden first lives for one commit, so its screens start (and load) before they wait.
   const lagging = useDeferredValue(hidden, false);
   const parked = hidden && lagging;
@@ -85,10 +94,12 @@ export function KeepAlive({
   useEffect(() => () => park.release(), [park]);
   return (
     <ParkContext.Provider value={park}>
-      <Activity mode={parked ? 'hidden' : 'visible'}>
-        {scope ? <ScrollKeeper scope={scope} /> : null}
-        {children}
-      </Activity>
+      <ShownContext.Provider value={shown}>
+        <Activity mode={parked ? 'hidden' : 'visible'}>
+          {scope ? <ScrollKeeper scope={scope} /> : null}
+          {children}
+        </Activity>
+      </ShownContext.Provider>
     </ParkContext.Provider>
   );
 }
@@ -139,4 +150,39 @@ export class SkinnedElement {
     this.built = { skin, node };
     return node;
   }
+}
+
+/**
+ * Draws `parts` in turn, one a frame: the first `first` of them at once, each next one after the frame
+ * that drew the one before, so no frame lays out more than one part. While a `KeepAlive` around it is
+ * hidden the parts are hidden too (kept, state and all) and, shown again, come back the same way.
+ */
+export function Staged({ parts, first = 1 }: { parts: readonly ReactNode[]; first?: number }) {
+  const shown = useKeptShown();
+  const [stage, setStage] = useState({ count: first, shown });
+  let count = stage.count;
+  if (stage.shown !== shown) {
+    // Hidden: nothing of it is drawn; shown again: from the first part.
+    count = first;
+    setStage({ count, shown });
+  }
+  useEffect(() => {
+    if (!shown || count >= parts.length) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame's paint: a task queued from the frame's callback runs once it is drawn.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() =>
+        startTransition(() => setStage((s) => (s.shown ? { ...s, count: Math.max(s.count, count + 1) } : s))),
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [shown, count, parts.length]);
+  return parts.map((part, i) => (
+    <Activity key={i} mode={shown && i < count ? 'visible' : 'hidden'}>
+      {part}
+    </Activity>
+  ));
 }
