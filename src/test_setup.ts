@@ -1,12 +1,15 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { installGameLook } from './game/look/widget_look';
+import { staging } from './toolkit/keep_alive';
 import { resetFacades } from './test_support';
 
 installGameLook();
 
 beforeEach(() => {
   resetFacades();
+  // Views are drawn whole here; the spreading of parts over frames has tests of its own.
+  staging.on = false;
 });
 
 afterEach(() => {

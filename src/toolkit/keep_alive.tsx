@@ -152,6 +152,9 @@ export class SkinnedElement {
   }
 }
 
+/** Whether `Staged` spreads its parts over frames; unit tests of whole views switch it off. */
+export const staging = { on: true };
+
 /**
  * Draws `parts` in turn, one a frame: the first `first` of them at once, each next one after the frame
  * that drew the one before, so no frame lays out more than one part. While a `KeepAlive` around it is
@@ -159,11 +162,11 @@ export class SkinnedElement {
  */
 export function Staged({ parts, first = 1 }: { parts: readonly ReactNode[]; first?: number }) {
   const shown = useKeptShown();
-  const [stage, setStage] = useState({ count: first, shown });
+  const [stage, setStage] = useState({ count: staging.on ? first : parts.length, shown });
   let count = stage.count;
   if (stage.shown !== shown) {
     // Hidden: nothing of it is drawn; shown again: from the first part.
-    count = first;
+    count = staging.on ? first : parts.length;
     setStage({ count, shown });
   }
   useEffect(() => {
@@ -181,8 +184,25 @@ export function Staged({ parts, first = 1 }: { parts: readonly ReactNode[]; firs
     };
   }, [shown, count, parts.length]);
   return parts.map((part, i) => (
-    <Activity key={i} mode={shown && i < count ? 'visible' : 'hidden'}>
+    <StagedPart key={i} hidden={!shown || i >= count}>
       {part}
-    </Activity>
+    </StagedPart>
   ));
+}
+
+/** One part of `Staged`: while hidden its screens' states wait, as under a hidden `KeepAlive`. */
+function StagedPart({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  const parent = useContext(ParkContext);
+  const shown = useContext(ShownContext) && !hidden;
+  const [park] = useState(() => new Park(parent, hidden));
+  // Before the content's effects are taken down in this commit.
+  useLayoutEffect(() => park.setHidden(hidden), [park, hidden]);
+  useEffect(() => () => park.release(), [park]);
+  return (
+    <ParkContext.Provider value={park}>
+      <ShownContext.Provider value={shown}>
+        <Activity mode={hidden ? 'hidden' : 'visible'}>{children}</Activity>
+      </ShownContext.Provider>
+    </ParkContext.Provider>
+  );
 }
