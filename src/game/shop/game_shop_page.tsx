@@ -393,8 +393,9 @@ function ShopContent({ s, shop }: { s: _GameShopPageState; shop: GameShop }) {
         <p className="game-shop__note" style={{ color: AppVars.ink4 }}>
           铜钱来自打怪、分解，以及你在圈子里发的每一条内容。
         </p>
-        {/* One block a frame: the shelves first. */}
+        {/* One block a frame, the shelves first; drawn again after a reload, all at once at its place. */}
         <Staged
+          first={s._scrollTop > 0 ? 3 : 1}
           parts={[
             <>
               <_Title title="货架" subtitle="点格子看详情，数量自己加" />
