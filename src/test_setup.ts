@@ -1,7 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { installGameLook } from './game/look/widget_look';
-import { staging } from './toolkit/keep_alive';
+import { staging } from './toolkit/staged';
 import { resetFacades } from './test_support';
 
 installGameLook();

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KeepAlive, Staged, staging } from './keep_alive';
+import { KeepAlive } from './keep_alive';
+import { Staged, staging } from './staged';
 import { Navigator, NavigatorState, PAGE_TRANSITION_MS, showBottomSheet, type RouteName } from './navigator';
 import { PageState, usePageState } from './page_state';
 

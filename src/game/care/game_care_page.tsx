@@ -2,7 +2,7 @@ import { AppShell, GameTabId } from '../../core/shell';
 import { AppColors, AppVars, varAlpha } from '../../core/theme';
 import { clamp } from '../../toolkit/numbers';
 import { css, withAlpha, type Color } from '../../toolkit/color';
-import { Staged } from '../../toolkit/keep_alive';
+import { Staged } from '../../toolkit/staged';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { AppCard, PrimaryButton, ThinDivider } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';

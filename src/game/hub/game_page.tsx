@@ -4,7 +4,7 @@ import { isJsonObject, type JsonObject } from '../../core/json';
 import { Prefs } from '../../core/prefs';
 import { AppShell, GameTabId, TabId, useShellValue } from '../../core/shell';
 import { AppVars, varAlpha } from '../../core/theme';
-import { Staged } from '../../toolkit/keep_alive';
+import { Staged } from '../../toolkit/staged';
 import { LoadTicket } from '../../toolkit/load_ticket';
 import { appNavigatorKey } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Prefs } from '../../core/prefs';
 import { css, withAlpha } from '../../toolkit/color';
 import { appNavigatorKey, closeRoute, Route, showDialog } from '../../toolkit/navigator';
-import { Staged } from '../../toolkit/keep_alive';
+import { Staged } from '../../toolkit/staged';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { clearPictureCache } from '../../toolkit/picture_cache';
 import { DialogActions, DialogFrame, DialogText } from '../../widgets/common';

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { AppShell } from '../../core/shell';
 import { AppColors, AppVars, varAlpha } from '../../core/theme';
 import { withAlpha } from '../../toolkit/color';
-import { Staged } from '../../toolkit/keep_alive';
+import { Staged } from '../../toolkit/staged';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { GhostButton, PageSpinner } from '../../widgets/common';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';

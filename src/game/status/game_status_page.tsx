@@ -3,7 +3,7 @@ import { isJsonObject, textForm, type JsonObject } from '../../core/json';
 import { AppShell } from '../../core/shell';
 import { AppColors, AppVars, varAlpha } from '../../core/theme';
 import { css, type Color } from '../../toolkit/color';
-import { Staged } from '../../toolkit/keep_alive';
+import { Staged } from '../../toolkit/staged';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { FitText } from '../../widgets/fit_text';
 import { TabStrip } from '../../widgets/tab_strip';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Staged } from '../../toolkit/keep_alive';
+import { Staged } from '../../toolkit/staged';
 import { LoadTicket } from '../../toolkit/load_ticket';
 import { AppShell } from '../../core/shell';
 import { AppColors, AppVars, varAlpha } from '../../core/theme';
