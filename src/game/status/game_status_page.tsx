@@ -597,10 +597,10 @@ export function GameStatusPage(props: GameStatusPageProps) {
             subtitle={bagMode ? BAG_SUBTITLE : STATUS_SUBTITLE}
             accent={ACCENT}
           />
-          {/* One block a frame, the title first; the bag and the status each start over. */}
+          {/* The status one block a frame, the title first; the bag, one block, at once. */}
           <Staged
             key={bagMode ? 'bag' : 'status'}
-            first={0}
+            first={bagMode ? 1 : 0}
             parts={[
               ...(bagMode
                 ? [
