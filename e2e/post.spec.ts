@@ -467,3 +467,50 @@ test('dragging the report sheet away from a reason sends no report', async ({ pa
   await expect(toast(page)).toHaveCount(0);
   expect(await posts(service, 'POST', '/velmor/api/reports')).toEqual([]);
 });
+
+test('a post with 400 comments mounts only the rows near the screen and scrolls to its last comment', async ({
+  page,
+  service,
+}) => {
+  const first = (await serviceGet<{ items: PostJson[] }>(service, '/api/feed')).items[0]!;
+  const model = (await comments(service, first.id))[0] ?? { authorName: '木木', likeCount: 0, liked: false };
+  const many = Array.from({ length: 400 }, (_, i) => ({
+    ...model,
+    id: `many-${i}`,
+    content: `第 ${i + 1} 条评论。${'说得真好。'.repeat(i % 5)}`,
+  }));
+  await setFault(service, {
+    path: `/velmor/api/posts/${enc(first.id)}/comments`,
+    method: 'GET',
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body: JSON.stringify({ items: many }),
+  });
+  await openPost(page, service, (p) => p.id === first.id);
+  const heading = postScreen(page).getByRole('heading', { name: '评论 400' });
+  await heading.scrollIntoViewIfNeeded();
+  await expect(heading).toBeVisible();
+  const scroller = postScreen(page).locator('.post-page__scroll');
+  await expect(commentItems(page).first().locator('.comment-item__content')).toHaveText('第 1 条评论。');
+  await expect(postScreen(page).locator('.comment-section__list')).toHaveAttribute(
+    'data-window-count',
+    '400',
+  );
+  expect(await commentItems(page).count()).toBeLessThan(80);
+
+  const last = postScreen(page).getByText(`第 400 条评论。${'说得真好。'.repeat(4)}`, { exact: true });
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return last.isVisible();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  expect(await commentItems(page).count()).toBeLessThan(80);
+  // The last comment stands clear of the floating comment bar.
+  const bar = await postScreen(page).locator('.post-page__comment-bar').boundingBox();
+  const lastBox = await last.boundingBox();
+  expect(lastBox!.y + lastBox!.height).toBeLessThanOrEqual(bar!.y);
+});

@@ -4,6 +4,7 @@ import { AppColors, AppVars, varAlpha } from '../../core/theme';
 import { withAlpha } from '../../toolkit/color';
 import { Staged } from '../../toolkit/staged';
 import { PageState, usePageState } from '../../toolkit/page_state';
+import { WindowedList } from '../../toolkit/windowed_list';
 import { GhostButton, PageSpinner } from '../../widgets/common';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { GameApi } from '../api';
@@ -329,11 +330,13 @@ export function _MarketBlock({
           <h3 className="market__mine" style={{ color: AppVars.ink3 }}>
             我挂出的
           </h3>
-          <div className="market__rows">
-            {mine.map((l, i) => (
-              <ListingRow key={i} listing={l} own />
-            ))}
-          </div>
+          <WindowedList
+            className="market__rows"
+            count={mine.length}
+            estimate={26}
+            shiftsInBox
+            renderItem={(i) => <ListingRow listing={mine[i]!} own />}
+          />
         </>
       ) : null}
     </GameCard>
