@@ -264,7 +264,7 @@ function _section<T>(
       estimate={estimate}
       gap={8}
       // The sections above this one grow as their rows are measured.
-      shifts
+      shiftsInBox
       // A page of results as the service sends them (20 of a kind) is drawn whole; a longer one is windowed.
       wholeUpTo={SECTION_WHOLE_UP_TO}
       renderItem={(i) => (i === 0 ? _sectionTitle(name, items.length) : row(items[i - 1]!))}
