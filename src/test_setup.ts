@@ -1,6 +1,7 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { installGameLook } from './game/look/widget_look';
+import { staging } from './toolkit/staged';
 import { resetFacades } from './test_support';
 
 installGameLook();
@@ -9,6 +10,8 @@ configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(() => {
   resetFacades();
+  // Views are drawn whole here; the spreading of parts over frames has tests of its own.
+  staging.on = false;
 });
 
 afterEach(() => {
