@@ -1,5 +1,5 @@
 import { AppShell, GameTabId } from '../../core/shell';
-import { AppColors, AppVars, varAlpha } from '../../core/theme';
+import { AppColors, varAlpha } from '../../core/theme';
 import { clamp } from '../../toolkit/numbers';
 import { css, withAlpha, type Color } from '../../toolkit/color';
 import { Staged } from '../../toolkit/staged';
@@ -134,16 +134,14 @@ export class _GameCarePageState extends PageState<GameCarePageProps> {
       titleColor: locked ? AppColors.ink3 : undefined,
       subtitle: locked ? '还没解锁' : '陪它做一次',
       body: [
-        <p key="d" className="game-care-dialog__text" style={{ color: AppVars.ink2 }}>
+        <p key="d" className="game-care-dialog__text">
           {locked ? a.lockHint : a.desc}
         </p>,
         ...(a.costCoin > 0
           ? [
               <div key="c" className="game-care-dialog__cost">
-                <span style={{ color: AppVars.ink3 }}>花费</span>
-                <span className="game-care-dialog__coin" style={{ color: AppVars.brand }}>
-                  {`🪙${a.costCoin}`}
-                </span>
+                <span className="game-care-dialog__cost-label">花费</span>
+                <span className="game-care-dialog__coin">{`🪙${a.costCoin}`}</span>
               </div>,
             ]
           : []),
@@ -172,7 +170,7 @@ export class _GameCarePageState extends PageState<GameCarePageProps> {
       titleColor: stateColor(t.value),
       subtitle: `现在 ${t.value} / 100`,
       body: [
-        <p key="h" className="game-care-dialog__hint" style={{ color: GSVars.ink3 }}>
+        <p key="h" className="game-care-dialog__hint">
           {t.hint}
         </p>,
       ],
@@ -219,15 +217,8 @@ function _HeroBlock({ pet, board }: { pet: GamePet; board: GameBoard | null }) {
         <div className="game-care-hero__top">
           <GameAvatar emoji={pet.emoji} size={76} color={ACCENT} />
           <div className="game-care-hero__info">
-            <div
-              className="game-care-hero__name"
-              style={{ color: GSVars.ink, textShadow: `0 0 14px ${css(withAlpha(ACCENT, 0.55))}` }}
-            >
-              {pet.name}
-            </div>
-            <div className="game-care-hero__kind" style={{ color: css(NEUTRAL) }}>
-              {`${hero?.name ?? ''} · ${hero?.gender ?? ''}`}
-            </div>
+            <div className="game-care-hero__name">{pet.name}</div>
+            <div className="game-care-hero__kind">{`${hero?.name ?? ''} · ${hero?.gender ?? ''}`}</div>
             <div className="game-care-hero__stats">
               <_HeroStat text={`Lv.${pet.level}`} color={GS.gold} />
               <_HeroStat text={`亲密 ${pet.bondLv} 级`} color={GS.purple} />
@@ -246,17 +237,10 @@ export function _AnnounceBar({ notices }: { notices: readonly GameNotice[] }) {
   return (
     <div className="game-care-notices" role="list" aria-label="公告">
       {notices.map((n, i) => (
-        <div
-          key={n.id || i}
-          role="listitem"
-          className="game-care-notice"
-          style={{ backgroundColor: varAlpha(GSVars.plate, 0.9), borderColor: GSVars.line }}
-        >
+        <div key={n.id || i} role="listitem" className="game-care-notice">
           <div className="game-care-notice__head">
             <span className="game-care-notice__emoji">{n.emoji}</span>
-            <span className="game-care-notice__title" style={{ color: GSVars.ink }}>
-              {n.title}
-            </span>
+            <span className="game-care-notice__title">{n.title}</span>
           </div>
           {n.body ? (
             <div className="game-care-notice__body" style={{ color: css(noticeColor(n.level)) }}>
@@ -271,11 +255,9 @@ export function _AnnounceBar({ notices }: { notices: readonly GameNotice[] }) {
 
 function _Hint({ text }: { text: string }) {
   return (
-    <div className="game-care-hint" style={{ backgroundColor: AppVars.brandSoft }}>
+    <div className="game-care-hint">
       <span className="game-care-hint__emoji">💬</span>
-      <span className="game-care-hint__text" style={{ color: AppVars.ink2 }}>
-        {text}
-      </span>
+      <span className="game-care-hint__text">{text}</span>
     </div>
   );
 }
@@ -296,18 +278,13 @@ export function _SegTabs<K extends string>({ tabs, selected, onChanged, small = 
     tabs.findIndex((t) => t.key === selected),
   );
   return (
-    <div
-      className="game-care-seg"
-      style={{ height: small ? 32 : 36, backgroundColor: GSVars.page, borderColor: GSVars.line }}
-    >
+    <div className="game-care-seg" style={{ height: small ? 32 : 36 }}>
       <span
         className="game-care-seg__thumb"
         aria-hidden="true"
         style={{
           width: `calc((100% - 4px) / ${n})`,
           transform: `translateX(${at * 100}%)`,
-          backgroundColor: css(withAlpha(ACCENT, 0.16)),
-          boxShadow: `0 0 12px ${css(withAlpha(ACCENT, 0.26))}`,
         }}
       />
       <TabStrip
@@ -330,18 +307,14 @@ export function _SegTabs<K extends string>({ tabs, selected, onChanged, small = 
 function _ActionTile({ action, onTap }: { action: GameAction; onTap: () => void }) {
   const locked = !action.unlocked;
   const last = locked ? (
-    <span className="game-care-action__foot" style={{ color: css(NEUTRAL) }}>
+    <span className="game-care-action__foot">
       <Icon name="lock" variant="round" size={10} color={NEUTRAL} />
       未解锁
     </span>
   ) : action.costCoin < 1 ? (
-    <span className="game-care-action__foot" style={{ color: css(NEUTRAL) }}>
-      可执行
-    </span>
+    <span className="game-care-action__foot">可执行</span>
   ) : (
-    <span className="game-care-action__foot" style={{ color: GSVars.gold }}>
-      {`🪙 ${action.costCoin}`}
-    </span>
+    <span className="game-care-action__foot game-care-action__foot--coin">{`🪙 ${action.costCoin}`}</span>
   );
   return (
     <button
@@ -358,9 +331,7 @@ function _ActionTile({ action, onTap }: { action: GameAction; onTap: () => void 
         opacity: locked ? 0.52 : 1,
       }}
     >
-      <span className="game-care-action__disc" style={{ backgroundColor: varAlpha(GSVars.plate, 0.9) }}>
-        {action.emoji}
-      </span>
+      <span className="game-care-action__disc">{action.emoji}</span>
       <span className="game-care-action__name" style={{ color: locked ? GSVars.ink3 : GSVars.ink }}>
         {action.name}
       </span>
@@ -408,12 +379,8 @@ function _Bar({
     <div className="game-care-bar" data-bar={label}>
       <div className="game-care-bar__head">
         <span className="game-care-bar__tick" style={{ backgroundColor: css(color) }} />
-        <span className="game-care-bar__label" style={{ color: GSVars.ink3 }}>
-          {label}
-        </span>
-        <span className="game-care-bar__caption" style={{ color: css(NEUTRAL) }}>
-          {caption ?? `${value} / ${max}`}
-        </span>
+        <span className="game-care-bar__label">{label}</span>
+        <span className="game-care-bar__caption">{caption ?? `${value} / ${max}`}</span>
       </div>
       <GameSegBar value={barFill(value, max)} color={color} height={12} segments={10} segmented />
     </div>
@@ -454,9 +421,7 @@ function _StateTile({ tile, onTap }: { tile: StateTileSpec; onTap: () => void })
         stroke={4}
         child={<span className="game-care-state__emoji">{tile.emoji}</span>}
       />
-      <span className="game-care-state__label" style={{ color: GSVars.ink3 }}>
-        {tile.label}
-      </span>
+      <span className="game-care-state__label">{tile.label}</span>
       <span className="game-care-state__value" style={{ color: css(c) }}>
         {tile.value}
       </span>
@@ -492,14 +457,10 @@ function _StateBlock({ pet, onOpen }: { pet: GamePet; onOpen: (t: StateTileSpec)
         <ThinDivider />
         <div className="game-care-understand">
           <div className="game-care-understand__row">
-            <span style={{ color: AppVars.ink3 }}>理解度</span>
-            <span className="game-care-understand__value" style={{ color: AppVars.brand }}>
-              {pet.understand}
-            </span>
+            <span className="game-care-understand__label">理解度</span>
+            <span className="game-care-understand__value">{pet.understand}</span>
           </div>
-          <div className="game-care-understand__note" style={{ color: AppVars.ink4 }}>
-            陪得越久，它越听得懂你要做什么
-          </div>
+          <div className="game-care-understand__note">陪得越久，它越听得懂你要做什么</div>
         </div>
       </div>
     </AppCard>
@@ -512,12 +473,10 @@ export function _AllocEntry({ free }: { free: number }) {
     <AppCard padding={14}>
       <div className="game-care-alloc">
         <div className="game-care-alloc__head">
-          <span className="game-care-alloc__title" style={{ color: AppVars.ink }}>
-            🪄 属性点
-          </span>
+          <span className="game-care-alloc__title">🪄 属性点</span>
           <GameBadge text={done ? '已分完' : `可用 ${free}`} color={done ? NEUTRAL : ACCENT} />
         </div>
-        <p className="game-care-alloc__text" style={{ color: GSVars.ink3 }}>
+        <p className="game-care-alloc__text">
           {done
             ? '点数都分完了。再升级会继续给点。'
             : `还有 ${free} 点没分。逐点加减、按打法一键分配，都在状态页那一页上。`}
