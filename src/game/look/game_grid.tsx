@@ -1,5 +1,5 @@
 import { isValidElement, useRef, type ReactNode } from 'react';
-import { css, withAlpha, type Color } from '../../toolkit/color';
+import { css, withAlpha, type Paint } from '../../toolkit/color';
 import { Haptics } from '../../toolkit/haptics';
 import { useWidthValue } from '../../toolkit/box_size';
 import { WindowedList } from '../../toolkit/windowed_list';
@@ -66,8 +66,8 @@ export interface GameGridTileProps {
   artKey?: string | null;
   /** 0 or less shows none. */
   count?: number;
-  /** The frame colour, as a rule the item's rarity colour. */
-  color?: Color | null;
+  /** The frame colour, as a rule the item's rarity colour; a root variable (`var(--…)`) also. */
+  color?: Paint | null;
   dim?: boolean;
   selected?: boolean;
   /** A free bag slot: a plain dark cell. */
@@ -103,11 +103,13 @@ export function GameGridTile({
       />
     );
   }
-  const frame = selected ? GS.accent : (color ?? 0xff243040);
+  const frame: Paint = selected ? GS.accent : (color ?? 0xff243040);
+  // The frame's alpha is replaced, for a variable as for a number.
+  const frameAt = (a: number) => (typeof frame === 'string' ? varAlpha(frame, a) : css(withAlpha(frame, a)));
   const glow = selected
-    ? `0 0 12px 0.2px ${css(withAlpha(frame, 0.75))}`
+    ? `0 0 12px 0.2px ${frameAt(0.75)}`
     : color != null && !dim
-      ? `0 0 8px 0.2px ${css(withAlpha(frame, 0.35))}`
+      ? `0 0 8px 0.2px ${frameAt(0.35)}`
       : 'none';
   const art = itemArtUrl(artKey);
   const Tag = tap ? 'button' : 'div';
@@ -131,7 +133,7 @@ export function GameGridTile({
         backgroundImage: dim
           ? `linear-gradient(to bottom right, ${css(0xff0a1017)}, ${css(0xff0d141c)})`
           : `linear-gradient(to bottom right, ${css(0xff1a2634)}, ${css(0xff0d151e)})`,
-        border: selected ? `1.8px solid ${css(frame)}` : `1.1px solid ${css(withAlpha(frame, 0.75))}`,
+        border: selected ? `1.8px solid ${css(GS.accent)}` : `1.1px solid ${frameAt(0.75)}`,
         boxShadow: glow,
       }}
       {...(tap ? ink.handlers : {})}

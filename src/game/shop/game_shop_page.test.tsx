@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../core/api';
 import { AppColors } from '../../core/theme';
 import { Navigator, NavigatorState, appNavigatorKey } from '../../toolkit/navigator';
-import { fakeService, heldFetch, sent, settle, settleInAct, type Answer } from '../../test_support';
+import { drawn, fakeService, heldFetch, sent, settle, settleInAct, type Answer } from '../../test_support';
 import type { GameShopPageProps } from '../hub/hub_contract';
 import { GameShop, GameShopItem } from '../records/economy';
 import {
@@ -238,9 +238,9 @@ describe('the shelf, the buy sheet and the market', () => {
     expect(tile('星砂').querySelector('.game-tile__count')).toBeNull();
     expect(tile('木剑').querySelector('.game-tile__count')).toBeNull();
     // The brand colour frames and lights the set piece; a plain piece keeps the default frame.
-    expect(tile('晨曦之刃').style.border).toContain('rgba(61, 224, 192,');
+    expect(drawn(tile('晨曦之刃').style.border, 'border')).toContain('rgba(61, 224, 192, 0.749)');
     expect(tile('玄铁').style.boxShadow).toBe('none');
-    expect(tile('木剑').style.border).toContain('rgba(36, 48, 64,');
+    expect(drawn(tile('木剑').style.border, 'border')).toContain('rgba(36, 48, 64,');
     fireEvent.click(screen.getByRole('tab', { name: '道具' }));
     await settleInAct();
     expect(tile('小鱼干')).toBeTruthy();

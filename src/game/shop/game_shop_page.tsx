@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { AppShell } from '../../core/shell';
-import { AppColors, AppVars, varAlpha } from '../../core/theme';
-import { withAlpha } from '../../toolkit/color';
+import { AppVars } from '../../core/theme';
 import { Staged } from '../../toolkit/staged';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { WindowedList } from '../../toolkit/windowed_list';
@@ -167,11 +166,7 @@ export async function _open(
     title: good.name,
     subtitle: goodSubtitle(good),
     body: (close) => [
-      good.desc !== '' ? (
-        <p className="shop-sheet__desc" style={{ color: AppVars.ink2 }}>
-          {good.desc}
-        </p>
-      ) : null,
+      good.desc !== '' ? <p className="shop-sheet__desc">{good.desc}</p> : null,
       <BuyPart good={good} owned={owned} coin={coin} busy={busy} close={close} />,
     ],
   });
@@ -203,15 +198,11 @@ function BuyPart({
       <GameSheetRow label="合计" text={`🪙 ${q.total}`} />
       <div className="shop-sheet__line">
         {equip ? (
-          <span className="shop-sheet__single" style={{ color: AppVars.ink3 }}>
-            装备一件一格，不堆叠
-          </span>
+          <span className="shop-sheet__single">装备一件一格，不堆叠</span>
         ) : (
           <GameStepper value={count} min={1} max={99} step={1} onChanged={setCount} />
         )}
-        <span className="shop-sheet__coin" style={{ color: AppVars.ink3 }}>
-          铜钱 {coin}
-        </span>
+        <span className="shop-sheet__coin">铜钱 {coin}</span>
       </div>
       <div className="game-sheet__actions">
         <div className="game-sheet__action">
@@ -233,12 +224,8 @@ function BuyPart({
 export function _Title({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <div className="shop-title">
-      <h2 className="shop-title__text" style={{ color: AppVars.ink }}>
-        {title}
-      </h2>
-      <span className="shop-title__sub" style={{ color: AppVars.ink4 }}>
-        {subtitle}
-      </span>
+      <h2 className="shop-title__text">{title}</h2>
+      <span className="shop-title__sub">{subtitle}</span>
     </div>
   );
 }
@@ -261,9 +248,7 @@ export function _ShopShelf({ shop, tab, busy, onTab, onBuy }: ShopShelfProps) {
       <GameTabs tabs={SHELF_TABS} selected={tab} onSelect={onTab} aria-label="货架分类" />
       <div className="shop-shelf__goods">
         {goods.length === 0 ? (
-          <p className="shop-shelf__empty" style={{ color: AppVars.ink3 }}>
-            这一栏还空着。
-          </p>
+          <p className="shop-shelf__empty">这一栏还空着。</p>
         ) : (
           <GameGrid
             tiles={goods.map((g, i) => (
@@ -271,7 +256,7 @@ export function _ShopShelf({ shop, tab, busy, onTab, onBuy }: ShopShelfProps) {
                 key={`${i}:${g.key}`}
                 emoji={g.emoji}
                 count={_owned(g, shop.have)}
-                color={g.kind === 'equip' && g.setName !== '' ? withAlpha(AppColors.brand, 0.45) : null}
+                color={g.kind === 'equip' && g.setName !== '' ? AppVars.brand : null}
                 dim={shop.coin < g.price}
                 label={g.name}
                 onTap={() => void _open(g, shop, busy, onBuy)}
@@ -281,8 +266,8 @@ export function _ShopShelf({ shop, tab, busy, onTab, onBuy }: ShopShelfProps) {
         )}
       </div>
       <div className="shop-shelf__foot">
-        <span style={{ color: AppVars.ink2 }}>🪙 {shop.coin}</span>
-        <span style={{ color: AppVars.ink4 }}>点格子看详情</span>
+        <span className="shop-shelf__coin">🪙 {shop.coin}</span>
+        <span className="shop-shelf__hint">点格子看详情</span>
       </div>
     </GameCard>
   );
@@ -293,12 +278,8 @@ function ListingRow({ listing, own }: { listing: MarketListing; own: boolean }) 
   return (
     <div className={own ? 'market-row market-row--own' : 'market-row'}>
       <span className="market-row__emoji">{listing.emoji}</span>
-      <span className="market-row__name" style={{ color: own ? AppVars.ink3 : AppVars.ink2 }}>
-        {name}
-      </span>
-      <span className="market-row__price" style={{ color: own ? AppVars.ink4 : AppVars.warn }}>
-        🪙 {listing.price}
-      </span>
+      <span className="market-row__name">{name}</span>
+      <span className="market-row__price">🪙 {listing.price}</span>
     </div>
   );
 }
@@ -314,9 +295,7 @@ export function _MarketBlock({
   return (
     <GameCard>
       {market.length === 0 ? (
-        <p className="market__empty" style={{ color: AppVars.ink3 }}>
-          集市里还没有东西。把你不用的装备挂上来试试。
-        </p>
+        <p className="market__empty">集市里还没有东西。把你不用的装备挂上来试试。</p>
       ) : (
         <div className="market__rows">
           {market.slice(0, MARKET_ROWS).map((l, i) => (
@@ -326,10 +305,8 @@ export function _MarketBlock({
       )}
       {mine.length > 0 ? (
         <>
-          <div className="market__divider" style={{ backgroundColor: AppVars.line }} />
-          <h3 className="market__mine" style={{ color: AppVars.ink3 }}>
-            我挂出的
-          </h3>
+          <div className="market__divider" />
+          <h3 className="market__mine">我挂出的</h3>
           <WindowedList
             className="market__rows"
             count={mine.length}
@@ -347,12 +324,8 @@ function ShopFailure({ error, onRetry }: { error: string; onRetry: () => void })
   return (
     <div className="shop-failure">
       <span className="shop-failure__emoji">🧨</span>
-      <p className="shop-failure__title" style={{ color: AppVars.ink }}>
-        商城没打开
-      </p>
-      <p className="shop-failure__text" style={{ color: AppVars.ink3 }}>
-        {error}
-      </p>
+      <p className="shop-failure__title">商城没打开</p>
+      <p className="shop-failure__text">{error}</p>
       <GhostButton label="再试一次" onTap={onRetry} />
     </div>
   );
@@ -379,23 +352,10 @@ function ShopContent({ s, shop }: { s: _GameShopPageState; shop: GameShop }) {
     <PullToRefresh className="game-shop" onRefresh={() => s.props.onRefresh()}>
       <div ref={list} className="game-shop__list" style={{ paddingBottom: AppShell.reserved() }}>
         <div className="game-shop__head">
-          <h1 className="game-shop__heading" style={{ color: AppVars.ink }}>
-            商城
-          </h1>
-          <span
-            className="game-shop__coin"
-            style={{
-              color: AppVars.warn,
-              backgroundColor: varAlpha(AppVars.warn, 0.1),
-              borderColor: varAlpha(AppVars.warn, 0.35),
-            }}
-          >
-            🪙 {shop.coin}
-          </span>
+          <h1 className="game-shop__heading">商城</h1>
+          <span className="game-shop__coin">🪙 {shop.coin}</span>
         </div>
-        <p className="game-shop__note" style={{ color: AppVars.ink4 }}>
-          铜钱来自打怪、分解，以及你在圈子里发的每一条内容。
-        </p>
+        <p className="game-shop__note">铜钱来自打怪、分解，以及你在圈子里发的每一条内容。</p>
         {/* One block a frame, the shelves first; drawn again after a reload, all at once at its place. */}
         <Staged
           first={s._scrollTop > 0 ? 3 : 1}
