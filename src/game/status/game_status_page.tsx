@@ -401,17 +401,10 @@ function _PlanBox({ s, plan, busy }: { s: _GameStatusPageState; plan: JsonObject
   const title = planText(plan, 'title');
   const tip = planText(plan, 'tip');
   return (
-    <div className="status-plan" style={{ backgroundColor: AppVars.brandSoft }}>
+    <div className="status-plan">
       <div className="status-plan__head">
-        <span className="status-plan__title" style={{ color: AppVars.brand }}>
-          {title !== '' ? title : '推荐方案'}
-        </span>
-        <button
-          type="button"
-          className="status-plan__close"
-          onClick={() => s._closePlan()}
-          style={{ color: AppVars.ink3 }}
-        >
+        <span className="status-plan__title">{title !== '' ? title : '推荐方案'}</span>
+        <button type="button" className="status-plan__close" onClick={() => s._closePlan()}>
           不用了
         </button>
       </div>
@@ -432,11 +425,7 @@ function _PlanBox({ s, plan, busy }: { s: _GameStatusPageState; plan: JsonObject
           );
         })}
       </div>
-      {tip !== '' ? (
-        <p className="status-plan__tip" style={{ color: AppVars.ink3 }}>
-          {tip}
-        </p>
-      ) : null}
+      {tip !== '' ? <p className="status-plan__tip">{tip}</p> : null}
       <PrimaryButton label="就这么分" onTap={busy ? null : () => void s._applyPlan()} />
     </div>
   );
@@ -453,9 +442,7 @@ function _AllocCard({ s, pet, busy }: { s: _GameStatusPageState; pet: GamePet; b
   return (
     <div className="status-alloc">
       <div className="status-alloc__head">
-        <span className="status-alloc__title" style={{ color: AppVars.ink }}>
-          属性点
-        </span>
+        <span className="status-alloc__title">属性点</span>
         <span className="status-alloc__free" style={{ color: free >= 1 ? AppVars.brand : AppVars.ink4 }}>
           可用 {free} 点
         </span>
@@ -477,18 +464,14 @@ function _AllocCard({ s, pet, busy }: { s: _GameStatusPageState; pet: GamePet; b
       ) : null}
       <ThinDivider />
       <div className="status-alloc__auto">
-        <span className="status-alloc__auto-title" style={{ color: AppVars.ink }}>
-          一键分配
-        </span>
+        <span className="status-alloc__auto-title">一键分配</span>
         {free >= 1 ? (
           <div className="status-alloc__preview">
             <GhostButton label="看方案" small onTap={busy ? null : () => void s._previewPlan()} />
           </div>
         ) : null}
       </div>
-      <p className="status-alloc__hint" style={{ color: AppVars.ink4 }}>
-        {hint}
-      </p>
+      <p className="status-alloc__hint">{hint}</p>
       {s._plan ? <_PlanBox s={s} plan={s._plan} busy={busy} /> : null}
     </div>
   );
@@ -530,16 +513,8 @@ function _EquippedTile({ slot, item }: { slot: GameSlot; item: GameItem | undefi
           : { backgroundColor: css(EMPTY_SLOT_FACE), border: `1px solid ${AppVars.line}` }
       }
     >
-      {item ? (
-        _slotIcon(slot, item)
-      ) : (
-        <span className="status-slot__plus" style={{ color: varAlpha(AppVars.ink4, 0.6) }}>
-          +
-        </span>
-      )}
-      <span className="status-slot__name" style={{ color: AppVars.ink4 }}>
-        {slot.name}
-      </span>
+      {item ? _slotIcon(slot, item) : <span className="status-slot__plus">+</span>}
+      <span className="status-slot__name">{slot.name}</span>
     </button>
   );
 }
@@ -552,16 +527,12 @@ function _EquippedCard({ pet }: { pet: GamePet }) {
     <AppCard padding={14}>
       <div className="status-equipped">
         <div className="status-equipped__head">
-          <span className="status-equipped__title" style={{ color: AppVars.ink }}>
-            身上的装备
-          </span>
-          <span className="status-equipped__count" style={{ color: AppVars.ink4 }}>
+          <span className="status-equipped__title">身上的装备</span>
+          <span className="status-equipped__count">
             {pet.equipped.length} / {slots.length}
           </span>
         </div>
-        <p className="status-equipped__hint" style={{ color: AppVars.ink4 }}>
-          点图标看这一件的详情。每个部位只能穿一件，同部位会替换旧的。
-        </p>
+        <p className="status-equipped__hint">点图标看这一件的详情。每个部位只能穿一件，同部位会替换旧的。</p>
         {slots.length > 0 || pet.equipped.length > 0 ? (
           <div
             className="status-equipped__grid"
@@ -572,9 +543,7 @@ function _EquippedCard({ pet }: { pet: GamePet }) {
             ))}
           </div>
         ) : (
-          <p className="status-equipped__none" style={{ color: AppVars.ink3 }}>
-            还没穿任何东西。去背包里穿上，属性会立刻变。
-          </p>
+          <p className="status-equipped__none">还没穿任何东西。去背包里穿上，属性会立刻变。</p>
         )}
       </div>
     </AppCard>
