@@ -89,27 +89,17 @@ export function BattleHud({ caption, current, total, round, rounds, wins, onBack
   const g = _hudGauge(round, rounds);
   return (
     <div className="battle-hud">
-      <button
-        type="button"
-        className="battle-hud__back"
-        aria-label="返回"
-        onClick={onBack}
-        style={{ backgroundColor: css(0xff0d1721), borderColor: css(withAlpha(BC.slate, 0.65)) }}
-      >
+      <button type="button" className="battle-hud__back" aria-label="返回" onClick={onBack}>
         <RoundIcon name="chevron_left" size={21} color={BC.ink} />
       </button>
       <div className="battle-hud__main">
         <div className="battle-hud__line">
           <RoundIcon name="place" size={14} color={BC.accent} />
-          <span className="battle-hud__caption" style={{ color: css(BC.ink) }}>
-            {caption}
-          </span>
+          <span className="battle-hud__caption">{caption}</span>
           <GameBadge text={`遇敌 ${current}/${total}`} color={BC.gold} icon="groups_rounded" />
         </div>
         <div className="battle-hud__line">
-          <span className="battle-hud__round-word" style={{ color: css(BC.muted) }}>
-            ROUND
-          </span>
+          <span className="battle-hud__round-word">ROUND</span>
           <div className="battle-hud__gauge">
             <GameSegBar
               value={g.value}
@@ -131,17 +121,7 @@ export function BattleHud({ caption, current, total, round, rounds, wins, onBack
 
 export function ComboChip({ count }: { count: number }) {
   return (
-    <div
-      className="battle-combo"
-      style={{
-        backgroundImage: `linear-gradient(to bottom right, ${css(withAlpha(BC.gold, 0.26))}, ${css(
-          withAlpha(0xff8a6110, 0.2),
-        )})`,
-        borderColor: css(withAlpha(BC.gold, 0.7)),
-        boxShadow: `0 0 14px -2px ${css(withAlpha(BC.gold, 0.45))}`,
-        color: css(BC.gold),
-      }}
-    >
+    <div className="battle-combo">
       <RoundIcon name="local_fire_department" size={14} color={BC.gold} />
       <span className="battle-combo__count">×{count}</span>
     </div>
@@ -265,31 +245,19 @@ export const _TargetCard = memo(function _TargetCard(p: TargetCardProps) {
       <div className="battle-target__bar">
         <GameSegBar value={p.beaten ? 0 : p.ratio} color={barColor} height={7} segments={6} segmented />
       </div>
-      <span className="battle-target__hp" style={{ color: css(BC.muted) }}>
+      <span className="battle-target__hp">
         {p.playing ? `${Math.max(p.hp, 0)}/${p.fullHp}` : `HP ${p.fullHp}`}
       </span>
       <span
         className="battle-target__number"
         style={{
           color: css(c),
-          backgroundColor: css(0xff0b131a),
           borderColor: css(withAlpha(c, 0.7)),
         }}
       >
         {p.number}
       </span>
-      {p.beaten ? (
-        <span
-          className="battle-target__down"
-          style={{
-            color: css(BC.foe),
-            backgroundColor: css(0xe60b1016),
-            borderColor: css(withAlpha(BC.foe, 0.85)),
-          }}
-        >
-          倒 下
-        </span>
-      ) : null}
+      {p.beaten ? <span className="battle-target__down">倒 下</span> : null}
     </div>
   );
 });
@@ -322,13 +290,9 @@ export const BattleSquadCard = memo(function BattleSquadCard(p: BattleSquadCardP
           <SquadAvatar emoji={p.pet.emoji} color={accent} anim={p.floatAnim} />
           <div className="battle-squad__main">
             <div className="battle-squad__line">
-              <span className="battle-squad__name" style={{ color: css(BC.ink) }}>
-                {p.pet.name}
-              </span>
+              <span className="battle-squad__name">{p.pet.name}</span>
               <GameBadge text="领队" color={BC.accent} />
-              <span className="battle-squad__level" style={{ color: css(BC.ink3) }}>
-                Lv.{p.pet.level}
-              </span>
+              <span className="battle-squad__level">Lv.{p.pet.level}</span>
             </div>
             <div className="battle-squad__line">
               <RoundIcon name="favorite" size={13} color={BC.pet} />
@@ -344,9 +308,7 @@ export const BattleSquadCard = memo(function BattleSquadCard(p: BattleSquadCardP
               <div className="battle-squad__bar">
                 <GameSegBar value={stamina} color={BC.blue} height={5} segments={10} segmented />
               </div>
-              <span className="battle-squad__stamina" style={{ color: css(BC.muted) }}>
-                体力 {p.stamina}
-              </span>
+              <span className="battle-squad__stamina">体力 {p.stamina}</span>
               {p.status !== '' ? <GameBadge text={p.status} color={low ? BC.foe : BC.ink3} /> : null}
             </div>
           </div>
@@ -463,13 +425,11 @@ export function BattleRoundFeed({ rounds, shown, foeName, petName, waiting }: Ba
         <div className="battle-feed__box">
           <div className="battle-feed__head">
             <RoundIcon name="list" size={15} color={BC.ink3} />
-            <span className="battle-feed__title" style={{ color: css(BC.ink) }}>
-              战斗记录
-            </span>
+            <span className="battle-feed__title">战斗记录</span>
             <GameChip text={rounds.length === 0 ? '待开打' : `${n} 回合`} color={BC.muted} />
           </div>
           {rows.length === 0 ? (
-            <div className="battle-feed__empty" style={{ color: css(BC.muted) }}>
+            <div className="battle-feed__empty">
               {waiting ? '结果还没回来…' : '开打之后，这里逐回合往下写'}
             </div>
           ) : (
@@ -513,9 +473,7 @@ export const _FeedRow = memo(function FeedRow(p: FeedRowProps) {
       data-highlight={p.highlight || undefined}
     >
       <span className="battle-feed-row__bar" style={{ backgroundColor: css(withAlpha(side, 0.85)) }} />
-      <span className="battle-feed-row__no" style={{ color: css(BC.muted) }}>
-        R{p.no}
-      </span>
+      <span className="battle-feed-row__no">R{p.no}</span>
       <span className="battle-feed-row__text">
         <span style={{ color: css(p.isPet ? BC.ink : BC.ink3), fontWeight: 800 }}>{p.actor} </span>
         <span style={{ color: css(crit ? BC.gold : BC.ink3), fontWeight: crit ? 800 : 400 }}>{p.text}</span>
@@ -566,9 +524,7 @@ export function BattleCarryBar({ supplies, carry, capacity, onAdd, onRemove, bag
     <div className="battle-carry">
       <div className="battle-carry__head">
         <RoundIcon name="backpack" size={15} color={BC.boss} />
-        <span className="battle-carry__title" style={{ color: css(BC.ink) }}>
-          本场背包
-        </span>
+        <span className="battle-carry__title">本场背包</span>
         <GameBadge text={`${carry.length}/${capacity}`} color={BC.boss} />
         <span className="battle-carry__note" style={{ color: css(bagHp < 1 ? BC.muted : BC.pet) }}>
           {bagHp < 1 ? '点格子放药' : `本场多扛 ${bagHp}`}
@@ -696,15 +652,13 @@ export function BattleLogRow({ round, highlight }: { round: BattleRound; highlig
           : { backgroundColor: css(withAlpha(0xff0c141c, 0.72)), borderColor: css(BC.line) }
       }
     >
-      <span className="battle-log-row__no" style={{ color: css(BC.muted) }}>
-        R{round.no}
-      </span>
+      <span className="battle-log-row__no">R{round.no}</span>
       <div className="battle-log-row__sides">
-        <span style={{ color: css(BC.ink3), fontWeight: 600 }}>
+        <span className="battle-log-row__ours">
           {'我方  '}
           {_actText(round.playerAct, round.playerDmg, round.playerFx)}
         </span>
-        <span style={{ color: css(BC.muted) }}>
+        <span className="battle-log-row__theirs">
           {'敌方  '}
           {_actText(round.monAct, round.monDmg, round.monFx)}
         </span>
