@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppRadius, AppVars, varAlpha } from '../../core/theme';
+import { AppRadius, AppVars } from '../../core/theme';
 import { css } from '../../toolkit/color';
 import { closeRoute, showBottomSheet, useRoute } from '../../toolkit/navigator';
 import { AppCard } from '../../widgets/common';
@@ -65,12 +65,7 @@ function EventBanner({ overview, onTap }: { overview: GameEventOverview; onTap: 
       className="ev-banner"
       aria-label={`限定副本 ${o.name}`}
       onClick={() => onTap()}
-      style={{
-        borderRadius: AppRadius.base,
-        backgroundColor: varAlpha(AppVars.brand, 0.06),
-        borderColor: varAlpha(AppVars.brand, 0.26),
-        color: AppVars.brand,
-      }}
+      style={{ borderRadius: AppRadius.base }}
       {...ink.handlers}
     >
       {ink.layer}
@@ -78,36 +73,21 @@ function EventBanner({ overview, onTap }: { overview: GameEventOverview; onTap: 
         <span className="ev-banner__emoji">🧧</span>
         <span className="ev-banner__titles">
           <span className="ev-banner__title-row">
-            <span
-              className="ev-banner__tag"
-              style={{ color: AppVars.brand, backgroundColor: varAlpha(AppVars.brand, 0.14) }}
-            >
-              限定副本
-            </span>
-            <span className="ev-banner__name" style={{ color: AppVars.ink }}>
-              {o.name}
-            </span>
+            <span className="ev-banner__tag">限定副本</span>
+            <span className="ev-banner__name">{o.name}</span>
           </span>
-          <span className="ev-banner__progress" style={{ color: AppVars.ink3 }}>
-            {progressLine(o)}
-          </span>
+          <span className="ev-banner__progress">{progressLine(o)}</span>
         </span>
-        <span className="ev-banner__chevron" style={{ color: AppVars.ink4 }}>
-          ›
-        </span>
+        <span className="ev-banner__chevron">›</span>
       </span>
-      {o.note !== '' ? (
-        <span className="ev-banner__note" style={{ color: AppVars.ink4 }}>
-          {o.note}
-        </span>
-      ) : null}
+      {o.note !== '' ? <span className="ev-banner__note">{o.note}</span> : null}
       <span className="ev-banner__words">
         {EV_RIDDLE_CHARS.map(([bit, ch]) => (
           <span key={bit} className="ev-banner__word">
             {_evWordBox(ch, (o.riddleMask & bit) !== 0)}
           </span>
         ))}
-        <span className="ev-banner__riddle" style={{ color: AppVars.ink4 }}>
+        <span className="ev-banner__riddle">
           {o.riddleDone ? '四字已成句' : `字谜 ${_evSolved(o.riddleMask)}/4`}
         </span>
       </span>
@@ -139,26 +119,16 @@ function EventChapterRow({ chapter, onTap }: { chapter: GameEventChapter; onTap:
         <div className="ev-chapter-row__head">
           <span className="ev-chapter-row__emoji">{c.emoji}</span>
           <span className="ev-chapter-row__titles">
-            <span className="ev-chapter-row__index" style={{ color: AppVars.ink4 }}>
-              第 {c.index} 章
-            </span>
-            <span className="ev-chapter-row__name" style={{ color: AppVars.ink }}>
-              {c.name}
-            </span>
+            <span className="ev-chapter-row__index">第 {c.index} 章</span>
+            <span className="ev-chapter-row__name">{c.name}</span>
           </span>
           <span className="ev-chapter-row__state" style={{ color: state.color }}>
             {state.text}
           </span>
         </div>
-        <div className="ev-chapter-row__ref" style={{ color: AppVars.ink4 }}>
-          {ref}
-        </div>
-        {c.desc !== '' ? (
-          <div className="ev-chapter-row__desc" style={{ color: AppVars.ink3 }}>
-            {c.desc}
-          </div>
-        ) : null}
-        <div className="ev-chapter-row__foot" style={{ color: AppVars.ink4 }}>
+        <div className="ev-chapter-row__ref">{ref}</div>
+        {c.desc !== '' ? <div className="ev-chapter-row__desc">{c.desc}</div> : null}
+        <div className="ev-chapter-row__foot">
           <span className="ev-chapter-row__foe">
             {c.hasBattle
               ? `${c.enemyEmoji} ${c.enemy} · L${c.enemyLevel} · 剩 ${c.left}/${c.dailyLimit} 次`
@@ -184,14 +154,12 @@ function EventSheet({
   const route = useRoute();
   const o = overview;
   return (
-    <div className="ev-sheet" role="dialog" aria-label={o.name} style={{ backgroundColor: AppVars.surface }}>
+    <div className="ev-sheet" role="dialog" aria-label={o.name}>
       <div className="ev-sheet__head">
         <span className="ev-sheet__emoji">🧧</span>
         <div className="ev-sheet__titles">
-          <h2 className="ev-sheet__name" style={{ color: AppVars.ink }}>
-            {o.name}
-          </h2>
-          <p className="ev-sheet__progress" style={{ color: AppVars.ink4 }}>
+          <h2 className="ev-sheet__name">{o.name}</h2>
+          <p className="ev-sheet__progress">
             {progressLine(o)} · 体力 {o.stamina}
           </p>
         </div>
@@ -199,11 +167,7 @@ function EventSheet({
           <Icon name="close" variant="round" size={18} color={AppVars.ink4} />
         </button>
       </div>
-      {o.hint !== '' ? (
-        <p className="ev-sheet__hint" style={{ color: AppVars.ink4 }}>
-          {o.hint}
-        </p>
-      ) : null}
+      {o.hint !== '' ? <p className="ev-sheet__hint">{o.hint}</p> : null}
       <div className="ev-sheet__list">
         {o.chapters.map((c, i) => (
           <EventChapterRow
