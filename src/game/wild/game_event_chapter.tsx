@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { textOrEmpty } from '../../core/json';
-import { AppVars, varAlpha } from '../../core/theme';
+import { AppVars } from '../../core/theme';
 import { closeRoute, showDialog, useRoute } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { GhostButton, PrimaryButton, Spinner } from '../../widgets/common';
@@ -174,27 +174,19 @@ export class _EventChapterDialogState extends PageState<EventChapterDialogProps>
     switch (line.kind) {
       case 'scene':
         return (
-          <p key={i} className="ev-line ev-line--scene" style={{ color: AppVars.ink4 }}>
+          <p key={i} className="ev-line ev-line--scene">
             【{line.text}】
           </p>
         );
       case 'beat':
         return (
-          <p key={i} className="ev-line ev-line--beat" style={{ color: AppVars.ink3 }}>
+          <p key={i} className="ev-line ev-line--beat">
             {line.text}
           </p>
         );
       case 'report':
         return (
-          <div
-            key={i}
-            className="ev-line ev-line--report"
-            style={{
-              backgroundColor: varAlpha(AppVars.brand, 0.08),
-              borderColor: varAlpha(AppVars.brand, 0.2),
-              color: AppVars.brand,
-            }}
-          >
+          <div key={i} className="ev-line ev-line--report">
             {line.who !== '' ? line.who : '群里'}：{line.text}
           </div>
         );
@@ -202,12 +194,12 @@ export class _EventChapterDialogState extends PageState<EventChapterDialogProps>
         return (
           <p key={i} className="ev-line ev-line--line">
             {line.who !== '' ? (
-              <b className="ev-line__who" style={{ color: AppVars.ink }}>
+              <b className="ev-line__who">
                 {line.who}
                 {'　'}
               </b>
             ) : null}
-            <span style={{ color: AppVars.ink2 }}>{line.text}</span>
+            <span className="ev-line__text">{line.text}</span>
           </p>
         );
     }
@@ -215,10 +207,8 @@ export class _EventChapterDialogState extends PageState<EventChapterDialogProps>
 
   private _riddle(d: GameEventDetail): ReactNode {
     return (
-      <div className="ev-riddle" style={{ backgroundColor: AppVars.surfaceDim, borderColor: AppVars.line }}>
-        <p className="ev-riddle__prompt" style={{ color: AppVars.ink }}>
-          {d.riddlePrompt}
-        </p>
+      <div className="ev-riddle">
+        <p className="ev-riddle__prompt">{d.riddlePrompt}</p>
         {this.options.length > 0 ? (
           <div className="ev-riddle__options">
             {this.options.map((o, i) => (
@@ -228,11 +218,6 @@ export class _EventChapterDialogState extends PageState<EventChapterDialogProps>
                 className="ev-riddle__option"
                 aria-disabled={this.busy || undefined}
                 onClick={() => void this._answer(o)}
-                style={{
-                  backgroundColor: AppVars.surface,
-                  borderColor: AppVars.line,
-                  color: AppVars.ink2,
-                }}
               >
                 {o.text}
               </button>
@@ -240,15 +225,9 @@ export class _EventChapterDialogState extends PageState<EventChapterDialogProps>
           </div>
         ) : null}
         {d.riddleAnswered && this.reply === '' ? (
-          <p className="ev-riddle__solved" style={{ color: AppVars.ok }}>
-            这个字已经解出来了。
-          </p>
+          <p className="ev-riddle__solved">这个字已经解出来了。</p>
         ) : null}
-        {this.reply !== '' ? (
-          <p className="ev-riddle__reply" style={{ color: AppVars.brand }}>
-            {this.reply}
-          </p>
-        ) : null}
+        {this.reply !== '' ? <p className="ev-riddle__reply">{this.reply}</p> : null}
       </div>
     );
   }
@@ -261,12 +240,10 @@ export class _EventChapterDialogState extends PageState<EventChapterDialogProps>
         <div className="ev-chapter__head">
           <span className="ev-chapter__emoji">{c.emoji}</span>
           <div className="ev-chapter__titles">
-            <h2 className="ev-chapter__title" style={{ color: AppVars.ink }}>
+            <h2 className="ev-chapter__title">
               第 {c.index} 章 · {c.name}
             </h2>
-            <p className="ev-chapter__sub" style={{ color: AppVars.ink4 }}>
-              {sub}
-            </p>
+            <p className="ev-chapter__sub">{sub}</p>
           </div>
           <button
             type="button"
@@ -278,28 +255,16 @@ export class _EventChapterDialogState extends PageState<EventChapterDialogProps>
           </button>
         </div>
         <div className="ev-chapter__scroll">
-          {c.desc !== '' ? (
-            <p className="ev-chapter__desc" style={{ color: AppVars.ink3 }}>
-              {c.desc}
-            </p>
-          ) : null}
+          {c.desc !== '' ? <p className="ev-chapter__desc">{c.desc}</p> : null}
           {d.script.map((l, i) => this._line(l, i))}
           {d.riddlePrompt !== '' ? this._riddle(d) : null}
           {this.result !== '' ? (
-            <p
-              className="ev-chapter__result"
-              role="status"
-              style={{ backgroundColor: varAlpha(AppVars.brand, 0.08), color: AppVars.brand }}
-            >
+            <p className="ev-chapter__result" role="status">
               {this.result}
             </p>
           ) : null}
         </div>
-        {c.hasBattle && c.left < 1 ? (
-          <p className="ev-chapter__no-more" style={{ color: AppVars.ink4 }}>
-            {NO_MORE_NOTE}
-          </p>
-        ) : null}
+        {c.hasBattle && c.left < 1 ? <p className="ev-chapter__no-more">{NO_MORE_NOTE}</p> : null}
         <div className="ev-chapter__actions">
           <div className="ev-chapter__main">
             {c.hasBattle ? (
@@ -309,7 +274,7 @@ export class _EventChapterDialogState extends PageState<EventChapterDialogProps>
                 onTap={c.left > 0 ? () => void this._fight() : () => this._noMore()}
               />
             ) : (
-              <span className="ev-chapter__story-note" style={{ color: AppVars.ink4 }}>
+              <span className="ev-chapter__story-note">
                 {c.cleared ? '这一章已完成。' : '纯演出章：点开就算看完。'}
               </span>
             )}
@@ -339,11 +304,7 @@ function EventChapterDialog(props: EventChapterDialogProps) {
       </div>
     );
   } else if (s.error !== '') {
-    content = (
-      <div className="ev-chapter__placeholder ev-chapter__error" style={{ color: AppVars.like }}>
-        {s.error}
-      </div>
-    );
+    content = <div className="ev-chapter__placeholder ev-chapter__error">{s.error}</div>;
   } else {
     content = s.detail ? s._body(s.detail) : null;
   }
@@ -354,7 +315,6 @@ function EventChapterDialog(props: EventChapterDialogProps) {
         role="dialog"
         aria-label={s.detail ? `第 ${s.detail.chapter.index} 章 · ${s.detail.chapter.name}` : '剧情章节'}
         aria-busy={s.loading || undefined}
-        style={{ backgroundColor: AppVars.surface, borderColor: AppVars.line }}
       >
         {content}
       </div>
