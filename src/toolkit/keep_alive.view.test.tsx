@@ -1,27 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Probe, probeRenders, probeTicks } from '../test_support';
 import { KeepAlive } from './keep_alive';
 import { Navigator, NavigatorState, PAGE_TRANSITION_MS, showBottomSheet, type RouteName } from './navigator';
 import { PageState, usePageState } from './page_state';
 
-const renders = new Map<string, number>();
-const ticks = new Map<string, number>();
-
-/** A screen that counts its renders, keeps a tap count, and ticks a timer from an effect while shown. */
-function Probe({ name }: { name: string }) {
-  renders.set(name, (renders.get(name) ?? 0) + 1);
-  const [taps, setTaps] = useState(0);
-  useEffect(() => {
-    const t = setInterval(() => ticks.set(name, (ticks.get(name) ?? 0) + 1), 100);
-    return () => clearInterval(t);
-  }, [name]);
-  return (
-    <button type="button" onClick={() => setTaps(taps + 1)}>
-      {name}:{taps}
-    </button>
-  );
-}
+const renders = probeRenders;
+const ticks = probeTicks;
 
 class _Loads extends PageState<{ name: string }> {
   starts = 0;

@@ -1,9 +1,9 @@
 import { memo, useState } from 'react';
 import { AppShell } from '../../core/shell';
-import { AppColors, AppVars } from '../../core/theme';
+import { AppVars, varAlpha } from '../../core/theme';
 import { clockText } from '../../core/time_format';
 import { hasVisibleText } from '../../core/visible_text';
-import { css, withAlpha } from '../../toolkit/color';
+import { css } from '../../toolkit/color';
 import { showBottomSheet } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { WindowedList } from '../../toolkit/windowed_list';
@@ -78,7 +78,6 @@ export class _ChatBarState extends PageState<object> {
 const ChatBubble = memo(function ChatBubble({ chat }: { chat: GameChat }) {
   const when = chat.createdAt ? clockText(chat.createdAt) : '';
   const gm = chat.admin;
-  const edge = withAlpha(AppColors.brand, 0.35);
   return (
     <div
       className={gm ? 'game-chat-bubble game-chat-bubble--gm' : 'game-chat-bubble'}
@@ -86,7 +85,7 @@ const ChatBubble = memo(function ChatBubble({ chat }: { chat: GameChat }) {
         gm
           ? {
               backgroundColor: AppVars.brandSoft,
-              borderColor: css(edge),
+              borderColor: varAlpha(AppVars.brand, 0.35),
               borderLeft: `3px solid ${AppVars.brand}`,
             }
           : { backgroundColor: AppVars.surface, borderColor: AppVars.line }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { isJsonObject, textForm, type JsonObject } from '../../core/json';
 import { AppShell } from '../../core/shell';
-import { AppColors, AppVars, varAlpha } from '../../core/theme';
+import { AppVars, varAlpha } from '../../core/theme';
 import { css, type Color } from '../../toolkit/color';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { FitText } from '../../widgets/fit_text';
@@ -136,7 +136,7 @@ export function _showDetail(slot: GameSlot, item: GameItem | undefined): Promise
   return showGameDialog({
     emoji: d.emoji,
     title: d.title,
-    titleColor: item ? (d.titleColor ?? AppColors.ink3) : undefined,
+    titleColor: item ? (d.titleColor ?? AppVars.ink3) : undefined,
     subtitle: d.subtitle,
     body: d.rows.map(([label, text]) => <GameSheetRow label={label} text={text} />),
   });
