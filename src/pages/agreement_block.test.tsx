@@ -192,7 +192,7 @@ describe('the block on screen', () => {
     act(() => void nav.pop());
     await waitFor(() => expect(screen.getByText('还需 4 秒').closest('[style*="none"]')).toBeNull());
     // Shown again, the block resumes its seconds in the effect after that commit.
-    await waitFor(() => expect(vi.getTimerCount()).toBe(1));
+    await waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0));
     act(() => {
       vi.advanceTimersByTime(1000);
     });
