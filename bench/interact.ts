@@ -285,6 +285,11 @@ async function bareOnce(browser: Browser, bareUrl: string): Promise<Tap> {
   }
 }
 
+/** Pads to `width` columns, a Chinese character taking two. */
+const pad = (text: string, width: number) =>
+  text +
+  ' '.repeat(Math.max(0, width - [...text].reduce((n, c) => n + (c.charCodeAt(0) > 0x2e80 ? 2 : 1), 0)));
+
 const f = (x: number) => x.toFixed(0).padStart(6);
 
 export function printTable(title: string, rows: Row[]): void {
@@ -298,7 +303,7 @@ export function printTable(title: string, rows: Row[]): void {
     const bare = r.bare.length ? median(r.bare.map((t) => t.paint)) : NaN;
     const ratio = Number.isFinite(bare) && bare > 0 ? `${(paint / bare).toFixed(1)}x` : '';
     console.log(
-      `${r.name.padEnd(34)} ${f(paint)} ${f(task)} ${Number.isFinite(bare) ? f(bare) : '      '} ${ratio.padStart(6)}  ${r.target ?? ''}`,
+      `${pad(r.name, 34)} ${f(paint)} ${f(task)} ${Number.isFinite(bare) ? f(bare) : '      '} ${ratio.padStart(6)}  ${r.target ?? ''}`,
     );
   }
   console.log(
@@ -369,66 +374,109 @@ export async function lists(
   );
 }
 
-/** Main-thread busy time per second over 2 s, from the browser's own task clock. */
-async function busyPerSecond(page: Page): Promise<number> {
+/** The browser's own task clock of a page: main-thread busy milliseconds so far. */
+async function taskClock(page: Page): Promise<() => Promise<number>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const read = async () => {
+  return async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
   };
-  await page.bringToFront();
-  const a = await read();
-  const t = Date.now();
-  await page.waitForTimeout(2000);
-  const b = await read();
-  await cdp.detach();
-  return ((b - a) * 1000) / ((Date.now() - t) / 1000);
 }
 
-/** Screens at rest (the stream, the game hub, a battle's settlement) against the bare page: busy ms a second. */
+/** Busy ms a second over `ms`. */
+async function busyPerSecond(clock: () => Promise<number>, ms = 2000): Promise<number> {
+  const a = await clock();
+  const t = Date.now();
+  await new Promise((r) => setTimeout(r, ms));
+  return ((await clock()) - a) / ((Date.now() - t) / 1000);
+}
+
+/** Waits until the page has come to rest (under 30 ms/s over two half seconds running), 6 s at most. */
+async function settle(clock: () => Promise<number>): Promise<void> {
+  const end = Date.now() + 6000;
+  for (let quiet = 0; quiet < 2 && Date.now() < end;)
+    quiet = (await busyPerSecond(clock, 500)) < 30 ? quiet + 1 : 0;
+}
+
+const REST_TARGET = 20;
+
+/**
+ * Every screen at rest, in one signed-in visit: busy ms a second against the bare page. Each screen is
+ * measured once it has come to rest, over 2 s.
+ */
 export async function atRest(browser: Browser, app: StandIn, bareUrl: string): Promise<void> {
   await reset(app);
-  const rows: { name: string; app: number[]; bare: number[] }[] = [
-    { name: 'the stream at rest', app: [], bare: [] },
-    { name: 'the game hub at rest', app: [], bare: [] },
-    { name: 'the settlement at rest', app: [], bare: [] },
-  ];
-  for (let i = 0; i < 2; i++) {
-    const { ctx, page } = await throttled(browser);
-    page.setDefaultTimeout(60_000);
+  const rows: [string, number][] = [];
+  const { ctx, page } = await throttled(browser);
+  page.setDefaultTimeout(60_000);
+  try {
     const bare = await ctx.newPage();
-    try {
-      await bare.goto(bareUrl);
-      await signInToGame(page, app);
-      await page.goto(app.url);
-      await page.locator('[elementtiming="post-text"]').first().waitFor();
-      await page.waitForTimeout(3500);
-      rows[0]!.app.push(await busyPerSecond(page));
-      rows[0]!.bare.push(await busyPerSecond(bare));
-      await page.getByRole('button', { name: '伙伴', exact: true }).click();
-      await page.locator('.game-care__list').waitFor();
-      await page.waitForTimeout(1500);
-      rows[1]!.app.push(await busyPerSecond(page));
-      rows[1]!.bare.push(await busyPerSecond(bare));
+    const bareCdp = await ctx.newCDPSession(bare);
+    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await bare.goto(bareUrl);
+    await waitUntil(bare, `document.getElementById('bare-tap')`);
+    await bare.bringToFront();
+    const bareClock = await taskClock(bare);
+    await settle(bareClock);
+    const bareRest = await busyPerSecond(bareClock);
+
+    await signInToGame(page, app);
+    await page.addInitScript(() => localStorage.setItem('velmor.game_env_picked', JSON.stringify('test')));
+    await page.goto(app.url);
+    await page.bringToFront();
+    const clock = await taskClock(page);
+    const measure = async (name: string, ready: () => Promise<unknown>) => {
+      await ready();
+      await settle(clock);
+      rows.push([name, await busyPerSecond(clock)]);
+    };
+    const back = async () => {
+      await page.goBack();
+      await waitUntil(page, `!document.querySelector('[data-route="/"]').closest('.nav-covered, [inert]')`);
+    };
+    await measure('the stream', () => page.locator('[elementtiming="post-text"]').first().waitFor());
+    await measure('a post page', async () => {
+      await page.locator('[elementtiming="post-text"]').first().click();
+      await page.locator('[data-route="/post"] .post-page__list').waitFor();
+    });
+    await back();
+    await measure('the own page (我的)', async () => {
+      await page.locator('.global-nav__item[data-tab="me"]').click();
+      await page
+        .locator('.root-tab[aria-label="我的"]')
+        .getByRole('button', { name: '设置', exact: true })
+        .waitFor();
+    });
+    await measure('the site console', async () => {
+      await pushRoute(page, '/admin');
+      await page.locator('[data-route="/admin"] [role="tab"]').first().waitFor();
+    });
+    await back();
+    await measure('the game console', async () => {
+      await pushRoute(page, '/game/gm');
+      await page.locator('[data-route="/game/gm"]').getByText('已连接').waitFor();
+    });
+    await back();
+    await page.getByRole('button', { name: '伙伴', exact: true }).click();
+    await page.locator('.game-care__list').waitFor();
+    for (const [label, sel] of [DOCK.at(-1)!, ...DOCK.slice(0, -1)])
+      await measure(`the game hub, ${label}`, async () => {
+        await page.locator('.game-dock__slot', { hasText: label }).click();
+        await page.locator(sel).first().waitFor();
+      });
+    await measure("a battle's settlement", async () => {
       await pushRoute(page, '/game/battle/try', { map: 'forest', monster: 'm_deer' });
       await page.getByRole('button', { name: '开打', exact: true }).click();
-      await page
-        .getByTestId('battle-settlement')
-        .waitFor({ timeout: 120_000 })
-        .catch(async (e: unknown) => {
-          await page.screenshot({ path: '/tmp/speed_rest_fail.png' });
-          throw e;
-        });
+      await page.getByTestId('battle-settlement').waitFor({ timeout: 120_000 });
       await page.locator('.battle-stamp').waitFor();
-      await page.waitForTimeout(1500);
-      rows[2]!.app.push(await busyPerSecond(page));
-      rows[2]!.bare.push(await busyPerSecond(bare));
-    } finally {
-      await ctx.close();
-    }
+    });
+    console.log(
+      `\nat rest, 4x CPU, main thread busy per second over 2 s once settled (target under ${REST_TARGET} ms/s; bare page ${bareRest.toFixed(1)} ms/s):`,
+    );
+    for (const [name, ms] of rows)
+      console.log(`${pad(name, 34)} ${f(ms)} ms/s${ms >= REST_TARGET ? '  over the target' : ''}`);
+  } finally {
+    await ctx.close();
   }
-  console.log('\nat rest, 4x CPU, main thread busy per second (the higher of 2 runs; target under 20 ms):');
-  for (const r of rows)
-    console.log(`${r.name.padEnd(34)} ${f(median(r.app))} ms/s, bare page ${median(r.bare).toFixed(1)} ms/s`);
 }

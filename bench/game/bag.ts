@@ -63,7 +63,8 @@ function timeTap(page: Page, button: string, done: Drawn): Promise<number> {
       const grid = document.querySelector('.bag__grid');
       if (!grid) return false;
       if (want.tab !== undefined && grid.dataset.tab !== String(want.tab)) return false;
-      return want.tiles === undefined || grid.querySelectorAll('.game-tile').length === want.tiles;
+      // The grid mounts the tiles near the viewport: a commit with the first screen's tiles has them all.
+      return want.tiles === undefined || grid.querySelectorAll('.game-tile').length >= Math.min(want.tiles, 24);
     };
     // The bag's own tabs first: the stream behind the game has a "全部" of its own.
     const b = [...document.querySelectorAll('.bag [role=tab]'), ...document.querySelectorAll('button')].find(
