@@ -6,10 +6,10 @@ import { pushRoute } from '../e2e/fixtures';
 import { worldsOf } from '../dev/service/game/worlds';
 import { giveItem } from '../dev/service/game/world';
 import { diaryEntry } from './game/diary';
-import { median, quietGame, signInToGame, throttled, type StandIn } from './game/kit';
+import { median, quietGame, signInToGame, throttle, throttled, type StandIn } from './game/kit';
 
-const RUNS = Number(process.env.BENCH_TAP_RUNS ?? '5');
-const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? '3');
+const RUNS = Number(process.env.BENCH_TAP_RUNS ?? '7');
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? '5');
 
 export interface Tap {
   /** From the tap to the end of the frame that shows its change. */
@@ -111,8 +111,7 @@ async function frameVisit(browser: Browser, app: StandIn, bareUrl: string, rows:
   };
   const { ctx, page } = await throttled(browser);
   const bare = await ctx.newPage();
-  const cdp = await ctx.newCDPSession(bare);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttle(bare);
   page.setDefaultTimeout(60_000);
   try {
     await bare.goto(bareUrl);
@@ -236,7 +235,8 @@ async function diaryList(browser: Browser, app: StandIn, n: number): Promise<Tap
     await page.route(/\/velmor\/api\/game\/diary/, (route) =>
       route.fulfill({ contentType: 'application/json', body }),
     );
-    await signInToGame(page, app);
+    // Not the bag's owner: the bag filled meanwhile stays out of this page.
+    await signInToGame(page, app, 'qimu_ahe');
     await page.goto(app.url);
     await page.getByRole('button', { name: '伙伴', exact: true }).click();
     await page.locator('.game-backdrop').first().waitFor();
@@ -268,18 +268,6 @@ async function membersList(browser: Browser, consoleUrl: string, n: number): Pro
     return await page.evaluate<Tap>(
       `({ paint: globalThis.__laidOut, longest: Math.max(0, ...globalThis.__tasks.filter(([s]) => s > 250).map(([, d]) => d)) })`,
     );
-  } finally {
-    await ctx.close();
-  }
-}
-
-/** The bare page's tap, once on a fresh page: the reference of a list row. */
-async function bareOnce(browser: Browser, bareUrl: string): Promise<Tap> {
-  const { ctx, page } = await throttled(browser);
-  try {
-    await page.goto(bareUrl);
-    await waitUntil(page, `document.getElementById('bare-tap')`);
-    return await bareTap(page);
   } finally {
     await ctx.close();
   }
@@ -318,59 +306,67 @@ export async function interactions(browser: Browser, app: StandIn, bareUrl: stri
   printTable(`taps, ${RUNS} visits, app and bare page tapped in turn:`, [...rows.values()]);
 }
 
+/**
+ * One kind of list at 100, 1 000 and 10 000 rows, `LIST_RUNS` runs each, a bare page of its own tapped after
+ * each run.
+ */
+async function listRows(
+  browser: Browser,
+  bareUrl: string,
+  name: string,
+  run: (n: number) => Promise<Tap>,
+  before?: (n: number) => Promise<void>,
+): Promise<Row[]> {
+  const { ctx, page: bare } = await throttled(browser);
+  try {
+    await bare.goto(bareUrl);
+    await waitUntil(bare, `document.getElementById('bare-tap')`);
+    const rows: Row[] = [];
+    for (const n of [100, 1000, 10000]) {
+      const row: Row = { name: `${name} of ${n}`, app: [], bare: [], target: '' };
+      if (n === 10000) row.target = `≤ 1.2x ${name} of 100`;
+      await before?.(n);
+      for (let i = 0; i < LIST_RUNS; i++) {
+        row.app.push(await run(n));
+        row.bare.push(await bareTap(bare));
+      }
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    await ctx.close();
+  }
+}
+
+/**
+ * The bag, the diary and the members tab side by side, each in pages of its own (the renderers run apart):
+ * the bag in the partner's test world, the diary served to another member, the members from the console page.
+ */
 export async function lists(
   browser: Browser,
   app: StandIn,
   bareUrl: string,
   consoleUrl: string,
 ): Promise<void> {
-  const rows: Row[] = [];
-  for (const n of [100, 1000, 10000]) {
-    const row: Row = {
-      name: `bag of ${n}`,
-      app: [],
-      bare: [],
-      target: n === 10000 ? '≤ 1.2x bag of 100' : '',
-    };
-    await reset(app);
-    fillBag(app, n);
-    for (let i = 0; i < LIST_RUNS; i++) {
-      row.app.push(await bagList(browser, app, n));
-      row.bare.push(await bareOnce(browser, bareUrl));
-    }
-    rows.push(row);
-  }
   await reset(app);
-  for (const n of [100, 1000, 10000]) {
-    const row: Row = {
-      name: `diary of ${n}`,
-      app: [],
-      bare: [],
-      target: n === 10000 ? '≤ 1.2x diary of 100' : '',
-    };
-    for (let i = 0; i < LIST_RUNS; i++) {
-      row.app.push(await diaryList(browser, app, n));
-      row.bare.push(await bareOnce(browser, bareUrl));
-    }
-    rows.push(row);
-  }
-  for (const n of [100, 1000, 10000]) {
-    const row: Row = {
-      name: `members of ${n}`,
-      app: [],
-      bare: [],
-      target: n === 10000 ? '≤ 1.2x members of 100' : '',
-    };
-    for (let i = 0; i < LIST_RUNS; i++) {
-      row.app.push(await membersList(browser, consoleUrl, n));
-      row.bare.push(await bareOnce(browser, bareUrl));
-    }
-    rows.push(row);
-  }
+  const rows = await Promise.all([
+    listRows(
+      browser,
+      bareUrl,
+      'bag',
+      (n) => bagList(browser, app, n),
+      async (n) => {
+        await reset(app);
+        fillBag(app, n);
+      },
+    ),
+    listRows(browser, bareUrl, 'diary', (n) => diaryList(browser, app, n)),
+    listRows(browser, bareUrl, 'members', (n) => membersList(browser, consoleUrl, n)),
+  ]);
   await reset(app);
   printTable(
     `lists, ${LIST_RUNS} runs each, bare page in turn (bag, diary: tap → first rows painted; members: render → frame):`,
-    rows,
+    rows.flat(),
   );
 }
 
@@ -412,8 +408,7 @@ export async function atRest(browser: Browser, app: StandIn, bareUrl: string): P
   page.setDefaultTimeout(60_000);
   try {
     const bare = await ctx.newPage();
-    const bareCdp = await ctx.newCDPSession(bare);
-    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttle(bare);
     await bare.goto(bareUrl);
     await waitUntil(bare, `document.getElementById('bare-tap')`);
     await bare.bringToFront();
@@ -471,6 +466,20 @@ export async function atRest(browser: Browser, app: StandIn, bareUrl: string): P
       await page.getByTestId('battle-settlement').waitFor({ timeout: 120_000 });
       await page.locator('.battle-stamp').waitFor();
     });
+    // The capsule material's bar pill breathes for ever.
+    const capsule = await ctx.newPage();
+    await throttle(capsule);
+    await signInToGame(capsule, app);
+    await capsule.addInitScript(() =>
+      localStorage.setItem('velmor.glass_material', JSON.stringify('capsule')),
+    );
+    await capsule.goto(app.url);
+    await capsule.bringToFront();
+    const capsuleClock = await taskClock(capsule);
+    await capsule.locator('.global-nav__pill--breathing').waitFor();
+    await capsule.locator('[elementtiming="post-text"]').first().waitFor();
+    await settle(capsuleClock);
+    rows.push(['the stream, capsule bar', await busyPerSecond(capsuleClock)]);
     console.log(
       `\nat rest, 4x CPU, main thread busy per second over 2 s once settled (target under ${REST_TARGET} ms/s; bare page ${bareRest.toFixed(1)} ms/s):`,
     );

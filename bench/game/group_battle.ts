@@ -205,7 +205,8 @@ function changedPerRound(json: Record<string, unknown>): number[] {
 export async function run(b: GameBench): Promise<void> {
   const battle = hundredRounds();
 
-  const timed = await play(b, battle, WATCH);
+  // The rendering count is no timing: it plays in a page of its own beside the timed one.
+  const [timed, counted] = await Promise.all([play(b, battle, WATCH), play(b, battle, RENDERS)]);
   const m = await timed.evaluate<{
     frames: [number, number][];
     tasks: [number, number][];
@@ -273,7 +274,6 @@ export async function run(b: GameBench): Promise<void> {
     `  counted from the reply's last byte instead: ${at(drift, ROUNDS - 1)} ms at the last round, of which ${(m.fighting - m.reply).toFixed(1)} ms the request finishing and the battle being read and drawn`,
   );
 
-  const counted = await play(b, battle, RENDERS);
   const commits =
     await counted.evaluate<{ rows: number; newRows: number; foes: number }[]>('globalThis.__gbCommits');
   await counted.context().close();
