@@ -194,7 +194,7 @@ function fillBag(app: StandIn, n: number): void {
   while (p.items.size < n) giveItem(world, p, 'e_plain_head', 'fine');
 }
 
-async function reset(app: StandIn): Promise<void> {
+export async function reset(app: StandIn): Promise<void> {
   await fetch(new URL('/__standin/reset', app.url), { method: 'POST' });
   await quietGame(app);
 }
@@ -399,10 +399,9 @@ const REST_TARGET = 20;
 
 /**
  * Every screen at rest, in one signed-in visit: busy ms a second against the bare page. Each screen is
- * measured once it has come to rest, over 2 s.
+ * measured once it has come to rest, over 2 s. It resets nothing, so that it can run beside another bench.
  */
 export async function atRest(browser: Browser, app: StandIn, bareUrl: string): Promise<void> {
-  await reset(app);
   const rows: [string, number][] = [];
   const { ctx, page } = await throttled(browser);
   page.setDefaultTimeout(60_000);

@@ -10,7 +10,7 @@ import { plainMarkdown } from '../src/core/api';
 import { localTimeText } from '../src/core/time_format';
 import { loadavg } from 'node:os';
 import { median, quietGame, runGameBenches, signInToGame, throttled } from './game/kit';
-import { atRest, interactions, lists, waitUntil } from './interact';
+import { atRest, interactions, lists, reset, waitUntil } from './interact';
 import { benchRecords } from './records';
 
 const root = join(import.meta.dirname, '..');
@@ -264,7 +264,7 @@ async function main(): Promise<void> {
     try {
       if (only === 'taps') return await interactions(browser, app, bare.url);
       if (only === 'lists') return await lists(browser, app, bare.url, consoleBench.url);
-      if (only === 'rest') return await atRest(browser, app, bare.url);
+      if (only === 'rest') return await reset(app).then(() => atRest(browser, app, bare.url));
       await part('start-up', () => startUp(browser, app.url, bare.url));
       if (only === 'frame') return;
       await part('taps', () => interactions(browser, app, bare.url));
@@ -274,8 +274,15 @@ async function main(): Promise<void> {
       await part('site console', () => siteConsole(browser, consoleBench.url));
       // The hub's dock frames; its first tap is in the table above.
       await part('game hub', () => gameHub(browser, app, false));
-      await part('game benches', () => runGameBenches(browser, app));
-      await part('at rest', () => atRest(browser, app, bare.url));
+      // The screens at rest are measured beside the group battle's rendering count, which times nothing.
+      let rested = false;
+      await part('game benches and the screens at rest', () =>
+        runGameBenches(browser, app, undefined, async () => {
+          await atRest(browser, app, bare.url);
+          rested = true;
+        }),
+      );
+      if (!rested) await part('at rest', () => reset(app).then(() => atRest(browser, app, bare.url)));
     } finally {
       await consoleBench.close();
       console.log(`load average at the end: ${load()}; ${((Date.now() - started) / 60_000).toFixed(1)} min`);

@@ -205,8 +205,7 @@ function changedPerRound(json: Record<string, unknown>): number[] {
 export async function run(b: GameBench): Promise<void> {
   const battle = hundredRounds();
 
-  // The rendering count is no timing: it plays in a page of its own beside the timed one.
-  const [timed, counted] = await Promise.all([play(b, battle, WATCH), play(b, battle, RENDERS)]);
+  const timed = await play(b, battle, WATCH);
   const m = await timed.evaluate<{
     frames: [number, number][];
     tasks: [number, number][];
@@ -274,6 +273,8 @@ export async function run(b: GameBench): Promise<void> {
     `  counted from the reply's last byte instead: ${at(drift, ROUNDS - 1)} ms at the last round, of which ${(m.fighting - m.reply).toFixed(1)} ms the request finishing and the battle being read and drawn`,
   );
 
+  // The rendering count is no timing: what the bench runs beside may run meanwhile.
+  const [counted] = await Promise.all([play(b, battle, RENDERS), b.beside?.()]);
   const commits =
     await counted.evaluate<{ rows: number; newRows: number; foes: number }[]>('globalThis.__gbCommits');
   await counted.context().close();
