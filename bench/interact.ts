@@ -235,8 +235,9 @@ async function diaryList(browser: Browser, app: StandIn, n: number): Promise<Tap
     await page.route(/\/velmor\/api\/game\/diary/, (route) =>
       route.fulfill({ contentType: 'application/json', body }),
     );
-    // Not the bag's owner: the bag filled meanwhile stays out of this page.
-    await signInToGame(page, app, 'qimu_ahe');
+    // The partner of the production world: the test world's bag, filled meanwhile, stays out of this page.
+    await signInToGame(page, app);
+    await page.addInitScript(() => localStorage.setItem('velmor.game_env_picked', JSON.stringify('prod')));
     await page.goto(app.url);
     await page.getByRole('button', { name: '伙伴', exact: true }).click();
     await page.locator('.game-backdrop').first().waitFor();

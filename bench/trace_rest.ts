@@ -1,5 +1,8 @@
-// What a screen at rest spends its main-thread time on: a 5 s trace at 4x CPU of SCREEN (settlement, stream,
-// hub), with the busy time a second and the events that take it. Needs a build (npm run build).
+// What a screen at rest spends its main-thread time on: a trace at 4x CPU of SCREEN (settlement, stream, hub),
+// with the busy time a second, the events that take it and where its tasks were posted from. Needs a build.
+// TAB: a game tab to open first; PICK: the game world an administrator picked; STYLE: a style sheet added
+// before the trace; HTML: a page of its own instead of the app; SAMPLE: print the tasks posted from a place
+// of that name; RATE, TRACE_MS, CATEGORIES: the throttling, the trace's length and its categories.
 import { pushRoute } from '../e2e/fixtures';
 import { quietGame, signInToGame } from './game/kit';
 import { openPhone } from './trace_phone';

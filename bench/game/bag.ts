@@ -94,13 +94,18 @@ function watched(page: Page): Promise<{ commits: number; gridRenders: number }> 
   return page.evaluate('({ commits: __bagWatch.commits, gridRenders: __bagWatch.gridRenders })');
 }
 
-async function firstRender(b: GameBench, tiles: number, user?: string): Promise<number> {
+/** The bag tab's first render, `RUNS` times, in the world the partner's owner picked. */
+async function firstRender(b: GameBench, tiles: number, world: 'test' | 'prod'): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const { ctx, page } = await b.throttled(4);
     page.setDefaultTimeout(60_000);
     try {
-      await b.openGame(page, user);
+      await page.addInitScript(
+        (w) => localStorage.setItem('velmor.game_env_picked', JSON.stringify(w)),
+        world,
+      );
+      await b.openGame(page);
       // The page loads the bag on the status tab; the bag tab only draws it.
       const loaded = page.waitForResponse((r) => r.url().includes('/api/game/inventory'), {
         timeout: 120_000,
@@ -132,12 +137,12 @@ export async function run(b: GameBench): Promise<void> {
   };
   try {
     await reset();
-    // Two partners, so that the two bags are measured side by side, each in pages of its own.
+    // The partners of both worlds, so that the two bags are measured side by side, each in pages of its own.
     pet('test', 'qimu_linxi').expansions = 5;
     const world = worldsOf(b.app.state).prod;
-    const p = pet('prod', 'qimu_ahe');
+    const p = pet('prod', 'qimu_linxi');
     while (bagUsed(p) < 200) giveItem(world, p, 'e_plain_head', 'fine');
-    const [sixty, many] = await Promise.all([firstRender(b, 60), firstRender(b, 200, 'qimu_ahe')]);
+    const [sixty, many] = await Promise.all([firstRender(b, 60, 'test'), firstRender(b, 200, 'prod')]);
     console.log(`bag first render, 60 slots: ${sixty.toFixed(0)} ms (target < 120 ms at 4x; load ${load})`);
     console.log(`bag first render, 200 entries: ${many.toFixed(0)} ms (target < 120 ms at 4x)`);
 
