@@ -274,15 +274,8 @@ async function main(): Promise<void> {
       await part('site console', () => siteConsole(browser, consoleBench.url));
       // The hub's dock frames; its first tap is in the table above.
       await part('game hub', () => gameHub(browser, app, false));
-      // The screens at rest are measured beside the group battle's rendering count, which times nothing.
-      let rested = false;
-      await part('game benches and the screens at rest', () =>
-        runGameBenches(browser, app, undefined, async () => {
-          await atRest(browser, app, bare.url);
-          rested = true;
-        }),
-      );
-      if (!rested) await part('at rest', () => reset(app).then(() => atRest(browser, app, bare.url)));
+      await part('game benches', () => runGameBenches(browser, app));
+      await part('at rest', () => reset(app).then(() => atRest(browser, app, bare.url)));
     } finally {
       await consoleBench.close();
       console.log(`load average at the end: ${load()}; ${((Date.now() - started) / 60_000).toFixed(1)} min`);

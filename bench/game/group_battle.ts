@@ -273,8 +273,7 @@ export async function run(b: GameBench): Promise<void> {
     `  counted from the reply's last byte instead: ${at(drift, ROUNDS - 1)} ms at the last round, of which ${(m.fighting - m.reply).toFixed(1)} ms the request finishing and the battle being read and drawn`,
   );
 
-  // The rendering count is no timing: what the bench runs beside may run meanwhile.
-  const [counted] = await Promise.all([play(b, battle, RENDERS), b.beside?.()]);
+  const counted = await play(b, battle, RENDERS);
   const commits =
     await counted.evaluate<{ rows: number; newRows: number; foes: number }[]>('globalThis.__gbCommits');
   await counted.context().close();

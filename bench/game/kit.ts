@@ -14,8 +14,6 @@ export interface GameBench {
   throttled(rate?: number): Promise<{ ctx: BrowserContext; page: Page }>;
   /** Signs in as `user` (the partner's owner by default), opens the app and taps into the game hub. */
   openGame(page: Page, user?: string): Promise<void>;
-  /** Work of another part of the bench that a topic may run beside a stretch that times nothing. */
-  beside?: () => Promise<void>;
 }
 
 export function median(xs: number[]): number {
@@ -54,17 +52,11 @@ export async function signInToGame(page: Page, app: StandIn, user = 'qimu_linxi'
 }
 
 /** Runs bench/game/<topic>.ts files in name order; `only` picks one topic. */
-export async function runGameBenches(
-  browser: Browser,
-  app: StandIn,
-  only?: string,
-  beside?: () => Promise<void>,
-): Promise<void> {
+export async function runGameBenches(browser: Browser, app: StandIn, only?: string): Promise<void> {
   await quietGame(app);
   const bench: GameBench = {
     browser,
     app,
-    beside,
     throttled: (rate) => throttled(browser, rate),
     openGame: async (page, user) => {
       await signInToGame(page, app, user);
