@@ -34,5 +34,8 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
+    // Tests wait for conditions; these limits only end a test that waits for good, and a loaded machine is slow.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 }));

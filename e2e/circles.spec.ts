@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loginAs, pageTimersRun, painted, requestLog, test } from './fixtures';
+import { expect, loginAs, pageTimersRun, painted, requestLog, setFault, test } from './fixtures';
 
 /** The search page's pause after typing before it searches. */
 const SEARCH_DEBOUNCE_MS = 300;
@@ -109,4 +109,56 @@ test('opens a circle, joins it and starts a post in it', async ({ page, service 
       'POST /velmor/api/circles/c03/join',
     ]),
   );
+});
+
+test('a long search result mounts only the rows near the screen and scrolls to its last circle', async ({
+  page,
+  service,
+}) => {
+  const feed = (await (await fetch(new URL('/velmor/api/feed', service.url))).json()) as {
+    items: Record<string, unknown>[];
+  };
+  const users = Array.from({ length: 200 }, (_, i) => ({
+    username: `big_${i}`,
+    displayName: `第 ${i + 1} 位`,
+    bio: i % 2 === 0 ? '' : '周末爬山',
+  }));
+  const posts = Array.from({ length: 40 }, (_, i) => ({
+    ...feed.items[i % feed.items.length]!,
+    id: `big-p${i}`,
+  }));
+  const circles = Array.from({ length: 200 }, (_, i) => ({
+    id: `big-c${i}`,
+    name: `第 ${i + 1} 个圈子`,
+    emoji: i % 2 === 0 ? '⛰️' : '',
+    memberCount: i,
+  }));
+  await setFault(service, {
+    path: '/velmor/api/search',
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body: JSON.stringify({ users, posts, circles }),
+  });
+  const search = await openSearch(page);
+  await page.keyboard.type('山');
+  await page.keyboard.press('Enter');
+  const section = (name: string) => search.getByRole('region', { name });
+  await expect(section('人')).toHaveAttribute('data-window-count', '201');
+  await expect(section('圈子')).toHaveAttribute('data-window-count', '201');
+  await expect(search.getByText('第 1 位', { exact: true })).toBeVisible();
+  const mounted = search.locator('.search-page__row, .post-card');
+  const total = users.length + posts.length + circles.length;
+  expect(await mounted.count()).toBeLessThan(total / 4);
+  const scroller = search.locator('.search-page__body');
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return search.getByText('第 200 个圈子', { exact: true }).isVisible();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  expect(await mounted.count()).toBeLessThan(total / 4);
+  await expect(section('圈子').getByText('199 人')).toBeVisible();
 });

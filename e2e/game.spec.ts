@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loginAs, recordToasts, requestLog, test } from './fixtures';
+import { expect, loginAs, recordToasts, requestLog, setFault, test } from './fixtures';
 
 type StandIn = Parameters<typeof requestLog>[0];
 
@@ -172,4 +172,46 @@ test('a member who is not an administrator has no game tab', async ({ page, serv
   await expect(page.getByRole('button', { name: '消息', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '伙伴', exact: true })).toHaveCount(0);
   expect((await requestLog(service)).filter((r) => r.path.includes('/api/game/'))).toEqual([]);
+});
+
+test('a warehouse of 300 items mounts only the lines near the screen and reaches its last line', async ({
+  page,
+  service,
+}) => {
+  const items = Array.from({ length: 300 }, (_, i) => ({
+    id: `w-${i}`,
+    emoji: '🎁',
+    kind: i % 4 === 0 ? 'equip' : 'item',
+    name: `存货${i + 1}`,
+    num: 1 + (i % 3),
+    note: i % 5 === 0 ? '活动补发' : '',
+  }));
+  await setFault(service, {
+    path: '/velmor/api/game/warehouse',
+    method: 'GET',
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body: JSON.stringify({ items }),
+  });
+  await startInGame(page, service);
+  await openWarehouse(page);
+  const lines = page.locator('.warehouse__lines');
+  await expect(lines).toHaveAttribute('data-window-count', '300');
+  // The 300 tiles above hold the lines below the screen: none is mounted yet.
+  await expect(page.locator('.warehouse__line')).toHaveCount(0);
+  const last = page.locator('.warehouse__line', { hasText: '存货300 ×3' });
+  await expect
+    .poll(
+      async () => {
+        await lines.evaluate((el) => {
+          for (let p = el.parentElement; p; p = p.parentElement) {
+            if (getComputedStyle(p).overflowY === 'auto') return p.scrollTo(0, p.scrollHeight);
+          }
+        });
+        return last.isVisible();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  expect(await page.locator('.warehouse__line').count()).toBeLessThan(300);
 });

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { clearLog, expect, gamePet, nextFoes, openGameTab, requestLog, test, type StandIn } from './fixtures';
+import {
+  clearLog,
+  expect,
+  gamePet,
+  nextFoes,
+  openGameTab,
+  requestLog,
+  setFault,
+  test,
+  type StandIn,
+} from './fixtures';
 
 const ENCOUNTER = '/velmor/api/game/encounter';
 
@@ -230,4 +240,32 @@ test('the boss of a locked map cannot be fought from its detail', async ({ page,
   const detail = page.getByRole('dialog', { name: '雪顶' });
   await expect(detail.getByText('需要 Lv 18 才能进')).toBeVisible();
   await expect(detail.getByRole('button', { name: '打 BOSS · 白龙' })).toBeDisabled();
+});
+
+test('a battle log of 300 battles still mounts the latest three rows and counts the rest', async ({
+  page,
+  service,
+}) => {
+  const battles = Array.from({ length: 300 }, (_, i) => ({
+    id: `b-${i}`,
+    enemyName: `对手${i + 1}`,
+    win: i % 2 === 0,
+    rounds: 3 + (i % 5),
+    dealt: 40 + i,
+    taken: 10 + (i % 7),
+    exp: 5,
+    drops: '',
+  }));
+  await setFault(service, {
+    path: '/velmor/api/game/battles',
+    method: 'GET',
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body: JSON.stringify({ items: battles }),
+  });
+  await openWild(page, service);
+  await expect(page.getByText('还有 297 条更早的记录')).toBeVisible();
+  await expect(page.locator('.game-wild__log')).toHaveCount(3);
+  await expect(page.locator('.game-wild__log').first()).toContainText('对手1 · 3 回合');
+  await expect(page.getByText('300 条', { exact: true })).toBeVisible();
 });

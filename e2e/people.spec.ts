@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loginAs, requestLog, setFault, type StandIn, test, toast } from './fixtures';
+import { expect, loginAs, pushRoute, requestLog, setFault, type StandIn, test, toast } from './fixtures';
 
 interface PostJson {
   id: string;
@@ -173,4 +173,48 @@ test('opens the follow lists and comes back to a reloaded page', async ({ page, 
   await expect(page.locator('[data-route="/home"]').last().locator('.home-card__handle')).toHaveText(
     `@${who}`,
   );
+});
+
+test('a long follow list mounts only the rows near the screen and scrolls to its last row', async ({
+  page,
+  service,
+}) => {
+  const rows = Array.from({ length: 400 }, (_, i) => ({
+    username: `big_${i}`,
+    displayName: `第 ${i + 1} 位`,
+    bio: i % 3 === 0 ? '' : '周末爬山，平时写字',
+    following: i % 2 === 0,
+    postCount: i,
+  }));
+  await setFault(service, {
+    path: `/velmor/api/users/${enc(MEMBER)}/followers`,
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body: JSON.stringify({ items: rows }),
+  });
+  await loginAs(page, service, MEMBER);
+  await page.goto('/');
+  await pushRoute(page, '/followers', MEMBER);
+  const route = page.locator('[data-route="/followers"]');
+  const list = route.locator('.follow-list-page__list');
+  await expect(list).toHaveAttribute('data-window-count', '400');
+  await expect(route.getByText('第 1 位', { exact: true })).toBeVisible();
+  const mounted = route.locator('.follow-row');
+  expect(await mounted.count()).toBeLessThan(60);
+  const scroller = route.locator('.pull-refresh__scroll');
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return route.getByText('第 400 位', { exact: true }).isVisible();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  expect(await mounted.count()).toBeLessThan(60);
+  await expect(route.locator('[data-user="big_399"]').getByText('399 条记录')).toBeVisible();
+  // Rows keep their cards' spacing when drawn from the middle of the list.
+  const tops = await mounted.evaluateAll((els) => els.slice(-3).map((e) => e.getBoundingClientRect()));
+  expect(tops[1]!.top - tops[0]!.bottom).toBeCloseTo(8, 0);
+  expect(tops[2]!.top - tops[1]!.bottom).toBeCloseTo(8, 0);
 });

@@ -467,3 +467,82 @@ test('dragging the report sheet away from a reason sends no report', async ({ pa
   await expect(toast(page)).toHaveCount(0);
   expect(await posts(service, 'POST', '/velmor/api/reports')).toEqual([]);
 });
+
+test('the post page shows its frame at once, then the post and every comment; back finds the stream as it was', async ({
+  page,
+  service,
+}) => {
+  const feed = (await serviceGet<{ items: PostJson[] }>(service, '/api/feed')).items;
+  // A post down the stream, so that the stream has an offset to keep.
+  const item = feed.slice(4).find((p) => p.commentCount > 1 && p.title !== '');
+  if (!item) throw new Error('no post down the stream with comments');
+  await page.goto('/');
+  const box = page.locator('.feed-page .pull-refresh__scroll');
+  const tile = tileOf(page, item.id);
+  await tile.scrollIntoViewIfNeeded();
+  const offset = await box.evaluate((el) => el.scrollTop);
+  expect(offset).toBeGreaterThan(0);
+  await setFault(service, { path: `/velmor/api/posts/${enc(item.id)}`, delayMs: 3000, times: 1 });
+  await tile.click({ position: { x: 24, y: 12 } });
+  // Before the post has come: the bar, the comment bar and the spinner.
+  await expect(postScreen(page).getByText('详情', { exact: true })).toBeVisible();
+  await expect(postScreen(page).getByRole('button', { name: '说点什么…' })).toBeVisible();
+  await expect(postScreen(page).locator('.post-page__center')).toBeVisible();
+  await expect(postScreen(page).locator('.post-detail')).toHaveCount(0);
+  // Then the post, and every comment after it.
+  const list = await comments(service, item.id);
+  await expect(postScreen(page).locator('.post-detail__title')).toHaveText(item.title);
+  await expect(commentItems(page).locator('.comment-item__content')).toHaveText(list.map((c) => c.content));
+  await expect(postScreen(page).getByRole('heading', { name: `评论 ${list.length}` })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(postScreen(page)).toHaveCount(0);
+  await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBe(offset);
+  await expect(tile).toBeInViewport();
+});
+
+test('a post with 400 comments mounts only the rows near the screen and scrolls to its last comment', async ({
+  page,
+  service,
+}) => {
+  const first = (await serviceGet<{ items: PostJson[] }>(service, '/api/feed')).items[0]!;
+  const model = (await comments(service, first.id))[0] ?? { authorName: '木木', likeCount: 0, liked: false };
+  const many = Array.from({ length: 400 }, (_, i) => ({
+    ...model,
+    id: `many-${i}`,
+    content: `第 ${i + 1} 条评论。${'说得真好。'.repeat(i % 5)}`,
+  }));
+  await setFault(service, {
+    path: `/velmor/api/posts/${enc(first.id)}/comments`,
+    method: 'GET',
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body: JSON.stringify({ items: many }),
+  });
+  await openPost(page, service, (p) => p.id === first.id);
+  const heading = postScreen(page).getByRole('heading', { name: '评论 400' });
+  await heading.scrollIntoViewIfNeeded();
+  await expect(heading).toBeVisible();
+  const scroller = postScreen(page).locator('.post-page__scroll');
+  await expect(commentItems(page).first().locator('.comment-item__content')).toHaveText('第 1 条评论。');
+  await expect(postScreen(page).locator('.comment-section__list')).toHaveAttribute(
+    'data-window-count',
+    '400',
+  );
+  expect(await commentItems(page).count()).toBeLessThan(80);
+
+  const last = postScreen(page).getByText(`第 400 条评论。${'说得真好。'.repeat(4)}`, { exact: true });
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return last.isVisible();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  expect(await commentItems(page).count()).toBeLessThan(80);
+  // The last comment stands clear of the floating comment bar.
+  const bar = await postScreen(page).locator('.post-page__comment-bar').boundingBox();
+  const lastBox = await last.boundingBox();
+  expect(lastBox!.y + lastBox!.height).toBeLessThanOrEqual(bar!.y);
+});

@@ -78,14 +78,17 @@ const tabs: TabPages = {
   [TabId.game]: gameTab,
 };
 
+/** Fetched once the stream is shown: a tap on a post then draws the page at once. */
+const postPage = lazyPage(
+  () => import('./pages/post_page'),
+  'PostPage',
+  (P, arg) => <P arg={arg} />,
+);
+
 /** The named routes; each reads its argument as its page expects it, and each page is a chunk of its own. */
 export const appRoutes: Record<string, RouteFactory> = {
-  '/': () => <RootPage tabs={tabs} />,
-  '/post': lazyPage(
-    () => import('./pages/post_page'),
-    'PostPage',
-    (P, arg) => <P arg={arg} />,
-  ),
+  '/': () => <RootPage tabs={tabs} ahead={postPage.preload} />,
+  '/post': postPage,
   '/compose': lazyPage(
     () => import('./pages/compose_page'),
     'ComposePage',

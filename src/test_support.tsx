@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { vi } from 'vitest';
 import { Api } from './core/api';
 import { CallbackBridge } from './core/callback_bridge';
@@ -221,4 +222,23 @@ export function fakeCacheStorage(entries: Record<string, string[]>): CacheStorag
     open: (name: string) => Promise.resolve(open(name)),
     left: () => [...caches.values()].flatMap((s) => [...s]),
   } as unknown as CacheStorage & { left(): string[] };
+}
+
+/** Renders and timer ticks of each `Probe`, by name; clear them before each test. */
+export const probeRenders = new Map<string, number>();
+export const probeTicks = new Map<string, number>();
+
+/** A screen that counts its renders, keeps a tap count, and ticks a timer from an effect while shown. */
+export function Probe({ name }: { name: string }) {
+  probeRenders.set(name, (probeRenders.get(name) ?? 0) + 1);
+  const [taps, setTaps] = useState(0);
+  useEffect(() => {
+    const t = setInterval(() => probeTicks.set(name, (probeTicks.get(name) ?? 0) + 1), 100);
+    return () => clearInterval(t);
+  }, [name]);
+  return (
+    <button type="button" onClick={() => setTaps(taps + 1)}>
+      {name}:{taps}
+    </button>
+  );
 }

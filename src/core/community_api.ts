@@ -6,6 +6,7 @@ import { Api, ApiException, DraftKeys, UNREADABLE_REPLY } from './api';
 import { isInteger, isJsonObject, jsonList, type JsonObject } from './json';
 import { formEncode } from './query';
 import { Circle, Comment, GrowthInfo, Post, Release } from '../models/models';
+import { FollowRow, InboxReplies, NotificationsReply, SearchResults } from '../models/people';
 
 import { postPath, readPosts } from './community_stream';
 export {
@@ -137,15 +138,13 @@ export async function follow(username: string, follow: boolean): Promise<void> {
 }
 
 /** The rows of a member's followers or of whom the member follows. */
-export async function followList(username: string, followers: boolean): Promise<JsonObject[]> {
-  return jsonList((await Api.get(`${userPath(username)}/${followers ? 'followers' : 'following'}`)).items);
+export async function followList(username: string, followers: boolean): Promise<FollowRow[]> {
+  const r = await Api.get(`${userPath(username)}/${followers ? 'followers' : 'following'}`);
+  return jsonList(r.items).map((j) => FollowRow.fromJson(j));
 }
 
-export async function search(
-  q: string,
-): Promise<{ users: JsonObject[]; posts: Post[]; circles: JsonObject[] }> {
-  const r = await Api.get(`/api/search?q=${formEncode(q)}`);
-  return { users: jsonList(r.users), posts: readPosts(r.posts), circles: jsonList(r.circles) };
+export async function search(q: string): Promise<SearchResults> {
+  return SearchResults.fromJson(await Api.get(`/api/search?q=${formEncode(q)}`));
 }
 
 /** The members whose names start with the query, for an @ mention. */
@@ -175,9 +174,9 @@ export async function bookmarks(offset = 0): Promise<Post[]> {
 
 // ---- notifications and inbox ----
 
-/** A page of notifications of a kind ("" for all): `items`, `counts`, `unreadCount`. */
-export function notifications(kind: string, offset?: number): Promise<JsonObject> {
-  return Api.get(notificationsPath(kind, offset));
+/** A page of notifications of a kind ("" for all). */
+export async function notifications(kind: string, offset?: number): Promise<NotificationsReply> {
+  return NotificationsReply.fromJson(await Api.get(notificationsPath(kind, offset)));
 }
 
 /** Marks one notification read, or every one with `body` null or empty. */
@@ -185,8 +184,14 @@ export async function markRead(body: JsonObject | null): Promise<void> {
   await Api.post(MARK_READ_PATH, body, { auth: true });
 }
 
-export function inbox(): Promise<JsonObject> {
-  return Api.get('/api/inbox', { auth: true });
+/** The inbox; a reply of the wrong shape is a reply the phone cannot read. */
+export async function inbox(): Promise<InboxReplies> {
+  const r = await Api.get('/api/inbox', { auth: true });
+  try {
+    return InboxReplies.fromJson(r);
+  } catch {
+    throw new ApiException(UNREADABLE_REPLY);
+  }
 }
 
 // ---- release notes and reports ----

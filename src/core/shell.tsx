@@ -124,6 +124,7 @@ export class AppShell extends ChangeNotifier {
 
   enterGame(): void {
     if (this.gameMode) return;
+    dropBarFocus();
     this.lastTab = this.tab;
     this.gameMode = true;
     if (!AppColors.inGame) AppColors.inGame = true;
@@ -133,6 +134,7 @@ export class AppShell extends ChangeNotifier {
 
   exitGame(): void {
     if (!this.gameMode) return;
+    dropBarFocus();
     this.gameMode = false;
     if (AppColors.inGame) AppColors.inGame = false;
     if (this.tab === TabId.game) this.tab = this.lastTab;
@@ -176,6 +178,16 @@ export class AppShell extends ChangeNotifier {
   static reserved(bottomInset = safeAreaBottom()): number {
     return bottomInset + 60 + 16;
   }
+}
+
+/**
+ * The bar swaps for the dock (or back) as game mode changes: a focused control removed with it makes the
+ * browser lay out the whole page at once, so the focus is let go first.
+ */
+function dropBarFocus(): void {
+  if (typeof document === 'undefined') return;
+  const el = document.activeElement;
+  if (el instanceof HTMLElement && el !== document.body) el.blur();
 }
 
 let bottomInset: number | null = null;

@@ -682,8 +682,19 @@ type GlassKey = Exclude<keyof AppPalette, 'dark' | 'aurora' | ColorKey>;
 
 const COLOR_KEYS = Object.keys(GamePalette) as ColorKey[];
 const GLASS_KEYS = ['barBody', 'navBody', ...GLASS_PLAIN] as const satisfies readonly GlassKey[];
-// A glass card's edge and faces and a glass surface's tint, in the current material (a surface is flat in dark).
-const GLASS_DERIVED = ['cardEdge', 'cardFaceTop', 'cardFaceBottom', 'surfaceTint', 'surfaceTintMid'] as const;
+// A glass card's edge and faces and a glass surface's tint, in the current material (a surface is flat in dark);
+// an error toast's body, in the appearance's own warning colour (toasts keep it in game mode); the navigation
+// bar's face in the material and its resting ink.
+const GLASS_DERIVED = [
+  'cardEdge',
+  'cardFaceTop',
+  'cardFaceBottom',
+  'surfaceTint',
+  'surfaceTintMid',
+  'toastError',
+  'navFace',
+  'navInk',
+] as const;
 function glassDerived(p: AppPalette): Record<(typeof GLASS_DERIVED)[number], Color> {
   const tint = scaleAlpha(p.tint, AppTheme.materialTint);
   return {
@@ -692,6 +703,9 @@ function glassDerived(p: AppPalette): Record<(typeof GLASS_DERIVED)[number], Col
     cardFaceBottom: scaleAlpha(p.cardBottom, AppTheme.materialTint),
     surfaceTint: tint,
     surfaceTintMid: AppColors.dark ? tint : lerpColor(tint, 0xffffffff, 0.45),
+    toastError: withAlpha(p.like, 0.96),
+    navFace: scaleAlpha(AppGlass.navBody, AppTheme.materialTint),
+    navInk: lerpColor(p.ink3, p.ink2, 0.5),
   };
 }
 

@@ -17,14 +17,24 @@ import {
   User,
   UserGroup,
 } from './models';
+import {
+  FollowRow,
+  InboxReplies,
+  InboxReply,
+  NotificationsReply,
+  SearchCircle,
+  SearchResults,
+  SearchUser,
+} from './people';
 
 /** Every key the readers look up, taken from their own source, so a new field is fed too. */
 const KEYS = [
   ...new Set(
     [
-      ...readFileSync(join(import.meta.dirname, 'models.ts'), 'utf8').matchAll(
-        /json\.(\w+)|\['(\w+)'\]|'(\w+)'|^ +(\w+): \w+\(/gm,
-      ),
+      ...['models.ts', 'people.ts']
+        .map((f) => readFileSync(join(import.meta.dirname, f), 'utf8'))
+        .join('\n')
+        .matchAll(/json\.(\w+)|\['(\w+)'\]|'(\w+)'|^ +(\w+): \w+\(/gm),
     ]
       .map((m) => m[1] ?? m[2] ?? m[3] ?? m[4] ?? '')
       .filter((k) => k !== ''),
@@ -44,6 +54,13 @@ const READERS: [string, (j: JsonObject) => unknown][] = [
   ['GrowthInfo', (j) => GrowthInfo.fromJson(j)],
   ['ReleaseSection', (j) => ReleaseSection.fromJson(j)],
   ['Release', (j) => Release.fromJson(j)],
+  ['FollowRow', (j) => FollowRow.fromJson(j)],
+  ['SearchUser', (j) => SearchUser.fromJson(j)],
+  ['SearchCircle', (j) => SearchCircle.fromJson(j)],
+  ['SearchResults', (j) => SearchResults.fromJson(j)],
+  ['NotificationsReply', (j) => NotificationsReply.fromJson(j)],
+  ['InboxReply', (j) => InboxReply.fromJson(j)],
+  ['InboxReplies', (j) => InboxReplies.fromJson(j)],
 ];
 
 /** A record's values are texts, finite numbers, truth values, lists and records of those, nothing else. */
@@ -85,9 +102,9 @@ describe('every community record reader, fed random JSON', () => {
         try {
           record = read(json);
         } catch (e) {
-          // The one failure the readers have: a nested value of the other kind is a type error.
+          // The one failure the readers have: a nested value or strict count of the other kind is a type error.
           expect(e, text.slice(0, 300)).toBeInstanceOf(TypeError);
-          expect(String(e)).toMatch(/^TypeError: "\w+" is not (an object|a list): /);
+          expect(String(e)).toMatch(/^TypeError: "\w+" is not (an object|a list|a number): /);
           stats.typeErrors = (stats.typeErrors ?? 0) + 1;
           continue;
         }

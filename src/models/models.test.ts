@@ -18,6 +18,15 @@ import {
   User,
   UserGroup,
 } from './models';
+import {
+  FollowRow,
+  InboxReplies,
+  InboxReply,
+  NotificationsReply,
+  SearchCircle,
+  SearchResults,
+  SearchUser,
+} from './people';
 
 describe('value readers', () => {
   it.each<[unknown, string]>([
@@ -484,5 +493,129 @@ describe('Release', () => {
   ])('"sections" %s', (_, sections, categories) => {
     const r = Release.fromJson(sections === undefined ? { version: '1' } : { version: '1', sections });
     expect(r.sections.map((s) => s.category)).toEqual(categories);
+  });
+});
+
+describe('the replies of the people screens', () => {
+  // Hostile keys arrive as own keys of a parsed reply; they must neither be read nor reach a prototype.
+  const hostile = JSON.parse(
+    '{"__proto__": {"username": "x", "read": true}, "constructor": 1}',
+  ) as JsonObject;
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    [
+      'a full row',
+      { username: 'a', displayName: '阿禾', bio: '爬山', following: true, postCount: 7 },
+      { username: 'a', displayName: '阿禾', bio: '爬山', following: true, postCount: 7 },
+    ],
+    [
+      'texts only as texts',
+      { username: 12, displayName: ['x'], bio: null },
+      { username: '', displayName: '', bio: '' },
+    ],
+    ['following only when true', { following: 'true' }, { following: false }],
+    ['a count as text or fraction', { postCount: ' 12 ' }, { postCount: 12 }],
+    ['a count cut toward zero', { postCount: -3.9 }, { postCount: -3 }],
+    ['a count that is no number', { postCount: 'many' }, { postCount: 0 }],
+    ['hostile keys', hostile, { username: '', following: false, postCount: 0 }],
+    ['not an object', [1, 2], { username: '', postCount: 0 }],
+  ])('FollowRow: %s', (_n, json, want) => {
+    expect(FollowRow.fromJson(json as JsonObject)).toMatchObject(want);
+  });
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    [
+      'texts in their text form',
+      { username: 7, displayName: null, bio: true },
+      { username: '7', displayName: '', bio: 'true' },
+    ],
+    ['hostile keys', hostile, { username: '', displayName: '', bio: '' }],
+  ])('SearchUser: %s', (_n, json, want) => {
+    expect(SearchUser.fromJson(json as JsonObject)).toMatchObject(want);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a whole count', 12, 12],
+    ['a fraction cut', 12.7, 12],
+    ['a text of digits is no number', '12', 0],
+    ['a number past the finite', Infinity, 0],
+    ['missing', undefined, 0],
+  ])('SearchCircle: %s', (_n, memberCount, want) => {
+    expect(SearchCircle.fromJson({ id: 'c', memberCount }).memberCount).toBe(want);
+  });
+
+  it.each<[string, unknown, [number, number, number]]>([
+    [
+      'three lists, non-objects dropped',
+      { users: [{ username: 'a' }, 3, 'b'], posts: [{ id: 'p' }, null], circles: [{ id: 'c' }] },
+      [1, 1, 1],
+    ],
+    ['a value that is no list gives none', { users: { username: 'a' }, posts: 'p', circles: 7 }, [0, 0, 0]],
+    ['missing lists', {}, [0, 0, 0]],
+  ])('SearchResults: %s', (_n, json, counts) => {
+    const r = SearchResults.fromJson(json as JsonObject);
+    expect([r.users.length, r.posts.length, r.circles.length]).toEqual(counts);
+  });
+
+  it.each<[string, unknown, number, Record<string, number>]>([
+    [
+      'numbers and texts of numbers',
+      { unreadCount: '5', counts: { reply: 3.9, mention: '2', repost: 'x' } },
+      5,
+      { reply: 3, mention: 2, repost: 0 },
+    ],
+    ['counts that are no object', { unreadCount: 2.5, counts: [1, 2] }, 2, {}],
+    [
+      'hostile count keys stay plain keys',
+      JSON.parse('{"counts": {"__proto__": 4, "reply": 1}}'),
+      0,
+      { ['__proto__']: 4, reply: 1 },
+    ],
+    ['nothing', {}, 0, {}],
+  ])('NotificationsReply: %s', (_n, json, unread, counts) => {
+    const r = NotificationsReply.fromJson(json as JsonObject);
+    expect(r.unreadCount).toBe(unread);
+    expect(Object.fromEntries(r.counts)).toEqual(counts);
+    expect(Object.getPrototypeOf(Object.fromEntries(r.counts))).toBe(Object.prototype);
+  });
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['an id as sent', { id: 42, read: true, kind: 'mention' }, { id: 42, read: true, kind: 'mention' }],
+    ['a missing id as null', {}, { id: null, read: false, actorName: '', postId: '' }],
+    ['read only when true', { read: 1 }, { read: false }],
+    [
+      'texts in their text form',
+      { postId: 9, text: null, createdAt: 3 },
+      { postId: '9', text: '', createdAt: '3' },
+    ],
+    ['hostile keys', hostile, { id: null, read: false, actorName: '' }],
+  ])('InboxReply: %s', (_n, json, want) => {
+    expect(InboxReply.fromJson(json as JsonObject)).toMatchObject(want);
+  });
+
+  it.each<[string, unknown, number | 'fails', number]>([
+    ['a count cut toward zero', { replies: [{ id: 'a' }, 'b', 3], unreadReplies: 3.7 }, 3, 1],
+    ['a negative count as it is', { unreadReplies: -2 }, -2, 0],
+    ['a missing or null count as 0', { replies: 'x', unreadReplies: null }, 0, 0],
+    ['a count as text fails', { replies: [], unreadReplies: '3' }, 'fails', 0],
+    ['a count as an object fails', { unreadReplies: { n: 1 } }, 'fails', 0],
+  ])('InboxReplies: %s', (_n, json, unread, replies) => {
+    const read = () => InboxReplies.fromJson(json as JsonObject);
+    if (unread === 'fails') {
+      expect(read).toThrow(/^"unreadReplies" is not a number: /);
+      return;
+    }
+    expect([read().unreadReplies, read().replies.length]).toEqual([unread, replies]);
+  });
+
+  it('a follow or a read mark gives a changed copy and leaves the record', () => {
+    const row = FollowRow.fromJson({ username: 'a', following: false });
+    const reply = InboxReply.fromJson({ id: 'r', read: false });
+    expect([row.copyWith({ following: true }).following, row.following]).toEqual([true, false]);
+    expect([reply.copyWith({ read: true }).read, reply.read, Object.isFrozen(reply)]).toEqual([
+      true,
+      false,
+      true,
+    ]);
   });
 });

@@ -38,11 +38,11 @@ function nestedList(json: JsonObject, key: string): JsonObject[] {
 // The community's reading rules, each named once.
 
 /** Text: missing or null gives "", anything else its whole text form (post texts are not cut). */
-const str = (): Field<string> => new Field((v) => _s(v));
+export const str = (): Field<string> => new Field((v) => _s(v));
 /** Lenient number: a number's integer part, anything else 0. */
 const int = (): Field<number> => lenient();
 /** Flag: true only for the JSON value true. */
-const bool = (): Field<boolean> => flag();
+export const bool = (): Field<boolean> => flag();
 /** Text list: every element's text form; anything but a list gives none. */
 const strings = (): Field<readonly string[]> => new Field((v) => _sl(v));
 /** Strict nested object: a field read inside the object under `key`, which must be an object when present. */

@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AGREEMENT_DOCS, DOC_ORDER } from '../core/agreement_texts';
 import { AppColors } from '../core/theme';
 import { css } from '../toolkit/color';
+import { Park } from '../toolkit/keep_alive';
+import { Navigator, NavigatorState, type RouteName } from '../toolkit/navigator';
 import { _AgreementBlockState, AgreementBlock, type ScrollBox } from './agreement_block';
 import { drawn } from '../test_support';
 
@@ -142,6 +144,23 @@ describe('the gate', () => {
     expect(block._atBottom).toBe(false);
   });
 
+  it('a page over the block holds the count; shown again, it goes on to five', () => {
+    opened();
+    vi.advanceTimersByTime(2000);
+    block.park(new Park(null, true));
+    vi.advanceTimersByTime(10_000);
+    expect([block._seconds, vi.getTimerCount()]).toEqual([2, 0]);
+    block.mount();
+    vi.advanceTimersByTime(2000);
+    expect(block._timeText).toBe('还需 1 秒');
+    vi.advanceTimersByTime(5000);
+    expect([block._seconds, vi.getTimerCount()]).toEqual([5, 0]);
+    // Read in full before a page covered it: nothing starts again.
+    block.park(new Park(null, true));
+    block.mount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('going away stops the timer and lets the box go', () => {
     opened();
     block.unmount();
@@ -155,6 +174,27 @@ describe('the block on screen', () => {
     const [v, setV] = useState(false);
     return <AgreementBlock value={v} onChanged={setV} />;
   }
+
+  it('a page pushed over it holds the count until it is popped', async () => {
+    const nav = new NavigatorState({ routes: { '/': () => <Host />, '/other': () => <p>别处</p> } });
+    render(<Navigator navigator={nav} history={false} />);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText('还需 4 秒')).toBeTruthy();
+    act(() => void nav.pushNamed('/other' as RouteName));
+    // Hidden once the page over it has slid in.
+    await waitFor(() => expect(screen.getByText('还需 4 秒').closest('[style*="none"]')).not.toBeNull());
+    act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
+    act(() => void nav.pop());
+    await waitFor(() => expect(screen.getByText('还需 4 秒').closest('[style*="none"]')).toBeNull());
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText('还需 3 秒')).toBeTruthy();
+  });
 
   it('shows the three documents in order and ticks once the gate opens', async () => {
     render(<Host />);

@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import { AGREEMENT_DOCS, DOC_ORDER, type Doc } from '../core/agreement_texts';
-import { AppColors, AppRadius, AppTheme, AppVars } from '../core/theme';
-import { css } from '../toolkit/color';
+import { AppRadius, AppVars } from '../core/theme';
 import { ChangeNotifier, useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { Icon } from '../widgets/icon';
@@ -82,6 +81,18 @@ export class _AgreementBlockState extends PageState<AgreementBlockProps> {
     this._scroll.detach();
   }
 
+  /** A page over the block: the seconds count time on screen, so they wait. */
+  override deactivate(): void {
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  override activate(): void {
+    if (this._timer === null && this._seconds < READ_SECONDS) {
+      this._timer = setInterval(() => this._tick(), 1000);
+    }
+  }
+
   _tick(): void {
     if (!this.mounted || this._seconds >= READ_SECONDS) {
       if (this._timer !== null) clearInterval(this._timer);
@@ -131,12 +142,8 @@ export class _AgreementBlockState extends PageState<AgreementBlockProps> {
 }
 
 function _CheckBox({ ticked, enabled }: { ticked: boolean; enabled: boolean }) {
-  const border = ticked ? AppColors.brand : enabled ? AppColors.ink3 : AppColors.line;
   return (
-    <span
-      className="agreement__check"
-      style={{ background: ticked ? AppVars.brand : 'transparent', borderColor: css(border) }}
-    >
+    <span className="agreement__check" data-state={ticked ? 'ticked' : enabled ? 'open' : 'shut'}>
       {ticked ? <Icon name="check" variant="round" size={13} color={0xffffffff} /> : null}
     </span>
   );
@@ -145,29 +152,22 @@ function _CheckBox({ ticked, enabled }: { ticked: boolean; enabled: boolean }) {
 function _docBlock(doc: Doc) {
   return (
     <article className="agreement__doc" key={doc.title}>
-      <h3 className="agreement__doc-title" style={{ color: AppVars.ink }}>
-        {doc.title}
-      </h3>
-      <p className="agreement__doc-lead" style={{ color: AppVars.ink3 }}>
-        {doc.lead}
-      </p>
+      <h3 className="agreement__doc-title">{doc.title}</h3>
+      <p className="agreement__doc-lead">{doc.lead}</p>
       {doc.sections.map((s) => (
         <section className="agreement__section" key={s.title}>
-          <h4 style={{ color: AppVars.ink2 }}>{s.title}</h4>
-          <p style={{ color: AppVars.ink2 }}>{s.body}</p>
+          <h4>{s.title}</h4>
+          <p>{s.body}</p>
         </section>
       ))}
-      <p className="agreement__doc-updated" style={{ color: AppVars.ink4 }}>
-        {doc.updated}
-      </p>
-      <div className="agreement__doc-divider" style={{ background: AppVars.line }} />
+      <p className="agreement__doc-updated">{doc.updated}</p>
+      <div className="agreement__doc-divider" />
     </article>
   );
 }
 
 /** The three documents in a box; the tick opens once the box was read to its end for five seconds. */
 export function AgreementBlock(props: AgreementBlockProps) {
-  useListenable(AppTheme._mode);
   const s = usePageState(() => new _AgreementBlockState(props), props);
   // The bar follows every scroll movement, not only the rebuilds of the gate.
   useListenable(s._scroll);
@@ -175,16 +175,9 @@ export function AgreementBlock(props: AgreementBlockProps) {
   const ready = s._ready;
   const ticked = props.value;
   return (
-    <div
-      className="agreement"
-      style={{
-        background: AppVars.surfaceDim,
-        border: `0.5px solid ${AppVars.line}`,
-        borderRadius: AppRadius.base,
-      }}
-    >
+    <div className="agreement" style={{ borderRadius: AppRadius.base }}>
       <div className="agreement__head">
-        <span style={{ color: AppVars.ink }}>入伙前请读完下面三段</span>
+        <span className="agreement__title">入伙前请读完下面三段</span>
         <span className="agreement__time" style={{ color: ready ? AppVars.brand : AppVars.ink4 }}>
           {s._timeText}
         </span>
@@ -194,11 +187,7 @@ export function AgreementBlock(props: AgreementBlockProps) {
         className="agreement__box"
         tabIndex={0}
         aria-label="使用协议、隐私说明和社区规则"
-        style={{
-          background: AppVars.surface,
-          border: `0.5px solid ${AppVars.line}`,
-          borderRadius: 0.72 * AppRadius.base,
-        }}
+        style={{ borderRadius: 0.72 * AppRadius.base }}
       >
         {DOC_ORDER.map((k) => _docBlock(AGREEMENT_DOCS[k]))}
       </div>
@@ -209,9 +198,8 @@ export function AgreementBlock(props: AgreementBlockProps) {
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(s._progress * 100)}
-        style={{ background: AppVars.lineSoft }}
       >
-        <span style={{ width: `${s._progress * 100}%`, background: AppVars.brand }} />
+        <span style={{ width: `${s._progress * 100}%` }} />
       </div>
       <div
         className={ready ? 'agreement__tick agreement__tick--ready' : 'agreement__tick'}
@@ -228,11 +216,9 @@ export function AgreementBlock(props: AgreementBlockProps) {
         }}
       >
         <_CheckBox ticked={ticked} enabled={ready} />
-        <span style={{ color: ticked ? AppVars.ink : ready ? AppVars.ink2 : AppVars.ink4 }}>{TICK_TEXT}</span>
+        <span className="agreement__tick-text">{TICK_TEXT}</span>
       </div>
-      <p className="agreement__hint" style={{ color: AppVars.ink4 }}>
-        {s._hint}
-      </p>
+      <p className="agreement__hint">{s._hint}</p>
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import * as CommunityApi from '../core/community_api';
 import { textOrEmpty, type JsonObject } from '../core/json';
 import { AppShell } from '../core/shell';
-import { AppColors, AppRadius, AppTheme, AppVars, varAlpha } from '../core/theme';
+import { AppColors, AppRadius, AppTheme } from '../core/theme';
 import { TimeClock } from '../core/time_format';
 import { css, withAlpha, type Color } from '../toolkit/color';
 import { useListenable } from '../toolkit/notifier';
@@ -161,14 +161,27 @@ export class _AnnualPageState extends PageState<AnnualPageProps> {
   }
 
   get _chartColors(): Color[] {
-    const accent = AppTheme.isLamb ? LAMB_CHART_ACCENT : AppColors.warn;
-    return chartColors({ brand: AppColors.brand, accent, ok: AppColors.ok, ink3: AppColors.ink3 });
+    return _chartColors();
   }
+}
+
+/** The charts' six colours in the current palette (the lamb skin has an accent of its own). */
+function _chartColors(): Color[] {
+  const accent = AppTheme.isLamb ? LAMB_CHART_ACCENT : AppColors.warn;
+  return chartColors({ brand: AppColors.brand, accent, ok: AppColors.ok, ink3: AppColors.ink3 });
+}
+
+/**
+ * The chart colours for a piece that paints with numbers (the charts, the swatches): it follows the theme
+ * by itself, so a change of look draws these pieces again and not the page.
+ */
+function useChartColors(): Color[] {
+  useListenable(AppTheme._mode);
+  return _chartColors();
 }
 
 /** The yearly report: the member's past year, or a demo the service makes up on the spot. */
 export function AnnualPage(props: AnnualPageProps) {
-  useListenable(AppTheme._mode);
   const s = usePageState(() => new _AnnualPageState(props));
   return (
     <div className="annual-page">
@@ -178,8 +191,7 @@ export function AnnualPage(props: AnnualPageProps) {
         actions={
           <button
             type="button"
-            className="app-bar-line__action"
-            style={{ color: s.loading ? AppVars.ink4 : AppVars.brand }}
+            className="app-bar-line__action annual-page__demo"
             disabled={s.loading}
             onClick={() => void s._toggleDemo()}
           >
@@ -200,27 +212,22 @@ function _body(s: _AnnualPageState) {
       <div className="annual-page__list" style={pad}>
         <AppCard>
           <div className="annual-error">
-            <span className="annual-error__title" style={{ color: AppVars.ink }}>
-              这份年报没打开
-            </span>
-            <span className="annual-error__text" style={{ color: AppVars.ink3 }}>
-              {s.error}
-            </span>
+            <span className="annual-error__title">这份年报没打开</span>
+            <span className="annual-error__text">{s.error}</span>
             <GhostButton label="重试" small onTap={() => void s._load()} />
           </div>
         </AppCard>
       </div>
     );
   }
-  const colors = s._chartColors;
   return (
     <div className="annual-page__list" style={pad} data-demo={s.demo ? '' : undefined}>
       {_cover(s)}
       {_roundCard(s)}
       {_rhythm(s, s._months)}
-      {_kindCard(s, colors)}
-      {_deviceCard(s, colors)}
-      {_traceCard(s, colors)}
+      {_kindCard(s)}
+      {_deviceCard(s)}
+      {_traceCard(s)}
       {_footnote(s)}
     </div>
   );
@@ -228,13 +235,13 @@ function _body(s: _AnnualPageState) {
 
 // ---- shared pieces ----
 
-/** `_bar`: a rounded track with a left-aligned gradient fill. */
-export function _bar(fraction: number, height: number, color: Color = AppColors.brand) {
+/** `_bar`: a rounded track with a left-aligned gradient fill; without a colour, the brand's (the stylesheet's). */
+export function _bar(fraction: number, height: number, color?: Color) {
   const fill = barFill(fraction, height);
   return (
     <div
       className="annual-bar"
-      style={{ height, borderRadius: height / 2, background: AppVars.lineSoft }}
+      style={{ height, borderRadius: height / 2 }}
       data-fraction={fill ? fill.fraction : 0}
     >
       {fill ? (
@@ -243,7 +250,10 @@ export function _bar(fraction: number, height: number, color: Color = AppColors.
           style={{
             width: `max(${Number((fill.fraction * 100).toFixed(4))}%, ${fill.minWidth}px)`,
             borderRadius: height / 2,
-            background: `linear-gradient(90deg, ${css(withAlpha(color, 0.7))}, ${css(color)})`,
+            background:
+              color === undefined
+                ? undefined
+                : `linear-gradient(90deg, ${css(withAlpha(color, 0.7))}, ${css(color)})`,
           }}
         />
       ) : null}
@@ -251,71 +261,55 @@ export function _bar(fraction: number, height: number, color: Color = AppColors.
   );
 }
 
+/** A bar in one of the chart colours. */
+function ChartBar({ fraction, height, at }: { fraction: number; height: number; at: number }) {
+  return _bar(fraction, height, colorAt(useChartColors(), at));
+}
+
 function _cardHead(title: string, right?: ReactNode, subtitle?: string) {
   return (
     <>
       <div className="annual-card__head">
-        <span className="annual-card__title" style={{ color: AppVars.ink }}>
-          {title}
-        </span>
+        <span className="annual-card__title">{title}</span>
         {right}
       </div>
-      {subtitle !== undefined ? (
-        <p className="annual-card__sub" style={{ color: AppVars.ink3 }}>
-          {subtitle}
-        </p>
-      ) : null}
+      {subtitle !== undefined ? <p className="annual-card__sub">{subtitle}</p> : null}
     </>
   );
 }
 
-function _swatch(color: Color) {
-  return <span className="annual-swatch" style={{ background: css(color) }} />;
+/** The swatch of the chart colour at `at`. */
+function Swatch({ at }: { at: number }) {
+  return <span className="annual-swatch" style={{ background: css(colorAt(useChartColors(), at)) }} />;
 }
 
 // ---- cover ----
 
-function _halo(size: number, strength: number, accent: Color, place: CSSProperties) {
+const LAMB_COVER_ACCENT: Color = 0xffffd98c;
+
+/** A soft ring behind the cover; its colours (the cover's accent) come from the stylesheet. */
+function _halo(size: number, strength: 1 | 2 | 3, place: CSSProperties) {
   return (
     <span
       className="annual-cover__halo"
-      style={{
-        width: size,
-        height: size,
-        background: css(withAlpha(accent, strength / 5)),
-        border: `1.2px solid ${css(withAlpha(accent, strength))}`,
-        ...place,
-      }}
+      data-strength={strength}
+      style={{ width: size, height: size, ...place }}
     />
   );
 }
 
-function _heroPill(text: string, accent: Color) {
+function _heroPill(text: string) {
   return (
-    <span
-      className="annual-cover__pill"
-      style={{
-        background: css(withAlpha(WHITE, 0.12)),
-        border: `1px solid ${css(withAlpha(accent, 0.7))}`,
-        borderRadius: 0.44 * AppRadius.base,
-      }}
-    >
+    <span className="annual-cover__pill" style={{ borderRadius: 0.44 * AppRadius.base }}>
       {text}
     </span>
   );
 }
 
-function HeroRing({
-  target,
-  active,
-  days,
-  accent,
-}: {
-  target: number;
-  active: number;
-  days: number;
-  accent: Color;
-}) {
+/** The ring paints with numbers: it follows the skin by itself, not with the page. */
+function HeroRing({ target, active, days }: { target: number; active: number; days: number }) {
+  useListenable(AppTheme._mode);
+  const accent = AppTheme.isLamb ? LAMB_COVER_ACCENT : WHITE;
   const t = useProgress(RING_MS);
   return (
     <div className="annual-cover__ring">
@@ -334,44 +328,28 @@ function HeroRing({
   );
 }
 
+/** The cover: the brand's gradient, or the lamb skin's fixed one (the stylesheet picks by the root's skin). */
 function _cover(s: _AnnualPageState) {
   const f = coverFigures(s.report, s._year, s.demo);
-  const lamb = AppTheme.isLamb;
-  const from = lamb ? 0xffc1372e : AppColors.brand;
-  const to = lamb ? 0xffec6a4f : AppColors.brandDark;
-  const accent: Color = lamb ? 0xffffd98c : WHITE;
   return (
-    <section
-      className="annual-cover"
-      data-card="cover"
-      style={{
-        borderRadius: AppRadius.base,
-        background: `linear-gradient(135deg, ${css(from)}, ${css(to)})`,
-        boxShadow: `0 10px 26px ${varAlpha(AppVars.brand, 0.22)}`,
-      }}
-    >
-      {_halo(150, 0.1, accent, { top: -58, right: -46 })}
-      {_halo(74, 0.16, accent, { bottom: -24, left: -20 })}
-      {_halo(136, 0.07, accent, { bottom: -70, right: 40 })}
+    <section className="annual-cover" data-card="cover" style={{ borderRadius: AppRadius.base }}>
+      {_halo(150, 1, { top: -58, right: -46 })}
+      {_halo(74, 2, { bottom: -24, left: -20 })}
+      {_halo(136, 3, { bottom: -70, right: 40 })}
       <div className="annual-cover__top">
         <span className="annual-cover__caption">{f.caption}</span>
-        <span
-          className="annual-cover__tag"
-          style={{ color: css(accent), borderColor: css(withAlpha(accent, 0.8)) }}
-        >
-          {f.tag}
-        </span>
+        <span className="annual-cover__tag">{f.tag}</span>
       </div>
       <div className="annual-cover__hero">
         <div className="annual-cover__figures">
           <FitText className="annual-cover__total">{f.total}</FitText>
           <span className="annual-cover__unit">个动作</span>
           <div className="annual-cover__pills">
-            {_heroPill(`在场 ${f.active} 天`, accent)}
-            {_heroPill(`连击 ${f.streak} 天`, accent)}
+            {_heroPill(`在场 ${f.active} 天`)}
+            {_heroPill(`连击 ${f.streak} 天`)}
           </div>
         </div>
-        <HeroRing target={f.ratio} active={f.active} days={f.days} accent={accent} />
+        <HeroRing target={f.ratio} active={f.active} days={f.days} />
       </div>
       <p className="annual-cover__line">{f.line}</p>
     </section>
@@ -387,21 +365,17 @@ function _roundCard(s: _AnnualPageState) {
       <div className="annual-card" data-card="round">
         {_cardHead(
           '记录周期',
-          <span className="annual-card__right" style={{ color: AppVars.ink3 }}>
+          <span className="annual-card__right">
             {f.elapsed} / {f.totalDays} 天
           </span>,
         )}
-        <p className="annual-round__range" style={{ color: AppVars.ink2 }}>
-          {f.range}
-        </p>
+        <p className="annual-round__range">{f.range}</p>
         {_bar(f.fraction, 10)}
         <div className="annual-round__caption">
-          <span style={{ color: AppVars.ink3 }}>{f.caption}</span>
-          {f.left !== '' ? <span style={{ color: AppVars.brand }}>{f.left}</span> : null}
+          <span className="annual-round__text">{f.caption}</span>
+          {f.left !== '' ? <span className="annual-round__left">{f.left}</span> : null}
         </div>
-        <p className="annual-card__foot" style={{ color: AppVars.ink4 }}>
-          次年 01-01 00:00 推送年报，同时开始新一轮记录
-        </p>
+        <p className="annual-card__foot">次年 01-01 00:00 推送年报，同时开始新一轮记录</p>
       </div>
     </AppCard>
   );
@@ -417,49 +391,49 @@ function _rhythm(s: _AnnualPageState, months: number[]) {
         {_cardHead(
           '全年节奏',
           f.peakText !== '' ? (
-            <span className="annual-card__right annual-card__right--strong" style={{ color: AppVars.brand }}>
-              {f.peakText}
-            </span>
+            <span className="annual-card__right annual-card__right--strong">{f.peakText}</span>
           ) : null,
           f.summary,
         )}
-        <MonthBars
-          values={months}
-          highlighted={f.highlight}
-          accent={AppColors.brand}
-          emptyColor={AppColors.lineSoft}
-          gridColor={AppColors.lineSoft}
-          monthColor={AppColors.ink4}
-          labelColor={AppColors.ink3}
-        />
-        <p className="annual-card__foot" style={{ color: AppVars.ink4 }}>
-          柱高是当月动作数，最深的那根是这一年最勤的月份。
-        </p>
+        <RhythmBars values={months} highlighted={f.highlight} />
+        <p className="annual-card__foot">柱高是当月动作数，最深的那根是这一年最勤的月份。</p>
       </div>
     </AppCard>
   );
 }
 
+/** The month bars paint with numbers: they follow the theme by themselves, not with the page. */
+function RhythmBars({ values, highlighted }: { values: number[]; highlighted: number }) {
+  useListenable(AppTheme._mode);
+  return (
+    <MonthBars
+      values={values}
+      highlighted={highlighted}
+      accent={AppColors.brand}
+      emptyColor={AppColors.lineSoft}
+      gridColor={AppColors.lineSoft}
+      monthColor={AppColors.ink4}
+      labelColor={AppColors.ink3}
+    />
+  );
+}
+
 // ---- kinds ----
 
-function _legendRow(label: string, count: number, total: number, color: Color) {
+function _legendRow(label: string, count: number, total: number, at: number) {
   return (
     <div className="annual-legend-row">
-      {_swatch(color)}
-      <span className="annual-legend-row__label" style={{ color: AppVars.ink2 }}>
-        {label}
-      </span>
-      <span className="annual-legend-row__count" style={{ color: AppVars.ink }}>
-        {count}
-      </span>
-      <span className="annual-legend-row__share" style={{ color: AppVars.ink3 }}>
-        {sharePercent(count, total)}%
-      </span>
+      <Swatch at={at} />
+      <span className="annual-legend-row__label">{label}</span>
+      <span className="annual-legend-row__count">{count}</span>
+      <span className="annual-legend-row__share">{sharePercent(count, total)}%</span>
     </div>
   );
 }
 
-function Donut({ values, colors, total }: { values: number[]; colors: Color[]; total: number }) {
+/** The ring paints with numbers: it follows the theme by itself, not with the page. */
+function Donut({ values, total }: { values: number[]; total: number }) {
+  const colors = useChartColors();
   const t = useProgress(RING_MS);
   return (
     <div className="annual-donut">
@@ -472,18 +446,14 @@ function Donut({ values, colors, total }: { values: number[]; colors: Color[]; t
         size={112}
       />
       <div className="annual-donut__centre">
-        <span className="annual-donut__total" style={{ color: AppVars.ink }}>
-          {total}
-        </span>
-        <span className="annual-donut__unit" style={{ color: AppVars.ink3 }}>
-          个动作
-        </span>
+        <span className="annual-donut__total">{total}</span>
+        <span className="annual-donut__unit">个动作</span>
       </div>
     </div>
   );
 }
 
-function _kindCard(s: _AnnualPageState, colors: Color[]) {
+function _kindCard(s: _AnnualPageState) {
   const segments = kindSegments(s._rows('kinds'));
   const total = segmentTotal(segments);
   return (
@@ -496,11 +466,11 @@ function _kindCard(s: _AnnualPageState, colors: Color[]) {
         )}
         {segments.length > 0 ? (
           <div className="annual-kinds">
-            <Donut values={segments.map((x) => x.count)} colors={colors} total={total} />
+            <Donut values={segments.map((x) => x.count)} total={total} />
             <div className="annual-kinds__legend">
               {segments.map((x, i) => (
                 // Two kinds may share a label, so rows go by their place.
-                <Fragment key={i}>{_legendRow(x.label, x.count, total, colorAt(colors, i))}</Fragment>
+                <Fragment key={i}>{_legendRow(x.label, x.count, total, i)}</Fragment>
               ))}
             </div>
           </div>
@@ -512,32 +482,30 @@ function _kindCard(s: _AnnualPageState, colors: Color[]) {
 
 // ---- devices ----
 
-function _legendWrap(segments: Segment[], colors: Color[], total: number) {
+function _legendWrap(segments: Segment[], total: number) {
   return (
     <div className="annual-legend-wrap">
       {segments.map((x, i) => (
         <span className="annual-legend-wrap__item" key={`${x.label}-${i}`}>
-          {_swatch(colorAt(colors, i))}
-          <span style={{ color: AppVars.ink2 }}>{x.label}</span>
-          <span style={{ color: AppVars.ink3 }}>{sharePercent(x.count, total)}%</span>
+          <Swatch at={i} />
+          <span className="annual-legend-wrap__label">{x.label}</span>
+          <span className="annual-legend-wrap__share">{sharePercent(x.count, total)}%</span>
         </span>
       ))}
     </div>
   );
 }
 
-function _meterRow(name: string, count: number, max: number, color: Color, key: number) {
+/** A meter in the brand's colour, or in the chart colour at `at`. */
+function _meterRow(name: string, count: number, max: number, at: number | null, key: number) {
+  const fraction = _ratio(count, max);
   return (
     <div className="annual-meter" key={key}>
       <div className="annual-meter__line">
-        <span className="annual-meter__name" style={{ color: AppVars.ink2 }}>
-          {name}
-        </span>
-        <span className="annual-meter__count" style={{ color: AppVars.ink3 }}>
-          {count} 次
-        </span>
+        <span className="annual-meter__name">{name}</span>
+        <span className="annual-meter__count">{count} 次</span>
       </div>
-      {_bar(_ratio(count, max), 6, color)}
+      {at === null ? _bar(fraction, 6) : <ChartBar fraction={fraction} height={6} at={at} />}
     </div>
   );
 }
@@ -545,23 +513,23 @@ function _meterRow(name: string, count: number, max: number, color: Color, key: 
 function _section(title: string, body: ReactNode) {
   return (
     <div className="annual-section">
-      <span className="annual-section__title" style={{ color: AppVars.ink3 }}>
-        {title}
-      </span>
+      <span className="annual-section__title">{title}</span>
       {body}
     </div>
   );
 }
 
 function _small(text: string) {
-  return (
-    <span className="annual-small" style={{ color: AppVars.ink4 }}>
-      {text}
-    </span>
-  );
+  return <span className="annual-small">{text}</span>;
 }
 
-function _deviceCard(s: _AnnualPageState, colors: Color[]) {
+/** The platforms' bar paints with numbers: it follows the theme by itself, not with the page. */
+function PlatformBar({ counts }: { counts: number[] }) {
+  const colors = useChartColors();
+  return <StackBar counts={counts} colors={colors} trackColor={AppColors.lineSoft} />;
+}
+
+function _deviceCard(s: _AnnualPageState) {
   const platforms = s._segments(s._rows('platforms'));
   const platformTotal = segmentTotal(platforms);
   const devices = s._rows('devices');
@@ -576,12 +544,8 @@ function _deviceCard(s: _AnnualPageState, colors: Color[]) {
           '平台',
           platforms.length > 0 ? (
             <>
-              <StackBar
-                counts={platforms.map((x) => x.count)}
-                colors={colors}
-                trackColor={AppColors.lineSoft}
-              />
-              {_legendWrap(platforms, colors, platformTotal)}
+              <PlatformBar counts={platforms.map((x) => x.count)} />
+              {_legendWrap(platforms, platformTotal)}
             </>
           ) : (
             _small('还没分出来')
@@ -593,15 +557,13 @@ function _deviceCard(s: _AnnualPageState, colors: Color[]) {
             ? _small('这条还没记上（装了新版才会带上型号）')
             : devices
                 .slice(0, 4)
-                .map((r, i) => _meterRow(textOrEmpty(r.name), _rowCount(r), deviceMax, AppColors.brand, i)),
+                .map((r, i) => _meterRow(textOrEmpty(r.name), _rowCount(r), deviceMax, null, i)),
         )}
         {_section(
           'IP',
           ips.length === 0
             ? _small('没有记录')
-            : ips
-                .slice(0, 3)
-                .map((r, i) => _meterRow(textOrEmpty(r.name), _rowCount(r), ipMax, colorAt(colors, 3), i)),
+            : ips.slice(0, 3).map((r, i) => _meterRow(textOrEmpty(r.name), _rowCount(r), ipMax, 3, i)),
         )}
       </div>
     </AppCard>
@@ -614,38 +576,29 @@ function _rowCount(r: JsonObject): number {
 
 // ---- traces ----
 
-function _traceTile(label: string, count: number, color: Color) {
+/** A tile in one ink (the stylesheet's): the brand, the charts' accent (their third colour), like or ok. */
+function _traceTile(label: string, count: number, ink: 'brand' | 'accent' | 'like' | 'ok') {
   return (
-    <div
-      className="annual-trace"
-      key={label}
-      style={{
-        background: css(withAlpha(color, 0.1)),
-        border: `1px solid ${css(withAlpha(color, 0.22))}`,
-        borderRadius: 0.72 * AppRadius.base,
-      }}
-    >
-      <span className="annual-trace__label" style={{ color: AppVars.ink3 }}>
-        <span className="annual-trace__dot" style={{ background: css(color) }} />
+    <div className="annual-trace" key={label} data-ink={ink} style={{ borderRadius: 0.72 * AppRadius.base }}>
+      <span className="annual-trace__label">
+        <span className="annual-trace__dot" />
         {label}
       </span>
-      <FitText className="annual-trace__value" style={{ color: AppVars.ink }}>
-        {count}
-      </FitText>
+      <FitText className="annual-trace__value">{count}</FitText>
     </div>
   );
 }
 
-function _traceCard(s: _AnnualPageState, colors: Color[]) {
+function _traceCard(s: _AnnualPageState) {
   return (
     <AppCard>
       <div className="annual-card" data-card="traces">
         {_cardHead('留下的痕迹', null, '这一年你发出来的、回出去的、点下去的。')}
         <div className="annual-traces">
-          {_traceTile('动态', s._n('posts'), AppColors.brand)}
-          {_traceTile('回应', s._n('comments'), colorAt(colors, 2))}
-          {_traceTile('点赞', s._n('likes'), AppColors.like)}
-          {_traceTile('养成', s._n('gameActions'), AppColors.ok)}
+          {_traceTile('动态', s._n('posts'), 'brand')}
+          {_traceTile('回应', s._n('comments'), 'accent')}
+          {_traceTile('点赞', s._n('likes'), 'like')}
+          {_traceTile('养成', s._n('gameActions'), 'ok')}
         </div>
       </div>
     </AppCard>
@@ -657,7 +610,7 @@ function _traceCard(s: _AnnualPageState, colors: Color[]) {
 function _footnote(s: _AnnualPageState) {
   const [first, second] = footnoteLines(s.demo);
   return (
-    <div className="annual-footnote" style={{ color: AppVars.ink4 }}>
+    <div className="annual-footnote">
       <p>{first}</p>
       <p>{second}</p>
     </div>

@@ -1,16 +1,7 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Api } from '../core/api';
 import { AppIcon } from '../core/device';
-import {
-  AppColors,
-  AppGlass,
-  AppRadius,
-  AppText,
-  AppTheme,
-  AppVars,
-  GlassVars,
-  textCss,
-} from '../core/theme';
+import { AppGlass, AppRadius, AppTheme, AppVars, GlassVars } from '../core/theme';
 import type { GlassMaterial, Skin, ThemeMode } from '../core/theme';
 import { css, scaleAlpha, type Color } from '../toolkit/color';
 import { closeRoute, showBottomSheet, useRoute, type Route } from '../toolkit/navigator';
@@ -73,10 +64,13 @@ export const _materialName = (key: string): string => info(key).name;
 export const _materialDesc = (key: string): string => info(key).desc;
 export const _matSpec = (key: string): MatSpec => info(key).spec;
 
+/** A material's blur for the preview pill and the swatch chips. */
+const glassSigma = (spec: MatSpec): number => clamp(spec.blur * 14, 0, 40);
+
 /** The glass rule shared by the preview pill and the swatch chips. */
 export function glassLook(spec: MatSpec): { sigma: number; body: Color; edge: Color } {
   return {
-    sigma: clamp(spec.blur * 14, 0, 40),
+    sigma: glassSigma(spec),
     body: scaleAlpha(AppGlass.navBody, spec.tint),
     edge: scaleAlpha(AppGlass.cardBorder, spec.glow * 0.55 + 0.45),
   };
@@ -167,14 +161,15 @@ export class _MaterialSwatchState extends PageState<MaterialSwatchProps> {
 function MaterialSwatch({ materialKey, look }: MaterialSwatchProps) {
   const props = { materialKey, look };
   const s = usePageState(() => new _MaterialSwatchState(props), props);
-  const g = glassLook(look);
+  const sigma = glassSigma(look);
   const capsule = materialKey === 'capsule';
+  // Its glass colours are the sheet's variables (`swatchColors`), which follow the palette without a render.
   const chip: CSSProperties = {
     borderRadius: capsule ? 16 : 9,
-    background: css(g.body),
-    border: `${materialKey === 'crystal' ? 1.5 : 0.9}px solid ${css(g.edge)}`,
-    backdropFilter: `blur(${g.sigma}px)`,
-    WebkitBackdropFilter: `blur(${g.sigma}px)`,
+    background: `var(--swatch-body-${materialKey})`,
+    border: `${materialKey === 'crystal' ? 1.5 : 0.9}px solid var(--swatch-edge-${materialKey})`,
+    backdropFilter: `blur(${sigma}px)`,
+    WebkitBackdropFilter: `blur(${sigma}px)`,
     boxShadow: materialKey === 'soft' ? `0 0 12px 2px ${css(0x57ffffff)}` : undefined,
     transform: capsule ? `scale(${s.scale})` : undefined,
   };
@@ -193,8 +188,11 @@ function MaterialSwatch({ materialKey, look }: MaterialSwatchProps) {
 
 export const _MaterialSwatch = MaterialSwatch;
 
-/** The glass pill of the preview, holding a miniature navigation bar. */
-export function _PreviewGlass({ body, edge, children }: { body: Color; edge: Color; children: ReactNode }) {
+/**
+ * The glass pill of the preview, holding a miniature navigation bar: the bar's face and a card's edge in the
+ * current material, as the root's variables.
+ */
+export function _PreviewGlass({ children }: { children: ReactNode }) {
   const blur = clamp(AppTheme.materialBlur * 14, 0, 40);
   return (
     <div
@@ -203,8 +201,8 @@ export function _PreviewGlass({ body, edge, children }: { body: Color; edge: Col
         width: 168,
         height: 32,
         borderRadius: 16,
-        background: css(body),
-        border: `${previewBorderWidth(AppTheme.materialGlow)}px solid ${css(edge)}`,
+        background: GlassVars.navFace,
+        border: `${previewBorderWidth(AppTheme.materialGlow)}px solid ${GlassVars.cardEdge}`,
         backdropFilter: `blur(${blur}px)`,
         WebkitBackdropFilter: `blur(${blur}px)`,
       }}
@@ -214,22 +212,18 @@ export function _PreviewGlass({ body, edge, children }: { body: Color; edge: Col
   );
 }
 
-/** The navigation bar in miniature, on the current material and transparency. */
-export function _glassPreview() {
-  const g = glassLook({
-    blur: AppTheme.materialBlur,
-    glow: AppTheme.materialGlow,
-    tint: AppTheme.materialTint,
-  });
+/** The navigation bar in miniature, on the current material (its choice: it follows the material alone). */
+export function GlassPreview() {
+  useListenable(AppTheme._materialNote);
   return (
     <div
       className="glass-preview"
       data-material={AppTheme.material}
       style={{ borderRadius: AppRadius.base, backgroundImage: BACKDROP }}
     >
-      <_PreviewGlass body={g.body} edge={g.edge}>
+      <_PreviewGlass>
         <div className="preview-glass__tabs">
-          <span className="preview-glass__selected" style={{ background: GlassVars.navSelect }}>
+          <span className="preview-glass__selected">
             <Icon name="dynamic_feed" variant="round" size={13} color={AppVars.brand} />
           </span>
           <Icon name="forum" variant="round" size={13} color={AppVars.ink3} />
@@ -291,59 +285,79 @@ export function openAppearanceSheet(): Promise<ThemeMode | undefined> {
   return showBottomSheet<ThemeMode>(() => <AppearanceSheet />);
 }
 
+/**
+ * Writes the swatches' glass colours (each material's face and edge at the current palette and transparency)
+ * onto the sheet as variables, now and on every theme change, without a render.
+ */
+function useSwatchColors(ref: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const write = () => {
+      const el = ref.current;
+      if (!el) return;
+      for (const key of MATERIAL_KEYS) {
+        const g = glassLook(_matSpec(key));
+        el.style.setProperty(`--swatch-body-${key}`, css(g.body));
+        el.style.setProperty(`--swatch-edge-${key}`, css(g.edge));
+      }
+    };
+    write();
+    AppTheme._mode.addListener(write);
+    return () => AppTheme._mode.removeListener(write);
+  }, [ref]);
+}
+
 export function AppearanceSheet() {
-  useListenable(AppTheme._mode);
   const route = useRoute();
   const props = { route };
   const s = usePageState(() => new _AppearanceSheetState(props), props);
+  const ref = useRef<HTMLDivElement>(null);
+  useSwatchColors(ref);
+  // Only the pieces that show a choice follow the theme; the sheet itself is drawn from variables.
   return (
     <div
+      ref={ref}
       className="appearance-sheet"
       role="dialog"
       aria-label="外观"
-      style={{
-        background: AppVars.surface,
-        borderTopLeftRadius: AppRadius.base,
-        borderTopRightRadius: AppRadius.base,
-      }}
+      style={{ borderTopLeftRadius: AppRadius.base, borderTopRightRadius: AppRadius.base }}
     >
       <div className="appearance-sheet__head">
-        <span style={textCss(AppText.h2)}>外观</span>
-        <span className="appearance-sheet__muted" style={{ color: AppVars.ink4 }}>
-          换完立刻生效
-        </span>
+        <span className="appearance-sheet__title">外观</span>
+        <span className="appearance-sheet__muted">换完立刻生效</span>
       </div>
       {MODES.map((m) => (
-        <CheckRow
+        <ChoiceRow
           key={m.mode}
+          choice="mode"
+          value={m.mode}
           title={m.title}
           subtitle={m.subtitle}
-          checked={AppTheme.mode === m.mode}
           onTap={() => s._pickMode(m.mode)}
         />
       ))}
-      <div className="appearance-sheet__divider" style={{ background: AppVars.line }} />
+      <div className="appearance-sheet__divider" />
       {_labelLine('玻璃透光度', '导航条与顶栏', percent(s.glass))}
       <GlassSlider s={s} />
-      <div className="appearance-sheet__ends" style={{ color: AppVars.ink4 }}>
+      <div className="appearance-sheet__ends">
         <span>更实</span>
         <span>更透</span>
       </div>
-      {_glassPreview()}
-      {_labelLine('玻璃材质', '决定透出来什么样', AppTheme.materialText)}
+      <GlassPreview />
+      {_labelLine('玻璃材质', '决定透出来什么样', <ChoiceText choice="material" />)}
       <div className="appearance-sheet__tiles">
         {MATERIAL_KEYS.map((key) => (
           <MaterialTile key={key} materialKey={key} s={s} />
         ))}
       </div>
-      <div className="appearance-sheet__divider" style={{ background: AppVars.line }} />
-      {_labelLine('主题皮肤', '与深浅互不影响', AppTheme.skinText)}
+      <div className="appearance-sheet__divider" />
+      {_labelLine('主题皮肤', '与深浅互不影响', <ChoiceText choice="skin" />)}
       {SKINS.map((k) => (
-        <CheckRow
+        <ChoiceRow
           key={k.key}
+          choice="skin"
+          value={k.key}
           title={k.title}
           subtitle={k.subtitle}
-          checked={AppTheme.skin === k.key}
           onTap={() => void s._pickSkin(k.key)}
         />
       ))}
@@ -351,34 +365,39 @@ export function AppearanceSheet() {
   );
 }
 
-function _labelLine(title: string, hint: string, value: string) {
+function _labelLine(title: string, hint: string, value: ReactNode) {
   return (
     <div className="appearance-sheet__label">
-      <span className="appearance-sheet__label-title" style={{ color: AppVars.ink }}>
-        {title}
-      </span>
-      <span className="appearance-sheet__hint" style={{ color: AppVars.ink4 }}>
-        {hint}
-      </span>
-      <span className="appearance-sheet__value" style={{ color: AppVars.brand }}>
-        {value}
-      </span>
+      <span className="appearance-sheet__label-title">{title}</span>
+      <span className="appearance-sheet__hint">{hint}</span>
+      <span className="appearance-sheet__value">{value}</span>
     </div>
   );
 }
 
-function CheckRow(props: { title: string; subtitle: string; checked: boolean; onTap: () => void }) {
+/** The name of a current choice (material, skin), following the theme by itself. */
+function ChoiceText({ choice }: { choice: 'material' | 'skin' }) {
+  useListenable(AppTheme._mode);
+  return choice === 'material' ? AppTheme.materialText : AppTheme.skinText;
+}
+
+/** A row of one choice, its check following the theme by itself. */
+function ChoiceRow(props: {
+  choice: 'mode' | 'skin';
+  value: string;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
+  useListenable(AppTheme._mode);
+  const checked = (props.choice === 'mode' ? AppTheme.mode : AppTheme.skin) === props.value;
   return (
-    <button type="button" className="appearance-row" aria-pressed={props.checked} onClick={props.onTap}>
+    <button type="button" className="appearance-row" aria-pressed={checked} onClick={props.onTap}>
       <span className="appearance-row__texts">
-        <span className="appearance-row__title" style={{ color: AppVars.ink }}>
-          {props.title}
-        </span>
-        <span className="appearance-row__sub" style={{ color: AppVars.ink3 }}>
-          {props.subtitle}
-        </span>
+        <span className="appearance-row__title">{props.title}</span>
+        <span className="appearance-row__sub">{props.subtitle}</span>
       </span>
-      {props.checked ? <Icon name="check" variant="round" size={20} color={AppVars.brand} /> : null}
+      {checked ? <Icon name="check" variant="round" size={20} color={AppVars.brand} /> : null}
     </button>
   );
 }
@@ -394,9 +413,6 @@ function GlassSlider({ s }: { s: _AppearanceSheetState }) {
     return () => el.removeEventListener('change', done);
   }, [s]);
   const style: CSSProperties & Record<string, string> = {
-    '--slider-active': AppVars.brand,
-    '--slider-inactive': AppVars.line,
-    '--slider-halo': css(scaleAlpha(AppColors.brand, 0.16)),
     '--slider-at': percent(s.glass),
     '--slider-at-n': String(s.glass),
   };
@@ -415,16 +431,14 @@ function GlassSlider({ s }: { s: _AppearanceSheetState }) {
         onPointerUp={() => s._drag(false)}
         onPointerCancel={() => s._drag(false)}
       />
-      {s.dragging ? (
-        <span className="glass-slider__bubble" style={{ background: AppVars.brand }}>
-          {percent(s.glass)}
-        </span>
-      ) : null}
+      {s.dragging ? <span className="glass-slider__bubble">{percent(s.glass)}</span> : null}
     </div>
   );
 }
 
+/** One material to choose; it follows the material alone, to show whether it is the one chosen. */
 function MaterialTile({ materialKey, s }: { materialKey: GlassMaterial; s: _AppearanceSheetState }) {
+  useListenable(AppTheme._materialNote);
   const on = AppTheme.material === materialKey;
   return (
     <button
@@ -434,22 +448,14 @@ function MaterialTile({ materialKey, s }: { materialKey: GlassMaterial; s: _Appe
       aria-label={_materialName(materialKey)}
       data-material={materialKey}
       onClick={() => void s._pickMaterial(materialKey)}
-      style={{
-        border: on ? `1.4px solid ${AppVars.brand}` : `0.8px solid ${AppVars.line}`,
-        borderRadius: 0.72 * AppRadius.base,
-        transform: `scale(${on ? 1 : 0.985})`,
-      }}
+      style={{ borderRadius: 0.72 * AppRadius.base, transform: `scale(${on ? 1 : 0.985})` }}
     >
       <_MaterialSwatch materialKey={materialKey} look={_matSpec(materialKey)} />
       <span className="material-tile__name-line">
-        <span className="material-tile__name" style={{ color: AppVars.ink, fontWeight: on ? 600 : 400 }}>
-          {_materialName(materialKey)}
-        </span>
+        <span className="material-tile__name">{_materialName(materialKey)}</span>
         {on ? <Icon name="check_circle" variant="round" size={16} color={AppVars.brand} /> : null}
       </span>
-      <span className="material-tile__desc" style={{ color: AppVars.ink3 }}>
-        {_materialDesc(materialKey)}
-      </span>
+      <span className="material-tile__desc">{_materialDesc(materialKey)}</span>
     </button>
   );
 }

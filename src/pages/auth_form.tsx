@@ -2,8 +2,8 @@ import { useId, type CSSProperties, type InputHTMLAttributes, type ReactNode } f
 import * as CommunityApi from '../core/community_api';
 import { Api, ApiException } from '../core/api';
 import { isJsonObject, textOrEmpty, type JsonObject } from '../core/json';
-import { AppColors, AppRadius, AppVars } from '../core/theme';
-import { css, type Color } from '../toolkit/color';
+import { AppRadius } from '../core/theme';
+import { paint, type Paint } from '../toolkit/color';
 import { appNavigatorKey, Route } from '../toolkit/navigator';
 import { Spinner } from '../widgets/common';
 import { showToast } from '../widgets/toast';
@@ -172,8 +172,8 @@ export interface AuthFieldProps {
   autoFocus?: boolean;
   /** The keyboard's done action. */
   onSubmitted?: () => void;
-  /** The input's fill; absent: the surface colour. */
-  fill?: Color;
+  /** The input's fill (a colour or a palette variable); absent: the surface colour. */
+  fill?: Paint;
   /** Hides the label (the e-mail page shows bare inputs); it stays the input's accessible name. */
   bareLabel?: boolean;
 }
@@ -204,19 +204,13 @@ function inputAttrs(kind: FieldKind): InputHTMLAttributes<HTMLInputElement> {
 /** One labelled one-line input of the sign-in screens. */
 export function AuthField(p: AuthFieldProps) {
   const captionId = useId();
-  const style: CSSProperties & Record<string, string> = {
-    background: css(p.fill ?? AppColors.surface),
+  const style: CSSProperties = {
+    background: p.fill === undefined ? undefined : paint(p.fill),
     borderRadius: `${0.44 * AppRadius.base}px`,
-    '--auth-line': AppVars.line,
-    '--auth-focus': AppVars.brand,
-    '--auth-hint': AppVars.ink3,
   };
   return (
     <label className="auth-field">
-      <span
-        className={p.bareLabel ? 'auth-field__label auth-field__label--hidden' : 'auth-field__label'}
-        style={{ color: AppVars.ink3 }}
-      >
+      <span className={p.bareLabel ? 'auth-field__label auth-field__label--hidden' : 'auth-field__label'}>
         {p.label}
       </span>
       <span className="auth-field__box" style={style}>
@@ -229,7 +223,6 @@ export function AuthField(p: AuthFieldProps) {
           placeholder={p.hint}
           autoFocus={p.autoFocus}
           enterKeyHint={p.onSubmitted ? 'done' : undefined}
-          style={{ color: AppVars.ink2 }}
           onChange={(e) => p.onChange(e.currentTarget.value)}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && p.onSubmitted && !e.nativeEvent.isComposing) {
@@ -241,7 +234,7 @@ export function AuthField(p: AuthFieldProps) {
         {p.suffix}
       </span>
       {p.hint2 ? (
-        <span id={captionId} className="auth-field__caption" style={{ color: AppVars.ink4 }}>
+        <span id={captionId} className="auth-field__caption">
           {p.hint2}
         </span>
       ) : null}
@@ -264,7 +257,6 @@ export function CodeButton(p: { sending: boolean; countdown: number; onSend: () 
       type="button"
       className="auth-code-button"
       disabled={!ready}
-      style={{ color: ready ? AppVars.brand : AppVars.ink4 }}
       onClick={ready ? p.onSend : undefined}
     >
       {ready ? AUTH_TEXT.sendCode : `${p.countdown} 秒`}
@@ -276,7 +268,7 @@ export function CodeButton(p: { sending: boolean; countdown: number; onSend: () 
 export function ErrorLine(p: { text: string; gap: number }) {
   if (p.text === '') return null;
   return (
-    <p className="auth-error" role="alert" style={{ marginTop: p.gap, color: AppVars.like }}>
+    <p className="auth-error" role="alert" style={{ marginTop: p.gap }}>
       {p.text}
     </p>
   );

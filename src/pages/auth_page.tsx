@@ -1,7 +1,5 @@
 import type { JsonObject } from '../core/json';
-import { AppTheme, AppVars } from '../core/theme';
 import { appNavigatorKey } from '../toolkit/navigator';
-import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { AppBackButton, AppBarLine, GhostButton, PrimaryButton } from '../widgets/common';
 import { showToast } from '../widgets/toast';
@@ -106,7 +104,6 @@ export class _AuthPageState extends PageState<void> implements CodeHost, FormHos
 }
 
 export function AuthPage() {
-  useListenable(AppTheme._mode);
   const s = usePageState(() => new _AuthPageState());
   const reg = s._isRegister;
   return (
@@ -121,10 +118,8 @@ export function AuthPage() {
           if (!reg) void s._submit();
         }}
       >
-        <h2 className="auth-page__brand" style={{ color: AppVars.ink }}>
-          栖木湾
-        </h2>
-        <p className="auth-page__lead" style={{ color: AppVars.ink3 }}>
+        <h2 className="auth-page__brand">栖木湾</h2>
+        <p className="auth-page__lead">
           {reg ? '起一个栖木号，就算在这里落户了。' : '用你的栖木号进来，动态和圈子都还在原位。'}
         </p>
         <div className="auth-page__fields">

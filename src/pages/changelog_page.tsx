@@ -2,11 +2,9 @@ import { Api, APP_VERSION } from '../core/api';
 import * as CommunityApi from '../core/community_api';
 import { loadInto } from '../toolkit/load_ticket';
 import { AppShell } from '../core/shell';
-import { AppColors, AppRadius, AppText, AppTheme, AppVars, textCss } from '../core/theme';
+import { AppRadius, AppVars } from '../core/theme';
 import { Updater } from '../core/updater';
 import { Release } from '../models/models';
-import { css } from '../toolkit/color';
-import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { AppBackButton, AppBarLine, AppCard, EmptyState, PageSpinner } from '../widgets/common';
 import { Icon } from '../widgets/icon';
@@ -84,7 +82,6 @@ export class _ChangelogPageState extends PageState<null> {
 
 /** "/changelog": the release notes of the app, the site and the game. */
 export function ChangelogPage() {
-  useListenable(AppTheme._mode);
   const s = usePageState(() => new _ChangelogPageState(null));
   return (
     <div className="changelog-page">
@@ -100,29 +97,18 @@ const LINE_TABS = LOG_LINES.map((line) => ({ key: line }));
 
 function _tabs(s: _ChangelogPageState) {
   return (
-    <div
-      className="changelog-tabs"
-      style={{ background: AppVars.canvas, borderBottom: `0.5px solid ${AppVars.line}` }}
-    >
+    <div className="changelog-tabs">
       <TabStrip
         className="changelog-tabs__strip"
         tabs={LINE_TABS}
         selected={s.line}
         onSelect={(line) => s._select(line)}
         tabClassName="changelog-tab"
-        tabStyle={(_tab, on) => ({
-          background: on ? AppVars.surface : 'transparent',
-          border: `0.5px solid ${on ? AppVars.line : 'transparent'}`,
-          borderRadius: 0.72 * AppRadius.base,
-          color: on ? AppVars.ink : AppVars.ink3,
-          fontWeight: on ? 600 : 400,
-        })}
+        tabStyle={() => ({ borderRadius: 0.72 * AppRadius.base })}
         renderTab={(tab) => logLineLabel(tab.key)}
       />
       <span className="changelog-tabs__gap" />
-      <span className="changelog-tabs__version" style={{ color: AppVars.ink4 }}>
-        {`v${s.lineVersion}`}
-      </span>
+      <span className="changelog-tabs__version">{`v${s.lineVersion}`}</span>
     </div>
   );
 }
@@ -134,10 +120,8 @@ function _updateBar(s: _ChangelogPageState) {
         <div className="changelog-update">
           <Icon name="system_update_alt" size={22} color={AppVars.brand} />
           <span className="changelog-update__texts">
-            <span style={textCss(AppText.bodyStrong)}>检查更新</span>
-            <span className="changelog-update__sub" style={{ color: AppVars.ink3 }}>
-              {`当前 v${s.localVersion}，有新版本会提示下载`}
-            </span>
+            <span className="changelog-update__title">检查更新</span>
+            <span className="changelog-update__sub">{`当前 v${s.localVersion}，有新版本会提示下载`}</span>
           </span>
           <Icon name="chevron_right" size={20} color={AppVars.ink4} />
         </div>
@@ -170,44 +154,28 @@ function _body(s: _ChangelogPageState) {
 }
 
 export function _releaseCard(release: Release) {
-  const chip = (fill: number, ink: number) => ({
-    background: css(fill),
-    color: css(ink),
-    borderRadius: 0.44 * AppRadius.base,
-  });
+  const chip = { borderRadius: 0.44 * AppRadius.base };
   return (
     <AppCard>
       <div className="release-card" data-version={release.version}>
         <div className="release-card__head">
-          <span
-            className="release-card__version"
-            data-latest={release.latest || undefined}
-            style={
-              release.latest ? chip(AppColors.brand, 0xffffffff) : chip(AppColors.surfaceDim, AppColors.ink2)
-            }
-          >
+          <span className="release-card__version" data-latest={release.latest || undefined} style={chip}>
             {`v${release.version}`}
           </span>
           {release.sections.map((sec, i) => (
-            <span
-              key={i}
-              className="release-card__category"
-              style={chip(AppColors.surfaceDim, AppColors.ink4)}
-            >
+            <span key={i} className="release-card__category" style={chip}>
               {sec.category}
             </span>
           ))}
           <span className="release-card__gap" />
-          <span className="release-card__date" style={{ color: AppVars.ink4 }}>
-            {release.releasedAt}
-          </span>
+          <span className="release-card__date">{release.releasedAt}</span>
         </div>
         {release.sections.some((sec) => sec.lines.length > 0) ? (
           <ul className="release-card__lines">
             {release.sections.flatMap((sec, i) =>
               sec.lines.map((line, j) => (
-                <li key={`${i}:${j}`} className="release-card__line" style={textCss(AppText.body)}>
-                  <span className="release-card__dot" style={{ background: AppVars.ink4 }} />
+                <li key={`${i}:${j}`} className="release-card__line">
+                  <span className="release-card__dot" />
                   <span>{line}</span>
                 </li>
               )),

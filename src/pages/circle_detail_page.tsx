@@ -2,7 +2,7 @@ import { Api } from '../core/api';
 import { PostStates } from '../core/post_states';
 import * as CommunityApi from '../core/community_api';
 import { AppShell } from '../core/shell';
-import { AppColors, AppText, AppTheme, AppVars, popVar, textCss } from '../core/theme';
+import { AppColors, AppTheme, AppVars, popVar } from '../core/theme';
 import { Circle, Post } from '../models/models';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
@@ -146,7 +146,6 @@ export class _CircleDetailPageState extends PageState<CircleDetailPageProps> {
 
 /** One circle; `arg` is the route's argument (a circle id as text). */
 export function CircleDetailPage(props: CircleDetailPageProps) {
-  useListenable(AppTheme._mode);
   const s = usePageState(() => new _CircleDetailPageState(props), props);
   return (
     <div className="circle-detail-page">
@@ -176,11 +175,9 @@ function _circle(s: _CircleDetailPageState, c: Circle) {
     <PullToRefresh onRefresh={() => s._loadPosts()}>
       <div className="circle-detail-page__list" style={{ paddingBottom: AppShell.reserved() }}>
         {_headerCard(s, c)}
-        <h2 className="circle-detail-page__caption" style={textCss(AppText.bodyStrong)}>
+        <h2 className="circle-detail-page__caption">
           圈子里的动态
-          <span className="circle-detail-page__count" style={{ color: AppVars.ink4 }}>
-            {s.posts.length}
-          </span>
+          <span className="circle-detail-page__count">{s.posts.length}</span>
         </h2>
         {s.postsLoading ? (
           <div className="circle-detail-page__posts-spinner">
@@ -199,8 +196,8 @@ function _circle(s: _CircleDetailPageState, c: Circle) {
           <AppCard padding={20}>
             <div className="circle-detail-page__empty">
               <Icon name="chat_bubble_outline" size={34} color={AppVars.ink4} />
-              <p style={textCss(AppText.bodyStrong)}>这个圈子还没有内容</p>
-              <p style={{ color: AppVars.ink3, fontSize: 12 }}>第一个说话的人总是最勇敢的</p>
+              <p className="circle-detail-page__empty-title">这个圈子还没有内容</p>
+              <p className="circle-detail-page__empty-text">第一个说话的人总是最勇敢的</p>
               <PrimaryButton label="在这里记录当下" onTap={() => s._compose()} />
             </div>
           </AppCard>
@@ -218,22 +215,11 @@ function _headerCard(s: _CircleDetailPageState, c: Circle) {
           {c.emoji !== '' ? c.emoji : '圈'}
         </span>
         <div className="circle-detail-page__names">
-          <p className="circle-detail-page__name" style={textCss(AppText.h2)}>
+          <p className="circle-detail-page__name">
             {c.name}
-            {c.official ? (
-              <span
-                className="circle-detail-page__official"
-                style={{ background: AppVars.brandSoft, color: AppVars.brandDark }}
-              >
-                官方
-              </span>
-            ) : null}
+            {c.official ? <span className="circle-detail-page__official">官方</span> : null}
           </p>
-          {c.description !== '' ? (
-            <p className="circle-detail-page__description" style={{ color: AppVars.ink2 }}>
-              {c.description}
-            </p>
-          ) : null}
+          {c.description !== '' ? <p className="circle-detail-page__description">{c.description}</p> : null}
         </div>
       </div>
       <div className="circle-detail-page__divider">
@@ -245,26 +231,30 @@ function _headerCard(s: _CircleDetailPageState, c: Circle) {
         {_fact('帖子', String(c.postCount))}
       </div>
       <div className="circle-detail-page__buttons">
-        <GhostButton
-          label={s.busy ? '…' : c.joined ? '已加入' : '加入圈子'}
-          color={c.joined ? AppColors.brandDark : AppColors.ink2}
-          onTap={s.busy ? null : () => void s._toggleJoin()}
-        />
+        <JoinButton s={s} joined={c.joined} />
         <PrimaryButton label="记录当下" onTap={() => s._compose()} />
       </div>
     </AppCard>
   );
 }
 
+/** The outlined button takes its label colour as a number, so it follows the theme by itself, not the page. */
+function JoinButton({ s, joined }: { s: _CircleDetailPageState; joined: boolean }) {
+  useListenable(AppTheme._mode);
+  return (
+    <GhostButton
+      label={s.busy ? '…' : joined ? '已加入' : '加入圈子'}
+      color={joined ? AppColors.brandDark : AppColors.ink2}
+      onTap={s.busy ? null : () => void s._toggleJoin()}
+    />
+  );
+}
+
 function _fact(label: string, value: string) {
   return (
     <div className="circle-detail-page__fact">
-      <span className="circle-detail-page__fact-label" style={{ color: AppVars.ink4 }}>
-        {label}
-      </span>
-      <span className="circle-detail-page__fact-value" style={textCss(AppText.bodyStrong)}>
-        {value}
-      </span>
+      <span className="circle-detail-page__fact-label">{label}</span>
+      <span className="circle-detail-page__fact-value">{value}</span>
     </div>
   );
 }

@@ -3,8 +3,8 @@ import type { FeedScopeKey } from '../core/community_stream';
 import { PostStates } from '../core/post_states';
 import { loadInto, LoadTicket } from '../toolkit/load_ticket';
 import { AppShell, type TabCallbacks } from '../core/shell';
-import { AppText, AppVars, GlassVars, textCss } from '../core/theme';
-import { useEffect, type CSSProperties } from 'react';
+import { AppVars } from '../core/theme';
+import { useEffect } from 'react';
 import { Post } from '../models/models';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { PageState, usePageState } from '../toolkit/page_state';
@@ -110,10 +110,7 @@ export function FeedPage(props: TabCallbacks) {
 
 function _header(s: _FeedPageState) {
   return (
-    <div
-      className="feed-page__header"
-      style={{ background: GlassVars.barBody, borderBottomColor: GlassVars.cardBorder }}
-    >
+    <div className="feed-page__header">
       <div className="feed-page__chips">
         {FEED_SCOPES.map((scope, i) => {
           const on = i === s.scope;
@@ -124,12 +121,6 @@ function _header(s: _FeedPageState) {
               className="feed-chip tap-area"
               aria-pressed={on}
               onClick={() => s.selectScope(i)}
-              style={{
-                background: on ? AppVars.brandSoft : 'transparent',
-                borderColor: on ? GlassVars.cardBorder : 'transparent',
-                color: on ? AppVars.ink : AppVars.ink3,
-                fontWeight: on ? 600 : 400,
-              }}
             >
               {scope.label}
             </button>
@@ -181,16 +172,12 @@ function _body(s: _FeedPageState) {
 
 /** The stream tab: a header above the stream. */
 export function FeedHost(props: TabCallbacks) {
-  const header: CSSProperties & Record<'--feed-line', string> = {
-    background: GlassVars.barBody,
-    '--feed-line': AppVars.line,
-  };
   return (
     <div className="feed-host">
-      <header className="feed-host-header" style={header}>
+      <header className="feed-host-header">
         <div className="feed-host-titles">
-          <h1 style={textCss(AppText.h1, { margin: 0 })}>动态</h1>
-          <span style={{ fontSize: 11, lineHeight: 1.35, color: AppVars.ink4 }}>全站的新动态，按时间排</span>
+          <h1 className="feed-host-title">动态</h1>
+          <span className="feed-host-note">全站的新动态，按时间排</span>
         </div>
         <GlassIconButton
           icon={<Icon name="search" variant="round" size={18} color={AppVars.ink3} />}

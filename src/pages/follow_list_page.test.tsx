@@ -72,6 +72,45 @@ describe('loading', () => {
   });
 });
 
+describe('late replies', () => {
+  it.each<[string, (older: HeldCall, newer: HeldCall) => void, string[], string]>([
+    [
+      'an older success after a newer one',
+      (o, n) => (n.answer(200, { items: [row('new')] }), o.answer(200, { items: [row('old')] })),
+      ['new'],
+      '',
+    ],
+    [
+      'an older failure after a newer success',
+      (o, n) => (n.answer(200, { items: [row('new')] }), o.answer(500, { error: '旧的' })),
+      ['new'],
+      '',
+    ],
+    [
+      'an older success after a newer failure',
+      (o, n) => (n.answer(500, { error: '新的' }), o.answer(200, { items: [row('old')] })),
+      ['x'],
+      '新的',
+    ],
+  ])('%s is dropped', async (_n, answer, names, error) => {
+    await opened([row('x')]);
+    const older = state._load();
+    const newer = state._load();
+    answer(calls[1]!, calls[2]!);
+    await Promise.all([older, newer]);
+    expect([state.rows.map((r) => r.username), state.error, state.loading]).toEqual([names, error, false]);
+  });
+
+  it('a reply after the page has gone changes nothing', async () => {
+    await opened([row('x')]);
+    const reload = state._load();
+    state.unmount();
+    calls[1]!.answer(200, { items: [row('y')] });
+    await reload;
+    expect(state.rows.map((r) => r.username)).toEqual(['x']);
+  });
+});
+
 describe('toggle', () => {
   it.each<[string, boolean, string, boolean]>([
     ['follows', false, 'POST', true],
@@ -89,13 +128,19 @@ describe('toggle', () => {
     ]);
     calls[1]!.answer(200, {});
     await t;
-    expect([r.following, state.pending.size]).toEqual([after, 0]);
+    // The row is a record: the answer puts a changed one in its place.
+    expect([state.rows[0]!.following, state.rows[0]!.username, r.following, state.pending.size]).toEqual([
+      after,
+      'qimu_mumu',
+      was,
+      0,
+    ]);
   });
 
   it('a second tap while one is on its way sends nothing', async () => {
     await login();
     await opened([row('qimu_mumu'), row('qimu_yezi')]);
-    const [a, b] = state.rows as [Record<string, unknown>, Record<string, unknown>];
+    const [a, b] = [state.rows[0]!, state.rows[1]!];
     const first = state._toggle(a);
     await state._toggle(a);
     const other = state._toggle(b);
@@ -106,7 +151,7 @@ describe('toggle', () => {
     calls[1]!.answer(200, {});
     calls[2]!.answer(200, {});
     await Promise.all([first, other]);
-    expect([a.following, b.following]).toEqual([true, true]);
+    expect(state.rows.map((r) => r.following)).toEqual([true, true]);
   });
 
   it.each<[string, unknown]>([
@@ -127,8 +172,8 @@ describe('toggle', () => {
     const t = state._toggle(r);
     calls[1]!.answer(500, { error: '服务器累了' });
     await act(() => t);
-    expect([r.following, state.pending.size, lastToast()]).toEqual([
-      false,
+    expect([state.rows[0], state.pending.size, lastToast()]).toEqual([
+      r,
       0,
       { text: '服务器累了', error: true },
     ]);
@@ -142,7 +187,7 @@ describe('toggle', () => {
     state.unmount();
     calls[1]!.answer(200, {});
     await t;
-    expect([r.following, state.pending.has('qimu_mumu')]).toEqual([false, true]);
+    expect([state.rows[0], state.pending.has('qimu_mumu')]).toEqual([r, true]);
   });
 });
 

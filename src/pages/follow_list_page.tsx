@@ -1,11 +1,10 @@
 import { Api } from '../core/api';
 import * as CommunityApi from '../core/community_api';
-import { _int, type JsonObject } from '../core/json';
-import { LoadTicket } from '../toolkit/load_ticket';
 import { AppShell } from '../core/shell';
-import { AppColors, AppTheme, AppVars } from '../core/theme';
+import { FollowRow } from '../models/people';
 import { appNavigatorKey } from '../toolkit/navigator';
-import { useListenable } from '../toolkit/notifier';
+import { PagedList } from '../toolkit/paged_list';
+import { WindowedList } from '../toolkit/windowed_list';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { AppBackButton, AppBarLine, AppCard, Avatar, EmptyState, GhostButton } from '../widgets/common';
 import { LoadView } from '../widgets/load_view';
@@ -18,16 +17,23 @@ export interface FollowListPageProps {
   mode: 'followers' | 'following';
 }
 
-const _text = (v: unknown): string => (typeof v === 'string' ? v : '');
+/** A card's height with its gap, until it is measured. */
+const FOLLOW_ROW_ESTIMATE = 74;
 
 export class _FollowListPageState extends PageState<FollowListPageProps> {
   readonly username: string;
   readonly followers: boolean;
-  rows: JsonObject[] = [];
-  loading = true;
-  error = '';
   pending = new Set<string>();
-  private readonly _ticket = new LoadTicket(this);
+  /** One page, no paging; a reload keeps the rows on screen until its reply replaces them. */
+  readonly _list = new PagedList<FollowRow, FollowRow[]>(
+    this,
+    {
+      fetch: () => CommunityApi.followList(this.username, this.followers),
+      items: (rows) => rows,
+      hasMore: () => false,
+    },
+    true,
+  );
 
   constructor(props: FollowListPageProps) {
     super(props);
@@ -35,40 +41,33 @@ export class _FollowListPageState extends PageState<FollowListPageProps> {
     this.followers = props.mode === 'followers';
   }
 
+  get rows(): FollowRow[] {
+    return this._list.items;
+  }
+  get loading(): boolean {
+    return this._list.loading;
+  }
+  get error(): string {
+    return this._list.error;
+  }
+
   override initState(): void {
     void this._load();
   }
 
-  async _load(): Promise<void> {
-    const current = this._ticket.take();
-    try {
-      const rows = await CommunityApi.followList(this.username, this.followers);
-      if (!current()) return;
-      this.setState(() => {
-        this.rows = rows;
-        this.loading = false;
-        this.error = '';
-      });
-    } catch (e) {
-      if (!current()) return;
-      this.setState(() => {
-        this.loading = false;
-        this.error = String(e);
-      });
-    }
+  _load(): Promise<void> {
+    return this._list.load();
   }
 
-  async _toggle(row: JsonObject): Promise<void> {
-    const name = _text(row.username);
+  async _toggle(row: FollowRow): Promise<void> {
+    const name = row.username;
     if (name === '' || this.pending.has(name)) return;
-    const was = row.following === true;
+    const was = row.following;
     this.setState(() => this.pending.add(name));
     try {
       await CommunityApi.follow(name, !was);
       if (!this.mounted) return;
-      this.setState(() => {
-        row.following = !was;
-      });
+      this.setState(() => this._list.replaceItems((r) => (r === row ? r.copyWith({ following: !was }) : r)));
     } catch (e) {
       if (this.mounted) showToast(String(e), { error: true });
     } finally {
@@ -77,14 +76,14 @@ export class _FollowListPageState extends PageState<FollowListPageProps> {
   }
 
   /** Logged in, and not the viewer's own row. */
-  _canFollow(row: JsonObject): boolean {
-    return Api.isLogin && _text(Api.user?.username) !== _text(row.username);
+  _canFollow(row: FollowRow): boolean {
+    const own = Api.user?.username;
+    return Api.isLogin && (typeof own === 'string' ? own : '') !== row.username;
   }
 }
 
 /** Followers or following of a member; `arg` is the route's argument (a user name as text). */
 export function FollowListPage(props: FollowListPageProps) {
-  useListenable(AppTheme._mode);
   const s = usePageState(() => new _FollowListPageState(props));
   return (
     <div className="follow-list-page">
@@ -121,48 +120,41 @@ function _body(s: _FollowListPageState) {
       }
     >
       {() => (
-        <div className="follow-list-page__list" style={{ paddingBottom: AppShell.reserved() }}>
-          {s.rows.map((row, i) => _rowCard(s, row, i))}
-        </div>
+        <WindowedList
+          className="follow-list-page__list"
+          style={{ paddingBottom: AppShell.reserved() }}
+          count={s.rows.length}
+          itemKey={(i) => `${i}:${s.rows[i]!.username}`}
+          estimate={FOLLOW_ROW_ESTIMATE}
+          gap={8}
+          renderItem={(i) => _rowCard(s, s.rows[i]!)}
+        />
       )}
     </LoadView>
   );
 }
 
-function _rowCard(s: _FollowListPageState, row: JsonObject, i: number) {
-  const username = _text(row.username);
-  const name = _text(row.displayName) || username;
-  const bio = _text(row.bio);
-  const following = row.following === true;
+function _rowCard(s: _FollowListPageState, row: FollowRow) {
+  const username = row.username;
+  const name = row.displayName || username;
+  const following = row.following;
   return (
-    <AppCard
-      key={`${i}:${username}`}
-      className="follow-row"
-      onTap={() => void appNavigatorKey.current?.pushNamed('/home', username)}
-    >
+    <AppCard className="follow-row" onTap={() => void appNavigatorKey.current?.pushNamed('/home', username)}>
       <div className="follow-row__line" data-user={username}>
         <Avatar name={name} size={38} />
         <div className="follow-row__text">
-          <span className="follow-row__name" style={{ color: AppVars.ink }}>
-            {name}
-          </span>
-          <span className="follow-row__sub" style={{ color: AppVars.ink3 }}>
-            {bio !== '' ? bio : `${_int(row.postCount)} 条记录`}
-          </span>
+          <span className="follow-row__name">{name}</span>
+          <span className="follow-row__sub">{row.bio !== '' ? row.bio : `${row.postCount} 条记录`}</span>
         </div>
         {s._canFollow(row) ? (
           // The card's own tap must not run as well.
           <span
             className="follow-row__button"
+            data-following={following}
             onClick={(e) => e.stopPropagation()}
             onPointerDown={(e) => e.stopPropagation()}
           >
-            <GhostButton
-              label={following ? '已关注' : '关注'}
-              color={following ? AppColors.ink3 : AppColors.brand}
-              small
-              onTap={() => void s._toggle(row)}
-            />
+            <GhostButton label={following ? '已关注' : '关注'} small onTap={() => void s._toggle(row)} />
           </span>
         ) : null}
       </div>

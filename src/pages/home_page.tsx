@@ -7,12 +7,10 @@ import { PagedList } from '../toolkit/paged_list';
 import { _int, isJsonObject, textForm, textOrEmpty, type JsonObject } from '../core/json';
 import { _joinedOn } from '../core/paths';
 import { AppShell } from '../core/shell';
-import { AppColors, AppTheme, AppVars } from '../core/theme';
+import { AppVars } from '../core/theme';
 import { _two, parseIsoTime, TimeClock } from '../core/time_format';
 import { Post, User } from '../models/models';
-import { css, withAlpha } from '../toolkit/color';
 import { appNavigatorKey } from '../toolkit/navigator';
-import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import {
   AppBackButton,
@@ -204,7 +202,6 @@ export class _HomePageState extends PageState<HomePageProps> {
 
 /** A member's home page; `arg` is the route's argument (a user name as text). */
 export function HomePage(props: HomePageProps) {
-  useListenable(AppTheme._mode);
   const s = usePageState(() => new _HomePageState(props));
   const title = s.user?.displayName || '家园';
   return (
@@ -239,43 +236,28 @@ function _body(s: _HomePageState) {
   return (
     <PullToRefresh className="home-page__body" onRefresh={() => s._load()}>
       <div className="home-page__list" style={{ paddingBottom: AppShell.reserved() + 12 }}>
-        {AppTheme.isLamb ? _lambBanner() : null}
+        {_lambBanner()}
         {_profileCard(s, s.user)}
         {s.circles.length > 0 ? (
           <>
-            <p className="home-page__caption" style={{ color: AppVars.ink3 }}>
-              常待的圈子
-            </p>
+            <p className="home-page__caption">常待的圈子</p>
             {_circleStrip(s.circles)}
           </>
         ) : null}
-        <p className="home-page__caption" style={{ color: AppVars.ink3 }}>
-          说过的话
-        </p>
+        <p className="home-page__caption">说过的话</p>
         {_postList(s)}
       </div>
     </PullToRefresh>
   );
 }
 
+/** Drawn in every skin and shown by the stylesheet in the lamb skin only, so a change of skin draws nothing. */
 function _lambBanner() {
-  const brand = AppColors.brand;
   return (
-    <div
-      className="home-page__lamb"
-      data-lamb-banner=""
-      style={{
-        background: `linear-gradient(90deg, ${css(withAlpha(brand, 0.14))}, ${css(withAlpha(brand, 0.04))})`,
-        border: `0.8px solid ${css(withAlpha(brand, 0.3))}`,
-      }}
-    >
+    <div className="home-page__lamb" data-lamb-banner="">
       <LambDeco motif={LambMotif.horns} size={26} opacity={0.8} />
-      <span className="home-page__lamb-title" style={{ color: AppVars.brandDark }}>
-        丁未羊年
-      </span>
-      <span className="home-page__lamb-wish" style={{ color: AppVars.ink3 }}>
-        岁岁平安，事事顺遂
-      </span>
+      <span className="home-page__lamb-title">丁未羊年</span>
+      <span className="home-page__lamb-wish">岁岁平安，事事顺遂</span>
       <span className="home-page__lamb-gap" />
       <LambDeco motif={LambMotif.cloud} size={30} opacity={0.3} />
     </div>
@@ -293,18 +275,14 @@ function _profileCard(s: _HomePageState, u: User) {
             <Avatar name={u.displayName} image={u.avatar} size={56} />
             <div className="home-card__who">
               <div className="home-card__name-line">
-                <span className="home-card__name" style={{ color: AppVars.ink }}>
-                  {u.displayName || u.username}
-                </span>
+                <span className="home-card__name">{u.displayName || u.username}</span>
                 {u.role === 'admin' ? (
                   <Icon name="verified" variant="round" size={16} color={AppVars.brand} />
                 ) : null}
               </div>
-              <span className="home-card__handle" style={{ color: AppVars.ink3 }}>
-                @{u.username}
-              </span>
+              <span className="home-card__handle">@{u.username}</span>
               {lastSeen !== '' ? (
-                <span className="home-card__seen" style={{ color: AppVars.ink4 }}>
+                <span className="home-card__seen">
                   <Icon name="schedule" size={13} />
                   {lastSeen}在这里说过话
                 </span>
@@ -322,11 +300,7 @@ function _profileCard(s: _HomePageState, u: User) {
           </div>
           {u.tags.length > 0 ? <div className="home-card__tags">{u.tags.map(_tagChip)}</div> : null}
           {u.groupName !== '' ? _groupBadge(u.groupName) : null}
-          {u.bio !== '' ? (
-            <p className="home-card__bio" style={{ color: AppVars.ink2 }}>
-              {u.bio}
-            </p>
-          ) : null}
+          {u.bio !== '' ? <p className="home-card__bio">{u.bio}</p> : null}
           <ThinDivider />
           <div className="home-card__stats">
             {_stat(s.postCount, '动态')}
@@ -334,9 +308,7 @@ function _profileCard(s: _HomePageState, u: User) {
             {_stat(s.followingCount, '关注', () => void s._openList('/following'))}
             <span className="home-card__gap" />
             {u.createdAt !== '' ? (
-              <span className="home-card__joined" style={{ color: AppVars.ink4 }}>
-                加入于 {_joinedOn(u.createdAt)}
-              </span>
+              <span className="home-card__joined">加入于 {_joinedOn(u.createdAt)}</span>
             ) : null}
           </div>
         </div>
@@ -350,7 +322,7 @@ function CoverImage({ path }: { path: string }) {
   const [state, setState] = useState<{ src: string; ok: boolean } | null>(null);
   const shown = state?.src === src && state.ok;
   return (
-    <div className="home-card__cover" style={{ background: AppVars.surfaceDim }}>
+    <div className="home-card__cover">
       <img
         src={src}
         alt=""
@@ -366,8 +338,8 @@ function CoverImage({ path }: { path: string }) {
 function _stat(count: number, label: string, onTap?: () => void) {
   const inner = (
     <>
-      <b style={{ color: AppVars.ink }}>{count}</b>
-      <span style={{ color: AppVars.ink3 }}>{label}</span>
+      <b>{count}</b>
+      <span className="home-card__stat-label">{label}</span>
       {onTap ? <Icon name="chevron_right" size={14} color={AppVars.ink4} /> : null}
     </>
   );
@@ -384,22 +356,14 @@ function _stat(count: number, label: string, onTap?: () => void) {
 
 function _tagChip(tag: string, i: number) {
   return (
-    <span
-      key={`${i}:${tag}`}
-      className="home-card__tag"
-      style={{ background: AppVars.brandSoft, color: AppVars.brandDark }}
-    >
+    <span key={`${i}:${tag}`} className="home-card__tag">
       {tag}
     </span>
   );
 }
 
 function _groupBadge(name: string) {
-  return (
-    <span className="home-card__group" style={{ border: `0.8px solid ${AppVars.line}`, color: AppVars.ink2 }}>
-      {name}
-    </span>
-  );
+  return <span className="home-card__group">{name}</span>;
 }
 
 function _circleStrip(circles: JsonObject[]) {
@@ -417,13 +381,10 @@ function _circleStrip(circles: JsonObject[]) {
             data-circle={id}
             aria-disabled={open ? undefined : true}
             onClick={open}
-            style={{ background: AppVars.surface, border: `0.8px solid ${AppVars.lineSoft}` }}
           >
             {emoji !== '' ? <span className="home-page__circle-emoji">{emoji}</span> : null}
-            <span className="home-page__circle-name" style={{ color: AppVars.ink }}>
-              {textOrEmpty(c.name)}
-            </span>
-            <span className="home-page__circle-count" style={{ color: AppVars.ink4 }}>
+            <span className="home-page__circle-name">{textOrEmpty(c.name)}</span>
+            <span className="home-page__circle-count">
               {c.postCount === undefined || c.postCount === null ? '0' : textForm(c.postCount)} 条动态
             </span>
           </button>
@@ -456,12 +417,7 @@ function _postList(s: _HomePageState) {
         />
       ))}
       {s.hasMore ? (
-        <button
-          type="button"
-          className="home-page__more"
-          style={{ color: AppVars.brand }}
-          onClick={() => void s._loadMore()}
-        >
+        <button type="button" className="home-page__more" onClick={() => void s._loadMore()}>
           {s.loadingMore ? '正在加载…' : '再往前翻翻'}
         </button>
       ) : null}

@@ -374,4 +374,32 @@ describe('reloads that cross', () => {
       1,
     ]);
   });
+
+  it('a logout while a load is on its way shows the guest text; the late list does not land', async () => {
+    start();
+    await settle();
+    await Api.logout();
+    await settle();
+    gets()[0]!.answer(200, { replies: [reply('late')], unreadReplies: 4 });
+    await settle();
+    expect([state._error, state._replies.length, state._unreadReplies, shell.inboxUnread]).toEqual([
+      '登录后才能看消息',
+      0,
+      0,
+      0,
+    ]);
+  });
+
+  it('a tap that still holds the record of before its mark marks nothing twice', async () => {
+    start();
+    await answerLoads({ replies: [reply('a'), reply('b')], unreadReplies: 2 });
+    const held = state._replies[0]!;
+    state._open(held);
+    state._open(held);
+    expect([posts().length, state._unreadReplies, state._replies.map((r) => r.read)]).toEqual([
+      1,
+      1,
+      [true, false],
+    ]);
+  });
 });

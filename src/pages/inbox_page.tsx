@@ -1,13 +1,12 @@
 import { useMemo, type CSSProperties } from 'react';
 import * as CommunityApi from '../core/community_api';
-import { Api, ApiException, UNREADABLE_REPLY } from '../core/api';
-import { jsonList, optionalNumber, textOrEmpty, type JsonObject } from '../core/json';
-import { LoadTicket } from '../toolkit/load_ticket';
-import { AppShell, TabId, useAppShell } from '../core/shell';
-import { AppColors, AppText, AppTheme, AppVars, GlassVars, textCss, varAlpha } from '../core/theme';
+import { Api } from '../core/api';
+import { textOrEmpty } from '../core/json';
+import { InboxReplies, InboxReply } from '../models/people';
+import { PagedList } from '../toolkit/paged_list';
+import { AppShell, TabId, useShellValue } from '../core/shell';
+import { AppText, AppVars, GlassVars, textCss, varAlpha } from '../core/theme';
 import { clockText, localTimeText } from '../core/time_format';
-import { css } from '../toolkit/color';
-import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { AppCard, Avatar, CountBadge, EmptyState, PageSpinner, ReadMark, Spinner } from '../widgets/common';
 import { GlassIconButton } from '../widgets/glass';
@@ -35,13 +34,27 @@ export function replyVerb(kind: unknown): string {
 }
 
 export class InboxPageState extends PageState<InboxStateProps> {
-  _replies: JsonObject[] = [];
+  /** One page, no paging; a reload keeps the list on screen until its reply replaces it. */
+  readonly _list = new PagedList<InboxReply, InboxReplies>(
+    this,
+    { fetch: () => CommunityApi.inbox(), items: (r) => [...r.replies], hasMore: () => false },
+    true,
+  );
   _unreadReplies = 0;
-  _loading = true;
   _marking = false;
-  _error = '';
   _shell: AppShell | null = null;
-  private readonly _ticket = new LoadTicket(this);
+  /** Replies already opened unread: marked once, even by a tap that still holds the old record. */
+  private readonly _opened = new WeakSet<InboxReply>();
+
+  get _replies(): InboxReply[] {
+    return this._list.items;
+  }
+  get _loading(): boolean {
+    return this._list.loading;
+  }
+  get _error(): string {
+    return this._list.error;
+  }
 
   private readonly _onLoginChanged = (): void => {
     void this.load();
@@ -82,47 +95,26 @@ export class InboxPageState extends PageState<InboxStateProps> {
 
   /** Keeps the list on screen while it reloads; a reply of a page that has gone changes nothing. */
   async load(): Promise<void> {
-    const current = this._ticket.take();
-    if (!Api.isLogin) {
-      this.setState(() => {
-        this._loading = false;
-        this._error = '登录后才能看消息';
-      });
-      return;
-    }
-    try {
-      const r = await CommunityApi.inbox();
-      if (!current()) return;
-      const replies = jsonList(r.replies);
-      // A count that is no number makes the whole reply unreadable: the list and the count stay as they were.
-      const unread = optionalNumber(r.unreadReplies);
-      if (unread === null) throw new ApiException(UNREADABLE_REPLY);
-      this.setState(() => {
-        this._replies = replies;
-        this._unreadReplies = unread;
-        this._loading = false;
-        this._error = '';
-      });
-      this._shellNow()?.setInboxUnread(unread);
-    } catch (e) {
-      if (!current()) return;
-      this.setState(() => {
-        this._loading = false;
-        this._error = String(e);
-      });
-    }
+    if (!Api.isLogin) return this._list.fail('登录后才能看消息');
+    let unread: number | null = null;
+    await this._list.load((r) => {
+      unread = r.unreadReplies;
+      this._unreadReplies = r.unreadReplies;
+    });
+    if (unread !== null) this._shellNow()?.setInboxUnread(unread);
   }
 
   /** Opens the reply's post; an unread reply turns read here at once, whatever the service answers. */
-  _open(reply: JsonObject): void {
-    const postId = textOrEmpty(reply.postId);
+  _open(reply: InboxReply): void {
+    const postId = reply.postId;
     if (postId === '') return;
-    const unread = reply.read !== true;
+    const unread = !reply.read && !this._opened.has(reply);
     if (unread) {
+      this._opened.add(reply);
       // Sent before the page opens and the count moves: both make the shell reload this list, which must find it read.
-      void CommunityApi.markRead({ id: reply.id ?? null }).catch(() => undefined);
+      void CommunityApi.markRead({ id: reply.id }).catch(() => undefined);
       this.setState(() => {
-        reply.read = true;
+        this._list.replaceItems((r) => (r === reply ? r.copyWith({ read: true }) : r));
         if (this._unreadReplies > 0) this._unreadReplies -= 1;
       });
     }
@@ -139,7 +131,7 @@ export class InboxPageState extends PageState<InboxStateProps> {
       this.setState(() => {
         this._marking = false;
         this._unreadReplies = 0;
-        for (const r of this._replies) r.read = true;
+        this._list.replaceItems((r) => (r.read ? r : r.copyWith({ read: true })));
       });
       this._shellNow()?.setInboxUnread(0);
       showToast('回应都标成已读了');
@@ -153,8 +145,8 @@ export class InboxPageState extends PageState<InboxStateProps> {
 
 /** The inbox tab: replies, mentions and reposts addressed to the member. */
 export function InboxPage(props: InboxPageProps) {
-  useListenable(AppTheme._mode);
-  const shell = useAppShell();
+  // The shell itself, not its changes: the state listens to it and reloads.
+  const shell = useShellValue((sh) => sh);
   const { onOpenPost } = props;
   const stateProps = useMemo<InboxStateProps>(() => ({ onOpenPost, shell }), [onOpenPost, shell]);
   const s = usePageState(() => new InboxPageState(stateProps), stateProps);
@@ -170,7 +162,7 @@ export function InboxPage(props: InboxPageProps) {
 
 function _header(s: InboxPageState) {
   const live = s._unreadReplies >= 1 && !s._marking;
-  const tint = live ? AppColors.brand : AppColors.ink4;
+  const tint = live ? AppVars.brand : AppVars.ink4;
   const style: CSSProperties & Record<'--inbox-line', string> = {
     background: GlassVars.barBody,
     '--inbox-line': AppVars.line,
@@ -185,7 +177,7 @@ function _header(s: InboxPageState) {
         className="inbox-page__mark-all"
         disabled={!live}
         onClick={() => void s._markAllRead()}
-        style={{ color: css(tint), fontWeight: live ? 700 : 400 }}
+        style={{ color: tint, fontWeight: live ? 700 : 400 }}
       >
         {s._marking ? (
           <Spinner size={14} stroke={1.8} />
@@ -236,11 +228,11 @@ function _placeholder(title: string, message: string, icon: string) {
   );
 }
 
-function _ReplyRow({ reply, onTap }: { reply: JsonObject; onTap: () => void }) {
-  const name = textOrEmpty(reply.actorName) || '有人';
-  const text = textOrEmpty(reply.text).trim();
-  const postText = textOrEmpty(reply.postText).trim();
-  const read = reply.read === true;
+function _ReplyRow({ reply, onTap }: { reply: InboxReply; onTap: () => void }) {
+  const name = reply.actorName || '有人';
+  const text = reply.text.trim();
+  const postText = reply.postText.trim();
+  const read = reply.read;
   return (
     <AppCard onTap={onTap} className="inbox-row">
       <div className="inbox-row__head">
@@ -255,7 +247,7 @@ function _ReplyRow({ reply, onTap }: { reply: JsonObject; onTap: () => void }) {
           <span className="inbox-row__dot" aria-label="未读" style={{ background: AppVars.like }} />
         )}
         <span className="inbox-row__time" style={textCss(AppText.micro)}>
-          {clockText(textOrEmpty(reply.createdAt))}
+          {clockText(reply.createdAt)}
         </span>
       </div>
       {text ? (

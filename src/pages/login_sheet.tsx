@@ -1,5 +1,4 @@
-import { AppRadius, AppTheme, AppVars, GlassVars } from '../core/theme';
-import { css } from '../toolkit/color';
+import { AppRadius, AppVars } from '../core/theme';
 import {
   appNavigatorKey,
   closeRoute,
@@ -8,7 +7,6 @@ import {
   type NavigatorState,
   type Route,
 } from '../toolkit/navigator';
-import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { GhostButton, PrimaryButton } from '../widgets/common';
 import { Icon } from '../widgets/icon';
@@ -61,7 +59,6 @@ export class _LoginDialogState extends PageState<{ route: Route | null }> {
 
 /** The dialog itself (`_LoginDialog`). */
 function LoginDialog() {
-  useListenable(AppTheme._mode);
   const route = useRoute();
   const s = usePageState(() => new _LoginDialogState({ route }), { route });
   return (
@@ -70,20 +67,13 @@ function LoginDialog() {
       aria-modal="true"
       aria-label="登录栖木湾"
       className="login-dialog"
-      style={{
-        background: GlassVars.sheetBody,
-        borderRadius: AppRadius.base,
-        border: `0.8px solid ${GlassVars.cardBorder}`,
-        boxShadow: `0 3px 12px ${css(0x1a0a2a4a)}`,
-      }}
+      style={{ borderRadius: AppRadius.base }}
     >
       <div className="login-dialog__title">
         <Icon name="login" variant="round" size={18} color={AppVars.brand} />
-        <h2 style={{ color: AppVars.ink }}>登录栖木湾</h2>
+        <h2>登录栖木湾</h2>
       </div>
-      <p className="login-dialog__lead" style={{ color: AppVars.ink3 }}>
-        用你的栖木号进来
-      </p>
+      <p className="login-dialog__lead">用你的栖木号进来</p>
       <form
         className="login-dialog__fields"
         autoComplete="on"

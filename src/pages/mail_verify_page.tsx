@@ -1,12 +1,21 @@
 import * as CommunityApi from '../core/community_api';
-import { AppColors, AppTheme, AppVars } from '../core/theme';
+import { AppColors, AppTheme } from '../core/theme';
 import { closeRoute, useRoute, type Route } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { AppBackButton, AppBarLine, PrimaryButton } from '../widgets/common';
 import { showToast } from '../widgets/toast';
-import { AuthField, CodeButton, ErrorLine, sendMailCode, submitForm, type CodeHost } from './auth_form';
+import {
+  AuthField,
+  CodeButton,
+  ErrorLine,
+  sendMailCode,
+  submitForm,
+  type AuthFieldProps,
+  type CodeHost,
+} from './auth_form';
 import './auth_page.css';
+import './mail_verify_page.css';
 
 export const MAIL_TEXT = {
   bothRequired: '邮箱和验证码都要填',
@@ -47,12 +56,17 @@ export class _MailVerifyPageState extends PageState<{ route: Route | null }> imp
   }
 }
 
-export function MailVerifyPage() {
+/** A field on the dimmed fill, which the field takes as a number: it follows the theme by itself, not the page. */
+function DimField(props: Omit<AuthFieldProps, 'fill'>) {
   useListenable(AppTheme._mode);
+  return <AuthField {...props} fill={AppColors.surfaceDim} />;
+}
+
+export function MailVerifyPage() {
   const route = useRoute();
   const s = usePageState(() => new _MailVerifyPageState({ route }), { route });
   return (
-    <div className="mail-verify-page" style={{ background: AppVars.surface }}>
+    <div className="mail-verify-page">
       <AppBarLine title="邮箱验证" leading={<AppBackButton />} divider />
       <form
         className="mail-verify-page__body"
@@ -62,30 +76,26 @@ export function MailVerifyPage() {
           void s._submit();
         }}
       >
-        <h2 className="mail-verify-page__title" style={{ color: AppVars.ink }}>
-          验证一下邮箱，就能继续用了
-        </h2>
-        <p className="mail-verify-page__lead" style={{ color: AppVars.ink3 }}>
+        <h2 className="mail-verify-page__title">验证一下邮箱，就能继续用了</h2>
+        <p className="mail-verify-page__lead">
           年度报告会发到这里；忘记口令时也要用它收验证码。已经验证过就不用再填。
         </p>
         <div className="mail-verify-page__fields">
-          <AuthField
+          <DimField
             label="邮箱"
             bareLabel
             kind="email"
             value={s.email}
             onChange={(t) => s._set('email', t)}
             hint="你的邮箱"
-            fill={AppColors.surfaceDim}
           />
-          <AuthField
+          <DimField
             label="验证码"
             bareLabel
             kind="code"
             value={s.code}
             onChange={(t) => s._set('code', t)}
             hint="6 位验证码"
-            fill={AppColors.surfaceDim}
             suffix={
               <CodeButton sending={s._sending} countdown={s._countdown} onSend={() => void s._sendCode()} />
             }

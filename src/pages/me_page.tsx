@@ -4,10 +4,9 @@ import { Api } from '../core/api';
 import { _int, isJsonObject, jsonList, textOrEmpty, type JsonObject } from '../core/json';
 import { MediaPicker } from '../core/media';
 import { AppShell } from '../core/shell';
-import { AppRadius, AppText, AppTheme, AppVars, GlassVars, textCss, varAlpha } from '../core/theme';
+import { AppRadius, AppVars } from '../core/theme';
 import { TimeClock } from '../core/time_format';
 import { Post, User } from '../models/models';
-import { css } from '../toolkit/color';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
@@ -217,7 +216,7 @@ export function meName(u: User): string {
 
 /** The "me" tab: the member's own home page, or the way in for a guest. */
 export function MePage(props: MePageProps) {
-  useListenable(AppTheme._mode, Api.loginState);
+  useListenable(Api.loginState);
   const s = usePageState(() => new _MePageState(props), props);
   const member = Api.isLogin;
   return (
@@ -235,7 +234,7 @@ export function MePage(props: MePageProps) {
             />
           ) : member ? (
             <>
-              {AppTheme.isLamb ? _lambStrip() : null}
+              {_lambStrip()}
               {_identityCard(s)}
               {_annualEntry(s)}
               {_feedHead(s)}
@@ -252,12 +251,10 @@ export function MePage(props: MePageProps) {
 
 function _topBar(s: _MePageState) {
   return (
-    <header className="me-top-bar" style={{ background: GlassVars.barBody, borderBottomColor: AppVars.line }}>
+    <header className="me-top-bar">
       <div className="me-top-bar__titles">
-        <h1 style={textCss(AppText.h1, { margin: 0 })}>我的</h1>
-        <span className="me-top-bar__sub" style={{ color: AppVars.ink4 }}>
-          你的主页，别人看到的也是这一页
-        </span>
+        <h1 className="me-top-bar__title">我的</h1>
+        <span className="me-top-bar__sub">你的主页，别人看到的也是这一页</span>
       </div>
       <GlassIconButton
         icon={<Icon name="search" variant="round" size={18} color={AppVars.ink3} />}
@@ -280,12 +277,8 @@ function _guestBody() {
     <AppCard padding={20}>
       <div className="me-guest">
         <Icon name="person_outline" size={40} color={AppVars.ink4} />
-        <p className="me-guest__title" style={textCss(AppText.bodyStrong)}>
-          还没登录
-        </p>
-        <p className="me-guest__text" style={{ color: AppVars.ink3 }}>
-          登录后可以发帖、评论、点赞
-        </p>
+        <p className="me-guest__title">还没登录</p>
+        <p className="me-guest__text">登录后可以发帖、评论、点赞</p>
         <div className="me-guest__action">
           <PrimaryButton label="去登录" onTap={() => void showLoginSheet()} />
         </div>
@@ -313,31 +306,20 @@ function _identityCard(s: _MePageState) {
         {_coverArea(s, u, u.cover !== '')}
         <div className="me-card__column">
           <div className="me-card__head">
-            <span className="me-card__ring" style={{ background: AppVars.surface }}>
+            <span className="me-card__ring">
               <Avatar name={letterName} image={u.avatar} size={54} />
             </span>
             <div className="me-card__who">
               <div className="me-card__name-line">
-                <span className="me-card__name" style={textCss(AppText.h1)}>
-                  {meName(u)}
-                </span>
+                <span className="me-card__name">{meName(u)}</span>
                 {u.role === 'admin' ? (
                   <Icon name="verified" variant="round" size={17} color={AppVars.brand} />
                 ) : null}
               </div>
               <div className="me-card__handle-line">
-                <span className="me-card__handle" style={{ color: AppVars.ink3 }}>
-                  @{u.username}
-                </span>
+                <span className="me-card__handle">@{u.username}</span>
                 {u.groupName !== '' ? (
-                  <span
-                    className="me-card__group"
-                    style={{
-                      border: `0.8px solid ${AppVars.line}`,
-                      borderRadius: 0.44 * AppRadius.base,
-                      color: AppVars.ink2,
-                    }}
-                  >
+                  <span className="me-card__group" style={{ borderRadius: 0.44 * AppRadius.base }}>
                     {u.groupName}
                   </span>
                 ) : null}
@@ -347,10 +329,7 @@ function _identityCard(s: _MePageState) {
               <GhostButton label="编辑资料" small onTap={() => void s._openEdit()} />
             </div>
           </div>
-          <p
-            className="me-card__bio"
-            style={u.bio !== '' ? textCss(AppText.body) : { color: AppVars.ink4, fontSize: 13 }}
-          >
+          <p className="me-card__bio" data-empty={u.bio !== '' ? undefined : ''}>
             {u.bio !== '' ? u.bio : '还没有自我介绍。点「编辑资料」写一句。'}
           </p>
           <div className="me-card__stats">
@@ -358,11 +337,7 @@ function _identityCard(s: _MePageState) {
             {_stat('关注', s.followingCount, () => void s._openList(false))}
             {_stat('被关注', s.followerCount, () => void s._openList(true))}
             <span className="me-card__gap" />
-            {joined !== null ? (
-              <span className="me-card__joined" style={{ color: AppVars.ink4 }}>
-                {`加入于 ${joined}`}
-              </span>
-            ) : null}
+            {joined !== null ? <span className="me-card__joined">{`加入于 ${joined}`}</span> : null}
           </div>
         </div>
       </div>
@@ -377,8 +352,6 @@ function _coverArea(s: _MePageState, u: User, hasCover: boolean) {
       className="me-cover"
       data-uploading={s.uploading || undefined}
       data-plain={hasCover ? undefined : ''}
-      // Behind a picture nothing is drawn: it fades out into the card, not into a plate of its own.
-      style={hasCover ? undefined : { background: AppVars.surfaceDim }}
       onClick={() => void s._pickCover()}
     >
       {hasCover ? (
@@ -387,7 +360,7 @@ function _coverArea(s: _MePageState, u: User, hasCover: boolean) {
           {_coverHint(s.uploading ? '正在上传…' : '换背景')}
         </>
       ) : (
-        <span className="me-cover__empty" style={{ color: AppVars.ink3 }}>
+        <span className="me-cover__empty">
           {s.uploading ? (
             '正在上传…'
           ) : (
@@ -422,10 +395,7 @@ function CoverPicture({ path }: { path: string }) {
 
 function _coverHint(text: string) {
   return (
-    <span
-      className="me-cover__hint"
-      style={{ background: css(0x8c000000), borderRadius: 0.44 * AppRadius.base, color: css(0xf2ffffff) }}
-    >
+    <span className="me-cover__hint" style={{ borderRadius: 0.44 * AppRadius.base }}>
       {text}
     </span>
   );
@@ -439,10 +409,8 @@ function StatItem({ label, count, onTap }: { label: string; count: number; onTap
   const ink = useInk(onTap !== undefined);
   const inner = (
     <>
-      <b style={textCss(AppText.bodyStrong)}>{count}</b>
-      <span className="me-stat__label" style={{ color: AppVars.ink3 }}>
-        {label}
-      </span>
+      <b>{count}</b>
+      <span className="me-stat__label">{label}</span>
       {onTap ? <Icon name="chevron_right" size={14} color={AppVars.ink4} /> : null}
     </>
   );
@@ -472,17 +440,12 @@ function _annualEntry(s: _MePageState) {
   return (
     <AppCard onTap={() => s._openAnnual()} className="me-annual">
       <div className="me-annual__row">
-        <span
-          className="me-annual__tile"
-          style={{ background: varAlpha(AppVars.brand, 0.14), borderRadius: 0.44 * AppRadius.base }}
-        >
+        <span className="me-annual__tile" style={{ borderRadius: 0.44 * AppRadius.base }}>
           <Icon name="auto_awesome" variant="round" size={20} color={AppVars.brand} />
         </span>
         <span className="me-annual__texts">
-          <span style={textCss(AppText.bodyStrong)}>{`${reportYear()} 年度报告`}</span>
-          <span className="me-annual__sub" style={{ color: AppVars.ink3 }}>
-            这一年留下的动作，年底那份账
-          </span>
+          <span className="me-annual__title">{`${reportYear()} 年度报告`}</span>
+          <span className="me-annual__sub">这一年留下的动作，年底那份账</span>
         </span>
         <Icon name="chevron_right" size={20} color={AppVars.ink4} />
       </div>
@@ -490,16 +453,13 @@ function _annualEntry(s: _MePageState) {
   );
 }
 
+/** Drawn in every skin and shown by the stylesheet in the lamb skin only, so a change of skin draws nothing. */
 function _lambStrip() {
   return (
     <div className="me-lamb" data-lamb-strip="">
       <LambDeco motif={LambMotif.cloud} size={34} opacity={0.26} />
-      <span className="me-lamb__title" style={{ color: AppVars.brandDark }}>
-        丁未羊年
-      </span>
-      <span className="me-lamb__wish" style={{ color: AppVars.ink3 }}>
-        正月未到，年味先至
-      </span>
+      <span className="me-lamb__title">丁未羊年</span>
+      <span className="me-lamb__wish">正月未到，年味先至</span>
       <span className="me-card__gap" />
       <LambDeco motif={LambMotif.lantern} size={30} opacity={0.34} />
     </div>
@@ -509,17 +469,11 @@ function _lambStrip() {
 function _feedHead(s: _MePageState) {
   return (
     <div className="me-feed-head">
-      <span className="me-feed-head__title" style={{ color: AppVars.ink }}>
-        动态
-      </span>
-      <span className="me-feed-head__sub" style={{ color: AppVars.ink3 }}>
-        按记下的时间倒序
-      </span>
+      <span className="me-feed-head__title">动态</span>
+      <span className="me-feed-head__sub">按记下的时间倒序</span>
       <span className="me-card__gap" />
       {s.circles.length > 0 ? (
-        <span className="me-feed-head__sub" style={{ color: AppVars.ink3 }}>
-          {`${s.circles.length} 个圈子`}
-        </span>
+        <span className="me-feed-head__sub">{`${s.circles.length} 个圈子`}</span>
       ) : null}
     </div>
   );

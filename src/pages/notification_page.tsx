@@ -1,13 +1,14 @@
 import { Api } from '../core/api';
 import * as CommunityApi from '../core/community_api';
 import { NOTIFICATIONS_PAGE_SIZE } from '../core/community_api';
-import { _int, isJsonObject, type JsonObject } from '../core/json';
+import { _int } from '../core/json';
 import { PagedList } from '../toolkit/paged_list';
 import { WindowedList } from '../toolkit/windowed_list';
 import { AppShell } from '../core/shell';
 import { AppRadius, AppText, AppVars, textCss } from '../core/theme';
 import { clockText, localTimeText } from '../core/time_format';
 import { NotificationItem } from '../models/models';
+import { NotificationsReply } from '../models/people';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { PageState, usePageState } from '../toolkit/page_state';
 import {
@@ -36,9 +37,9 @@ export const NOTIFICATION_KINDS: readonly (readonly [key: string, label: string]
 ];
 
 export class _NotificationPageState extends PageState<void> {
-  readonly _list = new PagedList<NotificationItem, JsonObject>(this, {
+  readonly _list = new PagedList<NotificationItem, NotificationsReply>(this, {
     fetch: (offset) => CommunityApi.notifications(this._kind, offset),
-    items: (r) => this._parse(r.items),
+    items: (r) => [...r.items],
     hasMore: (_r, items) => items.length >= NOTIFICATIONS_PAGE_SIZE,
   });
   _unread = 0;
@@ -72,9 +73,9 @@ export class _NotificationPageState extends PageState<void> {
     void this._load();
   }
 
+  /** The notifications of a reply's `items`, as a page reads them. */
   _parse(value: unknown): NotificationItem[] {
-    if (!Array.isArray(value)) return [];
-    return value.filter(isJsonObject).map((j) => NotificationItem.fromJson(j));
+    return [...NotificationsReply.fromJson({ items: value }).items];
   }
 
   /** An integer unchanged, another number cut, anything else parsed from its text (0 when it is none). */
@@ -85,12 +86,8 @@ export class _NotificationPageState extends PageState<void> {
   async _load(): Promise<void> {
     if (!Api.isLogin) return this._list.fail('登录后才能看通知');
     await this._list.load((r) => {
-      const counts: Record<string, number> = {};
-      if (isJsonObject(r.counts)) {
-        for (const [k, v] of Object.entries(r.counts)) counts[k] = this._toInt(v);
-      }
-      this._unread = this._toInt(r.unreadCount);
-      this._counts = counts;
+      this._unread = r.unreadCount;
+      this._counts = Object.fromEntries(r.counts);
     });
   }
 

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type Key, type ReactNode } from 'react';
 import { AppRadius, AppText, AppVars, lightDark, textCss } from '../core/theme';
 import type { Comment } from '../models/models';
 import { withAlpha } from '../toolkit/color';
@@ -7,10 +7,16 @@ import { AppCard, Avatar, PrimaryButton, Spinner, ThinDivider } from '../widgets
 import { GlassSurface } from '../widgets/glass';
 import { useKeyboardInset } from '../toolkit/insets';
 import { Icon } from '../widgets/icon';
+import { WindowedList } from '../toolkit/windowed_list';
 import { MentionField, TextEditingController, TextSelection } from '../widgets/mention_field';
 import './post_page.css';
 
 export const COMMENT_HINT = '说点什么…';
+
+/** A one-line comment with the divider above it, what an unmeasured row is taken to need. */
+const COMMENT_ESTIMATE = 96;
+/** A post with this many comments or fewer mounts them all. */
+const COMMENTS_WHOLE = 60;
 
 export interface CommentSheetProps {
   replyTo?: Comment | null;
@@ -125,28 +131,45 @@ export function CommentItemView({ comment: c, time, onReply, onLike }: CommentIt
   );
 }
 
-export function CommentSectionView({ count, children }: { count: number; children: ReactNode[] }) {
+/** Comments a post may gather by the thousand: only those near the viewport are mounted. */
+export function CommentSectionView({
+  count,
+  renderItem,
+  itemKey,
+}: {
+  count: number;
+  renderItem: (index: number) => ReactNode;
+  itemKey: (index: number) => Key;
+}) {
   return (
     <AppCard>
       <section className="comment-section" aria-label="评论">
         <h2 className="comment-section__title" style={textCss(AppText.h2)}>
           {`评论 ${count}`}
         </h2>
-        {children.length === 0 ? (
+        {count === 0 ? (
           <p className="comment-section__empty" style={textCss(AppText.label)}>
             还没有评论，来说两句
           </p>
         ) : (
-          children.map((child, i) => (
-            <div key={i} className="comment-section__entry">
-              {i > 0 ? (
-                <div className="comment-section__gap">
-                  <ThinDivider />
-                </div>
-              ) : null}
-              {child}
-            </div>
-          ))
+          <WindowedList
+            className="comment-section__list"
+            count={count}
+            itemKey={itemKey}
+            estimate={COMMENT_ESTIMATE}
+            shiftsInBox
+            wholeUpTo={COMMENTS_WHOLE}
+            renderItem={(i) => (
+              <div className="comment-section__entry">
+                {i > 0 ? (
+                  <div className="comment-section__gap">
+                    <ThinDivider />
+                  </div>
+                ) : null}
+                {renderItem(i)}
+              </div>
+            )}
+          />
         )}
       </section>
     </AppCard>

@@ -221,6 +221,30 @@ describe('loading', () => {
     expect(s.loading).toBe(false);
   });
 
+  it.each([
+    ['an older argument', (s: _PostPageState) => s.updateProps({ arg: 'p1' })],
+    ['a reload of the same post', (s: _PostPageState) => void s._load()],
+  ])('drops comments of %s that land after the newer ones', async (_name, then) => {
+    let held = true;
+    const calls = fakeService((m, p) =>
+      !p.endsWith('/comments')
+        ? [200, { post: postJson() }]
+        : held
+          ? 'hold'
+          : [200, { items: [commentJson('c1'), commentJson('c2')] }],
+    );
+    const s = open('old');
+    await settle();
+    const late = calls.find((c) => c.path.endsWith('/comments'))!;
+    held = false;
+    then(s);
+    await settle();
+    expect(s.comments.map((c) => c.id)).toEqual(['c1', 'c2']);
+    late.answer(200, { items: [commentJson('stale')] });
+    await settle();
+    expect([s.comments.map((c) => c.id), s.loading]).toEqual([['c1', 'c2'], false]);
+  });
+
   it('changes nothing and shows nothing when the reply comes after the page has gone', async () => {
     const calls = fakeService(() => 'hold');
     const s = open('p1');

@@ -4,11 +4,13 @@ import * as CommunityApi from '../core/community_api';
 import { PostStates } from '../core/post_states';
 import { textForm, textOrEmpty, type JsonObject } from '../core/json';
 import { LoadTicket } from '../toolkit/load_ticket';
+import { PagedList } from '../toolkit/paged_list';
 import { AppShell } from '../core/shell';
 import { AppRadius, AppText, AppVars, textCss } from '../core/theme';
 import { _two, parseIsoTime } from '../core/time_format';
 import { Comment, Post } from '../models/models';
 import { appNavigatorKey, closeRoute, showBottomSheet, showPopup, useRoute } from '../toolkit/navigator';
+import { Later } from '../toolkit/later';
 import { PageState, usePageState } from '../toolkit/page_state';
 import {
   AppBackButton,
@@ -98,7 +100,6 @@ async function writeClipboard(text: string): Promise<void> {
 export class _PostPageState extends PageState<PostPageProps> {
   id: string | undefined = undefined;
   post: Post | undefined = undefined;
-  comments: Comment[] = [];
   loading = true;
   error = '';
   sending = false;
@@ -106,6 +107,31 @@ export class _PostPageState extends PageState<PostPageProps> {
   private readonly _ticket = new LoadTicket(this);
   private _sheetOpen = false;
   private _unfollow = (): void => undefined;
+  /** Whether the read now starting shows no comments when it fails (the page load) or keeps the list. */
+  private _emptyOnFailure = true;
+  /**
+   * The comments, read whole (they are not paged): a read overtaken by a newer one, for this post or
+   * another, drops its reply.
+   */
+  readonly _comments = new PagedList<Comment, Comment[]>(
+    this,
+    {
+      fetch: () => {
+        const read = this._readComments(this.id ?? '');
+        return this._emptyOnFailure ? read.catch(() => []) : read;
+      },
+      items: (list) => list,
+      hasMore: () => false,
+    },
+    true,
+  );
+
+  get comments(): Comment[] {
+    return this._comments.items;
+  }
+  set comments(list: Comment[]) {
+    this._comments.items = list;
+  }
 
   override initState(): void {
     // A like or bookmark reply changes the post shown, whichever screen it was taken on.
@@ -163,16 +189,15 @@ export class _PostPageState extends PageState<PostPageProps> {
     return CommunityApi.comments(id);
   }
 
+  /** Reads the comments again; a failed read shows none. */
   async _loadComments(): Promise<void> {
-    const id = this.id;
-    if (id === undefined) return;
-    let list: Comment[];
-    try {
-      list = await this._readComments(id);
-    } catch {
-      list = [];
-    }
-    if (id === this.id) this.comments = list;
+    if (this.id === undefined) return;
+    await this._readList(true);
+  }
+
+  private _readList(emptyOnFailure: boolean): Promise<void> {
+    this._emptyOnFailure = emptyOnFailure;
+    return this._comments.load();
   }
 
   /** The post shown now, when it is still the one an action began on. */
@@ -314,16 +339,9 @@ export class _PostPageState extends PageState<PostPageProps> {
       void this._presentSheet(replyTo, content, failureText(e));
       return;
     }
-    let list: Comment[] | null = null;
-    if (id !== undefined && id === this.id) {
-      try {
-        list = await this._readComments(id);
-      } catch {
-        list = null;
-      }
-    }
+    // The list is read again for the post still shown; a failed read keeps the comments shown.
+    if (id !== undefined && id === this.id) await this._readList(false);
     if (!this.mounted) return;
-    if (list && id === this.id) this.comments = list;
     const now = this._samePost(started);
     if (now) this.post = now.copyWith({ commentCount: now.commentCount + 1 });
     this._sendEnded();
@@ -473,9 +491,11 @@ function _commentItem(s: _PostPageState, c: Comment): ReactNode {
 
 function _commentSection(s: _PostPageState): ReactNode {
   return (
-    <CommentSectionView count={s.comments.length}>
-      {s.comments.map((c) => _commentItem(s, c))}
-    </CommentSectionView>
+    <CommentSectionView
+      count={s.comments.length}
+      itemKey={(i) => `${i}:${s.comments[i]!.id}`}
+      renderItem={(i) => _commentItem(s, s.comments[i]!)}
+    />
   );
 }
 
@@ -508,7 +528,8 @@ function _post(s: _PostPageState, post: Post): ReactNode {
     <div className="post-page__list" style={{ paddingBottom: AppShell.reserved() + 58 }}>
       {_postCard(s, post)}
       <div className="post-page__gap" />
-      {_commentSection(s)}
+      {/* The post paints in the frame its reply arrives in; the comments follow. */}
+      <Later>{_commentSection(s)}</Later>
     </div>
   );
 }

@@ -4,10 +4,8 @@ import { Api } from '../core/api';
 import { isJsonObject, textOrEmpty } from '../core/json';
 import { MediaPicker } from '../core/media';
 import { AppShell } from '../core/shell';
-import { AppColors, AppRadius, AppText, AppTheme, AppVars, GlassVars, textCss } from '../core/theme';
-import { css, type Color } from '../toolkit/color';
+import { AppRadius, AppVars } from '../core/theme';
 import { closeRoute, useRoute, type Route } from '../toolkit/navigator';
-import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { AppBackButton, AppBarLine, Avatar, PrimaryButton, Spinner } from '../widgets/common';
 import { showToast } from '../widgets/toast';
@@ -134,7 +132,6 @@ export class _ProfileEditPageState extends PageState<ProfileEditPageProps> {
 
 /** "/profile/edit": avatar, cover and bio; closes with true after a save. */
 export function ProfileEditPage() {
-  useListenable(AppTheme._mode);
   const route = useRoute();
   const props = { route };
   const s = usePageState(() => new _ProfileEditPageState(props), props);
@@ -150,12 +147,7 @@ export function ProfileEditPage() {
               <Spinner size={18} stroke={2} color={AppVars.brand} />
             </span>
           ) : (
-            <button
-              type="button"
-              className="profile-edit__save"
-              style={{ color: AppVars.brand }}
-              onClick={() => void s._save()}
-            >
+            <button type="button" className="profile-edit__save" onClick={() => void s._save()}>
               保存
             </button>
           )
@@ -176,7 +168,6 @@ export function ProfileEditPage() {
             type="button"
             className="profile-edit__text-button"
             disabled={s.avatarUploading}
-            style={{ color: s.avatarUploading ? AppVars.ink4 : AppVars.brand }}
             onClick={() => void s._pickInto(true)}
           >
             {s.avatarUploading ? '正在上传…' : '从相册选一张'}
@@ -184,8 +175,7 @@ export function ProfileEditPage() {
           {s.avatar !== '' ? (
             <button
               type="button"
-              className="profile-edit__text-button"
-              style={{ color: AppVars.ink3 }}
+              className="profile-edit__text-button profile-edit__text-button--quiet"
               onClick={() => s.clearAvatar()}
             >
               恢复字母头像
@@ -196,36 +186,25 @@ export function ProfileEditPage() {
         <button
           type="button"
           className="profile-edit__cover"
-          style={{ background: AppVars.surfaceDim, borderRadius: 0.44 * AppRadius.base }}
+          style={{ borderRadius: 0.44 * AppRadius.base }}
           onClick={() => void s._pickInto(false)}
         >
           {s.cover !== '' ? (
             <>
               <CoverPreview path={s.cover} />
-              <span
-                className="profile-edit__cover-pill"
-                style={{
-                  background: GlassVars.scrim,
-                  borderRadius: 0.44 * AppRadius.base,
-                  color: css(0xffffffff),
-                }}
-              >
+              <span className="profile-edit__cover-pill" style={{ borderRadius: 0.44 * AppRadius.base }}>
                 {s.coverUploading ? '正在上传…' : '换一张'}
               </span>
             </>
           ) : (
-            <span className="profile-edit__cover-empty" style={{ color: AppVars.ink3 }}>
+            <span className="profile-edit__cover-empty">
               {s.coverUploading ? '正在上传…' : '点这里选一张图'}
             </span>
           )}
         </button>
         {_sectionLabel('签名档', '一句话说清你在干什么。')}
         <BioField s={s} />
-        {s.error !== '' ? (
-          <p className="profile-edit__error" style={{ color: AppVars.like }}>
-            {s.error}
-          </p>
-        ) : null}
+        {s.error !== '' ? <p className="profile-edit__error">{s.error}</p> : null}
         <div className="profile-edit__submit">
           <PrimaryButton label="保存资料" busy={s.saving} onTap={() => void s._save()} />
         </div>
@@ -238,23 +217,14 @@ export function ProfileEditPage() {
 function _sectionLabel(title: string, description: string) {
   return (
     <div className="profile-edit__section">
-      <span className="profile-edit__section-title" style={{ color: AppVars.ink }}>
-        {title}
-      </span>
-      <span className="profile-edit__section-desc" style={{ color: AppVars.ink3 }}>
-        {description}
-      </span>
+      <span className="profile-edit__section-title">{title}</span>
+      <span className="profile-edit__section-desc">{description}</span>
     </div>
   );
 }
 
-/** The outline of the bio field. */
-export function _border(colour: Color): string {
-  return `1px solid ${css(colour)}`;
-}
-
+/** The bio field; its outline takes the brand colour while it has the focus (the stylesheet's `:focus`). */
 function BioField({ s }: { s: _ProfileEditPageState }) {
-  const [focused, setFocused] = useState(false);
   return (
     <div className="profile-edit__bio">
       <textarea
@@ -266,20 +236,9 @@ function BioField({ s }: { s: _ProfileEditPageState }) {
         placeholder="例：在翻《XX》第 3 集，缺校对"
         value={s.bio}
         onChange={(e) => s.setBio(e.target.value)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={{
-          ...textCss(AppText.body),
-          color: AppVars.ink,
-          background: AppVars.surface,
-          border: _border(focused ? AppColors.brand : AppColors.line),
-          borderRadius: 0.44 * AppRadius.base,
-          ['--profile-hint' as string]: AppVars.ink4,
-        }}
+        style={{ borderRadius: 0.44 * AppRadius.base }}
       />
-      <span className="profile-edit__counter" style={{ color: AppVars.ink4 }}>
-        {`${s.bio.length}/${BIO_MAX}`}
-      </span>
+      <span className="profile-edit__counter">{`${s.bio.length}/${BIO_MAX}`}</span>
     </div>
   );
 }

@@ -3,9 +3,8 @@ import * as CommunityApi from '../core/community_api';
 import type { HandOff } from '../core/callback_bridge';
 import { isJsonObject, textOrEmpty } from '../core/json';
 import { decodeUser, QQ_TEXT, QQLogin } from '../core/qq_login';
-import { AppTheme, AppVars } from '../core/theme';
+
 import { appNavigatorKey, closeRoute, useRoute, type Route } from '../toolkit/navigator';
-import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { AppBackButton, AppBarLine, Avatar, PrimaryButton, Spinner } from '../widgets/common';
 import { showToast } from '../widgets/toast';
@@ -95,7 +94,7 @@ export function QQCallbackPage(props: HandOff) {
   const route = useRoute();
   usePageState(() => new _QQCallbackPageState({ ...props, route }));
   return (
-    <div className="qq-callback-page" style={{ background: AppVars.canvas }}>
+    <div className="qq-callback-page">
       <Spinner size={22} stroke={2.2} />
     </div>
   );
@@ -155,7 +154,6 @@ export class _QQBindPageState extends PageState<{ arg: unknown; route: Route | n
 }
 
 export function QQBindPage(props: { arg: unknown }) {
-  useListenable(AppTheme._mode);
   const route = useRoute();
   const s = usePageState(() => new _QQBindPageState({ arg: props.arg, route }));
   return (
@@ -171,12 +169,8 @@ export function QQBindPage(props: { arg: unknown }) {
       >
         <div className="qq-bind-page__who">
           <Avatar name={s.nickname || 'Q'} url={s.avatar} size={64} />
-          <p className="qq-bind-page__nickname" style={{ color: AppVars.ink }}>
-            {s.nickname || '你的 QQ'}
-          </p>
-          <p className="qq-bind-page__caption" style={{ color: AppVars.ink3 }}>
-            给这个账号起个名字，以后就用 QQ 登录
-          </p>
+          <p className="qq-bind-page__nickname">{s.nickname || '你的 QQ'}</p>
+          <p className="qq-bind-page__caption">给这个账号起个名字，以后就用 QQ 登录</p>
         </div>
         <div className="qq-bind-page__field">
           <AuthField

@@ -43,11 +43,13 @@ function keysOf(file: string): string[] {
   const text = [
     join(import.meta.dirname, `${file}.tsx`),
     join(import.meta.dirname, '..', 'models', 'models.ts'),
+    join(import.meta.dirname, '..', 'models', 'people.ts'),
   ]
     .map((f) => readFileSync(f, 'utf8'))
     .join('\n');
-  const keys = [...text.matchAll(/\b(?:r|json|reply|stats|v|o)\.(\w+)|'(\w+)'/g)].map(
-    (m) => m[1] ?? m[2] ?? '',
+  // Property reads and quoted keys, and the fields of the record tables.
+  const keys = [...text.matchAll(/\b(?:r|json|reply|stats|v|o)\.(\w+)|'(\w+)'|^ +(\w+): \w+\(/gm)].map(
+    (m) => m[1] ?? m[2] ?? m[3] ?? '',
   );
   return [...new Set(keys.filter((k) => k !== '' && k.length < 24))];
 }

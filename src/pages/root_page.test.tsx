@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../core/api';
 import { AppShell, TabId } from '../core/shell';
+import { Park } from '../toolkit/keep_alive';
 import { appNavigatorKey, NavigatorState } from '../toolkit/navigator';
 import { NotifyBanner } from '../widgets/notify_banner';
 import { _RootPageState, HIDDEN_TABS_WAIT_MS, POLL_MS } from './root_page';
@@ -124,6 +125,17 @@ describe('unread poll', () => {
     expect(seen).toHaveLength(4);
     await vi.advanceTimersByTimeAsync(POLL_MS);
     expect(seen).toHaveLength(5);
+  });
+
+  it('keeps polling while a page covers it: the bar over that page shows the count', async () => {
+    const seen = unreadReplies([1, 2, 4]);
+    await vi.advanceTimersByTimeAsync(20);
+    state.park(new Park(null, true));
+    await vi.advanceTimersByTimeAsync(POLL_MS * 2);
+    expect([seen.length, shell.inboxUnread, state.parked]).toEqual([3, 4, true]);
+    state.mount();
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(seen).toHaveLength(4);
   });
 
   it('opening the notice selects the inbox tab', () => {

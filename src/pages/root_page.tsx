@@ -176,13 +176,20 @@ export class _RootPageState extends PageState<{
 }
 
 /** The home route: the tab pages side by side, each kept alive while hidden. */
-export function RootPage(props: { tabs: TabPages }) {
+export function RootPage(props: {
+  tabs: TabPages;
+  /** Fetches the chunks of pages pushed from the tabs, so that a push draws at once. */
+  ahead?: () => Promise<unknown>;
+}) {
   const shell = AppShell.of();
   // Only what the page shows: which tabs, and which one is current. Counts and the navigator's top
   // re-render the bar, not the tab pages.
   const tabsKey = useShellValue((sh) => sh.tabs.join(','));
   const currentTab = useShellValue((sh) => sh.tab);
-  const preload: () => Promise<unknown> = () => _preloadTabs(props.tabs);
+  const preload: () => Promise<unknown> = () => {
+    void props.ahead?.().catch(() => undefined);
+    return _preloadTabs(props.tabs);
+  };
   const s = usePageState<{ shell: AppShell; preload?: () => Promise<unknown> }, _RootPageState>(
     () => new _RootPageState({ shell, preload }),
     { shell, preload },

@@ -1,27 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Probe, probeRenders, probeTicks } from '../test_support';
 import { AppShell, AppShellScope, TabId, type TabCallbacks } from '../core/shell';
 import { Navigator, NavigatorState } from '../toolkit/navigator';
 import { RootPage, type TabPages } from './root_page';
 
-const renders = new Map<string, number>();
-const ticks = new Map<string, number>();
-
-/** A tab page that counts its renders, keeps a tap count, and ticks a timer from an effect while shown. */
-function Probe({ name }: { name: string }) {
-  renders.set(name, (renders.get(name) ?? 0) + 1);
-  const [taps, setTaps] = useState(0);
-  useEffect(() => {
-    const t = setInterval(() => ticks.set(name, (ticks.get(name) ?? 0) + 1), 100);
-    return () => clearInterval(t);
-  }, [name]);
-  return (
-    <button type="button" onClick={() => setTaps(taps + 1)}>
-      {name}:{taps}
-    </button>
-  );
-}
+const renders = probeRenders;
+const ticks = probeTicks;
 
 const count = (name: string) => renders.get(name) ?? 0;
 

@@ -1,12 +1,13 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { PostStates } from '../core/post_states';
 import { LoadTicket } from '../toolkit/load_ticket';
 import * as CommunityApi from '../core/community_api';
-import { _int, textOrEmpty, type JsonObject } from '../core/json';
 import { formEncode } from '../core/query';
 import { AppShell } from '../core/shell';
 import { AppText, AppVars, textCss } from '../core/theme';
 import { Post } from '../models/models';
+import { SearchCircle, SearchUser } from '../models/people';
+import { WindowedList } from '../toolkit/windowed_list';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { AppBackButton, AppBarLine, AppCard, Avatar, EmptyState, PageSpinner } from '../widgets/common';
@@ -20,14 +21,15 @@ export const SEARCH_DEBOUNCE_MS = 300;
 
 export class _SearchPageState extends PageState<void> {
   text = '';
-  users: JsonObject[] = [];
+  users: readonly SearchUser[] = [];
   posts: Post[] = [];
-  circles: JsonObject[] = [];
+  circles: readonly SearchCircle[] = [];
   loading = false;
   searched = false;
   error = '';
   private readonly _ticket = new LoadTicket(this);
-  generation = 0;
+  /** The newest keystroke's: a debounced run of an older one does nothing. */
+  private readonly _typing = new LoadTicket(this);
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
@@ -60,7 +62,7 @@ export class _SearchPageState extends PageState<void> {
     });
     // An emptied field voids any debounced run still waiting, so nothing lands under it.
     if (text === '') {
-      this.generation++;
+      this._typing.take();
       void this._run('');
       return;
     }
@@ -72,7 +74,7 @@ export class _SearchPageState extends PageState<void> {
     this.setState(() => {
       this.text = '';
     });
-    this.generation++;
+    this._typing.take();
     void this._run('');
   }
 
@@ -82,10 +84,10 @@ export class _SearchPageState extends PageState<void> {
   }
 
   _debounce(text: string): void {
-    const g = ++this.generation;
+    const current = this._typing.take();
     const t = setTimeout(() => {
       this._timers.delete(t);
-      if (this.mounted && this.generation === g) void this._run(text);
+      if (current()) void this._run(text);
     }, SEARCH_DEBOUNCE_MS);
     this._timers.add(t);
   }
@@ -114,7 +116,7 @@ export class _SearchPageState extends PageState<void> {
       if (!current()) return;
       this.setState(() => {
         this.users = r.users;
-        this.posts = r.posts;
+        this.posts = [...r.posts];
         this.circles = r.circles;
         this.loading = false;
       });
@@ -223,32 +225,50 @@ function _body(s: _SearchPageState) {
   const nav = () => appNavigatorKey.current;
   return (
     <div className="search-page__list" style={{ paddingBottom: Math.max(96, AppShell.reserved()) }}>
-      {s.users.length > 0 ? (
-        <section className="search-page__section" aria-label="人">
-          {_sectionTitle('人', s.users.length)}
-          {s.users.map((u, i) => _userRow(u, i))}
-        </section>
-      ) : null}
-      {s.posts.length > 0 ? (
-        <section className="search-page__section" aria-label="动态">
-          {_sectionTitle('动态', s.posts.length)}
-          {s.posts.map((p, i) => (
-            <PostCard
-              key={`${i}:${p.id}`}
-              post={p}
-              showCircle
-              onTap={() => void nav()?.pushNamed('/post', p.id)}
-            />
-          ))}
-        </section>
-      ) : null}
-      {s.circles.length > 0 ? (
-        <section className="search-page__section" aria-label="圈子">
-          {_sectionTitle('圈子', s.circles.length)}
-          {s.circles.map((c, i) => _circleRow(c, i))}
-        </section>
-      ) : null}
+      {_section('人', s.users, (u) => u.username, ROW_ESTIMATE, _userRow)}
+      {_section(
+        '动态',
+        s.posts,
+        (p) => p.id,
+        POST_ESTIMATE,
+        (p) => (
+          <PostCard post={p} showCircle onTap={() => void nav()?.pushNamed('/post', p.id)} />
+        ),
+      )}
+      {_section('圈子', s.circles, (c) => c.id, ROW_ESTIMATE, _circleRow)}
     </div>
+  );
+}
+
+/** Heights with the gap under them, until measured. */
+const ROW_ESTIMATE = 66;
+const POST_ESTIMATE = 220;
+/** Rows of a section (its title included) drawn without windowing. */
+const SECTION_WHOLE_UP_TO = 40;
+
+/** A titled section of results, only when it has any; its title is its first row. */
+function _section<T>(
+  name: string,
+  items: readonly T[],
+  idOf: (item: T) => string,
+  estimate: number,
+  row: (item: T) => ReactNode,
+) {
+  if (items.length === 0) return null;
+  return (
+    <WindowedList
+      className="search-page__section"
+      attrs={{ role: 'region', 'aria-label': name }}
+      count={items.length + 1}
+      itemKey={(i) => (i === 0 ? 'title' : `${i - 1}:${idOf(items[i - 1]!)}`)}
+      estimate={estimate}
+      gap={8}
+      // The sections above this one grow as their rows are measured.
+      shiftsInBox
+      // A page of results as the service sends them (20 of a kind) is drawn whole; a longer one is windowed.
+      wholeUpTo={SECTION_WHOLE_UP_TO}
+      renderItem={(i) => (i === 0 ? _sectionTitle(name, items.length) : row(items[i - 1]!))}
+    />
   );
 }
 
@@ -263,14 +283,11 @@ function _sectionTitle(name: string, count: number) {
   );
 }
 
-function _userRow(u: JsonObject, i: number) {
-  const username = textOrEmpty(u.username);
-  const display = textOrEmpty(u.displayName);
-  const bio = textOrEmpty(u.bio);
-  const name = display !== '' ? display : username;
+function _userRow(u: SearchUser) {
+  const username = u.username;
+  const name = u.displayName !== '' ? u.displayName : username;
   return (
     <AppCard
-      key={`${i}:${username}`}
       className="search-page__row"
       onTap={() => void appNavigatorKey.current?.pushNamed('/home', username)}
     >
@@ -281,7 +298,7 @@ function _userRow(u: JsonObject, i: number) {
             {name}
           </span>
           <span className="search-page__row-sub" style={{ color: AppVars.ink3 }}>
-            {bio !== '' ? bio : `@${username}`}
+            {u.bio !== '' ? u.bio : `@${username}`}
           </span>
         </div>
         <Icon name="chevron_right" variant="round" size={20} color={AppVars.ink4} />
@@ -290,12 +307,11 @@ function _userRow(u: JsonObject, i: number) {
   );
 }
 
-function _circleRow(c: JsonObject, i: number) {
-  const id = textOrEmpty(c.id);
-  const emoji = textOrEmpty(c.emoji);
+function _circleRow(c: SearchCircle) {
+  const id = c.id;
+  const emoji = c.emoji;
   return (
     <AppCard
-      key={`${i}:${id}`}
       className="search-page__row"
       onTap={() => void appNavigatorKey.current?.pushNamed('/circle', id)}
     >
@@ -303,10 +319,10 @@ function _circleRow(c: JsonObject, i: number) {
         <span className="search-page__emoji">{emoji !== '' ? emoji : '🌙'}</span>
         <div className="search-page__row-text">
           <span className="search-page__row-name" style={textCss(AppText.bodyStrong)}>
-            {textOrEmpty(c.name)}
+            {c.name}
           </span>
           <span className="search-page__row-sub" style={{ color: AppVars.ink3 }}>
-            {`${_int(typeof c.memberCount === 'number' ? c.memberCount : 0)} 人`}
+            {`${c.memberCount} 人`}
           </span>
         </div>
         <Icon name="chevron_right" variant="round" size={20} color={AppVars.ink4} />

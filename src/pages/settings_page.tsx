@@ -3,9 +3,8 @@ import * as CommunityApi from '../core/community_api';
 import { Api, APP_VERSION } from '../core/api';
 import { integerOrParsed, textOrEmpty } from '../core/json';
 import { AppShell, TabId } from '../core/shell';
-import { AppColors, AppRadius, AppTheme, AppVars } from '../core/theme';
+import { AppRadius, AppTheme, AppVars } from '../core/theme';
 import { Updater } from '../core/updater';
-import { css } from '../toolkit/color';
 import { appNavigatorKey, closeRoute, showDialog, useRoute } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
@@ -75,8 +74,8 @@ export class _SettingsPageState extends PageState<null> {
   async _pickAppearance(): Promise<void> {
     const mode = await openAppearanceSheet();
     if (!this.mounted) return;
+    // The summary follows the theme by itself: nothing of the page is drawn again.
     if (mode !== undefined) await AppTheme.select(mode);
-    if (this.mounted) this.setState();
   }
 
   async _logout(): Promise<void> {
@@ -123,38 +122,50 @@ export function LogoutDialog() {
 interface RowOptions {
   badge?: number;
   danger?: boolean;
-  trailing?: string;
+  trailing?: ReactNode;
+}
+
+/** The appearance summary, drawn again by itself on a change of look rather than with the page. */
+function AppearanceSummary() {
+  useListenable(AppTheme._mode);
+  return appearanceText();
+}
+
+/** The lamb skin's line above the version, present in that skin only; it follows the skin by itself. */
+function LambLine() {
+  useListenable(AppTheme._mode);
+  if (!AppTheme.isLamb) return null;
+  return (
+    <div className="settings-page__lamb" data-lamb-line="">
+      <LambDeco motif={LambMotif.cloud} size={30} opacity={0.22} />
+      <span className="settings-page__lamb-text">丁未羊年 · 红金送岁</span>
+      <LambDeco motif={LambMotif.lantern} size={26} opacity={0.3} />
+    </div>
+  );
 }
 
 function SettingsRow(props: { icon: string; label: string; onTap: () => void } & RowOptions) {
   const { icon, label, onTap, badge, danger = false, trailing } = props;
   const ink = useInk(true);
-  const colour = danger ? AppColors.like : AppColors.ink2;
   return (
-    <button type="button" className="settings-row" data-row={label} onClick={onTap} {...ink.handlers}>
+    <button
+      type="button"
+      className="settings-row"
+      data-row={label}
+      data-danger={danger ? '' : undefined}
+      onClick={onTap}
+      {...ink.handlers}
+    >
       {ink.layer}
-      <Icon name={icon} size={18} color={colour} />
-      <span className="settings-row__label" style={{ color: css(colour) }}>
-        {label}
-      </span>
+      <Icon name={icon} size={18} color={danger ? AppVars.like : AppVars.ink2} />
+      <span className="settings-row__label">{label}</span>
       <span className="settings-row__gap" />
       {badge !== undefined && badge > 0 ? (
-        <span
-          className="settings-row__badge"
-          style={{
-            background: AppVars.brandSoft,
-            borderRadius: 0.72 * AppRadius.base,
-            color: AppVars.brandDark,
-          }}
-        >
+        <span className="settings-row__badge" style={{ borderRadius: 0.72 * AppRadius.base }}>
           {badge}
         </span>
       ) : null}
-      {trailing !== undefined ? (
-        <span className="settings-row__trailing" style={{ color: AppVars.ink3 }}>
-          {trailing}
-        </span>
-      ) : null}
+      {trailing !== undefined ? <span className="settings-row__trailing">{trailing}</span> : null}
       <Icon name="chevron_right" size={18} color={AppVars.ink4} />
     </button>
   );
@@ -180,7 +191,6 @@ function _card(rows: ReactNode[]) {
 
 /** "/settings": the member's menu of personal pages and app-wide actions. */
 export function SettingsPage() {
-  useListenable(AppTheme._mode);
   const s = usePageState(() => new _SettingsPageState(null));
   const second = [
     _row('history', '更新日志', () => s._push('/changelog')),
@@ -197,20 +207,12 @@ export function SettingsPage() {
           }),
           _row('bookmark_border', '收藏', () => s._push('/bookmarks')),
           _row('trending_up', '我的成长', () => s._push('/growth')),
-          _row('brightness_6', '外观', () => void s._pickAppearance(), { trailing: s._appearanceText() }),
+          _row('brightness_6', '外观', () => void s._pickAppearance(), { trailing: <AppearanceSummary /> }),
         ])}
         {_card(second)}
         {_card([_row('logout', '退出登录', () => void s._logout(), { danger: true })])}
-        {AppTheme.isLamb ? (
-          <div className="settings-page__lamb" data-lamb-line="">
-            <LambDeco motif={LambMotif.cloud} size={30} opacity={0.22} />
-            <span style={{ color: AppVars.brandDark }}>丁未羊年 · 红金送岁</span>
-            <LambDeco motif={LambMotif.lantern} size={26} opacity={0.3} />
-          </div>
-        ) : null}
-        <p className="settings-page__foot" style={{ color: AppVars.ink4 }}>
-          {`栖木湾 v${s.versionName}`}
-        </p>
+        <LambLine />
+        <p className="settings-page__foot">{`栖木湾 v${s.versionName}`}</p>
       </div>
     </div>
   );

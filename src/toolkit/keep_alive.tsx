@@ -53,11 +53,18 @@ export class Park {
   }
 }
 
-const ParkContext = createContext<Park | null>(null);
+export const ParkContext = createContext<Park | null>(null);
+/** Whether the content of the nearest `KeepAlive` (and of every one around it) is shown. */
+export const ShownContext = createContext(true);
 
 /** The nearest `KeepAlive` around the caller, or null. */
 export function useParking(): Park | null {
   return useContext(ParkContext);
+}
+
+/** Whether the caller's content is shown: false while a `KeepAlive` around it is hidden. */
+export function useKeptShown(): boolean {
+  return useContext(ShownContext);
 }
 
 /**
@@ -76,6 +83,7 @@ export function KeepAlive({
   children: ReactNode;
 }) {
   const parent = useContext(ParkContext);
+  const shown = useContext(ShownContext) && !hidden;
   // Content made hidden first lives for one commit, so its screens start (and load) before they wait.
   const lagging = useDeferredValue(hidden, false);
   const parked = hidden && lagging;
@@ -85,10 +93,12 @@ export function KeepAlive({
   useEffect(() => () => park.release(), [park]);
   return (
     <ParkContext.Provider value={park}>
-      <Activity mode={parked ? 'hidden' : 'visible'}>
-        {scope ? <ScrollKeeper scope={scope} /> : null}
-        {children}
-      </Activity>
+      <ShownContext.Provider value={shown}>
+        <Activity mode={parked ? 'hidden' : 'visible'}>
+          {scope ? <ScrollKeeper scope={scope} /> : null}
+          {children}
+        </Activity>
+      </ShownContext.Provider>
     </ParkContext.Provider>
   );
 }

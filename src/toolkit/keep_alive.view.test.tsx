@@ -1,27 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Probe, probeRenders, probeTicks } from '../test_support';
 import { KeepAlive } from './keep_alive';
+import { Staged, staging } from './staged';
 import { Navigator, NavigatorState, PAGE_TRANSITION_MS, showBottomSheet, type RouteName } from './navigator';
 import { PageState, usePageState } from './page_state';
 
-const renders = new Map<string, number>();
-const ticks = new Map<string, number>();
-
-/** A screen that counts its renders, keeps a tap count, and ticks a timer from an effect while shown. */
-function Probe({ name }: { name: string }) {
-  renders.set(name, (renders.get(name) ?? 0) + 1);
-  const [taps, setTaps] = useState(0);
-  useEffect(() => {
-    const t = setInterval(() => ticks.set(name, (ticks.get(name) ?? 0) + 1), 100);
-    return () => clearInterval(t);
-  }, [name]);
-  return (
-    <button type="button" onClick={() => setTaps(taps + 1)}>
-      {name}:{taps}
-    </button>
-  );
-}
+const renders = probeRenders;
+const ticks = probeTicks;
 
 class _Loads extends PageState<{ name: string }> {
   starts = 0;
@@ -116,6 +103,12 @@ describe('the navigator renders only what changed', () => {
     expect(ticks.get('other')).toBe(other + 5);
     act(() => void nav.pop());
     act(() => void nav.pop());
+    // Shown again after the frame the pop starts in.
+    expect(screen.getByText('root:0').style.display).toBe('none');
+    act(() => {
+      vi.advanceTimersByTime(20);
+    });
+    expect(screen.getByText('root:0').style.display).toBe('');
     act(() => {
       vi.advanceTimersByTime(500);
     });
@@ -171,5 +164,83 @@ describe('KeepAlive', () => {
     rerender(<Screen hidden shown />);
     rerender(<Screen hidden shown={false} />);
     expect([s.parked, s.mounted]).toEqual([false, false]);
+  });
+});
+
+describe('Staged parts', () => {
+  beforeEach(() => {
+    staging.on = true;
+  });
+
+  const parts = new Map<string, _Loads>();
+  const starts = () => [...parts.values()].map((p) => p.starts);
+
+  /** A part with a tap count of its own, and a state that counts its starts. */
+  function Part({ name }: { name: string }) {
+    const [taps, setTaps] = useState(0);
+    const s = usePageState(() => new _Loads({ name }));
+    parts.set(name, s);
+    return (
+      <button type="button" onClick={() => setTaps(taps + 1)}>
+        {`${name}:${taps}`}
+      </button>
+    );
+  }
+
+  function Page({ hidden, first }: { hidden: boolean; first?: number }) {
+    return (
+      <KeepAlive hidden={hidden}>
+        <p>frame</p>
+        <Staged
+          first={first}
+          parts={[<Part key="a" name="a" />, <Part key="b" name="b" />, <Part key="c" name="c" />]}
+        />
+      </KeepAlive>
+    );
+  }
+
+  const drawnParts = () => screen.queryAllByRole('button').map((b) => b.textContent);
+  const frame = () =>
+    act(() => {
+      vi.advanceTimersByTime(20);
+    });
+
+  it('one part a frame, the first at once; hidden and shown again, the parts come back in turn with their state', () => {
+    const { rerender } = render(<Page hidden={false} />);
+    expect(drawnParts()).toEqual(['a:0']);
+    frame();
+    expect(drawnParts()).toEqual(['a:0', 'b:0']);
+    frame();
+    expect(drawnParts()).toEqual(['a:0', 'b:0', 'c:0']);
+    frame();
+    expect(drawnParts()).toHaveLength(3);
+    fireEvent.click(screen.getByRole('button', { name: 'c:0' }));
+    rerender(<Page hidden />);
+    frame();
+    expect(drawnParts()).toEqual([]);
+    rerender(<Page hidden={false} />);
+    // Nothing started again and no tap lost; the first part at once, the rest in the frames after.
+    expect(drawnParts()).toEqual(['a:0']);
+    frame();
+    frame();
+    expect(drawnParts()).toEqual(['a:0', 'b:0', 'c:1']);
+    expect(starts()).toEqual([1, 1, 1]);
+  });
+
+  it('with none first, the frame around is drawn alone before the first part', () => {
+    render(<Page hidden={false} first={0} />);
+    expect(screen.getByText('frame')).toBeTruthy();
+    expect(drawnParts()).toEqual([]);
+    frame();
+    expect(drawnParts()).toEqual(['a:0']);
+    frame();
+    frame();
+    expect(drawnParts()).toHaveLength(3);
+  });
+
+  it('switched off, every part is drawn at once', () => {
+    staging.on = false;
+    render(<Page hidden={false} first={0} />);
+    expect(drawnParts()).toEqual(['a:0', 'b:0', 'c:0']);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import {
@@ -173,7 +173,7 @@ describe('leaving routes', () => {
 });
 
 describe('a page pushed over a popup', () => {
-  it('stacks above the popup, which is covered and inert until the page goes', () => {
+  it('stacks above the popup, which is covered and inert until the page goes', async () => {
     const nav = makeNav();
     render(<Navigator navigator={nav} history={false} />);
     act(() => void showDialog(() => <p>对话框</p>, { navigator: nav }));
@@ -185,8 +185,9 @@ describe('a page pushed over a popup', () => {
     // The same level as the popup under it, and later in the tree: drawn above it.
     expect([dialog.style.zIndex, page.style.zIndex]).toEqual(['1', '1']);
     expect(dialog.compareDocumentPosition(page) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    expect(dialog.hasAttribute('inert')).toBe(true);
     expect(dialog.getAttribute('aria-hidden')).toBe('true');
+    // Inert from the frame after the push.
+    await waitFor(() => expect(dialog.hasAttribute('inert')).toBe(true));
     expect(layer('root').style.zIndex).toBe('');
     act(() => void nav.pop());
     expect(layer('对话框').hasAttribute('inert')).toBe(false);

@@ -395,6 +395,16 @@ function barrierOpacity(el: Element | null): number {
 }
 const rev = (f: Keyframe[]) => [...f].reverse();
 
+/** Runs `fn` once the next frame has been drawn; gives the call that cancels it. */
+function afterPaint(fn: () => void): () => void {
+  let t: ReturnType<typeof setTimeout> | undefined;
+  const f = requestAnimationFrame(() => (t = setTimeout(fn, 0)));
+  return () => {
+    cancelAnimationFrame(f);
+    clearTimeout(t);
+  };
+}
+
 function RouteLayer(props: {
   route: Route;
   leaving: boolean;
@@ -456,17 +466,28 @@ function RouteLayer(props: {
     }
   }, [route, leaving, isPage, version]);
 
-  // A covered page is kept hidden (not laid out, effects paused) once the page over it has slid in.
-  const [coverDone, setCoverDone] = useState(hidden);
-  if (!hidden && coverDone) setCoverDone(false);
+  // A covered page is kept hidden (not laid out, effects paused) once the page over it has slid in. It is
+  // shown again after the frame the pop starts in: its uncovering starts transparent, and laying out and
+  // drawing it again would hold that frame up.
+  const [parked, setParked] = useState(hidden);
   useEffect(() => {
-    if (!hidden) return;
-    const t = setTimeout(() => setCoverDone(true), PAGE_TRANSITION_MS);
-    return () => clearTimeout(t);
-  }, [hidden]);
-  const parked = hidden && coverDone;
+    if (hidden === parked) return;
+    if (hidden) {
+      const t = setTimeout(() => setParked(true), PAGE_TRANSITION_MS);
+      return () => clearTimeout(t);
+    }
+    return afterPaint(() => setParked(false));
+  }, [hidden, parked]);
 
-  const inert = covered || leaving;
+  // A page covered by another or by a popup takes no input, from the frame after: the covering route lies
+  // over it meanwhile, and making a whole page inert restyles all of it, which would hold that frame up.
+  const [inertLate, setInertLate] = useState(covered);
+  if (!covered && inertLate) setInertLate(false);
+  useEffect(() => {
+    if (!covered || inertLate) return;
+    return afterPaint(() => setInertLate(true));
+  }, [covered, inertLate]);
+  const inert = (covered && inertLate) || leaving;
   // Built once per route: a change elsewhere in the stack does not render this route's content again.
   const [element] = useState(() => new SkinnedElement());
   // A covered page is built again in a new look only once it is shown.

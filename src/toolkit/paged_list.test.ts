@@ -1,21 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { loadInto, LoadTicket } from './load_ticket';
-import { PagedList } from './paged_list';
+import { PagedList, type PagedListOptions } from './paged_list';
 
 interface Reply {
   items: number[];
 }
 
 /** A page owner whose replies the test hands out, one per request, in any order. */
-function harness(keep = false) {
+function harness(keep: boolean | PagedListOptions<number> = false) {
   const owner = { mounted: true, changes: 0, setState: (fn?: () => void) => (fn?.(), owner.changes++) };
-  const asked: { offset: number | undefined; answer: (r: Reply | Error) => void }[] = [];
+  const asked: {
+    offset: number | undefined;
+    last: number | undefined;
+    answer: (r: Reply | Error) => void;
+  }[] = [];
   const list = new PagedList<number, Reply>(
     owner,
     {
-      fetch: (offset) =>
+      fetch: (offset, last) =>
         new Promise<Reply>((resolve, reject) =>
-          asked.push({ offset, answer: (r) => (r instanceof Error ? reject(r) : resolve(r)) }),
+          asked.push({ offset, last, answer: (r) => (r instanceof Error ? reject(r) : resolve(r)) }),
         ),
       items: (r) => r.items,
       hasMore: (_r, items) => items.length >= 2,
@@ -119,6 +123,53 @@ describe('PagedList', () => {
     asked[2]!.answer(page(9));
     await b;
     expect([list.items, owner.changes]).toEqual([[1, 2], changes]);
+  });
+
+  const lateOlder: PagedListOptions<number> = {
+    keepWhileLoading: true,
+    keepLateOlderPage: { idOf: (n) => String(n) },
+  };
+
+  it.each<[string, boolean | PagedListOptions<number>, number[], boolean]>([
+    ['a kept list drops it', true, [6, 5, 4, 3], true],
+    ['keepLateOlderPage appends it, minus the ids the reload brought', lateOlder, [6, 5, 4, 3, 2, 1], true],
+  ])('an older page that lands after a reload: %s', async (_n, options, items, hasMore) => {
+    const { asked, list } = harness(options);
+    const a = list.load();
+    asked[0]!.answer(page(5, 4));
+    await a;
+    const more = list.loadMore();
+    expect([asked[1]!.offset, asked[1]!.last]).toEqual([2, 4]);
+    const reload = list.load();
+    asked[2]!.answer(page(6, 5, 4, 3));
+    await reload;
+    // Only a list that takes the late page still waits for it.
+    expect(list.loadingMore).toBe(options !== true);
+    asked[1]!.answer(page(3, 2, 3, 1));
+    await more;
+    expect([list.items, list.hasMore, list.loadingMore]).toEqual([items, hasMore, false]);
+  });
+
+  it('keepLateOlderPage: a further page drops ids shown; the later of two reloads still holds', async () => {
+    const { owner, asked, list } = harness(lateOlder);
+    const a = list.load();
+    asked[0]!.answer(page(3, 2));
+    await a;
+    const more = list.loadMore();
+    asked[1]!.answer(page(2, 1, 0));
+    await more;
+    expect(list.items).toEqual([3, 2, 1, 0]);
+    const first = list.load();
+    const second = list.load();
+    asked[3]!.answer(page(9, 8));
+    asked[2]!.answer(page(7, 6));
+    await Promise.all([first, second]);
+    expect(list.items).toEqual([9, 8]);
+    const late = list.loadMore();
+    owner.mounted = false;
+    asked[4]!.answer(page(5, 4));
+    await late;
+    expect([list.items, list.loadingMore]).toEqual([[9, 8], true]);
   });
 
   it('fail shows its text and drops the reply still on its way', async () => {

@@ -1,12 +1,26 @@
 import { LoadTicket, type LoadOwner } from './load_ticket';
 
 export interface PageSource<T, R> {
-  /** The first page's reply, or with `offset` (the items already read) a further page's. */
-  fetch(offset?: number): Promise<R>;
+  /**
+   * The first page's reply, or with `offset` (the items already read) and `last` (the last of them) a
+   * further page's.
+   */
+  fetch(offset?: number, last?: T): Promise<R>;
   /** The items of a reply. */
   items(reply: R): T[];
   /** Whether a further page may follow the one just read. */
   hasMore(reply: R, items: T[]): boolean;
+}
+
+export interface PagedListOptions<T> {
+  /** Keeps the list on screen while it reloads instead of showing the spinner. */
+  keepWhileLoading?: boolean;
+  /**
+   * Keeps a late older page: a further page still on its way when a reload starts is appended once it
+   * lands, minus the items whose id is already shown (read as it lands). Every further page drops the
+   * ids already shown. Without it a reload drops that page.
+   */
+  keepLateOlderPage?: { idOf: (item: T) => string };
 }
 
 /**
@@ -20,14 +34,24 @@ export class PagedList<T, R> {
   loadingMore = false;
   error = '';
   private readonly _ticket: LoadTicket;
+  private readonly keepWhileLoading: boolean;
+  private readonly idOf: ((item: T) => string) | undefined;
 
   constructor(
     private readonly owner: LoadOwner,
     private readonly source: PageSource<T, R>,
-    /** Keeps the list on screen while it reloads instead of showing the spinner. */
-    private readonly keepWhileLoading = false,
+    /** `true` is `{ keepWhileLoading: true }`. */
+    options: boolean | PagedListOptions<T> = false,
   ) {
     this._ticket = new LoadTicket(owner);
+    const o = typeof options === 'boolean' ? { keepWhileLoading: options } : options;
+    this.keepWhileLoading = o.keepWhileLoading ?? false;
+    this.idOf = o.keepLateOlderPage?.idOf;
+  }
+
+  /** Whether a reload leaves a further page on its way to land. */
+  private get _keepsLatePage(): boolean {
+    return this.idOf !== undefined;
   }
 
   /** Reads the first page; `withReply` reads more of that reply into the same state change. */
@@ -49,7 +73,7 @@ export class PagedList<T, R> {
         this.hasMore = this.source.hasMore(r, items);
         this.loading = false;
         // A reload that kept the list has dropped any further page on its way.
-        if (this.keepWhileLoading) this.loadingMore = false;
+        if (this.keepWhileLoading && !this._keepsLatePage) this.loadingMore = false;
         this.error = '';
         withReply?.(r);
       });
@@ -57,7 +81,7 @@ export class PagedList<T, R> {
       if (!current()) return;
       this.owner.setState(() => {
         this.loading = false;
-        if (this.keepWhileLoading) this.loadingMore = false;
+        if (this.keepWhileLoading && !this._keepsLatePage) this.loadingMore = false;
         this.error = String(e);
       });
     }
@@ -81,14 +105,15 @@ export class PagedList<T, R> {
   /** Appends the next page; one at a time, and only while more may follow. A failure leaves the list as it was. */
   async loadMore(): Promise<void> {
     if (this.loadingMore || !this.hasMore) return;
-    const current = this._ticket.follow();
+    const follows = this._ticket.follow();
+    const current = this._keepsLatePage ? () => this.owner.mounted : follows;
     this.owner.setState(() => (this.loadingMore = true));
     try {
-      const r = await this.source.fetch(this.items.length);
+      const r = await this.source.fetch(this.items.length, this.items.at(-1));
       if (!current()) return;
       const more = this.source.items(r);
       this.owner.setState(() => {
-        this.items = [...this.items, ...more];
+        this.items = [...this.items, ...this._unseen(more)];
         this.hasMore = this.source.hasMore(r, more);
         this.loadingMore = false;
       });
@@ -96,5 +121,18 @@ export class PagedList<T, R> {
       if (!current()) return;
       this.owner.setState(() => (this.loadingMore = false));
     }
+  }
+
+  /** The items of a further page not shown yet; the ids are read as the page lands, after any reload. */
+  private _unseen(more: T[]): T[] {
+    const idOf = this.idOf;
+    if (!idOf) return more;
+    const known = new Set(this.items.map(idOf));
+    return more.filter((item) => {
+      const id = idOf(item);
+      if (known.has(id)) return false;
+      known.add(id);
+      return true;
+    });
   }
 }

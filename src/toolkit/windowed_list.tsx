@@ -106,7 +106,19 @@ export interface WindowedListProps {
   listRef?: RefObject<HTMLDivElement | null>;
   /** The container is the scroll box itself, not inside one. */
   scrollsItself?: boolean;
+  /**
+   * What stands above the list in its scroll box can change height by itself (pictures that load), so
+   * the list's place in the box is read again at every scroll, not only when the box is resized.
+   */
+  shiftsInBox?: boolean;
+  /** A list of at most this many items is drawn whole: it costs little, and every row stays in the page. */
+  wholeUpTo?: number;
+  /** The list opens at its end (a chat whose box scrolls from the bottom): the first rows drawn are the last. */
+  startAtEnd?: boolean;
 }
+
+/** The band a list that opens at its end starts with, until the box is read. */
+const AT_END = { top: -1, bottom: -1 };
 
 /**
  * The toolkit's windowed list: the container and, inside it, only the rows near the visible part of
@@ -129,6 +141,9 @@ export function WindowedList({
   uniform = false,
   listRef,
   scrollsItself = false,
+  shiftsInBox = false,
+  wholeUpTo = 0,
+  startAtEnd = false,
 }: WindowedListProps) {
   const ref = useRef<HTMLDivElement>(null);
   const setRef = useCallback(
@@ -145,7 +160,11 @@ export function WindowedList({
   const [version, bump] = useReducer((v: number) => v + 1, 0);
   // The band of the list's own coordinates in view, or null while there is no layout to read.
   const [band, setBand] = useState<{ top: number; bottom: number } | null>(() =>
-    typeof window === 'undefined' ? null : { top: 0, bottom: window.innerHeight + WINDOW_OVERSCAN_PX },
+    typeof window === 'undefined'
+      ? null
+      : startAtEnd
+        ? AT_END
+        : { top: 0, bottom: window.innerHeight + WINDOW_OVERSCAN_PX },
   );
   const keyOf = (i: number): Key => itemKey?.(i) ?? i;
   const heightOf = (row: number): number =>
@@ -165,9 +184,12 @@ export function WindowedList({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rows, rowHeight, version, count, cols]);
   const topOf = tops;
-  const win = band
-    ? rowWindow(rows, topOf, band.top, band.bottom)
-    : { first: 0, last: rows - 1, before: 0, after: 0 };
+  const end = topOf(rows);
+  const shown = band === AT_END ? { top: end - window.innerHeight - WINDOW_OVERSCAN_PX, bottom: end } : band;
+  const win =
+    shown && count > wholeUpTo
+      ? rowWindow(rows, topOf, shown.top, shown.bottom)
+      : { first: 0, last: rows - 1, before: 0, after: 0 };
   const drawn = useRef(win);
   useLayoutEffect(() => {
     drawn.current = win;
@@ -188,7 +210,7 @@ export function WindowedList({
         setBand(null);
         return;
       }
-      if (offset === null || force)
+      if (offset === null || force || shiftsInBox)
         offset =
           box === el
             ? parseFloat(getComputedStyle(el).paddingTop) || 0
@@ -216,7 +238,7 @@ export function WindowedList({
     };
     // The arithmetic reads the latest rows through `drawn` and `tops`; a new count re-reads the box.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [rows, tops, scrollsItself]);
+  }, [rows, tops, scrollsItself, shiftsInBox]);
 
   // Rows of unknown height are measured once each, as they are first drawn.
   useLayoutEffect(() => {

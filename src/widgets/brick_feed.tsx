@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { AppColors } from '../core/theme';
 import type { Post } from '../models/models';
-import { PostTile, postExcerpt } from './post_card';
+import { PostTile, postExcerpt } from './post_tile';
 import './brick_feed.css';
 
 /** The browser offers no text scale of its own; the texts are sized in CSS pixels. */
@@ -135,6 +135,26 @@ export function visibleRange(
   return { first, last, above, below };
 }
 
+type IdleHost = {
+  requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/** How long mounting the next tiles may wait for an idle moment. */
+export const IDLE_TIMEOUT_MS = 300;
+
+/** Runs `fn` once the browser is idle (at the latest after `IDLE_TIMEOUT_MS`); returns the cancel. */
+export function whenIdle(fn: () => void): () => void {
+  const host = globalThis as IdleHost;
+  if (typeof host.requestIdleCallback === 'function') {
+    const id = host.requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS });
+    return () => host.cancelIdleCallback?.(id);
+  }
+  // No idle callbacks (older Safari): after the frames due now.
+  const t = setTimeout(fn, 50);
+  return () => clearTimeout(t);
+}
+
 function scrollParentOf(el: HTMLElement): HTMLElement | null {
   for (let p = el.parentElement; p; p = p.parentElement) {
     const oy = getComputedStyle(p).overflowY;
@@ -157,10 +177,16 @@ function useWindow(ref: RefObject<HTMLElement | null>): Window | null {
     // the scroll offset, with no layout forced and no render asked while the overscan covers the move.
     let offset: number | null = null;
     let shown: Window | null | undefined;
+    // The window last committed (the first screen's at the start), and the one waiting for an idle moment.
+    let applied: Window | null =
+      typeof window === 'undefined' ? null : { top: 0, bottom: window.innerHeight };
+    let cancelIdle = (): void => undefined;
     const update = () => {
       const h = box.clientHeight;
       if (h <= 0) {
+        cancelIdle();
         shown = null;
+        applied = null;
         setWin(null);
         return;
       }
@@ -176,9 +202,15 @@ function useWindow(ref: RefObject<HTMLElement | null>): Window | null {
       // Small moves keep the drawn set: the overscan covers them.
       if (shown && Math.abs(shown.top - next.top) < OVERSCAN_PX / 4) return;
       shown = next;
-      // The tiles coming into the overscan are drawn in slices that yield to the frames: the overscan
-      // still covers the screen meanwhile.
-      startTransition(() => setWin(next));
+      const apply = () => {
+        applied = next;
+        // Drawn in slices that yield to the frames.
+        startTransition(() => setWin(next));
+      };
+      cancelIdle();
+      // While the tiles drawn still cover the screen, the next ones are mounted in idle time.
+      if (applied && applied.top <= y && y + h <= applied.bottom) cancelIdle = whenIdle(apply);
+      else apply();
     };
     const resized = () => {
       offset = null;
@@ -190,6 +222,7 @@ function useWindow(ref: RefObject<HTMLElement | null>): Window | null {
     window.addEventListener('resize', resized);
     return () => {
       cancelAnimationFrame(first);
+      cancelIdle();
       box.removeEventListener('scroll', update);
       window.removeEventListener('resize', resized);
     };
@@ -342,16 +375,24 @@ interface BrickProps {
   inGame: boolean;
 }
 
+const places = new WeakMap<Post, CSSProperties>();
+
+/** Off screen the browser skips the tile and holds its place at the estimate (plus the shadow margin). */
+function placeOf(post: Post): CSSProperties {
+  let place = places.get(post);
+  if (!place) {
+    place = { containIntrinsicSize: `auto ${estimateTileHeight(post, screenTextScale) + 16}px` };
+    places.set(post, place);
+  }
+  return place;
+}
+
 /** Redrawn only when its post is replaced: a like that swaps one record redraws one tile. */
 const Brick = memo(function Brick({ post, open, like, observe }: BrickProps) {
   const onOpen = useCallback(() => open(post), [open, post]);
   const onLike = useCallback(() => like(post), [like, post]);
-  // Off screen the browser skips the tile and holds its place at the estimate (plus the shadow margin).
-  const place: CSSProperties = {
-    containIntrinsicSize: `auto ${estimateTileHeight(post, screenTextScale) + 16}px`,
-  };
   return (
-    <div className="brick-feed__brick" data-post={post.id} style={place} ref={observe}>
+    <div className="brick-feed__brick" data-post={post.id} style={placeOf(post)} ref={observe}>
       <PostTile post={post} onOpen={onOpen} onLike={onLike} />
     </div>
   );

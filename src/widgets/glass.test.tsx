@@ -2,16 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppColors, AppPalette, AppRadius, AppTheme } from '../core/theme';
 import { css, type Color } from '../toolkit/color';
-import { GlassBackdrop, GlassCard, GlassIconButton, GlassSurface } from './glass';
-import {
-  GlassEdgePainter,
-  GlassGrainPainter,
-  _AmbientPainter,
-  grainCount,
-  grainDark,
-  grainLight,
-  grainStep,
-} from './glass_painters';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { GlassBackdrop, GlassCard, GlassIconButton, GlassSurface, glassCardRadius } from './glass';
+import { GlassEdgePainter, _AmbientPainter } from './glass_painters';
+import { GlassGrainPainter, grainCount, grainDark, grainLight, grainStep } from './glass_grain';
 import { drawn } from '../test_support';
 
 afterEach(() => {
@@ -19,11 +14,6 @@ afterEach(() => {
 });
 
 const hex = (c: Color) => `0x${c.toString(16).toUpperCase().padStart(8, '0')}`;
-
-function alphaOfCss(s: string): number {
-  const m = /rgba\([^)]*,\s*([\d.]+)\)/.exec(s);
-  return m ? Number(m[1]) : 1;
-}
 
 describe('GlassGrainPainter', () => {
   it.each([
@@ -177,6 +167,59 @@ describe('_AmbientPainter', () => {
   });
 });
 
+const cssText = readFileSync(join(import.meta.dirname, 'glass.css'), 'utf8');
+
+/** The variables the stylesheet gives the root in a material (crystal: the plain root's). */
+function materialRule(material: string): Record<string, string> {
+  const head = material === 'crystal' ? ':root {' : `:root[data-material='${material}'] {`;
+  const body = cssText.slice(
+    cssText.indexOf(head) + head.length,
+    cssText.indexOf('}', cssText.indexOf(head)),
+  );
+  const pairs = body
+    .split(';')
+    .map((d) => d.split(':').map((x) => x.trim()))
+    .filter((d): d is [string, string] => d.length === 2);
+  return Object.fromEntries(pairs);
+}
+
+describe('the material table of the stylesheet', () => {
+  it.each(['crystal', 'frost', 'soft', 'capsule'])('%s has the numbers of the theme', (material) => {
+    withMaterial(material);
+    const glow = AppTheme.materialGlow;
+    const r = materialRule(material);
+    expect(Number(r['--g-glow'])).toBe(glow);
+    expect(Number(r['--g-blur-k'])).toBe(AppTheme.materialBlur);
+    expect(Number(r['--g-tint-k'])).toBe(AppTheme.materialTint);
+    expect(parseFloat(r['--g-card-bw'] ?? '')).toBeCloseTo(
+      Math.min(1.9, Math.max(0.5, (0.3 * glow + 0.7) * 0.8)),
+      3,
+    );
+    // The rims: the glow bands reach from the edge to the inner half of the painter's strokes.
+    const [surfaceGlow] = GlassEdgePainter.strokes(false, false, glow, AppPalette.classicLight);
+    const [cardGlow] = GlassEdgePainter.strokes(true, false, glow, AppPalette.classicLight);
+    expect(GlassEdgePainter.band(surfaceGlow!, 18).thickness).toBeCloseTo(0.6 + 2.5 * glow, 9);
+    expect(GlassEdgePainter.band(cardGlow!, 18).thickness).toBeCloseTo(0.6 + 1.75 * glow, 9);
+  });
+
+  it('draws the bands of the painter in light and dark', () => {
+    expect(cssText).toContain('--e-w: calc(0.6px + 2.5px * var(--g-glow));');
+    expect(cssText).toContain('--e-w: calc(0.6px + 1.75px * var(--g-glow));');
+    const light = GlassEdgePainter.strokes(true, false, 1, AppPalette.classicLight);
+    const line = GlassEdgePainter.band(light[1]!, 18);
+    expect(cssText).toContain(
+      `--e-o: ${Number(line.outer.toFixed(3))}px;\n  --e-w: ${Number(line.thickness.toFixed(3))}px;`,
+    );
+    const [dark] = GlassEdgePainter.strokes(false, true, 1, AppPalette.classicLight);
+    const d = GlassEdgePainter.band(dark!, 18);
+    expect(cssText).toContain(
+      `--e-o: ${Number(d.outer.toFixed(3))}px;\n  --e-w: ${Number(d.thickness.toFixed(3))}px;`,
+    );
+    expect(cssText).toContain(`--e-top: ${css(dark!.top)};`);
+    expect(cssText).toContain(`--e-bottom: ${css(dark!.bottom)};`);
+  });
+});
+
 function withMaterial(name: string) {
   act(() => void AppTheme.selectMaterial(name));
 }
@@ -187,7 +230,13 @@ describe('GlassBackdrop', () => {
     const root = container.firstElementChild as HTMLElement;
     expect(drawn(root.style.backgroundColor)).toBe('rgb(247, 248, 250)');
     expect(container.querySelector('.lamb-backdrop')).toBeNull();
-    expect(root.innerHTML).toContain('radial-gradient');
+    // The light takes the root's aurora variables: a palette change repaints it with no render.
+    expect(root.style.getPropertyValue('--g-ambient')).toContain('radial-gradient');
+    expect(root.style.getPropertyValue('--g-ambient')).toContain('var(--g-orb3)');
+    // An orb's stops (`stops`) in the stylesheet: its colour, 55 % of its alpha at 45 %, nothing at the rim.
+    expect(cssText.replace(/\s+/g, ' ')).toContain(
+      '--g-orb3: var(--g-aurora3) 0%, rgb(from var(--g-aurora3) r g b / calc(alpha * 0.55)) 45%, rgb(from var(--g-aurora3) r g b / 0) 100%;',
+    );
     expect(screen.getByText('内容')).toBeTruthy();
 
     act(() => void AppTheme.selectSkin('lamb'));
@@ -203,43 +252,58 @@ describe('GlassSurface', () => {
     ['frost', 'blur(38.4px)'],
     ['soft', 'blur(4px)'],
     ['capsule', 'blur(24px)'],
-  ])('blurs by the material: %s gives %s', (material, filter) => {
-    withMaterial(material);
+  ])('blurs by the material: %s gives %s, through the root, with no render', (material, filter) => {
     const { container } = render(
-      <GlassSurface radius={12} blur={16} tint={0x2effffff}>
+      <GlassSurface radius={12} blur={16}>
         x
       </GlassSurface>,
     );
-    const blur = container.querySelector<HTMLElement>('.glass-surface__blur');
-    expect(blur?.style.backdropFilter).toBe(filter);
-    expect(GlassSurface._filter(16)).toBe(filter);
-  });
-
-  it.each([
-    ['frost', true],
-    ['crystal', false],
-    ['soft', false],
-    ['capsule', false],
-  ])('shows the grain only in frost: %s', (material, grain) => {
     withMaterial(material);
-    const { container } = render(
-      <GlassSurface radius={12} blur={16} tint={0x2effffff}>
-        x
-      </GlassSurface>,
-    );
-    expect(container.querySelector('.glass-grain') !== null).toBe(grain);
+    expect(
+      container.querySelector<HTMLElement>('.glass-surface__blur')!.style.getPropertyValue('--blur'),
+    ).toBe('16px');
+    expect(document.documentElement.dataset.material).toBe(material);
+    const k = Number(materialRule(material)['--g-blur-k']);
+    expect(`blur(${Number((16 * k).toFixed(3))}px)`).toBe(filter);
+    expect(`blur(${Number((16 * AppTheme.materialBlur).toFixed(3))}px)`).toBe(filter);
   });
 
-  it('multiplies the tint alpha by the material and keeps it flat in a dark palette', () => {
-    withMaterial('frost');
-    const { container, rerender } = render(<GlassSurface radius={12} blur={16} tint={0x2effffff} />);
-    const tint = () => container.querySelector<HTMLElement>('.glass-surface__tint')!.style.background;
-    // 0x2E × 2 = 0x5C
-    expect(tint()).toContain('linear-gradient');
-    expect(tint()).toContain(css(0x5cffffff));
-    act(() => void AppTheme.select('dark'));
-    rerender(<GlassSurface radius={12} blur={16} tint={0x2effffff} />);
-    expect(tint()).toBe(css(0x5cffffff));
+  it('keeps one grain layer, which the stylesheet shows in frost only', () => {
+    const { container } = render(<GlassSurface radius={12} blur={16} />);
+    expect(container.querySelectorAll('.glass-grain')).toHaveLength(1);
+    expect(cssText).toMatch(/\.glass-grain \{\s*display: none;/);
+    expect(cssText).toMatch(/:root\[data-material='frost'\] \.glass-grain \{\s*display: block;/);
+  });
+
+  it('scales a given tint by the material in CSS and keeps it flat in a dark palette', () => {
+    const { container } = render(<GlassSurface radius={12} blur={16} tint={0x2effffff} />);
+    const tint = container.querySelector<HTMLElement>('.glass-surface__tint')!;
+    expect(tint.classList.contains('glass-surface__tint--own')).toBe(true);
+    expect(tint.style.getPropertyValue('--tint')).toBe(css(0x2effffff));
+    const rule = cssText.slice(cssText.indexOf('.glass-surface__tint--own {'));
+    expect(rule).toContain('--tint-edge: rgb(from var(--tint) r g b / calc(alpha * var(--g-tint-k)));');
+    // Light: brightened towards white in the middle; dark: the edge colour throughout.
+    expect(rule).toMatch(/--tint-mid: rgb\(\s*from var\(--tint\) calc\(r \+ \(255 - r\) \* 0\.45\)/);
+    expect(rule).toContain('var(--tint-mid) 50%');
+    expect(cssText).toMatch(
+      /:root\[data-scheme='dark'\] \.glass-surface__tint--own \{\s*--tint-mid: var\(--tint-edge\);/,
+    );
+    const { container: plain } = render(<GlassSurface radius={12} blur={16} />);
+    const own = plain.querySelector<HTMLElement>('.glass-surface__tint')!;
+    expect(own.className).toBe('glass-surface__tint');
+    expect(own.getAttribute('style')).toBeNull();
+  });
+
+  it('draws its rim with no element of its own', () => {
+    const { container } = render(<GlassSurface radius={12} blur={16} />);
+    const surface = container.querySelector<HTMLElement>('.glass-surface')!;
+    expect(surface.style.getPropertyValue('--glass-r')).toBe('12px');
+    expect([...surface.children].map((c) => c.className)).toEqual([
+      'glass-surface__blur',
+      'glass-surface__tint',
+      'glass-grain',
+      'glass-surface__content',
+    ]);
   });
 
   it('casts its shadow only when asked, in a light palette and outside game mode', () => {
@@ -276,37 +340,47 @@ describe('GlassCard', () => {
   });
 
   it.each([
-    ['crystal', 0.8, 0xbf / 255],
-    ['frost', 0.644, (0xbf / 255) * 0.6425],
-    ['soft', 1.28, 1],
-    ['capsule', 0.92, Math.min(1, (0xbf / 255) * 1.275)],
-  ])('frames %s with a border %d wide', (material, width, alpha) => {
+    ['crystal', 0.8],
+    ['frost', 0.644],
+    ['soft', 1.28],
+    ['capsule', 0.92],
+  ])('frames %s with a border %d wide, from the stylesheet', (material, width) => {
     withMaterial(material);
+    expect(parseFloat(materialRule(material)['--g-card-bw'] ?? '')).toBeCloseTo(width, 6);
     const { container } = render(<GlassCard>x</GlassCard>);
-    const card = container.querySelector<HTMLElement>('.glass-card')!;
-    const [w, ...colour] = drawn(card.style.border, 'border').split(' ');
-    expect(parseFloat(w ?? '')).toBeCloseTo(width, 6);
-    expect(alphaOfCss(colour.join(' '))).toBeCloseTo(alpha, 2);
+    expect(container.querySelector<HTMLElement>('.glass-card')!.style.border).toBe('');
   });
 
-  it('draws the soft rim, whose glow in the soft material is 10.5 wide', () => {
-    withMaterial('soft');
-    const { container } = render(<GlassCard>x</GlassCard>);
-    const strokes = [...container.querySelectorAll('.glass-edge')].map((e) =>
-      Number(e.getAttribute('data-stroke')),
-    );
-    expect(strokes).toEqual([10.5, 0.7]);
+  it('draws its rim with no element of its own, and its ink layer only with the first press', () => {
+    const { container, rerender } = render(<GlassCard onTap={() => undefined}>x</GlassCard>);
+    const card = container.querySelector<HTMLElement>('.glass-card')!;
+    const kids = () => [...card.children].map((c) => c.className);
+    expect(kids()).toEqual(['glass-card__content']);
+    for (let i = 0; i < 2; i++) {
+      fireEvent.pointerDown(card, { button: 0, clientX: 5, clientY: 5 });
+      expect(card.querySelectorAll('.ink__splash')).toHaveLength(1);
+      fireEvent.pointerUp(card);
+    }
+    expect(kids()).toEqual(['ink', 'glass-card__content']);
+    // React's own children keep their place around it.
+    rerender(<GlassCard onTap={() => undefined}>y</GlassCard>);
+    expect(kids()).toEqual(['ink', 'glass-card__content']);
+    expect(card.textContent).toBe('y');
   });
 
   it.each([
-    ['capsule', 14, '25.2px'],
-    ['crystal', 14, '14px'],
-    ['crystal', 6, '6px'],
-  ])('in %s with base %d has radius %s', (material, base, radius) => {
+    ['capsule', 14, 1.8],
+    ['crystal', 14, 1],
+    ['crystal', 6, 1],
+  ])('in %s with base %d scales its corner by %d', (material, base, k) => {
     withMaterial(material);
     AppRadius.base = base;
     const { container } = render(<GlassCard>x</GlassCard>);
-    expect(container.querySelector<HTMLElement>('.glass-card')!.style.borderRadius).toBe(radius);
+    const card = container.querySelector<HTMLElement>('.glass-card')!;
+    expect(card.style.getPropertyValue('--glass-base')).toBe(`${base}px`);
+    expect(glassCardRadius()).toBeCloseTo(base * k, 9);
+    if (k !== 1)
+      expect(cssText).toMatch(/:root\[data-material='capsule'\] \.glass-card \{\s*--glass-k: 1\.8;/);
   });
 
   it.each([
@@ -335,15 +409,11 @@ describe('GlassCard', () => {
   });
 
   it('casts no shadow in a dark palette', () => {
-    const shadowOf = () => {
-      const { container, unmount } = render(<GlassCard>x</GlassCard>);
-      const s = drawn(container.querySelector<HTMLElement>('.glass-card')!.style.boxShadow);
-      unmount();
-      return s;
-    };
-    expect(shadowOf()).toContain('2px 8px');
+    const shadow = () => drawn('var(--g-card-drop)');
+    expect(cssText).toMatch(/\.glass-card \{[^}]*box-shadow: var\(--g-card-drop\);/);
+    expect(shadow()).toContain('2px 8px');
     act(() => void AppTheme.select('dark'));
-    expect(shadowOf()).toBe('none');
+    expect(shadow()).toBe('none');
   });
 
   it('reacts to taps only with an action', () => {

@@ -8,11 +8,11 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { AppColors, AppGlass, AppRadius, AppTheme, AppVars, GlassVars, ShadowVars } from '../core/theme';
-import { css, lerpColor, paint, scaleAlpha, type Color, type Paint } from '../toolkit/color';
+import { AppColors, AppRadius, AppTheme, AppVars, GlassVars, ShadowVars } from '../core/theme';
+import { css, paint, type Color, type Paint } from '../toolkit/color';
 import { useSizeEffect } from '../toolkit/box_size';
 import { useListenable } from '../toolkit/notifier';
-import { GlassEdgePainter, GlassGrainPainter, _AmbientPainter } from './glass_painters';
+import { _AmbientPainter } from './glass_painters';
 import { Icon } from './icon';
 import { LambBackdrop } from './lamb';
 import './glass.css';
@@ -31,8 +31,9 @@ export function insetsCss(i: Insets | undefined): string | undefined {
 /**
  * Touch feedback: a splash that grows from the touch point and fades on release. Put `layer`
  * inside the pressed element (it fills and clips to it) and wire the handlers to the element.
+ * `lazy`: no layer is drawn; the first press puts one in as the element's first child.
  */
-export function useInk(enabled: boolean) {
+export function useInk(enabled: boolean, lazy = false) {
   const layer = useRef<HTMLSpanElement>(null);
   const live = useRef<HTMLSpanElement | null>(null);
 
@@ -49,7 +50,7 @@ export function useInk(enabled: boolean) {
   };
 
   const press = (e: PointerEvent<HTMLElement>) => {
-    const host = layer.current;
+    const host = layer.current ?? (lazy && enabled ? lazyLayer(e.currentTarget) : null);
     if (!enabled || !host || e.button !== 0) return;
     release();
     const r = host.getBoundingClientRect();
@@ -88,6 +89,16 @@ export function useInk(enabled: boolean) {
   };
 }
 
+/** The ink layer of an element drawn without one, put in on its first press and kept. */
+function lazyLayer(el: HTMLElement): HTMLElement {
+  const first = el.firstElementChild;
+  if (first instanceof HTMLElement && first.classList.contains('ink')) return first;
+  const span = document.createElement('span');
+  span.className = 'ink';
+  span.setAttribute('aria-hidden', 'true');
+  return el.insertBefore(span, el.firstChild);
+}
+
 /** Enter and Space act as a tap on an element with `role="button"`. */
 function keyTap(tap: () => void) {
   return (e: KeyboardEvent<HTMLElement>) => {
@@ -97,36 +108,11 @@ function keyTap(tap: () => void) {
   };
 }
 
-/** The luminous rim over a rounded box (never catches touches). */
-export function GlassEdge({ radius, soft = false }: { radius: number; soft?: boolean }) {
-  // The rim's strokes are numbers (their count and widths change in dark): this small painter redraws itself.
-  useListenable(AppTheme._mode);
-  return (
-    <>
-      {GlassEdgePainter.current(soft).map((s, i) => {
-        const b = GlassEdgePainter.band(s, radius);
-        return (
-          <span
-            key={i}
-            className="glass-edge"
-            data-stroke={s.width}
-            style={{
-              inset: b.outer,
-              borderRadius: b.radius,
-              padding: b.thickness,
-              backgroundImage: `linear-gradient(${css(b.top)}, ${css(b.bottom)})`,
-            }}
-          />
-        );
-      })}
-    </>
-  );
-}
-
 /** The grain of the "frost" material over the whole box, drawn once per size. */
 export function GlassGrain() {
   const ref = useRef<HTMLSpanElement>(null);
-  // Drawn from the size observer into the element: no render between the size and the picture.
+  // Drawn from the size observer into the element: no render between the size and the picture. The
+  // painter is fetched with the first grain shown (the frost material only), not with the first screen.
   useSizeEffect(ref, (bw, bh, el) => {
     const w = Math.round(bw);
     const h = Math.round(bh);
@@ -134,8 +120,11 @@ export function GlassGrain() {
     const key = `${w}x${h}`;
     if (el.dataset.size === key) return;
     el.dataset.size = key;
-    el.dataset.dots = String(GlassGrainPainter.dots(w, h).length);
-    el.style.backgroundImage = GlassGrainPainter.cssImage(w, h);
+    void import('./glass_grain').then(({ GlassGrainPainter }) => {
+      if (el.dataset.size !== key) return;
+      el.dataset.dots = String(GlassGrainPainter.dots(w, h).length);
+      el.style.backgroundImage = GlassGrainPainter.cssImage(w, h);
+    });
   });
   return <span ref={ref} className="glass-grain" data-dots={0} />;
 }
@@ -151,37 +140,40 @@ export interface GlassBackdropProps {
 
 /** What lies behind the whole app: the plate, the seasonal picture, the ambient light, then the content. */
 export function GlassBackdrop({ child, children }: GlassBackdropProps) {
-  useListenable(AppTheme._mode);
   const ref = useRef<HTMLDivElement>(null);
-  const ambient = useRef<HTMLDivElement>(null);
-  const aurora = AppGlass.aurora;
   const [first] = useState(screenSize);
   // The light follows the box's size from the size observer, written to its layer: no render of the app.
-  useSizeEffect(
-    ref,
-    (bw, bh) => {
-      const w = Math.round(bw);
-      const h = Math.round(bh);
-      if (ambient.current && w > 0 && h > 0)
-        ambient.current.style.backgroundImage = _AmbientPainter.css(w, h, aurora);
-    },
-    [aurora],
-  );
+  useSizeEffect(ref, (bw, bh) => {
+    const w = Math.round(bw);
+    const h = Math.round(bh);
+    if (w > 0 && h > 0) ref.current?.style.setProperty('--g-ambient', _AmbientPainter.css(w, h));
+  });
   return (
-    <div ref={ref} className="glass-backdrop" style={{ backgroundColor: GlassVars.plate }}>
-      {AppTheme.isLamb ? (
-        <div className="glass-backdrop__layer">
-          <LambBackdrop />
-        </div>
-      ) : null}
-      <div
-        ref={ambient}
-        className="glass-backdrop__layer"
-        style={{ backgroundImage: _AmbientPainter.css(first.w, first.h, aurora) }}
-      />
+    <div
+      ref={ref}
+      className="glass-backdrop"
+      style={
+        {
+          backgroundColor: GlassVars.plate,
+          '--g-ambient': _AmbientPainter.css(first.w, first.h),
+        } as CSSProperties
+      }
+    >
+      <LambLayer />
+      <div className="glass-backdrop__layer glass-backdrop__ambient" />
       <div className="glass-backdrop__content">{child ?? children}</div>
     </div>
   );
+}
+
+/** The lamb skin's picture behind everything: only this small part follows the skin. */
+function LambLayer() {
+  useListenable(AppTheme._mode);
+  return AppTheme.isLamb ? (
+    <div className="glass-backdrop__layer">
+      <LambBackdrop />
+    </div>
+  ) : null;
 }
 
 export interface GlassSurfaceProps {
@@ -218,55 +210,42 @@ export function GlassSurface({
   className,
   style,
 }: GlassSurfaceProps) {
-  // Colours come from the root's variables; the material still sets the blur and the grain.
-  useListenable(AppTheme._materialNote);
-  const filter = GlassSurface._filter(blur);
+  // Colours, blur and grain follow the root's variables and data attributes: no render on a change.
   return (
     <div
       className={className ? `glass-surface ${className}` : 'glass-surface'}
-      style={{
-        margin: insetsCss(margin),
-        borderRadius: radius,
-        boxShadow: shadow ? ShadowVars.surface : undefined,
-        ...style,
-      }}
+      style={
+        {
+          margin: insetsCss(margin),
+          borderRadius: radius,
+          '--glass-r': `${radius}px`,
+          boxShadow: shadow ? ShadowVars.surface : undefined,
+          ...style,
+        } as CSSProperties
+      }
     >
       <span
         className="glass-surface__blur"
-        style={{
-          backdropFilter: filter,
-          WebkitBackdropFilter: filter,
-          transform: zoom && zoomScale !== 1 ? `scale(${zoomScale})` : undefined,
-        }}
+        style={
+          {
+            '--blur': `${blur}px`,
+            transform: zoom && zoomScale !== 1 ? `scale(${zoomScale})` : undefined,
+          } as CSSProperties
+        }
       />
       <span
-        className="glass-surface__tint"
-        style={{
-          background:
-            tint === undefined
-              ? `linear-gradient(${GlassVars.surfaceTint} 0%, ${GlassVars.surfaceTintMid} 50%, ${GlassVars.surfaceTint} 100%)`
-              : tintCss(scaleAlpha(tint, AppTheme.materialTint)),
-        }}
+        className={
+          tint === undefined ? 'glass-surface__tint' : 'glass-surface__tint glass-surface__tint--own'
+        }
+        style={tint === undefined ? undefined : ({ '--tint': css(tint) } as CSSProperties)}
       />
-      {AppTheme.material === 'frost' ? <GlassGrain /> : null}
-      <GlassEdge radius={radius} />
+      <GlassGrain />
       <div className="glass-surface__content" style={{ padding: insetsCss(padding) }}>
         {child ?? children}
       </div>
     </div>
   );
 }
-
-/** A tint given as a number (its caller re-renders on an appearance change): flat in dark palettes. */
-function tintCss(t: Color): string {
-  return AppColors.dark
-    ? css(t)
-    : `linear-gradient(${css(t)} 0%, ${css(lerpColor(t, 0xffffffff, 0.45))} 50%, ${css(t)} 100%)`;
-}
-
-/** The backdrop blur of a surface of base sigma `blur`, scaled by the material. */
-GlassSurface._filter = (blur: number): string =>
-  `blur(${Number((blur * AppTheme.materialBlur).toFixed(3))}px)`;
 
 export interface GlassCardProps {
   child?: ReactNode;
@@ -284,24 +263,20 @@ export function glassCardRadius(): number {
 
 /** The card of every list and page. It never blurs: cards scroll, and blur is for fixed surfaces. */
 export function GlassCard({ child, children, padding = 12, onTap, className, style }: GlassCardProps) {
-  // Colours come from the root's variables; the material still shapes the corner and the edge width.
-  useListenable(AppTheme._materialNote);
+  // Colours, corner and edge follow the root's variables and data attributes: no render on a change.
   const tap = onTap ?? undefined;
-  const ink = useInk(tap !== undefined);
-  const radius = glassCardRadius();
+  // Lists hold many cards: the ink layer comes with the first press, not with every card.
+  const ink = useInk(tap !== undefined, true);
   const content = child ?? children;
 
-  const game = AppColors.inGame ? WidgetSkin.game : null;
-  if (game) {
+  if (AppColors.inGame && WidgetSkin.game) {
     return (
-      <div className={className} style={style}>
-        {game.card({ inset: padding, radius: Math.max(16, radius), onTap: tap, children: content })}
-      </div>
+      <GameCardFrame padding={padding} onTap={tap} className={className} style={style}>
+        {content}
+      </GameCardFrame>
     );
   }
 
-  const glow = AppTheme.materialGlow;
-  const width = Math.min(1.9, Math.max(0.5, (0.3 * glow + 0.7) * 0.8));
   return (
     <div
       className={['glass-card', tap ? 'glass-card--tappable' : '', className ?? ''].filter(Boolean).join(' ')}
@@ -310,22 +285,48 @@ export function GlassCard({ child, children, padding = 12, onTap, className, sty
       onClick={tap}
       onKeyDown={tap ? keyTap(tap) : undefined}
       {...(tap ? ink.handlers : {})}
-      data-border-width={width}
-      style={{
-        borderRadius: radius,
-        border: `${width}px solid ${GlassVars.cardEdge}`,
-        backgroundImage: `linear-gradient(${GlassVars.cardFaceTop}, ${GlassVars.cardFaceBottom})`,
-        boxShadow: ShadowVars.card,
-        ...style,
-      }}
+      style={baseStyle(style)}
     >
-      <GlassEdge radius={radius} soft />
-      {tap ? ink.layer : null}
       <div className="glass-card__content" style={{ padding: insetsCss(padding) }}>
         {content}
       </div>
     </div>
   );
+}
+
+/** A card in game mode: the game's card, whose corner follows the material (it alone re-renders). */
+function GameCardFrame({
+  children,
+  padding,
+  onTap,
+  className,
+  style,
+}: GlassCardProps & { children: ReactNode }) {
+  useListenable(AppTheme._materialNote);
+  const game = WidgetSkin.game;
+  return (
+    <div className={className} style={style}>
+      {game?.card({
+        inset: padding ?? 12,
+        radius: Math.max(16, glassCardRadius()),
+        onTap: onTap ?? undefined,
+        children,
+      })}
+    </div>
+  );
+}
+
+const baseStyles = new Map<number, CSSProperties>();
+
+/** The corner's base as a variable (the material scales it in CSS); one object per base, kept. */
+function baseStyle(extra: CSSProperties | undefined): CSSProperties {
+  const base = AppRadius.base;
+  let s = baseStyles.get(base);
+  if (!s) {
+    s = { '--glass-base': `${base}px` } as CSSProperties;
+    baseStyles.set(base, s);
+  }
+  return extra ? { ...s, ...extra } : s;
 }
 
 export interface GlassIconButtonProps {

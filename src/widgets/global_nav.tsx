@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { useAppShell } from '../core/shell';
-import { AppTheme } from '../core/theme';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { useListenable } from '../toolkit/notifier';
 import { OverlayEntry, rootOverlay, type OverlayState } from '../toolkit/overlay';
@@ -20,7 +19,7 @@ export { keyboardInset } from '../toolkit/insets';
 /** The floating navigation bar: the community bar, or the game dock in game mode. */
 export function GlobalNav() {
   const shell = useAppShell();
-  useListenable(AppTheme._mode, WidgetSkin.gameLook);
+  useListenable(WidgetSkin.gameLook);
   const [state] = useState(() => new _GlobalNavState());
   useListenable(state);
   const { width, keyboard, system } = useScreen();

@@ -15,6 +15,10 @@ import {
   veilStops,
 } from './lamb';
 import { drawn } from '../test_support';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const lambCss = readFileSync(join(import.meta.dirname, 'lamb.css'), 'utf8');
 
 beforeEach(() => {
   _reset();
@@ -224,29 +228,42 @@ describe('LambBackdrop', () => {
     expect(lambBaseColor()).toBe(base);
   });
 
-  it('draws the picture at the background opacity under the veil of the base colour', () => {
-    useLamb();
-    AppTheme.bgOpacityApp = 55;
-    AppColors.inGame = true;
-    const { container } = render(<LambBackdrop />);
-    const picture = container.querySelector<HTMLElement>('.lamb-backdrop__picture');
-    const veil = container.querySelector<HTMLElement>('.lamb-backdrop__veil');
-    expect(picture?.style.opacity).toBe('0.55');
-    expect(picture?.style.backgroundImage).toBe('url("/assets/branding/bg_lamb_app.jpg")');
+  it.each<[number, Palette, boolean, string]>([
+    [55, AppPalette.lambLight, true, 'rgba(23, 17, 13, 0.463) 58%'],
+    [0, AppPalette.lambLight, false, 'rgba(251, 244, 233, 0.902) 100%'],
+    [100, AppPalette.lambDark, false, 'rgba(23, 17, 13, 0.314) 100%'],
+  ])(
+    'draws the picture at opacity %s under the veil of the base colour (%#)',
+    (percent, palette, inGame, stop) => {
+      useLamb();
+      AppTheme.bgOpacityApp = percent;
+      AppColors._p = palette;
+      AppColors.inGame = inGame;
+      const { container } = render(<LambBackdrop />);
+      const picture = container.querySelector<HTMLElement>('.lamb-backdrop__picture');
+      const veil = container.querySelector<HTMLElement>('.lamb-backdrop__veil')!;
+      expect(picture?.style.opacity).toBe(String(percent / 100));
+      expect(picture?.style.backgroundImage).toBe('url("/assets/branding/bg_lamb_app.jpg")');
+      // The veil names the base through lamb.css's variable; with the scheme's base put in, it is veilCss's.
+      expect(veil.style.backgroundImage).toContain('var(--lamb-base-rgb)');
+      const base = lambBaseColor();
+      const put = veil.style.backgroundImage.replaceAll(
+        'var(--lamb-base-rgb)',
+        `${(base >>> 16) & 0xff} ${(base >>> 8) & 0xff} ${base & 0xff}`,
+      );
+      expect(drawn(put, 'background')).toBe(drawn(veilCss(percent / 100, base), 'background'));
+      expect(drawn(put, 'background')).toContain(stop);
+      expect(lambCss).toContain(
+        `${base === 0xff17110d ? ":root[data-scheme='dark'] " : ''}.lamb-backdrop {\n  --lamb-base: ${css(base)};\n` +
+          `  --lamb-base-rgb: ${(base >>> 16) & 0xff} ${(base >>> 8) & 0xff} ${base & 0xff};`,
+      );
+    },
+  );
+
+  it('gives the exact veil of veilCss', () => {
     expect(veilCss(0.55, 0xff17110d)).toBe(
       `linear-gradient(to bottom, ${css(0x0017110d)} 0%, ${css(withAlpha(0xff17110d, 0.4626))} 58%, ` +
         `${css(withAlpha(0xff17110d, 0.57825))} 100%)`,
-    );
-    expect(veil?.style.backgroundImage).toContain('rgba(23, 17, 13, 0.463) 58%');
-  });
-
-  it('hides the picture at opacity 0', () => {
-    useLamb();
-    AppTheme.bgOpacityApp = 0;
-    const { container } = render(<LambBackdrop />);
-    expect(container.querySelector<HTMLElement>('.lamb-backdrop__picture')?.style.opacity).toBe('0');
-    expect(container.querySelector<HTMLElement>('.lamb-backdrop__veil')?.style.backgroundImage).toContain(
-      'rgba(251, 244, 233, 0.902) 100%',
     );
   });
 });
@@ -261,13 +278,14 @@ describe('LambMotif', () => {
 });
 
 describe('LambDeco', () => {
-  it('takes no space at all with the classic skin', () => {
-    const { container } = render(
-      <span>
-        <LambDeco motif={LambMotif.horns} size={26} opacity={0.8} />
-      </span>,
+  it('takes no space outside the lamb skin, and only the lamb skin uses its picture', () => {
+    const { container } = render(<LambDeco motif={LambMotif.horns} size={26} opacity={0.8} />);
+    const deco = container.firstElementChild as HTMLElement;
+    expect(deco.style.maskImage).toBe('');
+    expect(lambCss).toMatch(/\n\.lamb-deco \{\n {2}display: none;\n\}/);
+    expect(lambCss).toMatch(
+      /:root\[data-skin='lamb'\] \.lamb-deco \{\n {2}display: inline-block;\n(.*\n)* {2}mask-image: var\(--lamb-motif\);/,
     );
-    expect(container.innerHTML).toBe('<span></span>');
   });
 
   it.each([
@@ -285,7 +303,7 @@ describe('LambDeco', () => {
       expect(deco.style.width).toBe('30px');
       expect(deco.style.height).toBe('30px');
       expect(drawn(deco.style.backgroundColor)).toBe(drawn(css(colour)));
-      expect(deco.style.maskImage).toBe(`url("/assets/branding/lamb/${file}.png")`);
+      expect(deco.style.getPropertyValue('--lamb-motif')).toBe(`url("/assets/branding/lamb/${file}.png")`);
     },
   );
 });

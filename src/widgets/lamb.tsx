@@ -1,8 +1,7 @@
-import type { ReactNode, SyntheticEvent } from 'react';
+import type { CSSProperties, ReactNode, SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { AppColors, AppTheme, AppVars, varAlpha } from '../core/theme';
 import { css, withAlpha, type Color } from '../toolkit/color';
-import { useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import './lamb.css';
 import { clamp } from '../toolkit/numbers';
@@ -160,18 +159,27 @@ export function veilCss(o: number, base: Color): string {
   return `linear-gradient(to bottom, ${stops.join(', ')})`;
 }
 
-/** The seasonal background picture, faded in from the top and veiled in the base colour. */
+/** The veil of the base colour that lamb.css gives for the root's scheme (`--lamb-base`, its channels). */
+export function veilVarCss(o: number): string {
+  const stops = veilStops(o).map(
+    (v) => `${varAlpha('var(--lamb-base)', v.alpha)} ${Math.round(v.stop * 100)}%`,
+  );
+  return `linear-gradient(to bottom, ${stops.join(', ')})`;
+}
+
+/**
+ * The seasonal background picture, faded in from the top and veiled in the base colour. The base colour and
+ * the picture's filter follow the root's scheme in CSS; the opacity is the service's setting.
+ */
 export function LambBackdrop() {
-  useListenable(AppTheme._mode);
   const o = AppTheme.bgOpacity;
   return (
     <div className="lamb-backdrop" aria-hidden="true">
       <div
         className="lamb-backdrop__picture"
-        data-dark={lambBaseColor() === LAMB_DARK_BASE || undefined}
         style={{ backgroundImage: `url("${backdropAsset}")`, opacity: o }}
       />
-      <div className="lamb-backdrop__veil" style={{ backgroundImage: veilCss(o, lambBaseColor()) }} />
+      <div className="lamb-backdrop__veil" style={{ backgroundImage: veilVarCss(o) }} />
     </div>
   );
 }
@@ -214,23 +222,24 @@ export interface LambDecoProps {
   opacity: number;
 }
 
-/** A motif in the accent colour; outside the lamb skin nothing at all, taking no space. */
+/**
+ * A motif in the accent colour; outside the lamb skin lamb.css takes it out of the layout (its picture is
+ * a variable that only the lamb skin's rule uses, so it is not even fetched there).
+ */
 export function LambDeco({ motif, size, opacity }: LambDecoProps) {
-  useListenable(AppTheme._mode);
-  if (!AppTheme.isLamb) return null;
-  const mask = `url("${motif.asset}")`;
   return (
     <span
       className="lamb-deco"
       aria-hidden="true"
       data-motif={motif.name}
-      style={{
-        width: size,
-        height: size,
-        backgroundColor: varAlpha(AppVars.brand, opacity),
-        WebkitMaskImage: mask,
-        maskImage: mask,
-      }}
+      style={
+        {
+          width: size,
+          height: size,
+          backgroundColor: varAlpha(AppVars.brand, opacity),
+          '--lamb-motif': `url("${motif.asset}")`,
+        } as CSSProperties
+      }
     />
   );
 }

@@ -1,7 +1,10 @@
 import { act, fireEvent, render } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../core/json';
-import { AppColors, AppPalette, type AppPalette as Palette } from '../core/theme';
+import { AppTheme, type Brightness, type GlassMaterial } from '../core/theme';
+import { css, lerpColor, scaleAlpha } from '../toolkit/color';
 import { OverlayHost, type OverlayEntry } from '../toolkit/overlay';
 import { NotifyBanner, bannerKey } from './notify_banner';
 
@@ -268,15 +271,50 @@ describe('the banner', () => {
     expect(part('text')).toBeNull();
   });
 
-  it.each<[string, Palette, boolean, string]>([
-    ['lamb light', AppPalette.lambLight, false, 'rgba(248, 251, 255, 0.851)'],
-    ['classic dark', AppPalette.classicDark, false, 'rgba(32, 38, 47, 0.851)'],
-    ['classic light in game mode', AppPalette.classicLight, true, 'rgba(32, 38, 47, 0.851)'],
-  ])('is tinted for the %s look', (_look, palette, inGame, tint) => {
-    AppColors._p = palette;
-    AppColors.inGame = inGame;
+  it('draws its glass with the surface-tint variables, which the banner sets (never a tint read at render)', () => {
     render(<OverlayHost />);
     show(reply('lin', 'T1'));
-    expect(banner().querySelector<HTMLElement>('.glass-surface__tint')?.style.background).toContain(tint);
+    // No tint of its own: the glass stylesheet draws the tint layer with the variables.
+    const layer = banner().querySelector<HTMLElement>('.glass-surface__tint');
+    expect(layer?.className).toBe('glass-surface__tint');
+    expect(layer?.getAttribute('style')).toBeNull();
+    const glass = readFileSync(join(import.meta.dirname, 'glass.css'), 'utf8');
+    expect(glass).toMatch(
+      /\.glass-surface__tint \{\s*background: linear-gradient\(\s*var\(--g-surfaceTint\) 0%,\s*var\(--g-surfaceTintMid\) 50%,/,
+    );
+  });
+
+  // The banner's own tint, #fff8fbff or #ff20262f (dark), at the material's strength; flat in dark.
+  it.each<[Brightness, GlassMaterial]>(
+    (['light', 'dark'] as const).flatMap((b) =>
+      (['crystal', 'frost', 'soft', 'capsule'] as const).map((m): [Brightness, GlassMaterial] => [b, m]),
+    ),
+  )('sets the tint for a %s scheme in %s glass', (scheme, material) => {
+    AppTheme._material = material;
+    const t = scaleAlpha(scheme === 'dark' ? 0xff20262f : 0xfff8fbff, AppTheme.materialTint);
+    const mid = scheme === 'dark' ? t : lerpColor(t, 0xffffffff, 0.45);
+    expect(bannerTint(scheme, material)).toEqual({ top: css(t), mid: css(mid) });
   });
 });
+
+/** The surface-tint variables that notify_banner.css gives the banner under the root's scheme and material. */
+function bannerTint(scheme: Brightness, material: GlassMaterial): { top: string; mid: string } {
+  const applies = (sel: string) =>
+    sel.split(',').some((one) => {
+      const m = /^(?::root((?:\[data-[a-z]+='[a-z]+'\])+) )?\.notify-banner$/.exec(one.trim());
+      if (!m) return false;
+      const data = [...(m[1] ?? '').matchAll(/\[data-([a-z]+)='([a-z]+)'\]/g)];
+      return data.every(([, k, v]) => (k === 'scheme' ? v === scheme : k === 'material' && v === material));
+    });
+  const bannerCss = readFileSync(join(import.meta.dirname, 'notify_banner.css'), 'utf8');
+  const vars = new Map<string, string>();
+  for (const [, sel, body] of bannerCss.matchAll(/([^{}]+)\{([^}]*)\}/g)) {
+    if (!applies(sel!.replace(/\/\*[\s\S]*?\*\//g, ''))) continue;
+    for (const [, k, v] of body!.matchAll(/(--g-surfaceTint(?:Mid)?):\s*([^;]+);/g)) vars.set(k!, v!.trim());
+  }
+  const value = (k: string): string => {
+    const v = vars.get(k) ?? '';
+    return v.replace(/var\((--[\w-]+)\)/, (_, name: string) => value(name));
+  };
+  return { top: value('--g-surfaceTint'), mid: value('--g-surfaceTintMid') };
+}

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent, type RefObject } from 'react';
 import { isJsonObject, textForm, type JsonObject } from '../core/json';
 import { clockText } from '../core/time_format';
-import { AppColors, AppRadius, AppVars } from '../core/theme';
+import { AppRadius } from '../core/theme';
 import { OverlayEntry, rootOverlay } from '../toolkit/overlay';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { Avatar } from './common';
@@ -220,7 +220,6 @@ export const _Banner = function Banner(props: BannerProps) {
   const name = shown(latest.name);
   const body = shown(latest.text).trim();
   const clock = clockText(shown(latest.at));
-  const dark = AppColors.inGame || AppColors._p.dark;
   const motion = s._leaving
     ? {
         animationName: 'notify-banner-out',
@@ -247,33 +246,26 @@ export const _Banner = function Banner(props: BannerProps) {
         className="notify-banner__glass"
         radius={AppRadius.base}
         blur={22}
-        tint={dark ? 0xff20262f : 0xfff8fbff}
         zoom
         zoomScale={1.09}
         shadow
         padding={{ left: 12, right: 12, top: 10, bottom: 10 }}
         margin={{ top: 6 }}
       >
-        <div className="notify-banner__row" style={{ color: AppVars.ink }}>
+        <div className="notify-banner__row">
           <Avatar name={name} size={30} />
           <div className="notify-banner__column">
             <div ref={headRef} className="notify-banner__head">
-              <span className="notify-banner__name" style={{ color: AppVars.ink }}>
-                {name || '有人'}
-              </span>
-              <span ref={verbRef} className="notify-banner__verb" style={{ color: AppVars.ink3 }}>
+              <span className="notify-banner__name">{name || '有人'}</span>
+              <span ref={verbRef} className="notify-banner__verb">
                 {` ${bannerVerb(shown(latest.kind))}`}
               </span>
               <span className="notify-banner__gap" />
-              <span ref={timeRef} className="notify-banner__time" style={{ color: AppVars.ink4 }}>
+              <span ref={timeRef} className="notify-banner__time">
                 {clock}
               </span>
             </div>
-            {body ? (
-              <div className="notify-banner__text" style={{ color: AppVars.ink2 }}>
-                {body}
-              </div>
-            ) : null}
+            {body ? <div className="notify-banner__text">{body}</div> : null}
           </div>
         </div>
       </GlassSurface>

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../core/api';
@@ -34,6 +36,15 @@ afterEach(() => {
   appNavigatorKey.current = null;
 });
 
+const sheet = readFileSync(join(import.meta.dirname, 'post_card.css'), 'utf8');
+
+/** The value a rule of the stylesheet gives a property (the rule whose selector is exactly `selector`). */
+function ruleValue(selector: string, prop: string): string {
+  const at = sheet.indexOf(`\n${selector} {`);
+  const body = at < 0 ? '' : sheet.slice(at, sheet.indexOf('}', at));
+  return new RegExp(`\\s${prop}: ([^;]+);`).exec(body)?.[1] ?? '';
+}
+
 describe('PostCard image strip', () => {
   it.each([
     [0, [], null],
@@ -61,16 +72,19 @@ describe('picture boxes', () => {
     const img = first.querySelector('img')!;
     expect(img.getAttribute('loading')).toBe('lazy');
     expect(img.getAttribute('decoding')).toBe('async');
-    expect(drawn(first.style.backgroundColor)).toBe(domColor(AppColors.surfaceDim));
+    expect(first.dataset.phase).toBe('loading');
+    expect(drawn(ruleValue(".post-thumb:not([data-phase='loaded'])", 'background-color'))).toBe(
+      domColor(AppColors.surfaceDim),
+    );
 
     fireEvent.load(img);
     expect(first.style.height).toBe('160px');
-    expect(first.style.backgroundColor).toBe('');
+    expect(first.dataset.phase).toBe('loaded');
     expect(first.querySelector('img')).not.toBeNull();
 
     fireEvent.error(second.querySelector('img')!);
     expect(second.style.height).toBe('160px');
-    expect(drawn(second.style.backgroundColor)).toBe(domColor(AppColors.surfaceDim));
+    expect(second.dataset.phase).toBe('failed');
     expect(second.querySelector('img')).toBeNull();
     expect(second.querySelector('[data-icon="image"]')).not.toBeNull();
   });
@@ -216,7 +230,11 @@ describe('PostTile', () => {
     expect(like.textContent).toBe('5');
     const glyph = like.querySelector<HTMLElement>('[data-icon]')!;
     expect(glyph.dataset.icon).toBe(icon);
-    expect(drawn(glyph.style.backgroundColor)).toBe(domColor(color));
+    // The glyph takes the button's colour, which the stylesheet sets by the pressed state.
+    expect(glyph.style.backgroundColor).toBe('currentcolor');
+    const rule = liked ? ".post-tile__like[aria-pressed='true']" : '.post-tile__like';
+    expect(drawn(ruleValue(rule, 'color'))).toBe(domColor(color));
+    expect(like.getAttribute('style')).toBeNull();
   });
 
   it.each([

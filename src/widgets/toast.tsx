@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { AppColors, AppRadius, GlassVars, varAlpha } from '../core/theme';
+import { AppRadius, GlassVars, varAlpha } from '../core/theme';
 import { localTimeText } from '../core/time_format';
-import { css, withAlpha } from '../toolkit/color';
 import { OverlayEntry, rootOverlay } from '../toolkit/overlay';
 import './toast.css';
 
@@ -56,8 +55,6 @@ function ToastLayer({ message, error, action }: { message: string; error: boolea
     const t = setTimeout(() => setLeaving(true), toastFadeOutMs);
     return () => clearTimeout(t);
   }, []);
-  // The palette's own colours: the toast keeps them in game mode too.
-  const p = AppColors._p;
   return (
     <div
       className={leaving ? 'toast toast--out' : 'toast toast--in'}
@@ -71,9 +68,10 @@ function ToastLayer({ message, error, action }: { message: string; error: boolea
         style={{
           pointerEvents: action ? 'auto' : 'none',
           borderRadius: AppRadius.base,
-          backgroundColor: error ? css(withAlpha(p.like, 0.96)) : varAlpha(GlassVars.toastBody, 0.96),
+          // The appearance's own glass colours: the toast keeps them in game mode too.
+          backgroundColor: error ? GlassVars.toastError : varAlpha(GlassVars.toastBody, 0.96),
           boxShadow: `0 10px 24px ${GlassVars.shadow}`,
-          color: error ? css(0xffffffff) : GlassVars.toastInk,
+          color: error ? '#ffffff' : GlassVars.toastInk,
         }}
       >
         {message}

@@ -1,7 +1,6 @@
 import { Fragment } from 'react';
 import type { AdminInviteCode, AdminUser } from '../../core/site_admin_records';
-import { AppColors, AppText, AppVars, textCss } from '../../core/theme';
-import { css, type Color } from '../../toolkit/color';
+import { AppVars } from '../../core/theme';
 import { closeRoute, useRoute } from '../../toolkit/navigator';
 import type { ValueNotifier } from '../../toolkit/notifier';
 import { Avatar, DialogActions, DialogButton, DialogFrame } from '../../widgets/common';
@@ -9,7 +8,7 @@ import { _day } from './admin_read';
 import { _fieldDecoration, _sheetItem, ConsoleField, ConsoleSheet, SheetDivider } from './admin_look';
 
 /** The two buttons of every console dialog: cancel on the left, confirm on the right. */
-function Buttons(props: { cancel?: string; confirm: string; confirmColor?: Color }) {
+function Buttons(props: { cancel?: string; confirm: string; confirmColor?: string }) {
   const route = useRoute();
   return (
     <DialogActions>
@@ -20,7 +19,7 @@ function Buttons(props: { cancel?: string; confirm: string; confirmColor?: Color
       />
       <DialogButton
         label={props.confirm}
-        color={props.confirmColor ?? AppColors.brand}
+        color={props.confirmColor ?? AppVars.brand}
         onTap={() => closeRoute(route, true)}
       />
     </DialogActions>
@@ -32,9 +31,7 @@ export function NoteDialog(props: { title: string; controller: ValueNotifier<str
   return (
     <DialogFrame label={props.title}>
       <div className="console-dialog__fields">
-        <p className="console-dialog__line" style={{ color: AppVars.ink3 }}>
-          写一句原因，本人会看到它。
-        </p>
+        <p className="console-dialog__line">写一句原因，本人会看到它。</p>
         <ConsoleField
           controller={props.controller}
           decoration={_fieldDecoration('例如：连续发广告', { counter: true })}
@@ -100,11 +97,11 @@ export function FieldsDialog(props: { title: string; confirm: string; fields: Di
   );
 }
 
-/** A deletion's confirmation, its confirming button in the warning colour. */
-export function ConfirmDialog(props: { title: string; lines: string[]; ink: Color }) {
+/** A deletion's confirmation, its confirming button in the warning colour; `ink` is the text's variable. */
+export function ConfirmDialog(props: { title: string; lines: string[]; ink: string }) {
   return (
     <DialogFrame label={props.title}>
-      <p className="console-dialog__text" style={{ color: css(props.ink) }}>
+      <p className="console-dialog__text" style={{ color: props.ink }}>
         {props.lines.map((l, i) => (
           <Fragment key={i}>
             {i > 0 ? <br /> : null}
@@ -112,7 +109,7 @@ export function ConfirmDialog(props: { title: string; lines: string[]; ink: Colo
           </Fragment>
         ))}
       </p>
-      <Buttons cancel="算了" confirm="删除" confirmColor={AppColors.like} />
+      <Buttons cancel="算了" confirm="删除" confirmColor={AppVars.like} />
     </DialogFrame>
   );
 }
@@ -153,34 +150,20 @@ export function InviteUsesSheet({ code }: { code: AdminInviteCode }) {
   return (
     <ConsoleSheet title={`${code.code} 的使用者`} trailing={`${uses.length} 人`}>
       {uses.length === 0 ? (
-        <p className="console-uses__none" style={{ color: AppVars.ink3 }}>
-          还没人用这个码
-        </p>
+        <p className="console-uses__none">还没人用这个码</p>
       ) : (
         <div className="console-uses">
           {uses.map((u, i) => {
             const username = u.username;
             const name = u.shownName;
             return (
-              <div
-                key={i}
-                className="console-uses__row"
-                style={i > 0 ? { borderTop: `1px solid ${AppVars.lineSoft}` } : undefined}
-              >
+              <div key={i} className="console-uses__row">
                 <Avatar name={name} size={26} />
                 <div className="console-uses__who">
-                  <span className="console-uses__name" style={textCss(AppText.bodyStrong)}>
-                    {name}
-                  </span>
-                  {username !== '' ? (
-                    <span className="console-uses__handle" style={{ color: AppVars.ink4 }}>
-                      @{username}
-                    </span>
-                  ) : null}
+                  <span className="console-uses__name">{name}</span>
+                  {username !== '' ? <span className="console-uses__handle">@{username}</span> : null}
                 </div>
-                <span className="console-uses__day" style={{ color: AppVars.ink4 }}>
-                  {_day(u.usedAt)}
-                </span>
+                <span className="console-uses__day">{_day(u.usedAt)}</span>
               </div>
             );
           })}

@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppRadius, AppVars } from '../../core/theme';
-import { css, withAlpha, type Color } from '../../toolkit/color';
+import { type CSSProperties, type ReactNode } from 'react';
+import { AppRadius, AppVars, varAlpha } from '../../core/theme';
 import { closeRoute, useRoute } from '../../toolkit/navigator';
 import type { ValueNotifier } from '../../toolkit/notifier';
 import { useListenable } from '../../toolkit/notifier';
@@ -22,15 +21,7 @@ export function _fieldDecoration(
   return {
     hint,
     counter,
-    style: {
-      '--field-fill': AppVars.surface,
-      '--field-line': AppVars.line,
-      '--field-focus': AppVars.brand,
-      '--field-hint': AppVars.ink3,
-      '--field-counter': AppVars.ink4,
-      '--field-ink': AppVars.ink,
-      '--field-radius': `${0.44 * AppRadius.base}px`,
-    },
+    style: { '--field-radius': `${0.44 * AppRadius.base}px` },
   };
 }
 
@@ -121,12 +112,7 @@ export function ConsoleField(p: ConsoleFieldProps) {
 export function SheetItem({ label, value }: { label: string; value: string }) {
   const route = useRoute();
   return (
-    <button
-      type="button"
-      className="console-sheet__item"
-      style={{ color: AppVars.ink }}
-      onClick={() => closeRoute(route, value)}
-    >
+    <button type="button" className="console-sheet__item" onClick={() => closeRoute(route, value)}>
       {label}
     </button>
   );
@@ -144,15 +130,11 @@ export function ConsoleSheet(props: { title: string; trailing: string; children:
       className="console-sheet"
       role="dialog"
       aria-label={props.title}
-      style={{ background: AppVars.surface, borderRadius: `${r}px ${r}px 0 0` }}
+      style={{ borderRadius: `${r}px ${r}px 0 0` }}
     >
       <div className="console-sheet__head">
-        <span className="console-sheet__title" style={{ color: AppVars.ink }}>
-          {props.title}
-        </span>
-        <span className="console-sheet__note" style={{ color: AppVars.ink4 }}>
-          {props.trailing}
-        </span>
+        <span className="console-sheet__title">{props.title}</span>
+        <span className="console-sheet__note">{props.trailing}</span>
       </div>
       {props.children}
       <div className="console-sheet__end" />
@@ -163,21 +145,20 @@ export function ConsoleSheet(props: { title: string; trailing: string; children:
 export function SheetDivider() {
   return (
     <div className="console-sheet__divider">
-      <span style={{ background: AppVars.line }} />
+      <span />
     </div>
   );
 }
 
-/** A small label on its colour at 14 % (invite states) or on the dim surface (member states). */
-export function StateTag({ label, color, fill }: { label: string; color: Color; fill?: Color }) {
+/**
+ * A small label on its colour at 14 % (invite states) or on the dim surface (member states); `color` and
+ * `fill` are the palette's variables.
+ */
+export function StateTag({ label, color, fill }: { label: string; color: string; fill?: string }) {
   return (
     <span
       className="console-tag"
-      style={{
-        color: css(color),
-        background: css(fill ?? withAlpha(color, 0.14)),
-        borderRadius: 0.44 * AppRadius.base,
-      }}
+      style={{ color, background: fill ?? varAlpha(color, 0.14), borderRadius: 0.44 * AppRadius.base }}
     >
       {label}
     </span>
@@ -191,41 +172,11 @@ export function HeadButton(props: { icon: string; label: string; onTap: () => vo
       type="button"
       className="console-head-button"
       aria-busy={props.busy || undefined}
-      style={{ background: AppVars.brand, borderRadius: 0.44 * AppRadius.base }}
+      style={{ borderRadius: 0.44 * AppRadius.base }}
       onClick={props.busy ? undefined : props.onTap}
     >
       <Icon name={props.icon} size={16} color={0xffffffff} />
       <span>{props.label}</span>
     </button>
-  );
-}
-
-const CHUNK = 20;
-
-/**
- * A long list built as it scrolls into view: the first rows at once, then a further chunk each time
- * the end comes near.
- */
-export function LazyList<T>(props: { items: readonly T[]; row: (item: T, index: number) => ReactNode }) {
-  const [shown, setShown] = useState(() => (typeof IntersectionObserver === 'function' ? CHUNK : Infinity));
-  const end = useRef<HTMLDivElement>(null);
-  const more = shown < props.items.length;
-  useEffect(() => {
-    const el = end.current;
-    if (!more || !el || typeof IntersectionObserver !== 'function') return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setShown((n) => n + CHUNK);
-      },
-      { rootMargin: '600px 0px' },
-    );
-    io.observe(el);
-    return () => io.disconnect();
-  }, [more, shown]);
-  return (
-    <>
-      {props.items.slice(0, shown).map((item, i) => props.row(item, i))}
-      {more ? <div ref={end} className="console-list-end" /> : null}
-    </>
   );
 }

@@ -8,8 +8,7 @@ import type {
   AdminStats,
   AdminUser,
 } from '../../core/site_admin_records';
-import { AppRadius, AppTheme, AppVars, GlassVars } from '../../core/theme';
-import { useListenable } from '../../toolkit/notifier';
+import { AppRadius, AppVars } from '../../core/theme';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { AppBackButton, AppBarLine, EmptyState, Spinner } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
@@ -185,10 +184,7 @@ function SegmentBar({ s }: { s: _AdminPageState }) {
     el?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [s._tab]);
   return (
-    <div
-      className="admin-segment"
-      style={{ background: GlassVars.barBody, borderBottom: `0.5px solid ${AppVars.line}` }}
-    >
+    <div className="admin-segment">
       <div ref={scroller} className="admin-segment__scroller">
         <TabStrip
           tabs={SEGMENTS}
@@ -198,13 +194,7 @@ function SegmentBar({ s }: { s: _AdminPageState }) {
           className="admin-segment__chips"
           aria-label="管理中心分段"
           tabClassName="admin-segment__chip"
-          tabStyle={(_t, on) => ({
-            borderRadius: 0.72 * AppRadius.base,
-            background: on ? AppVars.brandSoft : 'transparent',
-            border: on ? `0.9px solid ${GlassVars.cardBorder}` : '0.5px solid transparent',
-            color: on ? AppVars.ink : AppVars.ink3,
-            fontWeight: on ? 600 : 400,
-          })}
+          tabStyle={() => ({ borderRadius: 0.72 * AppRadius.base })}
         />
       </div>
       <button
@@ -221,8 +211,6 @@ function SegmentBar({ s }: { s: _AdminPageState }) {
 
 /** "/admin": the site console. */
 export function AdminPage() {
-  // The segments' tags and cards still colour with palette numbers.
-  useListenable(AppTheme._mode);
   const s = usePageState(() => new _AdminPageState());
   return (
     <div className="admin-page">

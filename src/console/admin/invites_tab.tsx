@@ -2,15 +2,22 @@ import { memo, type ReactNode } from 'react';
 import { AppShell } from '../../core/shell';
 import { SiteAdminApi } from '../../core/site_admin_api';
 import type { AdminInviteCode } from '../../core/site_admin_records';
-import { AppColors, AppVars } from '../../core/theme';
-import { type Color } from '../../toolkit/color';
+import { AppVars } from '../../core/theme';
 import { showBottomSheet, showDialog } from '../../toolkit/navigator';
 import { ValueNotifier } from '../../toolkit/notifier';
+import { WindowedList } from '../../toolkit/windowed_list';
 import { AppCard, EmptyState } from '../../widgets/common';
 import { showToast } from '../../widgets/toast';
-import { _day, _inviteExpiry, inviteEditBody, inviteGenBody, inviteSummary } from './admin_read';
+import {
+  _day,
+  _inviteExpiry,
+  inviteEditBody,
+  inviteGenBody,
+  inviteSummary,
+  type Checked,
+} from './admin_read';
 import { ConfirmDialog, FieldsDialog, InviteActionSheet, InviteUsesSheet } from './admin_dialogs';
-import { HeadButton, LazyList, StateTag } from './admin_look';
+import { HeadButton, StateTag } from './admin_look';
 import type { _AdminPageState } from './admin_page';
 import { AdminListSegment } from './admin_segment';
 
@@ -68,13 +75,9 @@ export class _InvitesSegment extends AdminListSegment<AdminInviteCode> {
       expiresAt: expiresAt.value,
       note: note.value,
     });
-    if (!body.ok) {
-      showToast(body.error, { error: true });
-      return;
-    }
-    await this.frame._change(
-      'invites',
-      () => SiteAdminApi.editInvite(id, body.value),
+    await this._send(
+      body,
+      (b) => SiteAdminApi.editInvite(id, b),
       () => '已改好',
     );
   }
@@ -96,7 +99,7 @@ export class _InvitesSegment extends AdminListSegment<AdminInviteCode> {
       <ConfirmDialog
         title={`删掉 ${text} ？`}
         lines={['这个码以后不能再用来注册。已经用它注册进来的人不受影响。']}
-        ink={AppColors.ink3}
+        ink={AppVars.ink3}
       />
     ));
     if (ok !== true || !this.mounted) return;
@@ -132,25 +135,35 @@ export class _InvitesSegment extends AdminListSegment<AdminInviteCode> {
         days: days.value,
         note: note.value,
       });
-      if (!body.ok) {
-        showToast(body.error, { error: true });
-        return;
-      }
-      await this.frame._change(
-        'invites',
-        () => SiteAdminApi.generateInvites(body.value),
+      await this._send(
+        body,
+        (b) => SiteAdminApi.generateInvites(b),
         (r) => `生成了 ${r.created} 个，把码发出去就行`,
       );
     });
   }
+
+  /** A checked body: its error as a toast, or the change sent with it. */
+  async _send<B, R>(
+    body: Checked<B>,
+    send: (body: B) => Promise<R>,
+    toast: (reply: R) => string,
+  ): Promise<void> {
+    if (!body.ok) {
+      showToast(body.error, { error: true });
+      return;
+    }
+    const value = body.value;
+    await this.frame._change('invites', () => send(value), toast);
+  }
 }
 
-/** A code's state as its tag shows it. */
-export function inviteTagOf(state: string): { label: string; color: Color } {
-  if (state === 'active') return { label: '可用', color: AppColors.ok };
-  if (state === 'disabled') return { label: '已停用', color: AppColors.ink4 };
-  if (state === 'expired') return { label: '已过期', color: AppColors.warn };
-  return { label: '已用完', color: AppColors.like };
+/** A code's state as its tag shows it, its colour as the palette's variable. */
+export function inviteTagOf(state: string): { label: string; color: string } {
+  if (state === 'active') return { label: '可用', color: AppVars.ok };
+  if (state === 'disabled') return { label: '已停用', color: AppVars.ink4 };
+  if (state === 'expired') return { label: '已过期', color: AppVars.warn };
+  return { label: '已用完', color: AppVars.like };
 }
 
 export function InviteTag({ state }: { state: string }) {
@@ -173,29 +186,19 @@ export const InviteCard = memo(function InviteCard(props: {
       onTap={() => void s._inviteActions(code)}
     >
       <div className="admin-invite__row">
-        <span className="admin-invite__code" style={{ color: AppVars.ink }}>
-          {code.code}
-        </span>
+        <span className="admin-invite__code">{code.code}</span>
         <InviteTag state={code.state} />
       </div>
       <div className="admin-invite__row admin-invite__row--second">
-        <span className="admin-small" style={{ color: AppVars.ink3 }}>
+        <span className="admin-invite__uses admin-small">
           {`${code.usedCount}/${code.maxUses} 次 · 余 ${code.remaining}`}
         </span>
-        <span className="admin-invite__expiry admin-small admin-ellipsis" style={{ color: AppVars.ink4 }}>
+        <span className="admin-invite__expiry admin-small admin-ellipsis">
           {_inviteExpiry(code.expiresAt)}
         </span>
-        {uses > 0 ? (
-          <span className="admin-small" style={{ color: AppVars.brand }}>
-            {`${uses} 人已用`}
-          </span>
-        ) : null}
+        {uses > 0 ? <span className="admin-invite__users admin-small">{`${uses} 人已用`}</span> : null}
       </div>
-      {note !== '' ? (
-        <p className="admin-invite__note admin-small admin-ellipsis" style={{ color: AppVars.ink3 }}>
-          {note}
-        </p>
-      ) : null}
+      {note !== '' ? <p className="admin-invite__note admin-small admin-ellipsis">{note}</p> : null}
     </AppCard>
   );
 });
@@ -207,9 +210,7 @@ export function InvitesBody({ s }: { s: _InvitesSegment }) {
   return (
     <div className="admin-tab">
       <div className="admin-tab__head">
-        <span className="admin-invites__summary admin-small" style={{ color: AppVars.ink3 }}>
-          {inviteSummary(codes)}
-        </span>
+        <span className="admin-invites__summary admin-small">{inviteSummary(codes)}</span>
         <HeadButton
           icon="add"
           label="生成"
@@ -224,14 +225,19 @@ export function InvitesBody({ s }: { s: _InvitesSegment }) {
           icon="confirmation_number_outlined"
         />
       ) : (
-        <div className="admin-tab__list" style={{ paddingBottom: AppShell.reserved() }}>
-          <LazyList
-            items={codes}
-            row={(code, i) => (
-              <InviteCard key={`${code.id}:${i}`} s={s} code={code} busy={busy.has(`invite:${code.id}`)} />
-            )}
-          />
-        </div>
+        <WindowedList
+          className="admin-tab__list"
+          style={{ paddingBottom: AppShell.reserved() }}
+          scrollsItself
+          count={codes.length}
+          itemKey={(i) => `${codes[i]!.id}:${i}`}
+          estimate={76}
+          gap={6}
+          renderItem={(i) => {
+            const code = codes[i]!;
+            return <InviteCard s={s} code={code} busy={busy.has(`invite:${code.id}`)} />;
+          }}
+        />
       )}
     </div>
   );

@@ -4,10 +4,10 @@ import { AppShell } from '../../core/shell';
 import { SiteAdminApi } from '../../core/site_admin_api';
 import type { AdminPendingPost, AdminReport, AdminReports } from '../../core/site_admin_records';
 import { AppRadius, AppText, AppVars, textCss } from '../../core/theme';
+import { WindowedList } from '../../toolkit/windowed_list';
 import { AppCard, Avatar, EmptyState, GhostButton, PrimaryButton } from '../../widgets/common';
 import { showToast } from '../../widgets/toast';
 import { _shortTime } from './admin_read';
-import { LazyList } from './admin_look';
 import type { _AdminPageState } from './admin_page';
 import { AdminListSegment } from './admin_segment';
 
@@ -131,12 +131,16 @@ export function PendingBody({ s }: { s: _PendingSegment }) {
     );
   }
   return (
-    <div className="admin-list admin-list--tight" style={{ paddingBottom: AppShell.reserved() }}>
-      <LazyList
-        items={s.items}
-        row={(post, i) => <PendingCard key={`${post.id}:${i}`} s={s} post={post} />}
-      />
-    </div>
+    <WindowedList
+      className="admin-list admin-list--tight"
+      style={{ paddingBottom: AppShell.reserved() }}
+      scrollsItself
+      count={s.items.length}
+      itemKey={(i) => `${s.items[i]!.id}:${i}`}
+      estimate={220}
+      gap={8}
+      renderItem={(i) => <PendingCard s={s} post={s.items[i]!} />}
+    />
   );
 }
 
@@ -196,9 +200,13 @@ export function ReportsBody({ s }: { s: _ReportsSegment }) {
           {`待处理 ${s._openCount} 条`}
         </p>
       ) : null}
-      <LazyList
-        items={s.items}
-        row={(report, i) => <ReportCard key={`${report.id}:${i}`} s={s} report={report} />}
+      <WindowedList
+        className="admin-list__rows admin-list--reports"
+        count={s.items.length}
+        itemKey={(i) => `${s.items[i]!.id}:${i}`}
+        estimate={160}
+        gap={8}
+        renderItem={(i) => <ReportCard s={s} report={s.items[i]!} />}
       />
     </div>
   );

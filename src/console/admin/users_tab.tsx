@@ -2,15 +2,16 @@ import { memo, type ReactNode } from 'react';
 import { AppShell } from '../../core/shell';
 import { SiteAdminApi, type UserChange } from '../../core/site_admin_api';
 import type { AdminUser } from '../../core/site_admin_records';
-import { AppColors, AppText, AppVars, textCss } from '../../core/theme';
+import { AppVars } from '../../core/theme';
 import { showBottomSheet, showDialog } from '../../toolkit/navigator';
 import { ValueNotifier } from '../../toolkit/notifier';
+import { WindowedList } from '../../toolkit/windowed_list';
 import { AppCard, Avatar, EmptyState } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { showToast } from '../../widgets/toast';
 import { passPhraseOk, PASS_PHRASE_SHORT } from './admin_read';
 import { ConfirmDialog, FieldsDialog, NoteDialog, TextDialog, UserActionSheet } from './admin_dialogs';
-import { _fieldDecoration, ConsoleField, HeadButton, LazyList, StateTag } from './admin_look';
+import { _fieldDecoration, ConsoleField, HeadButton, StateTag } from './admin_look';
 import type { _AdminPageState } from './admin_page';
 import { AdminListSegment } from './admin_segment';
 
@@ -148,7 +149,7 @@ export class _UsersSegment extends AdminListSegment<AdminUser> {
           '他的动态、评论、点赞、收藏会一起消失，不能撤销。',
           '如果只是不想让他登录，用「停用」；只是不想让他发言，用「禁言」。',
         ]}
-        ink={AppColors.ink2}
+        ink={AppVars.ink2}
       />
     ));
     if (ok !== true || !this.mounted) return;
@@ -216,24 +217,20 @@ const MemberCard = memo(function MemberCard(props: { s: _UsersSegment; user: Adm
         <Avatar name={title} image={user.avatar} size={32} />
         <div className="admin-member__text">
           <div className="admin-member__title">
-            <span className="admin-ellipsis" style={textCss(AppText.bodyStrong)}>
-              {title}
-            </span>
+            <span className="admin-member__name admin-ellipsis">{title}</span>
             {user.admin ? (
               <span aria-label="管理员" className="admin-member__mark">
                 <Icon name="verified" size={13} color={AppVars.brand} />
               </span>
             ) : null}
           </div>
-          <span className="admin-member__line admin-ellipsis" style={{ color: AppVars.ink4 }}>
-            {line}
-          </span>
+          <span className="admin-member__line admin-ellipsis">{line}</span>
         </div>
         {status !== 'active' ? (
           <StateTag
             label={status === 'banned' ? '停用' : '禁言'}
-            color={AppColors.like}
-            fill={AppColors.surfaceDim}
+            color={AppVars.like}
+            fill={AppVars.surfaceDim}
           />
         ) : null}
         <Icon name="chevron_right" size={18} color={AppVars.ink4} className="admin-chevron" />
@@ -274,12 +271,19 @@ export function UsersBody({ s }: { s: _UsersSegment }) {
           <EmptyState title="没有成员" message="这不太正常，点刷新看看" icon="people" />
         )
       ) : (
-        <div className="admin-tab__list" style={{ paddingBottom: AppShell.reserved() }}>
-          <LazyList
-            items={users}
-            row={(u, i) => <MemberCard key={`${u.id}:${i}`} s={s} user={u} busy={busy.has(`user:${u.id}`)} />}
-          />
-        </div>
+        <WindowedList
+          className="admin-tab__list"
+          style={{ paddingBottom: AppShell.reserved() }}
+          scrollsItself
+          count={users.length}
+          itemKey={(i) => `${users[i]!.id}:${i}`}
+          estimate={56}
+          gap={6}
+          renderItem={(i) => {
+            const u = users[i]!;
+            return <MemberCard s={s} user={u} busy={busy.has(`user:${u.id}`)} />;
+          }}
+        />
       )}
     </div>
   );

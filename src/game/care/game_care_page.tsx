@@ -2,6 +2,7 @@ import { AppShell, GameTabId } from '../../core/shell';
 import { AppColors, AppVars, varAlpha } from '../../core/theme';
 import { clamp } from '../../toolkit/numbers';
 import { css, withAlpha, type Color } from '../../toolkit/color';
+import { Staged } from '../../toolkit/staged';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { AppCard, PrimaryButton, ThinDivider } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
@@ -574,19 +575,28 @@ export function GameCarePage(props: GameCarePageProps) {
       <div className="game-care__list">
         <PullToRefresh onRefresh={() => s._refreshAll()} stroke={2.5}>
           <div className="game-care__content">
-            <_HeroBlock pet={pet} board={board} />
-            {board && board.notices.length > 0 ? <_AnnounceBar notices={board.notices} /> : null}
-            {pet.hint !== '' ? <_Hint text={pet.hint} /> : null}
-            <div className="game-care__seg">
-              <_SegTabs tabs={MAIN_TABS} selected={s._tab} onChanged={(t) => s._setTab(t)} />
-            </div>
-            <div className="game-care__tab">
-              <TabBody s={s} pet={pet} />
-            </div>
+            {/* One block a frame: the partner's card first, then its tabs, then the chat. */}
+            <Staged
+              parts={[
+                <>
+                  <_HeroBlock pet={pet} board={board} />
+                  {board && board.notices.length > 0 ? <_AnnounceBar notices={board.notices} /> : null}
+                  {pet.hint !== '' ? <_Hint text={pet.hint} /> : null}
+                </>,
+                <>
+                  <div className="game-care__seg">
+                    <_SegTabs tabs={MAIN_TABS} selected={s._tab} onChanged={(t) => s._setTab(t)} />
+                  </div>
+                  <div className="game-care__tab">
+                    <TabBody s={s} pet={pet} />
+                  </div>
+                </>,
+              ]}
+            />
           </div>
         </PullToRefresh>
       </div>
-      <_ChatBar />
+      <Staged first={0} parts={[null, <_ChatBar key="chat" />]} />
     </div>
   );
 }

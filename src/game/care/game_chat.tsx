@@ -1,11 +1,12 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { AppShell } from '../../core/shell';
-import { AppColors, AppVars } from '../../core/theme';
+import { AppVars, varAlpha } from '../../core/theme';
 import { clockText } from '../../core/time_format';
 import { hasVisibleText } from '../../core/visible_text';
-import { css, withAlpha } from '../../toolkit/color';
+import { css } from '../../toolkit/color';
 import { showBottomSheet } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
+import { WindowedList } from '../../toolkit/windowed_list';
 import { showToast } from '../../widgets/toast';
 import { GameApi } from '../api';
 import { limitGraphemes } from '../hub/game_create_view';
@@ -14,8 +15,6 @@ import './game_chat.css';
 
 /** The longest message, in characters as the eye sees them. */
 export const CHAT_LIMIT = 120;
-
-const CHUNK = 25;
 
 /** The chip's line: the newest message, a game master's marked. */
 export function chatPreview(items: readonly GameChat[]): string {
@@ -79,7 +78,6 @@ export class _ChatBarState extends PageState<object> {
 const ChatBubble = memo(function ChatBubble({ chat }: { chat: GameChat }) {
   const when = chat.createdAt ? clockText(chat.createdAt) : '';
   const gm = chat.admin;
-  const edge = withAlpha(AppColors.brand, 0.35);
   return (
     <div
       className={gm ? 'game-chat-bubble game-chat-bubble--gm' : 'game-chat-bubble'}
@@ -87,7 +85,7 @@ const ChatBubble = memo(function ChatBubble({ chat }: { chat: GameChat }) {
         gm
           ? {
               backgroundColor: AppVars.brandSoft,
-              borderColor: css(edge),
+              borderColor: varAlpha(AppVars.brand, 0.35),
               borderLeft: `3px solid ${AppVars.brand}`,
             }
           : { backgroundColor: AppVars.surface, borderColor: AppVars.line }
@@ -115,47 +113,25 @@ const ChatBubble = memo(function ChatBubble({ chat }: { chat: GameChat }) {
   );
 });
 
-/** Messages drawn when the sheet opens, and added each time the reader nears the oldest drawn. */
-export const CHAT_STEP = 30;
+/** What an unmeasured bubble of one line is taken to need, with the gap under it. */
+export const CHAT_ESTIMATE = 66;
 
 /**
  * The bubbles, newest at the bottom. The box scrolls from its bottom end, so it opens at the newest and
- * older messages added above move nothing in view; runs of bubbles far off screen are not laid out.
+ * older messages drawn above move nothing in view; only the bubbles near the view are mounted.
  */
 function ChatList({ items }: { items: readonly GameChat[] }) {
-  const canWatch = typeof IntersectionObserver === 'function';
-  const [shown, setShown] = useState(() => (canWatch ? Math.min(items.length, CHAT_STEP) : items.length));
-  const box = useRef<HTMLDivElement>(null);
-  const top = useRef<HTMLDivElement>(null);
-  const total = items.length;
-  useEffect(() => {
-    const el = top.current;
-    if (!el || !canWatch || shown >= total) return;
-    const io = new IntersectionObserver(
-      (seen) => {
-        if (seen.some((e) => e.isIntersecting)) setShown((n) => Math.min(total, n + CHAT_STEP));
-      },
-      { root: box.current, rootMargin: '800px 0px 0px 0px' },
-    );
-    io.observe(el);
-    return () => io.disconnect();
-  }, [canWatch, shown, total]);
-  // Runs counted from the newest end, so a run keeps its key as older ones are added above it.
-  const from = total - shown;
-  const runs: [number, number][] = [];
-  for (let end = total; end > from; end -= CHUNK) runs.unshift([Math.max(from, end - CHUNK), end]);
   return (
-    <div ref={box} className="game-chat-sheet__list">
-      <div className="game-chat-sheet__items">
-        <div ref={top} className="game-chat-sheet__top" />
-        {runs.map(([a, b]) => (
-          <div key={b} className="game-chat-sheet__chunk">
-            {items.slice(a, b).map((c, i) => (
-              <ChatBubble key={a + i} chat={c} />
-            ))}
-          </div>
-        ))}
-      </div>
+    <div className="game-chat-sheet__list">
+      <WindowedList
+        className="game-chat-sheet__items"
+        count={items.length}
+        renderItem={(i) => <ChatBubble chat={items[i]!} />}
+        estimate={CHAT_ESTIMATE}
+        gap={8}
+        startAtEnd
+        shiftsInBox
+      />
     </div>
   );
 }

@@ -1,8 +1,7 @@
 import { useRef, type ChangeEvent } from 'react';
 import { AppShell } from '../../core/shell';
-import { AppColors, AppRadius, AppText, AppVars, textCss } from '../../core/theme';
+import { AppRadius, AppText, AppVars, textCss } from '../../core/theme';
 import { hasVisibleText } from '../../core/visible_text';
-import { css, type Color } from '../../toolkit/color';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { AppCard, GhostButton, PageSpinner, PrimaryButton, ThinDivider } from '../../widgets/common';
 import { showToast } from '../../widgets/toast';
@@ -88,11 +87,11 @@ export class _CreateViewState extends PageState<CreateViewProps> {
   }
 }
 
-function Tag({ symbol, label, color }: { symbol: string; label: string; color: Color }) {
+function Tag({ symbol, label, color }: { symbol: string; label: string; color: string }) {
   return (
     <div className="create-tag">
       <span className="create-tag__symbol">{symbol}</span>
-      <span className="create-tag__label" style={{ color: css(color) }}>
+      <span className="create-tag__label" style={{ color }}>
         {label}
       </span>
     </div>
@@ -132,10 +131,8 @@ function HeroCard({ hero, selected, onTap }: { hero: GameKind; selected: boolean
         {hero.desc}
       </p>
       <span className="create-hero__space" />
-      {hero.talent ? (
-        <Tag symbol={hero.talent.emoji} label={hero.talent.name} color={AppColors.brand} />
-      ) : null}
-      {hero.set ? <Tag symbol="🧩" label={hero.set.name} color={AppColors.ink4} /> : null}
+      {hero.talent ? <Tag symbol={hero.talent.emoji} label={hero.talent.name} color={AppVars.brand} /> : null}
+      {hero.set ? <Tag symbol="🧩" label={hero.set.name} color={AppVars.ink4} /> : null}
     </button>
   );
 }

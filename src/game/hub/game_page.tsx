@@ -4,6 +4,7 @@ import { isJsonObject, type JsonObject } from '../../core/json';
 import { Prefs } from '../../core/prefs';
 import { AppShell, GameTabId, TabId, useShellValue } from '../../core/shell';
 import { AppVars, varAlpha } from '../../core/theme';
+import { Staged } from '../../toolkit/staged';
 import { LoadTicket } from '../../toolkit/load_ticket';
 import { appNavigatorKey } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
@@ -12,6 +13,7 @@ import { Icon } from '../../widgets/icon';
 import { showToast } from '../../widgets/toast';
 import { GameApi } from '../api';
 import { GameCarePage } from '../care/game_care_page';
+import { warmGameFonts } from '../look/game_fonts';
 import { GameBackdrop } from '../look/game_scenery';
 import { GameTopBar } from '../look/game_labels';
 import { showGameReleaseSheet } from '../look/game_release_sheet';
@@ -29,6 +31,9 @@ import { unequippedText, type BattleOptions } from './hub_contract';
 
 export { unequippedText };
 import './game_page.css';
+
+// The hub's code is fetched ahead of the first tap on the game tab: its fonts are looked up then, too.
+warmGameFonts();
 
 /** The success message of a care action. */
 export function careMessage(key: string): string {
@@ -424,9 +429,15 @@ export function GamePage() {
           />
           {/* Another world is another partner: the tab pages start again in it. */}
           <div key={s.environment} className="game-screen__body">
-            {shownTab === null ? null : (
-              <HubBody s={s} tab={shownTab} pet={pet} busy={s.busy} admin={s._isAdmin()} />
-            )}
+            {/* Shown (and shown again), the frame paints first and the tab's page a frame later. */}
+            <Staged
+              first={0}
+              parts={[
+                shownTab === null ? null : (
+                  <HubBody s={s} tab={shownTab} pet={pet} busy={s.busy} admin={s._isAdmin()} />
+                ),
+              ]}
+            />
           </div>
         </div>
       </GameBackdrop>

@@ -1,5 +1,6 @@
 import { isInteger, jsonList, textOrEmpty, type JsonObject } from '../../core/json';
 import { PageState, usePageState } from '../../toolkit/page_state';
+import { WindowedList } from '../../toolkit/windowed_list';
 import { Spinner } from '../../widgets/common';
 import { GameApi } from '../api';
 import { GameGrid, GameGridTile } from '../look/game_grid';
@@ -41,6 +42,9 @@ export interface GameWarehouseTabProps {
   /** A take went out (whatever its outcome): the bag and the warehouse count are stale. */
   onTaken?: () => void;
 }
+
+/** A line of one item (its name and note on one row), with the gap under it, until measured. */
+const LINE_ESTIMATE = 20;
 
 export class _GameWarehouseTabState extends PageState<GameWarehouseTabProps> {
   loading = true;
@@ -163,18 +167,27 @@ export function GameWarehouseTab(props: GameWarehouseTabProps) {
               />
             ))}
           />
-          <div className="warehouse__lines">
-            {items.map((it, i) => (
-              <div key={`${i}:${it.id}`} className="warehouse__line">
-                <span className="warehouse__name" style={{ color: GSVars.ink3 }}>
-                  {it.name} ×{it.numText}
-                </span>
-                <span className="warehouse__note" style={{ color: GSVars.ink4 }}>
-                  {it.note}
-                </span>
-              </div>
-            ))}
-          </div>
+          <WindowedList
+            className="warehouse__lines"
+            count={items.length}
+            itemKey={(i) => `${i}:${items[i]!.id}`}
+            estimate={LINE_ESTIMATE}
+            gap={4}
+            shiftsInBox
+            renderItem={(i) => {
+              const it = items[i]!;
+              return (
+                <div className="warehouse__line">
+                  <span className="warehouse__name" style={{ color: GSVars.ink3 }}>
+                    {it.name} ×{it.numText}
+                  </span>
+                  <span className="warehouse__note" style={{ color: GSVars.ink4 }}>
+                    {it.note}
+                  </span>
+                </div>
+              );
+            }}
+          />
         </>
       )}
     </div>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorState } from '../../toolkit/navigator';
 import { GameAvatar, GameBadge, GameTopBar, avatarAura } from './game_labels';
-import { barGeometry, paintBar, paintRing, paintScenery, ringGeometry, starField } from './game_paint';
+import { barGeometry, paintBar, paintRing, ringGeometry, scenerySvg, starField } from './game_paint';
 import {
   GameSheetButton,
   GameStepper,
@@ -62,12 +62,20 @@ describe('scenery stars', () => {
   });
 
   it('without a horizon draws nothing between the stars and the hills', () => {
-    const flat = strictContext();
-    paintScenery(flat.ctx, 390, 844, 0xff3de0c0, false);
-    const hor = strictContext();
-    paintScenery(hor.ctx, 390, 844, 0xff3de0c0, true);
-    // Horizon: the ridge's fill, the glow band, the line and the floor strokes.
-    expect(hor.calls.length).toBeGreaterThan(flat.calls.length + 20);
+    const count = (svg: string, tag: string) => svg.split(`<${tag}`).length - 1;
+    const flat = scenerySvg(390, 844, 0xff3de0c0, false);
+    const hor = scenerySvg(390, 844, 0xff3de0c0, true);
+    expect(count(flat, 'circle')).toBe(90);
+    expect(count(hor, 'circle')).toBe(90);
+    // The two hills; the horizon adds its ridge, its glow band, its line and the floor's strokes.
+    expect(count(flat, 'polygon')).toBe(2);
+    expect(count(hor, 'polygon')).toBe(3);
+    expect(count(flat, 'path')).toBe(1);
+    expect(count(hor, 'path')).toBe(3);
+    expect(hor).toContain('id="band"');
+    expect(flat).not.toContain('id="band"');
+    expect(flat).toContain('width="390" height="844" viewBox="0 0 390 844"');
+    expect(scenerySvg(0, 844, 0xff3de0c0, false)).toBe('');
   });
 });
 
@@ -320,24 +328,34 @@ describe('scenery repaints', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('only when the accent, the horizon or the size changes, never for new content', () => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    const size = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
       width: 390,
       height: 844,
     } as DOMRect);
-    const { ctx } = strictContext();
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx);
     const start = paintCounter.count;
-    const { rerender } = render(<GameBackdrop accent={0xff3de0c0}>第一屏</GameBackdrop>);
+    const scene = () =>
+      (document.querySelector('.game-backdrop__scenery') as HTMLElement).style.backgroundImage;
+    const { rerender, unmount } = render(<GameBackdrop accent={0xff3de0c0}>第一屏</GameBackdrop>);
     expect(paintCounter.count - start).toBe(1);
+    const first = scene();
+    expect(decodeURIComponent(first)).toContain('<svg');
     rerender(<GameBackdrop accent={0xff3de0c0}>第二屏，内容换了</GameBackdrop>);
     expect(paintCounter.count - start).toBe(1);
     rerender(<GameBackdrop accent={0xfff5b93d}>胜利</GameBackdrop>);
     expect(paintCounter.count - start).toBe(2);
+    expect(scene()).not.toBe(first);
     rerender(
       <GameBackdrop accent={0xfff5b93d} horizon>
         胜利
       </GameBackdrop>,
     );
     expect(paintCounter.count - start).toBe(3);
+    expect(decodeURIComponent(scene())).toContain('id="band"');
+    unmount();
+    // Another size is drawn anew.
+    size.mockReturnValue({ width: 780, height: 422 } as DOMRect);
+    render(<GameBackdrop accent={0xff3de0c0}>宽屏</GameBackdrop>);
+    expect(paintCounter.count - start).toBe(4);
+    expect(decodeURIComponent(scene())).toContain('viewBox="0 0 780 422"');
   });
 });

@@ -53,111 +53,105 @@ export function gridLines(limit: number): number[] {
   return out;
 }
 
-type Ctx = CanvasRenderingContext2D;
-
-function radial(ctx: Ctx, x: number, y: number, r: number, stops: [number, Color][]): CanvasGradient {
-  const g = ctx.createRadialGradient(x, y, 0, x, y, Math.max(0, r));
-  for (const [at, c] of stops) g.addColorStop(at, css(c));
-  return g;
+/** A number for SVG text: two decimals at most. */
+function n2(v: number): string {
+  return String(Math.round(v * 100) / 100);
 }
 
-function fillShape(ctx: Ctx, pts: [number, number][], color: Color): void {
-  ctx.beginPath();
-  pts.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
-  ctx.closePath();
-  ctx.fillStyle = css(color);
-  ctx.fill();
+function svgRadial(id: string, x: number, y: number, r: number, stops: [number, Color][]): string {
+  const st = stops.map(([at, c]) => `<stop offset="${at}" stop-color="${css(c)}"/>`).join('');
+  return `<radialGradient id="${id}" gradientUnits="userSpaceOnUse" cx="${n2(x)}" cy="${n2(y)}" r="${n2(Math.max(0, r))}">${st}</radialGradient>`;
 }
 
-/** The night scene behind every full game screen; depends only on its size, accent and horizon. */
-export function paintScenery(ctx: Ctx, w: number, h: number, accent: Color, horizon: boolean): void {
-  if (w <= 0 || h <= 0) return;
-  ctx.fillStyle = radial(ctx, 0.5 * w, 0.06 * h, 0.55 * h, [
-    [0, withAlpha(accent, 0.2)],
-    [1, withAlpha(accent, 0)],
-  ]);
-  ctx.fillRect(0, 0, w, h);
+function svgShape(pts: [number, number][], color: Color): string {
+  return `<polygon points="${pts.map(([x, y]) => `${n2(x)},${n2(y)}`).join(' ')}" fill="${css(color)}"/>`;
+}
 
-  ctx.strokeStyle = css(withAlpha(GS.line, 0.34));
-  ctx.lineWidth = 1;
-  ctx.beginPath();
-  for (const x of gridLines(w)) {
-    ctx.moveTo(x, 0);
-    ctx.lineTo(x, h);
-  }
-  for (const y of gridLines(h)) {
-    ctx.moveTo(0, y);
-    ctx.lineTo(w, y);
-  }
-  ctx.stroke();
+function svgLines(lines: [number, number, number, number][]): string {
+  return lines.map(([x1, y1, x2, y2]) => `M${n2(x1)} ${n2(y1)}L${n2(x2)} ${n2(y2)}`).join('');
+}
 
+/**
+ * The night scene behind every full game screen, as an SVG document of w × h; depends only on its size,
+ * accent and horizon. Drawn as a picture, it is rasterised off the main thread and kept by the compositor.
+ */
+export function scenerySvg(w: number, h: number, accent: Color, horizon: boolean): string {
+  if (w <= 0 || h <= 0) return '';
+  const defs: string[] = [
+    svgRadial('glow', 0.5 * w, 0.06 * h, 0.55 * h, [
+      [0, withAlpha(accent, 0.2)],
+      [1, withAlpha(accent, 0)],
+    ]),
+    svgRadial('vignette', 0.5 * w, 0.45 * h, 0.78 * Math.max(w, h), [
+      [0, 0x00000000],
+      [0.55, 0x00000000],
+      [1, 0xcc000000],
+    ]),
+  ];
+  const body: string[] = [`<rect width="${n2(w)}" height="${n2(h)}" fill="url(#glow)"/>`];
+  const grid: [number, number, number, number][] = [
+    ...gridLines(w).map((x): [number, number, number, number] => [x, 0, x, h]),
+    ...gridLines(h).map((y): [number, number, number, number] => [0, y, w, y]),
+  ];
+  body.push(
+    `<path d="${svgLines(grid)}" fill="none" stroke="${css(withAlpha(GS.line, 0.34))}" stroke-width="1"/>`,
+  );
   for (const s of starField(w, h, accent)) {
-    ctx.beginPath();
-    ctx.arc(s.x, s.y, s.radius, 0, Math.PI * 2);
-    ctx.fillStyle = css(s.color);
-    ctx.fill();
+    body.push(`<circle cx="${n2(s.x)}" cy="${n2(s.y)}" r="${n2(s.radius)}" fill="${css(s.color)}"/>`);
   }
-
   if (horizon) {
     const c = 0.6 * h;
-    fillShape(
-      ctx,
-      [
-        [0, 0.6 * h],
-        [0.16 * w, 0.5 * h],
-        [0.3 * w, 0.58 * h],
-        [0.46 * w, 0.44 * h],
-        [0.62 * w, 0.57 * h],
-        [0.78 * w, 0.48 * h],
-        [w, 0.58 * h],
-        [w, h],
-        [0, h],
-      ],
-      withAlpha(0xff0b1219, 0.85),
+    body.push(
+      svgShape(
+        [
+          [0, 0.6 * h],
+          [0.16 * w, 0.5 * h],
+          [0.3 * w, 0.58 * h],
+          [0.46 * w, 0.44 * h],
+          [0.62 * w, 0.57 * h],
+          [0.78 * w, 0.48 * h],
+          [w, 0.58 * h],
+          [w, h],
+          [0, h],
+        ],
+        withAlpha(0xff0b1219, 0.85),
+      ),
     );
-    const band = ctx.createLinearGradient(0, c - 60, 0, c + 60);
-    band.addColorStop(0, css(withAlpha(accent, 0)));
-    band.addColorStop(0.5, css(withAlpha(accent, 0.16)));
-    band.addColorStop(1, css(withAlpha(accent, 0)));
-    ctx.fillStyle = band;
-    ctx.fillRect(0, c - 60, w, 120);
-
-    ctx.beginPath();
-    ctx.moveTo(0, c);
-    ctx.lineTo(w, c);
-    ctx.lineWidth = 1.4;
-    ctx.strokeStyle = css(withAlpha(accent, 0.42));
-    ctx.stroke();
-
-    ctx.beginPath();
+    defs.push(
+      `<linearGradient id="band" gradientUnits="userSpaceOnUse" x1="0" y1="${n2(c - 60)}" x2="0" y2="${n2(c + 60)}">` +
+        `<stop offset="0" stop-color="${css(withAlpha(accent, 0))}"/>` +
+        `<stop offset="0.5" stop-color="${css(withAlpha(accent, 0.16))}"/>` +
+        `<stop offset="1" stop-color="${css(withAlpha(accent, 0))}"/></linearGradient>`,
+    );
+    body.push(`<rect y="${n2(c - 60)}" width="${n2(w)}" height="120" fill="url(#band)"/>`);
+    body.push(
+      `<path d="${svgLines([[0, c, w, c]])}" stroke="${css(withAlpha(accent, 0.42))}" stroke-width="1.4"/>`,
+    );
+    const floor: [number, number, number, number][] = [];
     for (let i = 1; i <= 5; i++) {
       const y = c + Math.pow(i / 5, 1.6) * (h - c);
-      ctx.moveTo(0, y);
-      ctx.lineTo(w, y);
+      floor.push([0, y, w, y]);
     }
-    for (let i = -4; i <= 4; i++) {
-      ctx.moveTo(0.5 * w + i * 0.1 * w, c);
-      ctx.lineTo(0.5 * w + i * 0.3 * w, h);
-    }
-    ctx.lineWidth = 1;
-    ctx.strokeStyle = css(withAlpha(accent, 0.1));
-    ctx.stroke();
+    for (let i = -4; i <= 4; i++) floor.push([0.5 * w + i * 0.1 * w, c, 0.5 * w + i * 0.3 * w, h]);
+    body.push(
+      `<path d="${svgLines(floor)}" fill="none" stroke="${css(withAlpha(accent, 0.1))}" stroke-width="1"/>`,
+    );
   }
-
-  fillShape(ctx, [[0, h], ...hillPoints(w, 24, (x) => h - 46 + 9 * Math.sin(x / 70)), [w, h]], 0xff070c11);
-  fillShape(
-    ctx,
-    [[0, h], ...hillPoints(w, 20, (x) => h - 20 + 7 * Math.cos(x / 46)), [w, h]],
-    withAlpha(0xff04070a, 0.95),
+  body.push(
+    svgShape([[0, h], ...hillPoints(w, 24, (x) => h - 46 + 9 * Math.sin(x / 70)), [w, h]], 0xff070c11),
+    svgShape(
+      [[0, h], ...hillPoints(w, 20, (x) => h - 20 + 7 * Math.cos(x / 46)), [w, h]],
+      withAlpha(0xff04070a, 0.95),
+    ),
+    `<rect width="${n2(w)}" height="${n2(h)}" fill="url(#vignette)"/>`,
   );
-
-  ctx.fillStyle = radial(ctx, 0.5 * w, 0.45 * h, 0.78 * Math.max(w, h), [
-    [0, 0x00000000],
-    [0.55, 0x00000000],
-    [1, 0xcc000000],
-  ]);
-  ctx.fillRect(0, 0, w, h);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${n2(w)}" height="${n2(h)}" viewBox="0 0 ${n2(w)} ${n2(h)}">` +
+    `<defs>${defs.join('')}</defs>${body.join('')}</svg>`
+  );
 }
+
+type Ctx = CanvasRenderingContext2D;
 
 export interface RRect {
   x: number;

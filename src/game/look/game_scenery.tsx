@@ -1,7 +1,8 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
+import { useSizeEffect } from '../../toolkit/box_size';
 import { css, type Color } from '../../toolkit/color';
-import { PaintedCanvas } from './game_canvas';
-import { clamp01, paintBar, paintRing, paintScenery } from './game_paint';
+import { PaintedCanvas, paintCounter } from './game_canvas';
+import { clamp01, paintBar, paintRing, scenerySvg } from './game_paint';
 import { GS, gameTextStyle } from './game_skin';
 import './game_scenery.css';
 
@@ -13,17 +14,27 @@ export interface GameBackdropProps {
   horizon?: boolean;
 }
 
-// Its own component, so a change of the content never reaches the canvas.
+// Its own component, so a change of the content never reaches the scene. A picture rather than a canvas:
+// the compositor rasterises and keeps it, where a canvas of the screen's size is copied on the main thread.
 const Scenery = memo(function Scenery({ accent, horizon }: { accent: Color; horizon: boolean }) {
-  const paint = useCallback(
-    (ctx: CanvasRenderingContext2D, w: number, h: number) => paintScenery(ctx, w, h, accent, horizon),
+  const box = useRef<HTMLDivElement>(null);
+  const drawn = useRef('');
+  useSizeEffect(
+    box,
+    (bw, bh) => {
+      const el = box.current;
+      const w = Math.round(bw);
+      const h = Math.round(bh);
+      if (!el || w <= 0 || h <= 0) return;
+      const key = `${w}x${h}:${accent}:${horizon}`;
+      if (drawn.current === key) return;
+      drawn.current = key;
+      paintCounter.count++;
+      el.style.backgroundImage = `url("data:image/svg+xml,${encodeURIComponent(scenerySvg(w, h, accent, horizon))}")`;
+    },
     [accent, horizon],
   );
-  return (
-    <div className="game-backdrop__scenery">
-      <PaintedCanvas paint={paint} paintKey={`${accent}:${horizon}`} />
-    </div>
-  );
+  return <div ref={box} className="game-backdrop__scenery" aria-hidden="true" />;
 });
 
 /** The night scene behind every full game screen, with the content on top in the game text style. */

@@ -1,13 +1,13 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
-import { AppColors, AppVars, varAlpha } from '../../core/theme';
-import { css, withAlpha, type Color } from '../../toolkit/color';
+import { AppVars, varAlpha } from '../../core/theme';
+import { css, paint, type Paint } from '../../toolkit/color';
 import { Haptics } from '../../toolkit/haptics';
 import { closeRoute, showBottomSheet, showDialog, useRoute, type Route } from '../../toolkit/navigator';
 import { countBadgeText } from '../../widgets/common';
 import { useInk } from '../../widgets/glass';
 import { Icon } from '../../widgets/icon';
 import { TabStrip } from '../../widgets/tab_strip';
-import { GS, GSVars } from './game_skin';
+import { GSVars } from './game_skin';
 import './game_sheets.css';
 
 /** One category tab, keyed by name; `badge` is the count it shows, none at 0 or less. */
@@ -144,12 +144,12 @@ export interface GameSheetButtonProps {
 export function GameSheetButton({ label, onTap, primary = false, danger = false }: GameSheetButtonProps) {
   const live = onTap != null;
   const ink = useInk(live);
-  const fill = primary ? (danger ? GS.sheetRed : AppColors.brand) : withAlpha(AppColors.surfaceDim, 0.5);
-  const text: Color = primary ? 0xffffffff : danger ? GS.sheetRed : AppColors.ink2;
   return (
     <button
       type="button"
       className="game-sheet-button"
+      data-primary={primary || undefined}
+      data-danger={danger || undefined}
       disabled={!live}
       onClick={
         live
@@ -159,12 +159,7 @@ export function GameSheetButton({ label, onTap, primary = false, danger = false 
             }
           : undefined
       }
-      style={{
-        backgroundColor: css(fill),
-        border: primary ? 'none' : `1px solid ${AppVars.lineSoft}`,
-        color: css(text),
-        opacity: live ? 1 : 0.45,
-      }}
+      style={{ opacity: live ? 1 : 0.45 }}
       {...ink.handlers}
     >
       {ink.layer}
@@ -264,7 +259,7 @@ export function showGameSheet<T = unknown>(opts: GameSheetOptions<T>): Promise<T
 
 export interface GameDialogOptions<T> extends GameSheetOptions<T> {
   footer?: ReactNode;
-  titleColor?: Color;
+  titleColor?: Paint;
 }
 
 /** The width of each action cell of a dialog with n actions: one row up to two, else two to a row. */
@@ -291,7 +286,7 @@ function GameDialogFrame<T>({ opts }: { opts: GameDialogOptions<T> }) {
       <div className="game-dialog__head">
         <EmojiBox emoji={opts.emoji} size={42} font={22} />
         <div className="game-panel__titles">
-          <h2 className="game-dialog__title" style={{ color: css(opts.titleColor ?? AppColors.ink) }}>
+          <h2 className="game-dialog__title" style={{ color: paint(opts.titleColor ?? AppVars.ink) }}>
             {opts.title}
           </h2>
           {opts.subtitle ? (

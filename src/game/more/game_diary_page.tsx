@@ -3,7 +3,7 @@ import { Exporter } from '../../core/exporter';
 import { AppShell } from '../../core/shell';
 import { AppVars } from '../../core/theme';
 import { TimeClock } from '../../core/time_format';
-import { LoadTicket } from '../../toolkit/load_ticket';
+import { PagedList } from '../../toolkit/paged_list';
 import { appNavigatorKey } from '../../toolkit/navigator';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { WindowedList } from '../../toolkit/windowed_list';
@@ -24,56 +24,48 @@ function failedText(e: unknown): string {
   return t.startsWith(FAILED) ? t : FAILED + t;
 }
 
+type DiaryPage = Awaited<ReturnType<typeof GameApi.diaryPage>>;
+
 export class _GameDiaryPageState extends PageState<object> {
-  _items: GameDiary[] = [];
-  _loading = true;
-  _hasMore = false;
-  _loadingMore = false;
   _exporting = false;
-  /** A refresh overtaken by a newer one drops its reply; an older page on its way is still appended. */
-  private readonly _ticket = new LoadTicket(this);
+  /**
+   * A refresh keeps the rows on screen; one overtaken by a newer refresh drops its reply, while an older
+   * page on its way is still appended, minus the ids already shown.
+   */
+  readonly _list = new PagedList<GameDiary, DiaryPage>(
+    this,
+    {
+      fetch: (_offset, last) =>
+        last ? GameApi.diaryPage({ beforeAt: last.createdAt, beforeId: last.id }) : GameApi.diaryPage(),
+      items: (page) => [...page.items],
+      hasMore: (page) => page.hasMore,
+    },
+    { keepWhileLoading: true, keepLateOlderPage: { idOf: (e) => e.id } },
+  );
+
+  get _items(): readonly GameDiary[] {
+    return this._list.items;
+  }
+  get _loading(): boolean {
+    return this._list.loading;
+  }
+  get _hasMore(): boolean {
+    return this._list.hasMore;
+  }
+  get _loadingMore(): boolean {
+    return this._list.loadingMore;
+  }
 
   override initState(): void {
     void this._load();
   }
 
-  async _load(): Promise<void> {
-    const current = this._ticket.take();
-    try {
-      const page = await GameApi.diaryPage();
-      if (!current()) return;
-      this.setState(() => {
-        this._items = [...page.items];
-        this._hasMore = page.hasMore;
-        this._loading = false;
-      });
-    } catch {
-      if (current()) this.setState(() => (this._loading = false));
-    }
+  _load(): Promise<void> {
+    return this._list.load();
   }
 
-  async _loadMore(): Promise<void> {
-    const last = this._items.at(-1);
-    if (this._loadingMore || !this._hasMore || !last) return;
-    this.setState(() => (this._loadingMore = true));
-    try {
-      const page = await GameApi.diaryPage({ beforeAt: last.createdAt, beforeId: last.id });
-      if (!this.mounted) return;
-      this.setState(() => {
-        // Read the ids now: a refresh may have replaced the list while the page was on its way.
-        const known = new Set(this._items.map((e) => e.id));
-        for (const e of page.items) {
-          if (known.has(e.id)) continue;
-          known.add(e.id);
-          this._items.push(e);
-        }
-        this._items = [...this._items];
-        this._hasMore = page.hasMore;
-        this._loadingMore = false;
-      });
-    } catch {
-      if (this.mounted) this.setState(() => (this._loadingMore = false));
-    }
+  _loadMore(): Promise<void> {
+    return this._list.loadMore();
   }
 
   async _export(): Promise<void> {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Prefs } from '../../core/prefs';
 import { css, withAlpha } from '../../toolkit/color';
 import { appNavigatorKey, closeRoute, Route, showDialog } from '../../toolkit/navigator';
+import { Staged } from '../../toolkit/staged';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { clearPictureCache } from '../../toolkit/picture_cache';
 import { DialogActions, DialogFrame, DialogText } from '../../widgets/common';
@@ -225,70 +226,77 @@ export function GameMorePage(props: GameMorePageProps) {
         <span className="game-more__heading">更多</span>
         <span className="game-more__tagline">不常看、但迟早要用的东西都在这儿</span>
       </div>
-      {_group(
-        '常用',
-        <_Entry
-          emoji="📖"
-          title="日记"
-          subtitle="它每天做了什么、说过什么，都记在这儿"
-          onTap={() => s._openDiary()}
-        />,
-      )}
-      {_group(
-        '游戏设置',
-        <>
-          <_SwitchEntry
-            emoji="🔊"
-            title="音效"
-            subtitle="关掉之后只剩画面"
-            value={s._sound}
-            onChanged={(v) => s._setSound(v)}
-          />
-          <_SwitchEntry
-            emoji="📦"
-            title="仓库满了自动提醒"
-            subtitle="管理员发东西时，背包上会挂个数字"
-            value={s._autoTake}
-            onChanged={(v) => s._setAutoTake(v)}
-          />
-          <_Entry
-            emoji="🌐"
-            title="服务器"
-            subtitle={serverLine(GameEnv.env)}
-            onTap={() => s._showBar('切服入口在圈子的设置里，这里只显示当前状态', 4000)}
-          />
-          {s.props.isAdmin ? (
+      {/* One block a frame: the common entry first. */}
+      <Staged
+        parts={[
+          _group(
+            '常用',
             <_Entry
-              emoji="🛠"
-              title="游戏后台"
-              subtitle="只有管理员看得到"
-              onTap={() => s._comingSoon('游戏后台')}
-            />
-          ) : null}
-        </>,
-      )}
-      {_group(
-        '还没开放',
-        SOON.map(([emoji, title, subtitle]) => (
-          <_Entry
-            key={title}
-            emoji={emoji}
-            title={title}
-            subtitle={subtitle}
-            soon
-            onTap={() => s._comingSoon(title)}
-          />
-        )),
-      )}
-      {_group(
-        '维护',
-        <_Entry
-          emoji="🧹"
-          title={s._clearing ? '清空中…' : '清空缓存'}
-          subtitle="保留登录状态，只清本地缓存和图片"
-          onTap={() => void s._clearCache()}
-        />,
-      )}
+              emoji="📖"
+              title="日记"
+              subtitle="它每天做了什么、说过什么，都记在这儿"
+              onTap={() => s._openDiary()}
+            />,
+          ),
+          _group(
+            '游戏设置',
+            <>
+              <_SwitchEntry
+                emoji="🔊"
+                title="音效"
+                subtitle="关掉之后只剩画面"
+                value={s._sound}
+                onChanged={(v) => s._setSound(v)}
+              />
+              <_SwitchEntry
+                emoji="📦"
+                title="仓库满了自动提醒"
+                subtitle="管理员发东西时，背包上会挂个数字"
+                value={s._autoTake}
+                onChanged={(v) => s._setAutoTake(v)}
+              />
+              <_Entry
+                emoji="🌐"
+                title="服务器"
+                subtitle={serverLine(GameEnv.env)}
+                onTap={() => s._showBar('切服入口在圈子的设置里，这里只显示当前状态', 4000)}
+              />
+              {s.props.isAdmin ? (
+                <_Entry
+                  emoji="🛠"
+                  title="游戏后台"
+                  subtitle="只有管理员看得到"
+                  onTap={() => s._comingSoon('游戏后台')}
+                />
+              ) : null}
+            </>,
+          ),
+          <>
+            {_group(
+              '还没开放',
+              SOON.map(([emoji, title, subtitle]) => (
+                <_Entry
+                  key={title}
+                  emoji={emoji}
+                  title={title}
+                  subtitle={subtitle}
+                  soon
+                  onTap={() => s._comingSoon(title)}
+                />
+              )),
+            )}
+            {_group(
+              '维护',
+              <_Entry
+                emoji="🧹"
+                title={s._clearing ? '清空中…' : '清空缓存'}
+                subtitle="保留登录状态，只清本地缓存和图片"
+                onTap={() => void s._clearCache()}
+              />,
+            )}
+          </>,
+        ]}
+      />
       {s._bar ? (
         <div className="game-more__bar" role="status">
           {s._bar}

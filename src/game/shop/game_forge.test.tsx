@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppColors } from '../../core/theme';
+import { AppColors, AppVars } from '../../core/theme';
+import { drawn } from '../../test_support';
+import { css } from '../../toolkit/color';
 import { Navigator, NavigatorState, appNavigatorKey } from '../../toolkit/navigator';
 import { ForgeCost, ForgeEntry } from '../records/economy';
 import {
@@ -67,12 +69,12 @@ describe('forge tiers', () => {
   });
 
   it.each([
-    ['#3FD07F', 0xff3fd07f],
-    ['#803fd07f', 0x803fd07f],
-    ['', 0xff9fb2c2],
-    ['green', 0xff9fb2c2],
-    ['#3fd07', 0xff9fb2c2],
-    ['#3fd07fzz', 0xff9fb2c2],
+    ['#3FD07F', css(0xff3fd07f)],
+    ['#803fd07f', css(0x803fd07f)],
+    ['', AppVars.ink3],
+    ['green', AppVars.ink3],
+    ['#3fd07', AppVars.ink3],
+    ['#3fd07fzz', AppVars.ink3],
   ])('tier colour %j is %s', (text, colour) => {
     expect(tierColor(text)).toBe(colour);
   });
@@ -177,6 +179,6 @@ describe('the forge card and its sheet', () => {
     expect(sheet().queryByText('适配')).toBeNull();
     expect(sheet().getByText('武器 · 晨曦')).toBeTruthy();
     const name = document.querySelector<HTMLElement>('.forge-cost__name')!;
-    expect(name.style.color).toBe('rgb(159, 178, 194)');
+    expect(drawn(name.style.color)).toBe('rgb(159, 178, 194)');
   });
 });

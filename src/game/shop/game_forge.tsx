@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { AppColors, AppVars } from '../../core/theme';
-import { css, withAlpha, type Color } from '../../toolkit/color';
+import { AppVars } from '../../core/theme';
+import { css, withAlpha } from '../../toolkit/color';
 import { Haptics } from '../../toolkit/haptics';
 import { useWidthValue } from '../../toolkit/box_size';
 import { useInk } from '../../widgets/glass';
@@ -43,9 +43,10 @@ export function costText(cost: ForgeCost): string {
   return parts.join('  ');
 }
 
-/** A tier's colour as the service sends it, else the muted text colour. */
-export function tierColor(text: string): Color {
-  return serviceColor(text) ?? AppColors.ink3;
+/** A tier's colour as CSS: as the service sends it, else the muted text colour's variable. */
+export function tierColor(text: string): string {
+  const c = serviceColor(text);
+  return c === null ? AppVars.ink3 : css(c);
 }
 
 /** Three tiles to a row from 330 px of room inside the card, else two; the tiles' width to height. */
@@ -184,8 +185,8 @@ export function _costRow(cost: ForgeCost, can: boolean, busy: boolean, onMake: (
   const colour = tierColor(cost.color);
   return (
     <div className="forge-cost" data-rarity={cost.rarity}>
-      <span className="forge-cost__dot" style={{ backgroundColor: css(colour) }} />
-      <span className="forge-cost__name" style={{ color: css(colour) }}>
+      <span className="forge-cost__dot" style={{ backgroundColor: colour }} />
+      <span className="forge-cost__name" style={{ color: colour }}>
         {cost.rarityName}
       </span>
       <span className="forge-cost__costs" style={{ color: AppVars.ink2 }}>

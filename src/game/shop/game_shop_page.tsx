@@ -2,7 +2,9 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { AppShell } from '../../core/shell';
 import { AppColors, AppVars, varAlpha } from '../../core/theme';
 import { withAlpha } from '../../toolkit/color';
+import { Staged } from '../../toolkit/staged';
 import { PageState, usePageState } from '../../toolkit/page_state';
+import { WindowedList } from '../../toolkit/windowed_list';
 import { GhostButton, PageSpinner } from '../../widgets/common';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { GameApi } from '../api';
@@ -328,11 +330,13 @@ export function _MarketBlock({
           <h3 className="market__mine" style={{ color: AppVars.ink3 }}>
             我挂出的
           </h3>
-          <div className="market__rows">
-            {mine.map((l, i) => (
-              <ListingRow key={i} listing={l} own />
-            ))}
-          </div>
+          <WindowedList
+            className="market__rows"
+            count={mine.length}
+            estimate={26}
+            shiftsInBox
+            renderItem={(i) => <ListingRow listing={mine[i]!} own />}
+          />
         </>
       ) : null}
     </GameCard>
@@ -392,23 +396,35 @@ function ShopContent({ s, shop }: { s: _GameShopPageState; shop: GameShop }) {
         <p className="game-shop__note" style={{ color: AppVars.ink4 }}>
           铜钱来自打怪、分解，以及你在圈子里发的每一条内容。
         </p>
-        <_Title title="货架" subtitle="点格子看详情，数量自己加" />
-        <_ShopShelf
-          shop={shop}
-          tab={s._tab}
-          busy={busy}
-          onTab={(t) => s._setTab(t)}
-          onBuy={(key, count) => s._buyN(key, count)}
-        />
-        <_Title title="集市" subtitle="玩家之间互相买卖" />
-        <_MarketBlock market={s._market} mine={s._mine} />
-        <_Title title="工坊" subtitle="自己做装备" />
-        <_ForgeGrid
-          recipes={shop.forge}
-          have={shop.have}
-          coin={shop.coin}
-          busy={busy}
-          onForge={(recipe, rarity) => s._forge(recipe, rarity)}
+        {/* One block a frame, the shelves first; drawn again after a reload, all at once at its place. */}
+        <Staged
+          first={s._scrollTop > 0 ? 3 : 1}
+          parts={[
+            <>
+              <_Title title="货架" subtitle="点格子看详情，数量自己加" />
+              <_ShopShelf
+                shop={shop}
+                tab={s._tab}
+                busy={busy}
+                onTab={(t) => s._setTab(t)}
+                onBuy={(key, count) => s._buyN(key, count)}
+              />
+            </>,
+            <>
+              <_Title title="集市" subtitle="玩家之间互相买卖" />
+              <_MarketBlock market={s._market} mine={s._mine} />
+            </>,
+            <>
+              <_Title title="工坊" subtitle="自己做装备" />
+              <_ForgeGrid
+                recipes={shop.forge}
+                have={shop.have}
+                coin={shop.coin}
+                busy={busy}
+                onForge={(recipe, rarity) => s._forge(recipe, rarity)}
+              />
+            </>,
+          ]}
         />
       </div>
     </PullToRefresh>

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { isJsonObject, textForm, type JsonObject } from '../../core/json';
 import { AppShell } from '../../core/shell';
-import { AppColors, AppVars, varAlpha } from '../../core/theme';
+import { AppVars, varAlpha } from '../../core/theme';
 import { css, type Color } from '../../toolkit/color';
+import { Staged } from '../../toolkit/staged';
 import { PageState, usePageState } from '../../toolkit/page_state';
 import { FitText } from '../../widgets/fit_text';
 import { TabStrip } from '../../widgets/tab_strip';
@@ -136,7 +137,7 @@ export function _showDetail(slot: GameSlot, item: GameItem | undefined): Promise
   return showGameDialog({
     emoji: d.emoji,
     title: d.title,
-    titleColor: item ? (d.titleColor ?? AppColors.ink3) : undefined,
+    titleColor: item ? (d.titleColor ?? AppVars.ink3) : undefined,
     subtitle: d.subtitle,
     body: d.rows.map(([label, text]) => <GameSheetRow label={label} text={text} />),
   });
@@ -596,41 +597,48 @@ export function GameStatusPage(props: GameStatusPageProps) {
             subtitle={bagMode ? BAG_SUBTITLE : STATUS_SUBTITLE}
             accent={ACCENT}
           />
-          {bagMode ? (
-            <AppCard padding={14}>
-              <GameBagSection
-                bag={s._bag}
-                loading={s._loading}
-                busy={busy}
-                expanding={s._expanding}
-                onEquip={(id) => s._wear(props.onEquip, '穿上了 ', id)}
-                onUnequip={(id) => s._wear(props.onUnequip, '脱下了 ', id)}
-                onDismantle={(id) => s._dismantle(id)}
-                onSell={(kind, id, count) => s._sell(kind, id, count)}
-                onExpand={() => s._expand()}
-                onUse={(key) => s._use(key)}
-                tileSize={60}
-                error={s._loadError}
-                onReload={() => s._retryItems()}
-                onMessage={(text, ms) => s._showBar(text, ms)}
-              />
-            </AppCard>
-          ) : (
-            <>
-              <GamePowerBlock pet={pet} />
-              <AppCard padding={14}>
-                <div className="status-stats">
-                  <_StatTabs tab={s._tab} free={pet.free} onSelect={(i) => s._setTab(i)} />
-                  {s._tab === 'stats' ? (
-                    <GameAbilityTable pet={pet} ownCard={false} />
-                  ) : (
-                    <_AllocCard s={s} pet={pet} busy={busy} />
-                  )}
-                </div>
-              </AppCard>
-              <_EquippedCard pet={pet} />
-            </>
-          )}
+          {/* The status one block a frame, the title first; the bag, one block, at once. */}
+          <Staged
+            key={bagMode ? 'bag' : 'status'}
+            first={bagMode ? 1 : 0}
+            parts={[
+              ...(bagMode
+                ? [
+                    <AppCard key="bag" padding={14}>
+                      <GameBagSection
+                        bag={s._bag}
+                        loading={s._loading}
+                        busy={busy}
+                        expanding={s._expanding}
+                        onEquip={(id) => s._wear(props.onEquip, '穿上了 ', id)}
+                        onUnequip={(id) => s._wear(props.onUnequip, '脱下了 ', id)}
+                        onDismantle={(id) => s._dismantle(id)}
+                        onSell={(kind, id, count) => s._sell(kind, id, count)}
+                        onExpand={() => s._expand()}
+                        onUse={(key) => s._use(key)}
+                        tileSize={60}
+                        error={s._loadError}
+                        onReload={() => s._retryItems()}
+                        onMessage={(text, ms) => s._showBar(text, ms)}
+                      />
+                    </AppCard>,
+                  ]
+                : [
+                    <GamePowerBlock key="power" pet={pet} />,
+                    <AppCard key="stats" padding={14}>
+                      <div className="status-stats">
+                        <_StatTabs tab={s._tab} free={pet.free} onSelect={(i) => s._setTab(i)} />
+                        {s._tab === 'stats' ? (
+                          <GameAbilityTable pet={pet} ownCard={false} />
+                        ) : (
+                          <_AllocCard s={s} pet={pet} busy={busy} />
+                        )}
+                      </div>
+                    </AppCard>,
+                    <_EquippedCard key="equipped" pet={pet} />,
+                  ]),
+            ]}
+          />
         </div>
       </PullToRefresh>
       {s._bar ? (

@@ -174,7 +174,7 @@ describe('the status page on screen', () => {
     expect(screen.getByText('1 / 2')).toBeTruthy();
     click(screen.getByRole('button', { name: '武器：稀有木剑' }));
     const title = screen.getByRole('heading', { name: '稀有木剑' });
-    expect(title.style.color).toBe('rgb(159, 178, 194)');
+    expect(drawn(title.style.color)).toBe('rgb(159, 178, 194)');
     expect(document.querySelector('.game-dialog__subtitle')?.textContent).toBe('武器');
     click(screen.getByRole('button', { name: '关闭' }));
     await settleInAct();

@@ -149,7 +149,9 @@ describe('the chapter row', () => {
     [{ cleared: false, claimed: true }, '未通关', INK4],
     [{ cleared: true, claimed: true }, '已通关', 0xff3fd07f],
   ])('%o reads %s', (fields, text, color) => {
-    expect(chapterState(chapter(fields))).toEqual({ text, color });
+    const state = chapterState(chapter(fields));
+    expect(state.text).toBe(text);
+    expect(drawn(state.color)).toBe(drawn(css(color)));
   });
 
   it('a battle chapter shows its foe and tries left; a story chapter none', () => {

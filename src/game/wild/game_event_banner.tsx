@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppColors, AppRadius, AppVars, varAlpha } from '../../core/theme';
+import { AppRadius, AppVars, varAlpha } from '../../core/theme';
 import { css } from '../../toolkit/color';
 import { closeRoute, showBottomSheet, useRoute } from '../../toolkit/navigator';
 import { AppCard } from '../../widgets/common';
@@ -116,11 +116,11 @@ function EventBanner({ overview, onTap }: { overview: GameEventOverview; onTap: 
 }
 
 /** The state word of a chapter row and its colour: the first case that holds. */
-export function chapterState(c: GameEventChapter): { text: string; color: number } {
-  if (c.locked) return { text: `🔒 ${c.lockHint}`, color: AppColors.ink4 };
-  if (c.cleared && !c.claimed) return { text: '待领奖励', color: AppColors.brand };
-  if (!c.cleared) return { text: '未通关', color: AppColors.ink4 };
-  return { text: '已通关', color: AppColors.ok };
+export function chapterState(c: GameEventChapter): { text: string; color: string } {
+  if (c.locked) return { text: `🔒 ${c.lockHint}`, color: AppVars.ink4 };
+  if (c.cleared && !c.claimed) return { text: '待领奖励', color: AppVars.brand };
+  if (!c.cleared) return { text: '未通关', color: AppVars.ink4 };
+  return { text: '已通关', color: AppVars.ok };
 }
 
 /** One chapter of the sheet; a locked one is dimmed and takes no tap (`onTap` null). */
@@ -146,7 +146,7 @@ function EventChapterRow({ chapter, onTap }: { chapter: GameEventChapter; onTap:
               {c.name}
             </span>
           </span>
-          <span className="ev-chapter-row__state" style={{ color: css(state.color) }}>
+          <span className="ev-chapter-row__state" style={{ color: state.color }}>
             {state.text}
           </span>
         </div>

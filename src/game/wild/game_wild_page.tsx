@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { Staged } from '../../toolkit/staged';
 import { LoadTicket } from '../../toolkit/load_ticket';
 import { AppShell } from '../../core/shell';
 import { AppColors, AppVars, varAlpha } from '../../core/theme';
@@ -463,19 +464,25 @@ export function GameWildPage(props: GameWildPageProps) {
         ) : null}
         <_WildTabs tab={s.tab} onTab={(t) => s._switchTab(t)} />
         <div className="game-wild__gap12" />
-        {s.tab === 'dungeons' ? (
-          <section className="game-wild__section game-wild__section--dungeons">
-            <_Title title="秘境" chip="每日限次" />
-            <_DungeonGrid dungeons={s.dungeons} onTap={s._tapDungeon} />
-          </section>
-        ) : (
-          <section className="game-wild__section game-wild__section--maps">
-            <_Title title="地图" chip="主线" />
-            {s.dropPityAt > 0 ? <_PityNote streak={s.noDropStreak} pityAt={s.dropPityAt} /> : null}
-            <_MapGrid maps={s.maps} onEnter={s._enterMap} />
-          </section>
-        )}
-        <Logs logs={s.logs} />
+        {/* One block a frame: the tabs first, then the maps or dungeons, then the log. */}
+        <Staged
+          first={0}
+          parts={[
+            s.tab === 'dungeons' ? (
+              <section key="dungeons" className="game-wild__section game-wild__section--dungeons">
+                <_Title title="秘境" chip="每日限次" />
+                <_DungeonGrid dungeons={s.dungeons} onTap={s._tapDungeon} />
+              </section>
+            ) : (
+              <section key="maps" className="game-wild__section game-wild__section--maps">
+                <_Title title="地图" chip="主线" />
+                {s.dropPityAt > 0 ? <_PityNote streak={s.noDropStreak} pityAt={s.dropPityAt} /> : null}
+                <_MapGrid maps={s.maps} onEnter={s._enterMap} />
+              </section>
+            ),
+            <Logs key="logs" logs={s.logs} />,
+          ]}
+        />
       </div>
     </PullToRefresh>
   );

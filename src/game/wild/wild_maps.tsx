@@ -1,5 +1,5 @@
 import { memo, useRef, type KeyboardEvent, type MouseEvent } from 'react';
-import { AppColors, AppVars } from '../../core/theme';
+import { AppVars, varAlpha } from '../../core/theme';
 import { css, withAlpha } from '../../toolkit/color';
 import { LoadTicket } from '../../toolkit/load_ticket';
 import { clamp } from '../../toolkit/numbers';
@@ -303,14 +303,13 @@ function DexSheet({ map }: { map: GameMap }) {
 
 export function _DexCell({ monster }: { monster: DexMonster }) {
   const met = monster.unlocked;
-  const border = met && monster.boss ? withAlpha(AppColors.like, 0.35) : AppColors.lineSoft;
   return (
     <div
       className="wild-dex-cell"
       data-met={met || undefined}
       style={{
         backgroundColor: met ? AppVars.surface : AppVars.surfaceDim,
-        borderColor: css(border),
+        borderColor: met && monster.boss ? varAlpha(AppVars.like, 0.35) : AppVars.lineSoft,
       }}
     >
       <span className="wild-dex-cell__emoji" style={met ? undefined : { color: AppVars.ink4 }}>

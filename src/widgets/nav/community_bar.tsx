@@ -6,15 +6,13 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { AppShell } from '../../core/shell';
-import { AppColors, AppGlass, AppTheme, AppVars, GlassVars, lightDark } from '../../core/theme';
-import { css, lerpColor, scaleAlpha, withAlpha } from '../../toolkit/color';
+import { AppVars, GlassVars } from '../../core/theme';
 import { appNavigatorKey } from '../../toolkit/navigator';
-import { GlassGrain, GlassSurface } from '../glass';
 import { Icon } from '../icon';
 import { Haptics } from '../../toolkit/haptics';
 import { clamp } from '../../toolkit/numbers';
 import { _GlobalNavState } from './drag_state';
-import { NavEdge, WHITE } from './edge';
+import { NavMaterial, PublishFace } from './nav_material';
 import { measureLabels } from './label_measure';
 import {
   EASE_OUT_CUBIC,
@@ -25,7 +23,6 @@ import {
   NAV_NARROW,
   NAV_RISE_MS,
   type NavItemSpec,
-  type NavPill,
   TOUCH_SLOP,
   navItems,
   navLayout,
@@ -35,43 +32,10 @@ import {
 import { useAnimatedIndex } from './screen';
 import '../global_nav.css';
 
-/** The capsule material's pill, swelling and glowing for ever (1800 ms each way). */
-function BreathingPill({ pill }: { pill: NavPill }) {
-  const dark = AppColors.dark;
-  return (
-    <span
-      className="global-nav__pill global-nav__pill--breathing"
-      style={{
-        left: pill.left,
-        top: pill.top,
-        width: pill.width,
-        height: pill.height,
-        borderRadius: pill.radius,
-        backgroundImage: dark
-          ? `linear-gradient(${css(0x5c7fb6ec)}, ${css(0x3d89bff0)})`
-          : `linear-gradient(${css(0xe6ffffff)}, ${css(0xc9d8ecfb)})`,
-        borderColor: lightDark(0xf2ffffff, withAlpha(WHITE, 0.24)),
-      }}
-    />
-  );
-}
-
 function Badge({ count }: { count: number }) {
   if (count <= 0) return null;
-  return (
-    <span
-      className="global-nav__dot"
-      data-badge=""
-      style={{
-        background: AppVars.like,
-        borderColor: lightDark(0xfff2f7fd, 0xff1e2430),
-        boxShadow: `0 0 7px 0.5px ${css(0x73ff4d6d)}`,
-      }}
-    />
-  );
+  return <span className="global-nav__dot" data-badge="" />;
 }
-
-const TEXT_SHADOW = `0 0 5px ${css(0x4d000000)}`;
 
 function NavItem(props: {
   spec: NavItemSpec;
@@ -83,8 +47,6 @@ function NavItem(props: {
   onTap: () => void;
 }) {
   const { spec, width, labelWidth, fraction, selected, badge, onTap } = props;
-  const color = selected ? AppColors.brand : lerpColor(AppColors.ink3, AppColors.ink2, 0.5);
-  const glyph = { filter: `drop-shadow(${TEXT_SHADOW})` };
   return (
     <button
       type="button"
@@ -97,23 +59,18 @@ function NavItem(props: {
     >
       <span className="global-nav__icon">
         {/* The shadow goes on a wrapper: the icon's mask would cut it away. */}
-        <span className="global-nav__glyph" style={{ ...glyph, opacity: selected ? 0 : 1 }}>
-          <Icon name={spec.icon} size={19} color={lerpColor(AppColors.ink3, AppColors.ink2, 0.5)} />
+        <span className="global-nav__glyph" style={{ opacity: selected ? 0 : 1 }}>
+          <Icon name={spec.icon} size={19} color={GlassVars.navInk} />
         </span>
-        <span className="global-nav__glyph" style={{ ...glyph, opacity: selected ? 1 : 0 }}>
+        <span className="global-nav__glyph" style={{ opacity: selected ? 1 : 0 }}>
           <Icon name={spec.selectedIcon} size={19} color={AppVars.brand} />
         </span>
         <Badge count={badge} />
       </span>
       <span
         className="global-nav__label"
-        style={{
-          width: fraction * labelWidth,
-          marginLeft: 6 * fraction,
-          opacity: fraction,
-          color: css(color),
-          textShadow: TEXT_SHADOW,
-        }}
+        data-selected={selected || undefined}
+        style={{ width: fraction * labelWidth, marginLeft: 6 * fraction, opacity: fraction }}
       >
         {spec.label}
       </span>
@@ -123,8 +80,6 @@ function NavItem(props: {
 
 function PublishButton({ enabled }: { enabled: boolean }) {
   const [pressed, setPressed] = useState(false);
-  const lamb = AppTheme.isLamb;
-  const brand = AppColors.brand;
   const _open = () => {
     if (!enabled) return;
     Haptics.lightImpact();
@@ -143,25 +98,9 @@ function PublishButton({ enabled }: { enabled: boolean }) {
       onPointerCancel={up}
       onPointerLeave={up}
       onClick={_open}
-      style={{
-        transform: pressed ? 'scale(0.93)' : 'none',
-        backgroundImage: lamb
-          ? `linear-gradient(135deg, ${css(0xffd2422a)}, ${css(0xffe09a38)})`
-          : `linear-gradient(135deg, ${css(withAlpha(brand, 0.97))}, ${AppVars.brandDark})`,
-        border: lamb ? `1.4px solid ${css(0x99ffe3a3)}` : `1px solid ${css(withAlpha(WHITE, 0.2))}`,
-        boxShadow: `0 6px 16px -2px ${css(lamb ? withAlpha(0xffd2422a, 0.44) : withAlpha(brand, 0.34))}`,
-      }}
+      style={{ transform: pressed ? 'scale(0.93)' : 'none' }}
     >
-      {lamb ? (
-        <img
-          className="global-nav__publish-art"
-          src="/assets/branding/lamb/publish.png"
-          alt=""
-          draggable={false}
-        />
-      ) : (
-        <Icon name="edit_rounded" size={20} color={WHITE} />
-      )}
+      <PublishFace />
     </button>
   );
 }
@@ -280,10 +219,6 @@ export function CommunityBar(props: {
     e.preventDefault();
   };
 
-  const dark = AppColors.dark;
-  const material = AppTheme.material;
-  const blur = GlassSurface._filter(18);
-
   return (
     <div
       className={`global-nav${visible ? '' : ' global-nav--hidden'}`}
@@ -300,13 +235,7 @@ export function CommunityBar(props: {
         className="global-nav__bar"
         role="toolbar"
         aria-label="导航"
-        style={{
-          width: layout.barWidth,
-          backdropFilter: blur,
-          WebkitBackdropFilter: blur,
-          backgroundColor: css(scaleAlpha(AppGlass.navBody, AppTheme.materialTint)),
-          boxShadow: dark ? `0 10px 28px ${css(0x73000000)}` : `0 8px 24px ${css(0x242c3e52)}`,
-        }}
+        style={{ width: layout.barWidth }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -314,29 +243,7 @@ export function CommunityBar(props: {
         onClickCapture={onClickCapture}
         onContextMenu={(e) => e.preventDefault()}
       >
-        {material === 'frost' ? <GlassGrain /> : null}
-        <NavEdge
-          width={layout.barWidth}
-          dark={dark}
-          glow={AppTheme.materialGlow}
-          crystal={material === 'crystal'}
-        />
-        {AppTheme.isCapsule ? (
-          <BreathingPill pill={pill} />
-        ) : (
-          <span
-            className="global-nav__pill"
-            style={{
-              left: pill.left,
-              top: pill.top,
-              width: pill.width,
-              height: pill.height,
-              borderRadius: pill.radius,
-              backgroundColor: GlassVars.navSelect,
-              borderColor: lightDark(withAlpha(WHITE, 0.55), withAlpha(WHITE, 0.12)),
-            }}
-          />
-        )}
+        <NavMaterial width={layout.barWidth} pill={pill} />
         <div className="global-nav__row">
           {items.map((it, i) => (
             <NavItem

@@ -4,14 +4,19 @@ export const NAV_LABEL_FONT_WEIGHT = 600;
 let measureCtx: CanvasRenderingContext2D | null | undefined;
 const measured = new Map<string, number>();
 
+let font: string | undefined;
+
+/** Read once: the root's family is fixed by the stylesheet, and reading it in a render forces a style pass. */
 function labelFont(): string {
+  if (font !== undefined) return font;
   let family: string;
   try {
     family = getComputedStyle(document.documentElement).fontFamily;
   } catch {
     family = '';
   }
-  return `${NAV_LABEL_FONT_WEIGHT} ${NAV_LABEL_FONT_SIZE}px ${family || 'sans-serif'}`;
+  font = `${NAV_LABEL_FONT_WEIGHT} ${NAV_LABEL_FONT_SIZE}px ${family || 'sans-serif'}`;
+  return font;
 }
 
 /** Widths of labels in the bar's font; an estimate of one em per character without a canvas. */
@@ -40,4 +45,5 @@ function measureIn(font: string, text: string): number {
 export function _resetLabelMeasure(): void {
   measured.clear();
   measureCtx = undefined;
+  font = undefined;
 }
