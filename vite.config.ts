@@ -27,6 +27,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'gallery' ? 'dist-gallery' : 'dist',
     // No source maps in what ships: the built client is all a host serves.
     sourcemap: false,
+    // The hosts are current Chromium WebViews and browsers, which preload modules themselves.
+    modulePreload: { polyfill: false },
     rollupOptions: { input: mode === 'gallery' ? 'gallery.html' : 'index.html' },
   },
   test: {
