@@ -9,7 +9,7 @@ import { diaryEntry } from './game/diary';
 import { median, quietGame, signInToGame, throttle, throttled, type StandIn } from './game/kit';
 
 const RUNS = Number(process.env.BENCH_TAP_RUNS ?? '7');
-const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? '5');
+const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? '3');
 
 export interface Tap {
   /** From the tap to the end of the frame that shows its change. */
