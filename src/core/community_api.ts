@@ -7,6 +7,15 @@ import { isInteger, isJsonObject, jsonList, type JsonObject } from './json';
 import { formEncode } from './query';
 import { Circle, Comment, GrowthInfo, Post, Release } from '../models/models';
 import { FollowRow, InboxReplies, NotificationsReply, SearchResults } from '../models/people';
+import {
+  _Mention,
+  CreatedPost,
+  itemsOf,
+  Liker,
+  LoginReply,
+  MemberPage,
+  ProfileReply,
+} from '../models/replies';
 
 import { postPath, readPosts } from './community_stream';
 export {
@@ -68,9 +77,8 @@ export function readComments(reply: JsonObject): Comment[] {
   return jsonList(reply.items ?? reply.comments).map((c) => Comment.fromJson(c));
 }
 
-/** The likers: objects with `displayName` and `username`. */
-export async function likers(postId: string): Promise<JsonObject[]> {
-  return jsonList((await Api.get(`${postPath(postId)}/likes`)).items);
+export async function likers(postId: string): Promise<Liker[]> {
+  return itemsOf(Liker, await Api.get(`${postPath(postId)}/likes`));
 }
 
 export async function reportPost(id: string, reason: string): Promise<void> {
@@ -86,12 +94,16 @@ export async function sendComment(postId: string, content: string): Promise<void
 }
 
 /** Publishes a post in a circle, under the draft keys of its compose page. */
-export async function createPost(circleId: string, body: JsonObject, drafts: DraftKeys): Promise<JsonObject> {
+export async function createPost(
+  circleId: string,
+  body: JsonObject,
+  drafts: DraftKeys,
+): Promise<CreatedPost> {
   const path = `${circlePath(circleId)}/posts`;
   const draft = { path, body };
   const r = await Api.post(path, body, { auth: true, headers: drafts.headersFor(draft) });
   drafts.sent(draft);
-  return r;
+  return CreatedPost.fromJson(r);
 }
 
 // ---- circles ----
@@ -119,9 +131,8 @@ export async function joinCircle(id: string, join: boolean): Promise<number | nu
 
 // ---- members ----
 
-/** A member's page: `user`, `stats`, `isSelf`, `following`, `circles`. */
-export function member(username: string): Promise<JsonObject> {
-  return Api.get(userPath(username), { auth: true });
+export async function member(username: string): Promise<MemberPage> {
+  return MemberPage.fromJson(await Api.get(userPath(username), { auth: true }));
 }
 
 export async function memberPosts(username: string, limit: number, offset?: number): Promise<PostsPage> {
@@ -148,14 +159,18 @@ export async function search(q: string): Promise<SearchResults> {
 }
 
 /** The members whose names start with the query, for an @ mention. */
-export async function mentions(q: string): Promise<JsonObject[]> {
-  return jsonList((await Api.get(`/api/mentions?q=${seg(q)}`)).items);
+export async function mentions(q: string): Promise<_Mention[]> {
+  return itemsOf(_Mention, await Api.get(`/api/mentions?q=${seg(q)}`));
 }
 
 // ---- the member's own ----
 
-export function saveProfile(profile: { bio: string; avatar: string; cover: string }): Promise<JsonObject> {
-  return Api.post('/api/me/profile', { ...profile }, { auth: true });
+export async function saveProfile(profile: {
+  bio: string;
+  avatar: string;
+  cover: string;
+}): Promise<ProfileReply> {
+  return ProfileReply.fromJson(await Api.post('/api/me/profile', { ...profile }, { auth: true }));
 }
 
 /** The growth page's reply; a record of the wrong shape is a reply the phone cannot read. */
@@ -217,20 +232,20 @@ export function reportDemo(year: number): Promise<JsonObject> {
 
 // ---- the account ----
 
-export function login(body: JsonObject): Promise<JsonObject> {
-  return Api.post('/api/auth/login', body);
+export async function login(body: JsonObject): Promise<LoginReply> {
+  return LoginReply.fromJson(await Api.post('/api/auth/login', body));
 }
 
-export function register(body: JsonObject): Promise<JsonObject> {
-  return Api.post('/api/auth/register', body);
+export async function register(body: JsonObject): Promise<LoginReply> {
+  return LoginReply.fromJson(await Api.post('/api/auth/register', body));
 }
 
 export async function logout(): Promise<void> {
   await Api.post('/api/auth/logout', null, { auth: true });
 }
 
-export function qqBind(ticket: string, username: string): Promise<JsonObject> {
-  return Api.post('/api/auth/qq/bind', { ticket, username });
+export async function qqBind(ticket: string, username: string): Promise<LoginReply> {
+  return LoginReply.fromJson(await Api.post('/api/auth/qq/bind', { ticket, username }));
 }
 
 export async function sendMailCode(email: string, purpose: string): Promise<void> {

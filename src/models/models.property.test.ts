@@ -26,12 +26,22 @@ import {
   SearchResults,
   SearchUser,
 } from './people';
+import {
+  _Mention,
+  CreatedPost,
+  Liker,
+  LoginReply,
+  MemberCircle,
+  MemberPage,
+  MemberStats,
+  ProfileReply,
+} from './replies';
 
 /** Every key the readers look up, taken from their own source, so a new field is fed too. */
 const KEYS = [
   ...new Set(
     [
-      ...['models.ts', 'people.ts']
+      ...['models.ts', 'people.ts', 'replies.ts']
         .map((f) => readFileSync(join(import.meta.dirname, f), 'utf8'))
         .join('\n')
         .matchAll(/json\.(\w+)|\['(\w+)'\]|'(\w+)'|^ +(\w+): \w+\(/gm),
@@ -61,7 +71,30 @@ const READERS: [string, (j: JsonObject) => unknown][] = [
   ['NotificationsReply', (j) => NotificationsReply.fromJson(j)],
   ['InboxReply', (j) => InboxReply.fromJson(j)],
   ['InboxReplies', (j) => InboxReplies.fromJson(j)],
+  ['MemberStats', (j) => MemberStats.fromJson(j)],
+  ['MemberPage', (j) => asSent(MemberPage.fromJson(j), 'userJson', 'circles')],
+  ['MemberCircle', (j) => MemberCircle.fromJson(j)],
+  ['Liker', (j) => Liker.fromJson(j)],
+  ['_Mention', (j) => _Mention.fromJson(j)],
+  ['ProfileReply', (j) => asSent(ProfileReply.fromJson(j), 'user')],
+  ['LoginReply', (j) => asSent(LoginReply.fromJson(j), 'user')],
+  ['CreatedPost', (j) => CreatedPost.fromJson(j)],
 ];
+
+/**
+ * A record with the fields it keeps as sent (a member record, circle maps) taken out, once they are
+ * found to be an object, a list of objects or none: their values are the service's, not read.
+ */
+function asSent(r: object, ...keys: string[]): JsonObject {
+  const out: JsonObject = { ...r };
+  for (const k of keys) {
+    const v = out[k];
+    const ok = v === null || isJsonObject(v) || (Array.isArray(v) && v.every(isJsonObject));
+    if (!ok) throw new Error(`${k} kept as sent is not an object, a list of objects or none`);
+    delete out[k];
+  }
+  return out;
+}
 
 /** A record's values are texts, finite numbers, truth values, lists and records of those, nothing else. */
 function wellTyped(v: unknown, path: string, depth = 0): string | null {

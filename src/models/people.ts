@@ -8,7 +8,7 @@ import { bool, NotificationItem, Post, str } from './models';
 /** Text only: a JSON text as it is, anything else "". */
 const onlyText = (): Field<string> => new Field((v) => (typeof v === 'string' ? v : ''));
 /** Whole number: a number cut, a text of whole digits parsed, anything else 0. */
-const whole = (): Field<number> => new Field((v) => _int(v));
+export const whole = (): Field<number> => new Field((v) => _int(v));
 /** Count: a finite number cut, anything else 0. */
 const count = (): Field<number> => new Field((v) => truncatedNumber(v));
 /** As sent: the value unchanged, a missing one as null (an id the service gets back). */

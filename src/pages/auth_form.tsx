@@ -1,7 +1,8 @@
 import { useId, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
 import * as CommunityApi from '../core/community_api';
 import { Api, ApiException } from '../core/api';
-import { isJsonObject, textOrEmpty, type JsonObject } from '../core/json';
+import { type JsonObject } from '../core/json';
+import type { LoginReply } from '../models/replies';
 import { AppRadius } from '../core/theme';
 import { paint, type Paint } from '../toolkit/color';
 import { appNavigatorKey, Route } from '../toolkit/navigator';
@@ -120,10 +121,9 @@ export interface LoginResult {
 }
 
 /** The token and member record of a login reply; without both it is a failure. */
-export function readLogin(r: JsonObject, failure: string = AUTH_TEXT.noLoginResult): LoginResult {
-  const token = textOrEmpty(r.token);
-  if (token === '' || !isJsonObject(r.user)) throw new ApiException(failure);
-  return { token, user: r.user };
+export function readLogin(r: LoginReply, failure: string = AUTH_TEXT.noLoginResult): LoginResult {
+  if (r.token === '' || r.user === null) throw new ApiException(failure);
+  return { token: r.token, user: r.user };
 }
 
 /** Opens the e-mail verification as a plain page; resolves with its result (true once verified). */
@@ -134,8 +134,8 @@ export function pushMailVerify(): Promise<boolean | undefined> {
 }
 
 /** After a login whose reply asks for it: the verification page, and a notice when it was skipped. */
-export async function verifyEmailIfAsked(r: JsonObject): Promise<void> {
-  if (r.needEmailVerify !== true) return;
+export async function verifyEmailIfAsked(r: LoginReply): Promise<void> {
+  if (!r.needEmailVerify) return;
   const ok = await pushMailVerify();
   if (ok !== true) showToast(AUTH_TEXT.verifyLater);
 }

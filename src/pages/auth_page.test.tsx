@@ -13,6 +13,7 @@ import {
   shownToasts,
 } from '../test_support';
 import { _AuthPageState, AuthPage } from './auth_page';
+import { LoginReply } from '../models/replies';
 import { looksLikeEmail, readLogin } from './auth_form';
 
 vi.mock('../widgets/toast', async () => (await import('../test_support')).recordingToast());
@@ -299,8 +300,9 @@ describe('readLogin', () => {
     ['a null token', { token: null, user: {} }, false],
     ['a null record', { token: 't', user: null }, false],
   ])('%s', (_n, r, ok) => {
-    if (ok) expect(readLogin(r).user).toBe(r.user);
-    else expect(() => readLogin(r)).toThrow('服务端没返回登录结果');
+    const reply = LoginReply.fromJson(r);
+    if (ok) expect(readLogin(reply).user).toBe(r.user);
+    else expect(() => readLogin(reply)).toThrow('服务端没返回登录结果');
   });
 });
 

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import * as CommunityApi from '../core/community_api';
 import { Api, DraftKeys } from '../core/api';
-import { textForm } from '../core/json';
 import { MediaPicker } from '../core/media';
 import { AppRadius, AppText, AppVars, GlassVars, textCss } from '../core/theme';
 import { FileStore } from '../host/file_store';
@@ -240,8 +239,8 @@ export class _ComposePageState extends PageState<ComposePageProps> {
     try {
       const r = await CommunityApi.createPost(this.chosenCircleId, body, this._drafts);
       if (!this.mounted) return;
-      if (r.pending === true) {
-        showToast(r.message === null || r.message === undefined ? COMPOSE_TEXT.pending : textForm(r.message));
+      if (r.pending) {
+        showToast(r.message ?? COMPOSE_TEXT.pending);
       } else {
         showToast(COMPOSE_TEXT.sent);
       }

@@ -4,12 +4,13 @@ import * as CommunityApi from '../core/community_api';
 import { type PostsPage } from '../core/community_api';
 import { PostStates } from '../core/post_states';
 import { PagedList } from '../toolkit/paged_list';
-import { _int, isJsonObject, textForm, textOrEmpty, type JsonObject } from '../core/json';
+import { isJsonObject, type JsonObject } from '../core/json';
 import { _joinedOn } from '../core/paths';
 import { AppShell } from '../core/shell';
 import { AppVars } from '../core/theme';
 import { _two, parseIsoTime, TimeClock } from '../core/time_format';
 import { Post, User } from '../models/models';
+import { MemberCircle, type MemberStats } from '../models/replies';
 import { appNavigatorKey } from '../toolkit/navigator';
 import { PageState, usePageState } from '../toolkit/page_state';
 import {
@@ -75,7 +76,7 @@ export class _HomePageState extends PageState<HomePageProps> {
     },
     true,
   );
-  circles: JsonObject[] = [];
+  circles: readonly Readonly<JsonObject>[] = [];
   postCount = 0;
   followerCount = 0;
   followingCount = 0;
@@ -115,10 +116,10 @@ export class _HomePageState extends PageState<HomePageProps> {
     return this._posts.loadingMore;
   }
 
-  _readStats(stats: JsonObject): void {
-    this.postCount = _int(stats.posts);
-    this.followerCount = _int(stats.followers);
-    this.followingCount = _int(stats.following);
+  _readStats(stats: MemberStats): void {
+    this.postCount = stats.posts;
+    this.followerCount = stats.followers;
+    this.followingCount = stats.following;
   }
 
   async _load(): Promise<void> {
@@ -129,11 +130,11 @@ export class _HomePageState extends PageState<HomePageProps> {
     try {
       const r = await CommunityApi.member(this.username);
       if (!this.mounted) return;
-      if (isJsonObject(r.user)) this.user = User.fromJson(r.user);
-      if (isJsonObject(r.stats)) this._readStats(r.stats);
-      this.isSelf = r.isSelf === true;
-      this.following = r.following === true;
-      if (Array.isArray(r.circles)) this.circles = r.circles.filter(isJsonObject).map((c) => ({ ...c }));
+      if (r.user !== null) this.user = r.user;
+      if (r.stats !== null) this._readStats(r.stats);
+      this.isSelf = r.isSelf;
+      this.following = r.following;
+      if (r.circles !== null) this.circles = r.circles;
     } catch (e) {
       if (!this.mounted) return;
       this.error = _textOf(e);
@@ -181,7 +182,7 @@ export class _HomePageState extends PageState<HomePageProps> {
   async _refreshStats(): Promise<void> {
     try {
       const r = await CommunityApi.member(this.username);
-      if (!this.mounted || !isJsonObject(r.stats)) return;
+      if (!this.mounted || r.stats === null) return;
       const stats = r.stats;
       this.setState(() => this._readStats(stats));
     } catch {
@@ -366,12 +367,13 @@ function _groupBadge(name: string) {
   return <span className="home-card__group">{name}</span>;
 }
 
-function _circleStrip(circles: JsonObject[]) {
+function _circleStrip(circles: readonly Readonly<JsonObject>[]) {
   return (
     <div className="home-page__strip">
-      {circles.map((c, i) => {
-        const id = textOrEmpty(c.id);
-        const emoji = textOrEmpty(c.emoji);
+      {circles.map((json, i) => {
+        const c = MemberCircle.fromJson(json);
+        const id = c.id;
+        const emoji = c.emoji;
         const open = id !== '' ? () => void appNavigatorKey.current?.pushNamed('/circle', id) : undefined;
         return (
           <button
@@ -383,10 +385,8 @@ function _circleStrip(circles: JsonObject[]) {
             onClick={open}
           >
             {emoji !== '' ? <span className="home-page__circle-emoji">{emoji}</span> : null}
-            <span className="home-page__circle-name">{textOrEmpty(c.name)}</span>
-            <span className="home-page__circle-count">
-              {c.postCount === undefined || c.postCount === null ? '0' : textForm(c.postCount)} 条动态
-            </span>
+            <span className="home-page__circle-name">{c.name}</span>
+            <span className="home-page__circle-count">{c.postCount} 条动态</span>
           </button>
         );
       })}

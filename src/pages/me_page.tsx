@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import * as CommunityApi from '../core/community_api';
 import { Api } from '../core/api';
-import { _int, isJsonObject, jsonList, textOrEmpty, type JsonObject } from '../core/json';
+import { textOrEmpty, type JsonObject } from '../core/json';
 import { MediaPicker } from '../core/media';
 import { AppShell } from '../core/shell';
 import { AppRadius, AppVars } from '../core/theme';
@@ -38,7 +38,7 @@ export function reportYear(): number {
 export class _MePageState extends PageState<MePageProps> {
   user: User | null = null;
   posts: Post[] = [];
-  circles: JsonObject[] = [];
+  circles: readonly Readonly<JsonObject>[] = [];
   postCount = 0;
   followerCount = 0;
   followingCount = 0;
@@ -106,16 +106,16 @@ export class _MePageState extends PageState<MePageProps> {
     try {
       const r = await CommunityApi.member(name);
       if (!current()) return;
-      if (isJsonObject(r.user)) {
-        this.user = User.fromJson(r.user);
-        await Api.syncUser({ ...r.user }, { since: token });
+      if (r.user !== null && r.userJson !== null) {
+        this.user = r.user;
+        await Api.syncUser({ ...r.userJson }, { since: token });
       }
-      if (isJsonObject(r.stats)) {
-        this.postCount = _int(r.stats.posts);
-        this.followerCount = _int(r.stats.followers);
-        this.followingCount = _int(r.stats.following);
+      if (r.stats !== null) {
+        this.postCount = r.stats.posts;
+        this.followerCount = r.stats.followers;
+        this.followingCount = r.stats.following;
       }
-      if (Array.isArray(r.circles)) this.circles = jsonList(r.circles).map((c) => ({ ...c }));
+      if (r.circles !== null) this.circles = r.circles;
       // A reply without a record would leave the card loading for good: the stored one stands in.
       if (this.user === null && Api.user !== null) this.user = User.fromJson(Api.user);
       this.error = '';

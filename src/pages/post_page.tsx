@@ -2,13 +2,14 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { Api, ApiException, plainMarkdown } from '../core/api';
 import * as CommunityApi from '../core/community_api';
 import { PostStates } from '../core/post_states';
-import { textForm, textOrEmpty, type JsonObject } from '../core/json';
+import { textForm, type JsonObject } from '../core/json';
 import { LoadTicket } from '../toolkit/load_ticket';
 import { PagedList } from '../toolkit/paged_list';
 import { AppShell } from '../core/shell';
 import { AppRadius, AppText, AppVars, textCss } from '../core/theme';
 import { _two, parseIsoTime } from '../core/time_format';
 import { Comment, Post } from '../models/models';
+import type { Liker } from '../models/replies';
 import { appNavigatorKey, closeRoute, showBottomSheet, showPopup, useRoute } from '../toolkit/navigator';
 import { Later } from '../toolkit/later';
 import { PageState, usePageState } from '../toolkit/page_state';
@@ -228,7 +229,7 @@ export class _PostPageState extends PageState<PostPageProps> {
   async _showLikers(): Promise<void> {
     const post = this.post;
     if (!post) return;
-    let likers: JsonObject[];
+    let likers: Liker[];
     try {
       likers = await CommunityApi.likers(post.id);
     } catch (e) {
@@ -571,7 +572,7 @@ function sheetStyle() {
   };
 }
 
-export function LikersSheet({ likers }: { likers: JsonObject[] }) {
+export function LikersSheet({ likers }: { likers: readonly Liker[] }) {
   const route = useRoute();
   return (
     <div className="post-sheet likers-sheet" role="dialog" aria-label="点赞的人" style={sheetStyle()}>
@@ -585,8 +586,8 @@ export function LikersSheet({ likers }: { likers: JsonObject[] }) {
       ) : (
         <ul className="likers-sheet__list">
           {likers.map((u, i) => {
-            const username = textOrEmpty(u.username);
-            const name = textOrEmpty(u.displayName) || username;
+            const username = u.username;
+            const name = u.name;
             return (
               <li key={i}>
                 <button

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import * as CommunityApi from '../core/community_api';
 import { Api } from '../core/api';
-import { isJsonObject, textOrEmpty } from '../core/json';
+import { textOrEmpty } from '../core/json';
 import { MediaPicker } from '../core/media';
 import { AppShell } from '../core/shell';
 import { AppRadius, AppVars } from '../core/theme';
@@ -116,7 +116,7 @@ export class _ProfileEditPageState extends PageState<ProfileEditPageProps> {
         cover: this.cover,
       });
       // A logout (or another member's login) while the save was on its way must not take this record.
-      if (isJsonObject(r.user) && since !== '') await Api.saveLogin(since, { ...r.user }, { since });
+      if (r.user !== null && since !== '') await Api.saveLogin(since, { ...r.user }, { since });
       if (!this.mounted) return;
       showToast('资料已更新');
       closeRoute(this.props.route, true);

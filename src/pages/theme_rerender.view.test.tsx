@@ -12,7 +12,9 @@ import { AgreementBlock } from './agreement_block';
 import { AnnualPage } from './annual_page';
 import { ChangelogPage } from './changelog_page';
 import { CircleDetailPage } from './circle_detail_page';
+import { FollowListPage } from './follow_list_page';
 import { HomePage } from './home_page';
+import { InboxPage } from './inbox_page';
 import { MailVerifyPage } from './mail_verify_page';
 import { MePage } from './me_page';
 import { ProfileEditPage } from './profile_edit_page';
@@ -64,6 +66,10 @@ const ANSWERS: Record<string, unknown> = {
   'GET /api/users/qimu_linxi': member('qimu_linxi'),
   'GET /api/users/qimu_linxi/posts?limit=20': posts,
   'GET /api/inbox/unread': { total: 2 },
+  'GET /api/inbox': { replies: [{ id: 'a', actorName: '小满', postId: 'p1' }], unreadReplies: 1 },
+  [`GET /api/users/${ME}/followers`]: {
+    items: [{ username: 'qimu_mumu', displayName: '木木', following: true }],
+  },
   'GET /api/reports/last': REPORT,
   'GET /api/reports/round': { start: '2024-01-01', end: '2024-12-31' },
   'GET /api/changelog?tag=APP': {
@@ -94,6 +100,8 @@ const SCREENS: [name: string, page: Screen, props: object, ready: string][] = [
   ['circle', CircleDetailPage, { arg: 'c01' }, '周末一起骑'],
   ['mail verification', MailVerifyPage, {}, '验证并继续'],
   ['profile editing', ProfileEditPage, {}, '保存资料'],
+  ['follow list', FollowListPage, { arg: ME, mode: 'followers' }, '木木'],
+  ['inbox', InboxPage, { onOpenPost: noop }, '小满'],
   ['agreement', AgreementBlock, { value: false, onChanged: noop }, '入伙前请读完下面三段'],
 ];
 

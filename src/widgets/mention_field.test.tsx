@@ -218,7 +218,7 @@ describe('insertion', () => {
     ['code units: an emoji before the "@"', '😀@li', 5, '😀@qimu_linxi ', 14],
   ])('%s', (_name, text, caret, want, wantCaret) => {
     type(text, caret);
-    state._insert(new _Mention('qimu_linxi', '林溪', ''));
+    state._insert(_Mention.of('qimu_linxi', '林溪', ''));
     expect(controller.text).toBe(want);
     expect(controller.selection).toEqual(TextSelection.collapsed(wantCaret));
     expect([state.anchor, state.query]).toEqual([-1, '']);
@@ -226,12 +226,12 @@ describe('insertion', () => {
 
   it('does nothing while no mention is open', () => {
     type('hi');
-    state._insert(new _Mention('qimu_linxi', '', ''));
+    state._insert(_Mention.of('qimu_linxi', '', ''));
     expect(controller.text).toBe('hi');
   });
 
   it('reads service items into text', () => {
-    expect(_Mention.fromJson({ username: 12, displayName: null })).toEqual(new _Mention('12', '', ''));
+    expect(_Mention.fromJson({ username: 12, displayName: null })).toEqual(_Mention.of('12', '', ''));
   });
 });
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties, type SyntheticEvent } from 'react';
 import * as CommunityApi from '../core/community_api';
-import { textForm, type JsonObject } from '../core/json';
 import { AppRadius, AppVars } from '../core/theme';
+import { _Mention } from '../models/replies';
 import { ChangeNotifier, useListenable } from '../toolkit/notifier';
 import { PageState, usePageState } from '../toolkit/page_state';
 import { Avatar, Spinner, ThinDivider } from './common';
@@ -114,18 +114,7 @@ export class FocusNode {
 export const MENTION_PAUSE_MS = 200;
 export const MENTION_MAX_QUERY = 20;
 
-export class _Mention {
-  constructor(
-    readonly username: string,
-    readonly displayName: string,
-    readonly avatar: string,
-  ) {}
-
-  static fromJson(j: JsonObject): _Mention {
-    const s = (v: unknown) => (v === null || v === undefined ? '' : textForm(v));
-    return new _Mention(s(j.username), s(j.displayName), s(j.avatar));
-  }
-}
+export { _Mention };
 
 /** The open mention at the caret: the "@" offset and the run after it, or null when none is open. */
 export function openMention(value: TextEditingValue): { anchor: number; query: string } | null {
@@ -226,7 +215,7 @@ export class _MentionFieldState extends PageState<MentionFieldProps> {
   async _fetch(q: string, gen = this._gen): Promise<void> {
     let list: _Mention[];
     try {
-      list = (await CommunityApi.mentions(q)).map((j) => _Mention.fromJson(j));
+      list = await CommunityApi.mentions(q);
     } catch {
       list = [];
     }
