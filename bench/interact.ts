@@ -6,9 +6,9 @@ import { pushRoute } from '../e2e/fixtures';
 import { worldsOf } from '../dev/service/game/worlds';
 import { giveItem } from '../dev/service/game/world';
 import { diaryEntry } from './game/diary';
-import { median, quietGame, signInToGame, throttled, type StandIn } from './game/kit';
+import { median, quietGame, signInToGame, throttle, throttled, type StandIn } from './game/kit';
 
-const RUNS = Number(process.env.BENCH_TAP_RUNS ?? '5');
+const RUNS = Number(process.env.BENCH_TAP_RUNS ?? '7');
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? '3');
 
 export interface Tap {
@@ -111,8 +111,7 @@ async function frameVisit(browser: Browser, app: StandIn, bareUrl: string, rows:
   };
   const { ctx, page } = await throttled(browser);
   const bare = await ctx.newPage();
-  const cdp = await ctx.newCDPSession(bare);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttle(bare);
   page.setDefaultTimeout(60_000);
   try {
     await bare.goto(bareUrl);
@@ -195,7 +194,7 @@ function fillBag(app: StandIn, n: number): void {
   while (p.items.size < n) giveItem(world, p, 'e_plain_head', 'fine');
 }
 
-async function reset(app: StandIn): Promise<void> {
+export async function reset(app: StandIn): Promise<void> {
   await fetch(new URL('/__standin/reset', app.url), { method: 'POST' });
   await quietGame(app);
 }
@@ -236,7 +235,9 @@ async function diaryList(browser: Browser, app: StandIn, n: number): Promise<Tap
     await page.route(/\/velmor\/api\/game\/diary/, (route) =>
       route.fulfill({ contentType: 'application/json', body }),
     );
+    // The partner of the production world: the test world's bag, filled meanwhile, stays out of this page.
     await signInToGame(page, app);
+    await page.addInitScript(() => localStorage.setItem('velmor.game_env_picked', JSON.stringify('prod')));
     await page.goto(app.url);
     await page.getByRole('button', { name: '伙伴', exact: true }).click();
     await page.locator('.game-backdrop').first().waitFor();
@@ -273,17 +274,10 @@ async function membersList(browser: Browser, consoleUrl: string, n: number): Pro
   }
 }
 
-/** The bare page's tap, once on a fresh page: the reference of a list row. */
-async function bareOnce(browser: Browser, bareUrl: string): Promise<Tap> {
-  const { ctx, page } = await throttled(browser);
-  try {
-    await page.goto(bareUrl);
-    await waitUntil(page, `document.getElementById('bare-tap')`);
-    return await bareTap(page);
-  } finally {
-    await ctx.close();
-  }
-}
+/** Pads to `width` columns, a Chinese character taking two. */
+const pad = (text: string, width: number) =>
+  text +
+  ' '.repeat(Math.max(0, width - [...text].reduce((n, c) => n + (c.charCodeAt(0) > 0x2e80 ? 2 : 1), 0)));
 
 const f = (x: number) => x.toFixed(0).padStart(6);
 
@@ -298,7 +292,7 @@ export function printTable(title: string, rows: Row[]): void {
     const bare = r.bare.length ? median(r.bare.map((t) => t.paint)) : NaN;
     const ratio = Number.isFinite(bare) && bare > 0 ? `${(paint / bare).toFixed(1)}x` : '';
     console.log(
-      `${r.name.padEnd(34)} ${f(paint)} ${f(task)} ${Number.isFinite(bare) ? f(bare) : '      '} ${ratio.padStart(6)}  ${r.target ?? ''}`,
+      `${pad(r.name, 34)} ${f(paint)} ${f(task)} ${Number.isFinite(bare) ? f(bare) : '      '} ${ratio.padStart(6)}  ${r.target ?? ''}`,
     );
   }
   console.log(
@@ -313,122 +307,185 @@ export async function interactions(browser: Browser, app: StandIn, bareUrl: stri
   printTable(`taps, ${RUNS} visits, app and bare page tapped in turn:`, [...rows.values()]);
 }
 
+/**
+ * One kind of list at 100, 1 000 and 10 000 rows, `LIST_RUNS` runs each, a bare page of its own tapped after
+ * each run.
+ */
+async function listRows(
+  browser: Browser,
+  bareUrl: string,
+  name: string,
+  run: (n: number) => Promise<Tap>,
+  before?: (n: number) => Promise<void>,
+): Promise<Row[]> {
+  const { ctx, page: bare } = await throttled(browser);
+  try {
+    await bare.goto(bareUrl);
+    await waitUntil(bare, `document.getElementById('bare-tap')`);
+    const rows: Row[] = [];
+    for (const n of [100, 1000, 10000]) {
+      const row: Row = { name: `${name} of ${n}`, app: [], bare: [], target: '' };
+      if (n === 10000) row.target = `≤ 1.2x ${name} of 100`;
+      await before?.(n);
+      for (let i = 0; i < LIST_RUNS; i++) {
+        row.app.push(await run(n));
+        row.bare.push(await bareTap(bare));
+      }
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    await ctx.close();
+  }
+}
+
+/**
+ * The bag, the diary and the members tab side by side, each in pages of its own (the renderers run apart):
+ * the bag in the partner's test world, the diary served to another member, the members from the console page.
+ */
 export async function lists(
   browser: Browser,
   app: StandIn,
   bareUrl: string,
   consoleUrl: string,
 ): Promise<void> {
-  const rows: Row[] = [];
-  for (const n of [100, 1000, 10000]) {
-    const row: Row = {
-      name: `bag of ${n}`,
-      app: [],
-      bare: [],
-      target: n === 10000 ? '≤ 1.2x bag of 100' : '',
-    };
-    await reset(app);
-    fillBag(app, n);
-    for (let i = 0; i < LIST_RUNS; i++) {
-      row.app.push(await bagList(browser, app, n));
-      row.bare.push(await bareOnce(browser, bareUrl));
-    }
-    rows.push(row);
-  }
   await reset(app);
-  for (const n of [100, 1000, 10000]) {
-    const row: Row = {
-      name: `diary of ${n}`,
-      app: [],
-      bare: [],
-      target: n === 10000 ? '≤ 1.2x diary of 100' : '',
-    };
-    for (let i = 0; i < LIST_RUNS; i++) {
-      row.app.push(await diaryList(browser, app, n));
-      row.bare.push(await bareOnce(browser, bareUrl));
-    }
-    rows.push(row);
-  }
-  for (const n of [100, 1000, 10000]) {
-    const row: Row = {
-      name: `members of ${n}`,
-      app: [],
-      bare: [],
-      target: n === 10000 ? '≤ 1.2x members of 100' : '',
-    };
-    for (let i = 0; i < LIST_RUNS; i++) {
-      row.app.push(await membersList(browser, consoleUrl, n));
-      row.bare.push(await bareOnce(browser, bareUrl));
-    }
-    rows.push(row);
-  }
+  const rows = await Promise.all([
+    listRows(
+      browser,
+      bareUrl,
+      'bag',
+      (n) => bagList(browser, app, n),
+      async (n) => {
+        await reset(app);
+        fillBag(app, n);
+      },
+    ),
+    listRows(browser, bareUrl, 'diary', (n) => diaryList(browser, app, n)),
+    listRows(browser, bareUrl, 'members', (n) => membersList(browser, consoleUrl, n)),
+  ]);
   await reset(app);
   printTable(
     `lists, ${LIST_RUNS} runs each, bare page in turn (bag, diary: tap → first rows painted; members: render → frame):`,
-    rows,
+    rows.flat(),
   );
 }
 
-/** Main-thread busy time per second over 2 s, from the browser's own task clock. */
-async function busyPerSecond(page: Page): Promise<number> {
+/** The browser's own task clock of a page: main-thread busy milliseconds so far. */
+async function taskClock(page: Page): Promise<() => Promise<number>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const read = async () => {
+  return async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
   };
-  await page.bringToFront();
-  const a = await read();
-  const t = Date.now();
-  await page.waitForTimeout(2000);
-  const b = await read();
-  await cdp.detach();
-  return ((b - a) * 1000) / ((Date.now() - t) / 1000);
 }
 
-/** Screens at rest (the stream, the game hub, a battle's settlement) against the bare page: busy ms a second. */
+/** Busy ms a second over `ms`. */
+async function busyPerSecond(clock: () => Promise<number>, ms = 2000): Promise<number> {
+  const a = await clock();
+  const t = Date.now();
+  await new Promise((r) => setTimeout(r, ms));
+  return ((await clock()) - a) / ((Date.now() - t) / 1000);
+}
+
+/** Waits until the page has come to rest (under 30 ms/s over two half seconds running), 6 s at most. */
+async function settle(clock: () => Promise<number>): Promise<void> {
+  const end = Date.now() + 6000;
+  for (let quiet = 0; quiet < 2 && Date.now() < end;)
+    quiet = (await busyPerSecond(clock, 500)) < 30 ? quiet + 1 : 0;
+}
+
+const REST_TARGET = 20;
+
+/**
+ * Every screen at rest, in one signed-in visit: busy ms a second against the bare page. Each screen is
+ * measured once it has come to rest, over 2 s. It resets nothing, so that it can run beside another bench.
+ */
 export async function atRest(browser: Browser, app: StandIn, bareUrl: string): Promise<void> {
-  await reset(app);
-  const rows: { name: string; app: number[]; bare: number[] }[] = [
-    { name: 'the stream at rest', app: [], bare: [] },
-    { name: 'the game hub at rest', app: [], bare: [] },
-    { name: 'the settlement at rest', app: [], bare: [] },
-  ];
-  for (let i = 0; i < 2; i++) {
-    const { ctx, page } = await throttled(browser);
-    page.setDefaultTimeout(60_000);
+  const rows: [string, number][] = [];
+  const { ctx, page } = await throttled(browser);
+  page.setDefaultTimeout(60_000);
+  try {
     const bare = await ctx.newPage();
-    try {
-      await bare.goto(bareUrl);
-      await signInToGame(page, app);
-      await page.goto(app.url);
-      await page.locator('[elementtiming="post-text"]').first().waitFor();
-      await page.waitForTimeout(3500);
-      rows[0]!.app.push(await busyPerSecond(page));
-      rows[0]!.bare.push(await busyPerSecond(bare));
-      await page.getByRole('button', { name: '伙伴', exact: true }).click();
-      await page.locator('.game-care__list').waitFor();
-      await page.waitForTimeout(1500);
-      rows[1]!.app.push(await busyPerSecond(page));
-      rows[1]!.bare.push(await busyPerSecond(bare));
+    await throttle(bare);
+    await bare.goto(bareUrl);
+    await waitUntil(bare, `document.getElementById('bare-tap')`);
+    await bare.bringToFront();
+    const bareClock = await taskClock(bare);
+    await settle(bareClock);
+    const bareRest = await busyPerSecond(bareClock);
+
+    await signInToGame(page, app);
+    await page.addInitScript(() => localStorage.setItem('velmor.game_env_picked', JSON.stringify('test')));
+    await page.goto(app.url);
+    await page.bringToFront();
+    const clock = await taskClock(page);
+    const measure = async (name: string, ready: () => Promise<unknown>) => {
+      await ready();
+      await settle(clock);
+      rows.push([name, await busyPerSecond(clock)]);
+    };
+    const back = async () => {
+      await page.goBack();
+      await waitUntil(page, `!document.querySelector('[data-route="/"]').closest('.nav-covered, [inert]')`);
+    };
+    await measure('the stream', () => page.locator('[elementtiming="post-text"]').first().waitFor());
+    await measure('a post page', async () => {
+      await page.locator('[elementtiming="post-text"]').first().click();
+      await page.locator('[data-route="/post"] .post-page__list').waitFor();
+    });
+    await back();
+    await measure('the own page (我的)', async () => {
+      await page.locator('.global-nav__item[data-tab="me"]').click();
+      await page
+        .locator('.root-tab[aria-label="我的"]')
+        .getByRole('button', { name: '设置', exact: true })
+        .waitFor();
+    });
+    await measure('the site console', async () => {
+      await pushRoute(page, '/admin');
+      await page.locator('[data-route="/admin"] [role="tab"]').first().waitFor();
+    });
+    await back();
+    await measure('the game console', async () => {
+      await pushRoute(page, '/game/gm');
+      await page.locator('[data-route="/game/gm"]').getByText('已连接').waitFor();
+    });
+    await back();
+    await page.getByRole('button', { name: '伙伴', exact: true }).click();
+    await page.locator('.game-care__list').waitFor();
+    for (const [label, sel] of [DOCK.at(-1)!, ...DOCK.slice(0, -1)])
+      await measure(`the game hub, ${label}`, async () => {
+        await page.locator('.game-dock__slot', { hasText: label }).click();
+        await page.locator(sel).first().waitFor();
+      });
+    await measure("a battle's settlement", async () => {
       await pushRoute(page, '/game/battle/try', { map: 'forest', monster: 'm_deer' });
       await page.getByRole('button', { name: '开打', exact: true }).click();
-      await page
-        .getByTestId('battle-settlement')
-        .waitFor({ timeout: 120_000 })
-        .catch(async (e: unknown) => {
-          await page.screenshot({ path: '/tmp/speed_rest_fail.png' });
-          throw e;
-        });
+      await page.getByTestId('battle-settlement').waitFor({ timeout: 120_000 });
       await page.locator('.battle-stamp').waitFor();
-      await page.waitForTimeout(1500);
-      rows[2]!.app.push(await busyPerSecond(page));
-      rows[2]!.bare.push(await busyPerSecond(bare));
-    } finally {
-      await ctx.close();
-    }
+    });
+    // The capsule material's bar pill breathes for ever.
+    const capsule = await ctx.newPage();
+    await throttle(capsule);
+    await signInToGame(capsule, app);
+    await capsule.addInitScript(() =>
+      localStorage.setItem('velmor.glass_material', JSON.stringify('capsule')),
+    );
+    await capsule.goto(app.url);
+    await capsule.bringToFront();
+    const capsuleClock = await taskClock(capsule);
+    await capsule.locator('.global-nav__pill--breathing').waitFor();
+    await capsule.locator('[elementtiming="post-text"]').first().waitFor();
+    await settle(capsuleClock);
+    rows.push(['the stream, capsule bar', await busyPerSecond(capsuleClock)]);
+    console.log(
+      `\nat rest, 4x CPU, main thread busy per second over 2 s once settled (target under ${REST_TARGET} ms/s; bare page ${bareRest.toFixed(1)} ms/s):`,
+    );
+    for (const [name, ms] of rows)
+      console.log(`${pad(name, 34)} ${f(ms)} ms/s${ms >= REST_TARGET ? '  over the target' : ''}`);
+  } finally {
+    await ctx.close();
   }
-  console.log('\nat rest, 4x CPU, main thread busy per second (the higher of 2 runs; target under 20 ms):');
-  for (const r of rows)
-    console.log(`${r.name.padEnd(34)} ${f(median(r.app))} ms/s, bare page ${median(r.bare).toFixed(1)} ms/s`);
 }

@@ -10,7 +10,7 @@ import { plainMarkdown } from '../src/core/api';
 import { localTimeText } from '../src/core/time_format';
 import { loadavg } from 'node:os';
 import { median, quietGame, runGameBenches, signInToGame, throttled } from './game/kit';
-import { atRest, interactions, lists, waitUntil } from './interact';
+import { atRest, interactions, lists, reset, waitUntil } from './interact';
 import { benchRecords } from './records';
 
 const root = join(import.meta.dirname, '..');
@@ -47,9 +47,12 @@ const WATCH = `(() => {
   const watch = (type, fn) => {
     try { new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true }); } catch {}
   };
-  watch('paint', (e) => { if (e.name === 'first-paint') b.fp = e.startTime; else b.fcp = e.startTime; });
+  watch('paint', (e) => { if (e.name === 'first-paint') b.fp = e.startTime; else b.fcp = e.startTime; said(); });
+  // Said on the console once both are known: the bench listens instead of polling the page.
+  const said = () => { if (b.shown >= 0 && b.fp >= 0 && !b.said) { b.said = true; console.debug('bench:shown'); } };
   watch('element', (e) => {
     if (b.shown < 0 && e.identifier === 'post-text') b.shown = e.renderTime || e.loadTime;
+    said();
   });
   watch('longtask', (e) => b.tasks.push([e.startTime, e.duration]));
 })()`;
@@ -133,16 +136,18 @@ async function visit(browser: Browser, url: string, scroll: boolean): Promise<Vi
       if (r.exceptionDetails) throw new Error(`${url}: ${r.exceptionDetails.text}`);
       return r.result.value as T;
     };
+    await cdp.send('Runtime.enable');
+    const said = new Promise<void>((resolve) =>
+      cdp.on('Runtime.consoleAPICalled', (e) => {
+        if (e.args[0]?.value === 'bench:shown') resolve();
+      }),
+    );
     await page.goto(url, { waitUntil: 'commit' });
-    // Polled seldom, so the reads themselves barely touch the start being measured.
-    await new Promise((r) => setTimeout(r, 1500));
-    let b: { fp: number; fcp: number; shown: number; tasks: [number, number][] } | undefined;
-    for (let tries = 0; tries < 100; tries++) {
-      b = await read('globalThis.__bench');
-      if (b && b.shown >= 0 && b.fp >= 0) break;
-      await new Promise((r) => setTimeout(r, 200));
-    }
-    if (!b || b.shown < 0) throw new Error(`${url}: no post text on screen`);
+    await Promise.race([said, new Promise((r) => setTimeout(r, 20_000))]);
+    const b = await read<{ fp: number; fcp: number; shown: number; tasks: [number, number][] }>(
+      'globalThis.__bench',
+    );
+    if (!b || b.shown < 0 || b.fp < 0) throw new Error(`${url}: no post text on screen`);
     const { fp, shown, tasks } = b;
     const v: Visit = {
       firstPaint: fp,
@@ -201,6 +206,13 @@ async function startUp(browser: Browser, appUrl: string, bareUrl: string): Promi
   line('longest task', ms(sc((s) => s.longestTask)));
 }
 
+/** Runs one part of the bench and says how long it took. */
+async function part(name: string, run: () => Promise<void>): Promise<void> {
+  const t = Date.now();
+  await run();
+  console.log(`(${name}: ${((Date.now() - t) / 1000).toFixed(0)} s)`);
+}
+
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
@@ -245,24 +257,25 @@ async function main(): Promise<void> {
   try {
     const only = process.env.BENCH_ONLY;
     if (only === 'game') return await gameHub(browser, app);
+    if (only === 'games') return await runGameBenches(browser, app);
     if (only && existsSync(join(root, 'bench', 'game', `${only}.ts`)))
       return await runGameBenches(browser, app, only);
     const consoleBench = await buildConsoleBench();
     try {
       if (only === 'taps') return await interactions(browser, app, bare.url);
       if (only === 'lists') return await lists(browser, app, bare.url, consoleBench.url);
-      if (only === 'rest') return await atRest(browser, app, bare.url);
-      await startUp(browser, app.url, bare.url);
+      if (only === 'rest') return await reset(app).then(() => atRest(browser, app, bare.url));
+      await part('start-up', () => startUp(browser, app.url, bare.url));
       if (only === 'frame') return;
-      await interactions(browser, app, bare.url);
-      await lists(browser, app, bare.url, consoleBench.url);
+      await part('taps', () => interactions(browser, app, bare.url));
+      await part('lists', () => lists(browser, app, bare.url, consoleBench.url));
       if (only === 'interactions') return;
-      await brickFeed(browser);
-      await siteConsole(browser, consoleBench.url);
+      await part('brick feed', () => brickFeed(browser));
+      await part('site console', () => siteConsole(browser, consoleBench.url));
       // The hub's dock frames; its first tap is in the table above.
-      await gameHub(browser, app, false);
-      await runGameBenches(browser, app);
-      await atRest(browser, app, bare.url);
+      await part('game hub', () => gameHub(browser, app, false));
+      await part('game benches', () => runGameBenches(browser, app));
+      await part('at rest', () => reset(app).then(() => atRest(browser, app, bare.url)));
     } finally {
       await consoleBench.close();
       console.log(`load average at the end: ${load()}; ${((Date.now() - started) / 60_000).toFixed(1)} min`);

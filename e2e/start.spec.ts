@@ -178,3 +178,30 @@ test('a first visit to the stand-in finds the build it serves up to date: no upd
   );
   await expect(page.getByText('有新版本', { exact: true })).toHaveCount(0);
 });
+
+test('nothing of the game or the consoles is fetched before the stream is shown, and the game after it', async ({
+  page,
+}) => {
+  const chunks: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/assets\/([^/?]+)\.js$/.exec(new URL(r.url()).pathname);
+    if (m) chunks.push(m[1]!);
+  });
+  const ofGame = () => chunks.filter((c) => /^(game_|widget_look|battle|site_console|gm_)/.test(c));
+  // The stream's reply is held until the start has gone as far as it goes without it.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/feed', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/api/feed'));
+  await page.goto('/');
+  await asked;
+  await expect(page.locator('.feed-host h1')).toHaveText('动态');
+  expect(ofGame()).toEqual([]);
+  release();
+  await expect(page.locator('[elementtiming="post-text"]').first()).toBeVisible();
+  await expect.poll(() => ofGame().some((c) => c.startsWith('game_page'))).toBe(true);
+  await expect.poll(() => ofGame().some((c) => c.startsWith('widget_look'))).toBe(true);
+});

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { loadavg } from 'node:os';
 import { worldsOf } from '../../dev/service/game/worlds';
-import { giveItem } from '../../dev/service/game/world';
+import { bagUsed, giveItem } from '../../dev/service/game/world';
 import { median, quietGame, type GameBench } from './kit';
 
 const RUNS = 5;
@@ -45,10 +45,18 @@ const WATCH_COMMITS = `(() => {
   };
 })()`;
 
+/** The bag's tabs tapped in turn, by label and by the key the grid names. */
+const TABS = [
+  ['装备', 'equip'],
+  ['材料', 'material'],
+  ['道具', 'consumable'],
+  ['全部', 'all'],
+] as const;
+
 /** What a tap must have drawn: this many tiles, or the grid of this tab. */
 interface Drawn {
   tiles?: number;
-  tab?: number;
+  tab?: string;
 }
 
 /**
@@ -62,8 +70,9 @@ function timeTap(page: Page, button: string, done: Drawn): Promise<number> {
     const holds = () => {
       const grid = document.querySelector('.bag__grid');
       if (!grid) return false;
-      if (want.tab !== undefined && grid.dataset.tab !== String(want.tab)) return false;
-      return want.tiles === undefined || grid.querySelectorAll('.game-tile').length === want.tiles;
+      if (want.tab !== undefined && grid.dataset.tab !== want.tab) return false;
+      // The grid mounts the tiles near the viewport: a commit with the first screen's tiles has them all.
+      return want.tiles === undefined || grid.querySelectorAll('.game-tile').length >= Math.min(want.tiles, 24);
     };
     // The bag's own tabs first: the stream behind the game has a "全部" of its own.
     const b = [...document.querySelectorAll('.bag [role=tab]'), ...document.querySelectorAll('button')].find(
@@ -85,12 +94,17 @@ function watched(page: Page): Promise<{ commits: number; gridRenders: number }> 
   return page.evaluate('({ commits: __bagWatch.commits, gridRenders: __bagWatch.gridRenders })');
 }
 
-async function firstRender(b: GameBench, tiles: number): Promise<number> {
+/** The bag tab's first render, `RUNS` times, in the world the partner's owner picked. */
+async function firstRender(b: GameBench, tiles: number, world: 'test' | 'prod'): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const { ctx, page } = await b.throttled(4);
     page.setDefaultTimeout(60_000);
     try {
+      await page.addInitScript(
+        (w) => localStorage.setItem('velmor.game_env_picked', JSON.stringify(w)),
+        world,
+      );
       await b.openGame(page);
       // The page loads the bag on the status tab; the bag tab only draws it.
       const loaded = page.waitForResponse((r) => r.url().includes('/api/game/inventory'), {
@@ -116,22 +130,20 @@ export async function run(b: GameBench): Promise<void> {
     await fetch(new URL('/__standin/reset', b.app.url), { method: 'POST' });
     await quietGame(b.app);
   };
-  const pet = () => {
-    const p = worldsOf(b.app.state).test.pet('qimu_linxi');
+  const pet = (world: 'test' | 'prod', user: string) => {
+    const p = worldsOf(b.app.state)[world].pet(user);
     if (!p) throw new Error('no partner');
     return p;
   };
   try {
     await reset();
-    pet().expansions = 5;
-    const sixty = await firstRender(b, 60);
+    // The partners of both worlds, so that the two bags are measured side by side, each in pages of its own.
+    pet('test', 'qimu_linxi').expansions = 5;
+    const world = worldsOf(b.app.state).prod;
+    const p = pet('prod', 'qimu_linxi');
+    while (bagUsed(p) < 200) giveItem(world, p, 'e_plain_head', 'fine');
+    const [sixty, many] = await Promise.all([firstRender(b, 60, 'test'), firstRender(b, 200, 'prod')]);
     console.log(`bag first render, 60 slots: ${sixty.toFixed(0)} ms (target < 120 ms at 4x; load ${load})`);
-
-    await reset();
-    const world = worldsOf(b.app.state).test;
-    const p = pet();
-    while (p.items.size + 8 < 200) giveItem(world, p, 'e_plain_head', 'fine');
-    const many = await firstRender(b, 200);
     console.log(`bag first render, 200 entries: ${many.toFixed(0)} ms (target < 120 ms at 4x)`);
 
     await reset();
@@ -143,11 +155,8 @@ export async function run(b: GameBench): Promise<void> {
       await page.getByRole('button', { name: '背包', exact: true }).click();
       await page.locator('.bag__grid .game-tile').first().waitFor();
       const switches: number[] = [];
-      const tabs = ['装备', '材料', '道具', '全部'];
       for (let round = 0; round < 3; round++) {
-        for (const [i, tab] of tabs.entries()) {
-          switches.push(await timeTap(page, tab, { tab: (i + 1) % 4 }));
-        }
+        for (const [label, key] of TABS) switches.push(await timeTap(page, label, { tab: key }));
       }
       console.log(`bag tab switch, median: ${median(switches).toFixed(0)} ms (target < 50 ms at 4x)`);
 

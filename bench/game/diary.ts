@@ -66,7 +66,8 @@ async function loadPage(page: Page, rows: number): Promise<Render> {
     const mark = performance.getEntriesByType('resource').length;
     const t0 = performance.now();
     btn.click();
-    const count = () => document.querySelectorAll('.game-diary__row').length;
+    // The list mounts only the rows near the viewport: the count line says how many it holds.
+    const count = () => Number(/(\\d+) 条/.exec(document.querySelector('.game-diary__count')?.textContent ?? '')?.[1] ?? 0);
     await new Promise((resolve) => {
       const tick = () => (count() >= want ? resolve() : requestAnimationFrame(tick));
       requestAnimationFrame(tick);
@@ -86,10 +87,8 @@ async function openDiary(b: GameBench, page: Page): Promise<void> {
   await b.openGame(page);
   await page.getByRole('button', { name: '更多', exact: true }).click();
   await page.getByRole('button', { name: /日记/ }).click();
-  await page
-    .locator('.game-diary__row')
-    .nth(PAGE - 1)
-    .waitFor();
+  await page.locator('.game-diary__count', { hasText: `已显示 ${PAGE} 条` }).waitFor();
+  await page.locator('.game-diary__row').first().waitFor();
 }
 
 /** The export's CSV code, bundled for the page: the very functions the diary page runs. */

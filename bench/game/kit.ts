@@ -28,9 +28,14 @@ export async function throttled(browser: Browser, rate = 4) {
     isMobile: true,
   });
   const page = await ctx.newPage();
-  const cdp = await ctx.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await throttle(page, rate);
   return { ctx, page };
+}
+
+/** Slows the page's CPU `rate` times. */
+export async function throttle(page: Page, rate = 4): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /** No update tip and no release notes over the game: they would stand over what is measured. */
@@ -70,7 +75,9 @@ export async function runGameBenches(browser: Browser, app: StandIn, only?: stri
       run: (b: GameBench) => Promise<void>;
     };
     console.log(`-- ${topic}`);
+    const t = Date.now();
     await mod.run(bench);
+    console.log(`(${topic}: ${((Date.now() - t) / 1000).toFixed(0)} s)`);
   }
 }
 

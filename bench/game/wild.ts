@@ -144,8 +144,9 @@ export async function run(b: GameBench): Promise<void> {
 
     const cells = page.evaluate(() =>
       (globalThis as unknown as { __wild: { when: (s: string, n: number) => Promise<number> } }).__wild.when(
+        // The book mounts the cells near its viewport: the first screen's are drawn in one commit.
         '.wild-dex-cell',
-        200,
+        12,
       ),
     );
     await page.getByRole('group', { name: '第1张图' }).locator('.wild-map-card__name').click();

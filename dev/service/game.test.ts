@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { worldsOf } from './game/worlds';
+import { addConsumable, addMaterial, toWarehouse } from './game/world';
 import { SEED_TOKENS } from './seed';
 import { standInForTests, type Data } from './test_harness';
 
@@ -368,6 +369,39 @@ describe('the warehouse', () => {
     const r = await ok('admin', 'POST', 'warehouse/take', {});
     expect(r.text).toBe('星砂×5、大补汤×2');
     expect((await ok('admin', 'GET', 'warehouse/pending')).pending).toBe(1);
+  });
+
+  it('names each kind once in the text of a take of everything, its counts summed', async () => {
+    const world = worldsOf(standIn.state).test;
+    const pet = world.pets.get('qimu_linxi')!;
+    toWarehouse(world, pet, 'material', 'sand', 3, 'plain', '');
+    toWarehouse(world, pet, 'equip', 'e_dawn_trinket', 1, 'rare', '');
+    toWarehouse(world, pet, 'consumable', 'c_tonic', 4, 'plain', '');
+    const r = await ok('admin', 'POST', 'warehouse/take', {});
+    expect(r.text).toBe('晨曦铃铛×2、星砂×8、大补汤×6');
+    expect(r.taken).toBe(6);
+  });
+
+  it('keeps in the warehouse what would take a count past the largest safe integer', async () => {
+    const max = Number.MAX_SAFE_INTEGER;
+    const pet = worldsOf(standIn.state).test.pets.get('qimu_linxi')!;
+    pet.materials.set('sand', max - 4);
+    const r = await ok('admin', 'POST', 'warehouse/take', {});
+    expect(r.text).toBe('晨曦铃铛×1、大补汤×2');
+    expect(((r.state as Data).materials as Data).sand).toBe(max - 4);
+    const refused = await game('admin', 'POST', 'warehouse/take', {});
+    expect(refused.status).toBe(400);
+    expect(refused.data.error).toBe('再领就超出上限了，先用掉一些');
+    expect((await ok('admin', 'GET', 'warehouse/pending')).pending).toBe(1);
+    // Other ways in stop at the largest safe count.
+    for (const [add, kind] of [
+      [(n: number) => addMaterial(pet, 'sand', n), () => pet.materials.get('sand')],
+      [(n: number) => addConsumable(pet, 'c_tonic', n), () => pet.consumables.get('c_tonic')],
+    ] as const) {
+      add(max);
+      add(max);
+      expect(kind()).toBe(max);
+    }
   });
 });
 

@@ -8,9 +8,6 @@ declare module '../toolkit/navigator' {
   }
 }
 
-// The shared widgets wear the game's look in game mode; it loads after the start, with the game's pieces.
-void import('./look/widget_look').then((m) => m.installGameLook());
-
 /** Opens a battle scene against the service without going through the wild page. */
 export const BATTLE_TRY_ROUTE = '/game/battle/try';
 
@@ -28,9 +25,16 @@ export const gameRoutes: Record<string, RouteFactory> = import.meta.env.VITE_SIT
       ),
     };
 
-/** The game hub as the root page's game tab: a chunk of its own, fetched ahead once the stream is shown. */
+/**
+ * The game hub as the root page's game tab: a chunk of its own, fetched ahead once the stream is shown. The
+ * shared widgets' game look comes with it, so nothing of the game is fetched before the stream's first tiles.
+ */
 export const gameTab: LazyPage<void> = lazyPage(
-  () => import('./hub/game_page'),
+  async () => {
+    const [page, look] = await Promise.all([import('./hub/game_page'), import('./look/widget_look')]);
+    look.installGameLook();
+    return page;
+  },
   'GamePage',
   (P) => <P />,
   null,

@@ -188,8 +188,11 @@ describe('the block on screen', () => {
     act(() => {
       vi.advanceTimersByTime(10_000);
     });
+    expect(vi.getTimerCount()).toBe(0);
     act(() => void nav.pop());
     await waitFor(() => expect(screen.getByText('还需 4 秒').closest('[style*="none"]')).toBeNull());
+    // Shown again, the block resumes its seconds in the effect after that commit.
+    await waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0));
     act(() => {
       vi.advanceTimersByTime(1000);
     });

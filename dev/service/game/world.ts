@@ -554,12 +554,20 @@ export function giveItem(world: World, p: Pet, key: string, rarity: Rarity): Ite
   return it;
 }
 
+// Counts stay safe integers: what would go past stops at the largest.
 export function addMaterial(p: Pet, key: Material, n: number): void {
-  p.materials.set(key, Math.max(0, (p.materials.get(key) ?? 0) + n));
+  p.materials.set(key, Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, (p.materials.get(key) ?? 0) + n)));
 }
 
 export function addConsumable(p: Pet, key: string, n: number): void {
-  p.consumables.set(key, Math.max(0, (p.consumables.get(key) ?? 0) + n));
+  p.consumables.set(key, Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, (p.consumables.get(key) ?? 0) + n)));
+}
+
+/** Whether `num` more of a stack keeps its count a safe integer (equipment does not stack). */
+export function stackHolds(p: Pet, kind: WarehouseEntry['kind'], key: string, num: number): boolean {
+  if (kind === 'equip') return true;
+  const have = (kind === 'material' ? p.materials.get(key as Material) : p.consumables.get(key)) ?? 0;
+  return num <= Number.MAX_SAFE_INTEGER - have;
 }
 
 /** Puts something in the bag, or in the warehouse when the bag has no room; gives where it went. */

@@ -27,6 +27,7 @@ import {
   entryName,
   giveItem,
   refuse,
+  stackHolds,
   warehouseJson,
   type Pet,
   type WarehouseEntry,
@@ -393,6 +394,8 @@ function pending(ctx: Ctx): unknown {
   return { pending: p.world.pet(p.me.username)?.warehouse.size ?? 0 };
 }
 
+const TOO_MANY = '再领就超出上限了，先用掉一些';
+
 function take(ctx: Ctx): unknown {
   const p = play(ctx);
   const pet = petOf(p);
@@ -405,19 +408,29 @@ function take(ctx: Ctx): unknown {
   } else {
     wanted = [...pet.warehouse.values()];
   }
-  const taken: string[] = [];
+  // One entry per name in the text, in the order first taken: "星砂×8", not "星砂×5、星砂×3".
+  const taken = new Map<string, number>();
+  let count = 0;
+  let full = false;
   for (const e of wanted) {
-    if (!bagFits(pet, e.kind, e.key, e.num)) continue;
+    if (!bagFits(pet, e.kind, e.key, e.num)) {
+      full = true;
+      continue;
+    }
+    // What would take a stack past the largest safe count stays in the warehouse.
+    if (!stackHolds(pet, e.kind, e.key, e.num)) continue;
     if (e.kind === 'equip') for (let i = 0; i < e.num; i++) giveItem(p.world, pet, e.key, e.rarity);
     else if (e.kind === 'material') addMaterial(pet, e.key as Material, e.num);
     else addConsumable(pet, e.key, e.num);
     pet.warehouse.delete(e.id);
-    taken.push(`${entryName(e.kind, e.key)}×${e.num}`);
+    const name = entryName(e.kind, e.key);
+    taken.set(name, (taken.get(name) ?? 0) + e.num);
+    count++;
   }
-  if (wanted.length > 0 && taken.length === 0) refuse(BAG_FULL);
+  if (wanted.length > 0 && count === 0) refuse(full ? BAG_FULL : TOO_MANY);
   return {
-    text: taken.join('、'),
-    taken: taken.length,
+    text: [...taken].map(([name, n]) => `${name}×${n}`).join('、'),
+    taken: count,
     left: pet.warehouse.size,
     bagUsed: bagUsed(pet),
     ...wrapped(p, pet, {}),
