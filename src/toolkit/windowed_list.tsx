@@ -11,7 +11,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { SCROLL_BOX_ATTR, followScrollBox } from './scroll_box';
+import { followScrollBox } from './scroll_box';
 
 /** Rows drawn beyond the visible part, above and below, in pixels. */
 export const WINDOW_OVERSCAN_PX = 800;
@@ -184,7 +184,6 @@ export function WindowedList({
       ? rowWindow(rows, topOf, shown.top, shown.bottom)
       : { first: 0, last: rows - 1, before: 0, after: 0 };
   const drawn = useRef(win);
-  const readBefore = useRef(false);
   useLayoutEffect(() => {
     drawn.current = win;
   });
@@ -228,21 +227,11 @@ export function WindowedList({
       };
       const onScroll = () => update(false);
       const resized = () => update(true);
-      // A first mount in a marked box draws the rows of the first screen from known sizes, and reads the
-      // box after that frame: the tap's task forces no layout. Shown again, it reads the box at once.
-      let frame = 0;
-      if (!readBefore.current && !startAtEnd && box !== el && box.hasAttribute(SCROLL_BOX_ATTR))
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          resized();
-        });
-      else resized();
-      readBefore.current = true;
+      resized();
       box.addEventListener('scroll', onScroll, { passive: true });
       const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resized);
       ro?.observe(box);
       return () => {
-        if (frame !== 0) cancelAnimationFrame(frame);
         box.removeEventListener('scroll', onScroll);
         ro?.disconnect();
       };
