@@ -16,6 +16,7 @@ import { LoadView } from '../widgets/load_view';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { tapLike } from './post_taps';
 import './feed_page.css';
+import { scrollBoxAttrs } from '../toolkit/scroll_box';
 
 export interface FeedScope {
   label: string;
@@ -187,7 +188,7 @@ export function FeedHost(props: TabCallbacks) {
           onTap={() => void appNavigatorKey.current?.pushNamed('/search')}
         />
       </header>
-      <div className="feed-host-body">
+      <div className="feed-host-body" {...scrollBoxAttrs}>
         <FeedPage {...props} />
       </div>
     </div>

@@ -28,6 +28,7 @@ import { showToast } from '../widgets/toast';
 import { tapBookmark, tapCommentLike, tapLike } from './post_taps';
 import { _CommentSheet, CommentBarView, CommentItemView, CommentSectionView } from './post_comments';
 import './post_page.css';
+import { scrollBoxAttrs } from '../toolkit/scroll_box';
 
 export interface PostPageProps {
   /** The route's argument: a post id or number as text. */
@@ -700,7 +701,9 @@ export function PostPage({ arg }: PostPageProps) {
         }
       />
       <div className="post-page__body">
-        <div className="post-page__scroll">{_body(s)}</div>
+        <div className="post-page__scroll" {...scrollBoxAttrs}>
+          {_body(s)}
+        </div>
         <div className="post-page__comment-bar" style={{ bottom: AppShell.reserved() }}>
           {_commentBar(s)}
         </div>

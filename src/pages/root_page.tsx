@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import * as CommunityApi from '../core/community_stream';
 import { Api } from '../core/api';
 import { isJsonObject, truncatedNumber } from '../core/json';
@@ -229,8 +229,18 @@ export function RootPage(props: {
 /** A tab page kept alive while hidden: state and scroll kept, effects paused, not laid out. */
 function RootTab({ tab, shown, children }: { tab: TabId; shown: boolean; children: ReactNode }) {
   const ref = useRef<HTMLElement>(null);
+  // A tab just left leaves the layout in the same commit, so the look the next tab writes on the root
+  // restyles none of it; a tab built hidden stays laid out for its first commit, so its lists can measure.
+  const [wasShown, setWasShown] = useState(shown);
+  if (shown && !wasShown) setWasShown(true);
   return (
-    <section ref={ref} className="root-tab" hidden={!shown} aria-label={TAB_LABELS[tab]}>
+    <section
+      ref={ref}
+      className="root-tab"
+      hidden={!shown}
+      data-left={(!shown && wasShown) || undefined}
+      aria-label={TAB_LABELS[tab]}
+    >
       <KeepAlive hidden={!shown} scope={ref}>
         {children}
       </KeepAlive>

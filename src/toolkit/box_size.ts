@@ -81,6 +81,8 @@ export function useWidthValue<T>(
   ref: RefObject<Element | null>,
   derive: (width: number) => T,
   guess: () => number,
+  /** Reads the laid-out width before the first paint (forcing layout in that task); else the observer's. */
+  beforePaint = true,
 ): T {
   const deriveRef = useRef(derive);
   const [value, setValue] = useState(() => derive(guess()));
@@ -92,11 +94,11 @@ export function useWidthValue<T>(
     if (!el) return;
     // The layout of this frame is made anyway: reading it now costs no extra pass, and a wrong guess is
     // put right before the first paint.
-    const w = el.getBoundingClientRect().width;
+    const w = beforePaint ? el.getBoundingClientRect().width : 0;
     if (w > 0) setValue(() => deriveRef.current(w));
     return observeSize(el, (width) => {
       if (width > 0) setValue(() => deriveRef.current(width));
     });
-  }, [ref]);
+  }, [ref, beforePaint]);
   return value;
 }

@@ -11,6 +11,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { followScrollBox } from './scroll_box';
 
 /** Rows drawn beyond the visible part, above and below, in pixels. */
 export const WINDOW_OVERSCAN_PX = 800;
@@ -70,14 +71,6 @@ export function rowTops(heights: ArrayLike<number>): Float64Array {
 export function covers(drawn: RowWindow, visible: RowWindow): boolean {
   if (visible.last < visible.first) return true;
   return drawn.first <= visible.first && drawn.last >= visible.last;
-}
-
-function scrollParentOf(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const oy = getComputedStyle(p).overflowY;
-    if (oy === 'auto' || oy === 'scroll') return p;
-  }
-  return null;
 }
 
 export interface WindowedListProps {
@@ -198,47 +191,55 @@ export function WindowedList({
   // Follows the scroll box: a scroll that stays inside the drawn rows asks for no render.
   useLayoutEffect(() => {
     const el = ref.current;
-    const box = el && (scrollsItself ? el : scrollParentOf(el));
-    if (!el || !box) {
+    if (!el) {
       setBand(null);
       return;
     }
-    let offset: number | null = null;
-    const update = (force: boolean) => {
-      const h = box.clientHeight;
-      if (h <= 0) {
+    const attach = (box: HTMLElement | null): (() => void) => {
+      if (!box) {
         setBand(null);
-        return;
+        return () => undefined;
       }
-      if (offset === null || force || shiftsInBox)
-        offset =
-          box === el
-            ? parseFloat(getComputedStyle(el).paddingTop) || 0
-            : el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
-      const y = box.scrollTop - offset;
-      const visible = rowWindow(rows, topOf, y, y + h);
-      if (!force && covers(drawn.current, visible)) return;
-      const top = y - WINDOW_OVERSCAN_PX;
-      const bottom = y + h + WINDOW_OVERSCAN_PX;
-      const next = (b: { top: number; bottom: number } | null) =>
-        b && b.top === top && b.bottom === bottom ? b : { top, bottom };
-      // A scroll draws the rows coming into the overscan in slices that yield to the frames.
-      if (force) setBand(next);
-      else startTransition(() => setBand(next));
+      let offset: number | null = null;
+      const update = (force: boolean) => {
+        const h = box.clientHeight;
+        if (h <= 0) {
+          setBand(null);
+          return;
+        }
+        if (offset === null || force || shiftsInBox)
+          offset =
+            box === el
+              ? parseFloat(getComputedStyle(el).paddingTop) || 0
+              : el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+        const y = box.scrollTop - offset;
+        const visible = rowWindow(rows, topOf, y, y + h);
+        const covered = covers(drawn.current, visible);
+        if (!force && covered) return;
+        const top = y - WINDOW_OVERSCAN_PX;
+        const bottom = y + h + WINDOW_OVERSCAN_PX;
+        const next = (b: { top: number; bottom: number } | null) =>
+          b && b.top === top && b.bottom === bottom ? b : { top, bottom };
+        // A scroll draws the rows coming into the overscan in slices that yield to the frames; so does a
+        // new box size while the rows drawn still cover it (a first mount drawn from known sizes).
+        if (force && (!covered || startAtEnd)) setBand(next);
+        else startTransition(() => setBand(next));
+      };
+      const onScroll = () => update(false);
+      const resized = () => update(true);
+      resized();
+      box.addEventListener('scroll', onScroll, { passive: true });
+      const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resized);
+      ro?.observe(box);
+      return () => {
+        box.removeEventListener('scroll', onScroll);
+        ro?.disconnect();
+      };
     };
-    const onScroll = () => update(false);
-    const resized = () => update(true);
-    resized();
-    box.addEventListener('scroll', onScroll, { passive: true });
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resized);
-    ro?.observe(box);
-    return () => {
-      box.removeEventListener('scroll', onScroll);
-      ro?.disconnect();
-    };
+    return scrollsItself ? attach(el) : followScrollBox(el, attach);
     // The arithmetic reads the latest rows through `drawn` and `tops`; a new count re-reads the box.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [rows, tops, scrollsItself, shiftsInBox]);
+  }, [rows, tops, scrollsItself, shiftsInBox, startAtEnd]);
 
   // Rows of unknown height are measured once each, as they are first drawn.
   useLayoutEffect(() => {

@@ -12,6 +12,7 @@ import {
   type RefObject,
 } from 'react';
 import { AppColors } from '../core/theme';
+import { followScrollBox } from '../toolkit/scroll_box';
 import type { Post } from '../models/models';
 import { PostTile, postExcerpt } from './post_tile';
 import './brick_feed.css';
@@ -155,14 +156,6 @@ export function whenIdle(fn: () => void): () => void {
   return () => clearTimeout(t);
 }
 
-function scrollParentOf(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const oy = getComputedStyle(p).overflowY;
-    if (oy === 'auto' || oy === 'scroll') return p;
-  }
-  return null;
-}
-
 /** Follows the scroll box around `ref`; null while it cannot tell (no layout, as in tests). */
 function useWindow(ref: RefObject<HTMLElement | null>): Window | null {
   // The first task draws the first screen only; the overscan follows in the next frame.
@@ -171,61 +164,64 @@ function useWindow(ref: RefObject<HTMLElement | null>): Window | null {
   );
   useLayoutEffect(() => {
     const el = ref.current;
-    const box = el && scrollParentOf(el);
-    if (!el || !box) return;
-    // Where the columns start in the box's content, and the window last set: a scroll event reads only
-    // the scroll offset, with no layout forced and no render asked while the overscan covers the move.
-    let offset: number | null = null;
-    let shown: Window | null | undefined;
-    // The window last committed (the first screen's at the start), and the one waiting for an idle moment.
-    let applied: Window | null =
-      typeof window === 'undefined' ? null : { top: 0, bottom: window.innerHeight };
-    let cancelIdle = (): void => undefined;
-    const update = () => {
-      const h = box.clientHeight;
-      if (h <= 0) {
+    if (!el) return;
+    const attach = (box: HTMLElement | null): (() => void) => {
+      if (!box) return () => undefined;
+      // Where the columns start in the box's content, and the window last set: a scroll event reads only
+      // the scroll offset, with no layout forced and no render asked while the overscan covers the move.
+      let offset: number | null = null;
+      let shown: Window | null | undefined;
+      // The window last committed (the first screen's at the start), and the one waiting for an idle moment.
+      let applied: Window | null =
+        typeof window === 'undefined' ? null : { top: 0, bottom: window.innerHeight };
+      let cancelIdle = (): void => undefined;
+      const update = () => {
+        const h = box.clientHeight;
+        if (h <= 0) {
+          cancelIdle();
+          shown = null;
+          applied = null;
+          setWin(null);
+          return;
+        }
+        if (
+          shown &&
+          offset !== null &&
+          Math.abs(box.scrollTop - offset - OVERSCAN_PX - shown.top) < OVERSCAN_PX / 4
+        )
+          return;
+        offset = el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+        const y = box.scrollTop - offset;
+        const next = { top: y - OVERSCAN_PX, bottom: y + h + OVERSCAN_PX };
+        // Small moves keep the drawn set: the overscan covers them.
+        if (shown && Math.abs(shown.top - next.top) < OVERSCAN_PX / 4) return;
+        shown = next;
+        const apply = () => {
+          applied = next;
+          // Drawn in slices that yield to the frames.
+          startTransition(() => setWin(next));
+        };
         cancelIdle();
-        shown = null;
-        applied = null;
-        setWin(null);
-        return;
-      }
-      if (
-        shown &&
-        offset !== null &&
-        Math.abs(box.scrollTop - offset - OVERSCAN_PX - shown.top) < OVERSCAN_PX / 4
-      )
-        return;
-      offset = el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
-      const y = box.scrollTop - offset;
-      const next = { top: y - OVERSCAN_PX, bottom: y + h + OVERSCAN_PX };
-      // Small moves keep the drawn set: the overscan covers them.
-      if (shown && Math.abs(shown.top - next.top) < OVERSCAN_PX / 4) return;
-      shown = next;
-      const apply = () => {
-        applied = next;
-        // Drawn in slices that yield to the frames.
-        startTransition(() => setWin(next));
+        // While the tiles drawn still cover the screen, the next ones are mounted in idle time.
+        if (applied && applied.top <= y && y + h <= applied.bottom) cancelIdle = whenIdle(apply);
+        else apply();
       };
-      cancelIdle();
-      // While the tiles drawn still cover the screen, the next ones are mounted in idle time.
-      if (applied && applied.top <= y && y + h <= applied.bottom) cancelIdle = whenIdle(apply);
-      else apply();
+      const resized = () => {
+        offset = null;
+        shown = undefined;
+        update();
+      };
+      const first = requestAnimationFrame(resized);
+      box.addEventListener('scroll', update, { passive: true });
+      window.addEventListener('resize', resized);
+      return () => {
+        cancelAnimationFrame(first);
+        cancelIdle();
+        box.removeEventListener('scroll', update);
+        window.removeEventListener('resize', resized);
+      };
     };
-    const resized = () => {
-      offset = null;
-      shown = undefined;
-      update();
-    };
-    const first = requestAnimationFrame(resized);
-    box.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', resized);
-    return () => {
-      cancelAnimationFrame(first);
-      cancelIdle();
-      box.removeEventListener('scroll', update);
-      window.removeEventListener('resize', resized);
-    };
+    return followScrollBox(el, attach);
   }, [ref]);
   return win;
 }

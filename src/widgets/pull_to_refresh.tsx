@@ -3,6 +3,7 @@ import { AppVars, GlassVars } from '../core/theme';
 import { cancelPress } from '../toolkit/press';
 import { Spinner } from './common';
 import './pull_to_refresh.css';
+import { scrollBoxAttrs } from '../toolkit/scroll_box';
 
 /** How far the finger must pull (after damping) to refresh, and how far the indicator may travel. */
 export const PULL_TRIGGER = 64;
@@ -121,7 +122,12 @@ export function PullToRefresh({ onRefresh, children, className, style, stroke = 
       >
         {shown ? <Spinner size={20} stroke={stroke} /> : null}
       </div>
-      <div ref={box} className="pull-refresh__scroll" data-pulling={pull > 0 || undefined}>
+      <div
+        ref={box}
+        className="pull-refresh__scroll"
+        {...scrollBoxAttrs}
+        data-pulling={pull > 0 || undefined}
+      >
         {children}
       </div>
     </div>

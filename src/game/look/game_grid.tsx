@@ -43,8 +43,12 @@ export function GameGrid({
   maxTileWidth?: number | null;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  // The width renders the grid again only when it changes the column count.
-  const n = useWidthValue(ref, (w) => gridColumnCount(w, maxTileWidth), guessGridWidth);
+  // The width renders the grid again only when it changes the column count; the phone's width is a sure
+  // guess, so the first commit forces no layout and the observer puts a wrong guess right.
+  const n = useWidthValue(ref, (w) => gridColumnCount(w, maxTileWidth), guessGridWidth, false);
+  // Tiles are square, so the first rows are placed from the width the layout gives before any is measured.
+  const width = guessGridWidth();
+  const row = width > 0 ? (width - GRID_GAP * (n - 1)) / n + GRID_GAP : 60;
   return (
     <WindowedList
       listRef={ref}
@@ -54,7 +58,7 @@ export function GameGrid({
       columns={n}
       gap={GRID_GAP}
       uniform
-      estimate={60}
+      estimate={row}
       itemKey={(i) => (isValidElement(tiles[i]) ? tiles[i].key : null) ?? i}
       renderItem={(i) => tiles[i]}
     />
