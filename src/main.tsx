@@ -20,7 +20,7 @@ import { gameRoutes, gameTab } from './game/routes';
 import { FeedHost } from './pages/feed_page';
 import type { BindArgs } from './pages/qq_pages';
 import { RootPage, type TabPages } from './pages/root_page';
-import { appNavigatorKey, type RouteFactory } from './toolkit/navigator';
+import { appNavigatorKey, loadSheetDrag, type RouteFactory } from './toolkit/navigator';
 import { PageSpinner } from './widgets/common';
 import { lazyPage } from './widgets/lazy_page';
 import { showToast } from './widgets/toast';
@@ -85,9 +85,12 @@ const postPage = lazyPage(
   (P, arg) => <P arg={arg} />,
 );
 
+/** What a tap soon after the first screen needs at once: the post page and a sheet's drag. */
+const fetchAhead = () => Promise.all([postPage.preload(), loadSheetDrag()]);
+
 /** The named routes; each reads its argument as its page expects it, and each page is a chunk of its own. */
 export const appRoutes: Record<string, RouteFactory> = {
-  '/': () => <RootPage tabs={tabs} ahead={postPage.preload} />,
+  '/': () => <RootPage tabs={tabs} ahead={fetchAhead} />,
   '/post': postPage,
   '/compose': lazyPage(
     () => import('./pages/compose_page'),

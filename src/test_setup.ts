@@ -1,10 +1,13 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { installGameLook } from './game/look/widget_look';
+import { loadSheetDrag } from './toolkit/navigator';
 import { staging } from './toolkit/staged';
 import { resetFacades } from './test_support';
 
 installGameLook();
+// The app fetches a sheet's drag ahead; here it is in before any sheet opens.
+await loadSheetDrag();
 // findBy and waitFor poll for their condition; on a loaded machine it can take longer than their 1 s default.
 configure({ asyncUtilTimeout: 10_000 });
 

@@ -12,7 +12,6 @@ import {
 import { ChangeNotifier, useListenable } from './notifier';
 import { ErrorBoundary } from './error_boundary';
 import { KeepAlive, SkinnedElement } from './keep_alive';
-import { useSheetDrag } from './sheet_drag';
 import './navigator.css';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'menu';
@@ -382,6 +381,15 @@ const COVER: Keyframe[] = [
   { transform: 'none', opacity: 1 },
   { transform: 'translateX(-8%)', opacity: 0 },
 ];
+// The drag of a sheet is code of its own, fetched ahead once the first screen is shown (or with the
+// first sheet): the first chunk does without it.
+let sheetDrag: typeof import('./sheet_drag') | null = null;
+
+/** Fetches the sheet drag's code, once. */
+export function loadSheetDrag(): Promise<typeof import('./sheet_drag')> {
+  return import('./sheet_drag').then((m) => (sheetDrag = m));
+}
+
 const SHEET_IN: Keyframe[] = [{ transform: 'translateY(100%)' }, { transform: 'none' }];
 const POP_IN: Keyframe[] = [
   { transform: 'scale(0.94)', opacity: 0 },
@@ -423,7 +431,21 @@ function RouteLayer(props: {
   const dismiss = useCallback(() => {
     if (route.isCurrent) route.navigator?.removeRoute(route);
   }, [route]);
-  useSheetDrag(sheetRef, barrierRef, route.enableDrag && !leaving, dismiss);
+  const dragEnabled = route.enableDrag && !leaving;
+  useEffect(() => {
+    const sheet = sheetRef.current;
+    if (!dragEnabled || !sheet) return;
+    if (sheetDrag) return sheetDrag.attachSheetDrag(sheet, barrierRef, dismiss);
+    let live = true;
+    let detach: (() => void) | undefined;
+    void loadSheetDrag().then((m) => {
+      if (live) detach = m.attachSheetDrag(sheet, barrierRef, dismiss);
+    });
+    return () => {
+      live = false;
+      detach?.();
+    };
+  }, [dragEnabled, dismiss]);
 
   useLayoutEffect(() => {
     const el = ref.current;

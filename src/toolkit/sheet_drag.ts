@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { cancelPress } from './press';
 
 /** A release faster than this (px/s) flings the sheet: down closes it, up keeps it. */
@@ -112,104 +112,99 @@ function swallowNextClick(): void {
 }
 
 /**
- * Lets a finger (or a mouse) drag the sheet in `sheetRef` down: it follows, the barrier fades with it,
- * and the release either calls `dismiss` or springs the sheet back.
+ * Lets a finger (or a mouse) drag `sheet` down: it follows, the barrier fades with it,
+ * and the release either calls `dismiss` or springs the sheet back. Gives the detach.
  */
-export function useSheetDrag(
-  sheetRef: RefObject<HTMLElement | null>,
+export function attachSheetDrag(
+  sheet: HTMLElement,
   barrierRef: RefObject<HTMLElement | null>,
-  enabled: boolean,
   dismiss: () => void,
-): void {
-  useEffect(() => {
-    const sheet = sheetRef.current;
-    if (!enabled || !sheet) return;
-    const tracker = new SheetDragTracker();
-    const place = (offset: number, settle: boolean) => {
-      const barrier = barrierRef.current;
-      const height = sheet.getBoundingClientRect().height;
-      const transition = settle ? `${SHEET_SETTLE_MS}ms ease-out` : 'none';
-      sheet.style.transition = settle ? `transform ${transition}` : 'none';
-      sheet.style.transform = offset > 0 ? `translateY(${offset}px)` : '';
-      sheet.classList.toggle('nav-sheet--dragging', !settle);
-      if (barrier) {
-        barrier.style.transition = settle ? `opacity ${transition}` : 'none';
-        barrier.style.opacity = offset > 0 && height > 0 ? String(Math.max(0, 1 - offset / height)) : '';
-      }
-    };
-    const finish = (cancelled: boolean) => {
-      const tap = tracker.isTap;
-      const height = sheet.getBoundingClientRect().height;
-      const outcome = tracker.end(height, performance.now());
-      if (outcome === null) return;
-      if (!tap) swallowNextClick();
-      if (outcome === 'close' && !cancelled) {
-        sheet.classList.remove('nav-sheet--dragging');
-        dismiss();
-      } else place(0, true);
-    };
+): () => void {
+  const tracker = new SheetDragTracker();
+  const place = (offset: number, settle: boolean) => {
+    const barrier = barrierRef.current;
+    const height = sheet.getBoundingClientRect().height;
+    const transition = settle ? `${SHEET_SETTLE_MS}ms ease-out` : 'none';
+    sheet.style.transition = settle ? `transform ${transition}` : 'none';
+    sheet.style.transform = offset > 0 ? `translateY(${offset}px)` : '';
+    sheet.classList.toggle('nav-sheet--dragging', !settle);
+    if (barrier) {
+      barrier.style.transition = settle ? `opacity ${transition}` : 'none';
+      barrier.style.opacity = offset > 0 && height > 0 ? String(Math.max(0, 1 - offset / height)) : '';
+    }
+  };
+  const finish = (cancelled: boolean) => {
+    const tap = tracker.isTap;
+    const height = sheet.getBoundingClientRect().height;
+    const outcome = tracker.end(height, performance.now());
+    if (outcome === null) return;
+    if (!tap) swallowNextClick();
+    if (outcome === 'close' && !cancelled) {
+      sheet.classList.remove('nav-sheet--dragging');
+      dismiss();
+    } else place(0, true);
+  };
 
-    let pressed: EventTarget | null = null;
-    const onTouchStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (e.touches.length !== 1 || !t) {
-        if (tracker.phase === 'dragging') finish(true);
-        tracker.phase = 'ignored';
-        return;
-      }
-      pressed = e.target;
-      const own = within(e.target, TOUCH_OWN);
-      tracker.start(t.clientX, t.clientY, performance.now(), own || scrolledDown(e.target, sheet));
-    };
-    const onTouchMove = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (e.touches.length !== 1 || !t) return;
-      // Something inside (a slider, say) has taken this gesture already.
-      if (tracker.phase === 'pending' && e.defaultPrevented) tracker.phase = 'ignored';
-      if (!tracker.move(t.clientX, t.clientY, performance.now())) return;
-      if (e.cancelable) e.preventDefault();
-      place(tracker.offset, false);
-      // The row under the finger lets go of its press once the drag is no tap.
-      if (!tracker.isTap && pressed) {
-        cancelPress(pressed);
-        pressed = null;
-      }
-    };
-    const onTouchEnd = () => finish(false);
-    const onTouchCancel = () => finish(true);
+  let pressed: EventTarget | null = null;
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (e.touches.length !== 1 || !t) {
+      if (tracker.phase === 'dragging') finish(true);
+      tracker.phase = 'ignored';
+      return;
+    }
+    pressed = e.target;
+    const own = within(e.target, TOUCH_OWN);
+    tracker.start(t.clientX, t.clientY, performance.now(), own || scrolledDown(e.target, sheet));
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (e.touches.length !== 1 || !t) return;
+    // Something inside (a slider, say) has taken this gesture already.
+    if (tracker.phase === 'pending' && e.defaultPrevented) tracker.phase = 'ignored';
+    if (!tracker.move(t.clientX, t.clientY, performance.now())) return;
+    if (e.cancelable) e.preventDefault();
+    place(tracker.offset, false);
+    // The row under the finger lets go of its press once the drag is no tap.
+    if (!tracker.isTap && pressed) {
+      cancelPress(pressed);
+      pressed = null;
+    }
+  };
+  const onTouchEnd = () => finish(false);
+  const onTouchCancel = () => finish(true);
 
-    const onPointerMove = (e: PointerEvent) => {
-      if (tracker.move(e.clientX, e.clientY, performance.now())) place(tracker.offset, false);
-    };
-    const onPointerUp = (e: PointerEvent) => {
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerUp);
-      window.removeEventListener('pointercancel', onPointerUp);
-      finish(e.type === 'pointercancel');
-    };
-    // Touches come as touch events, where a move can still be kept from scrolling; only the mouse here.
-    const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType !== 'mouse' || e.button !== 0 || within(e.target, MOUSE_OWN)) return;
-      tracker.start(e.clientX, e.clientY, performance.now(), scrolledDown(e.target, sheet));
-      window.addEventListener('pointermove', onPointerMove);
-      window.addEventListener('pointerup', onPointerUp);
-      window.addEventListener('pointercancel', onPointerUp);
-    };
+  const onPointerMove = (e: PointerEvent) => {
+    if (tracker.move(e.clientX, e.clientY, performance.now())) place(tracker.offset, false);
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    window.removeEventListener('pointermove', onPointerMove);
+    window.removeEventListener('pointerup', onPointerUp);
+    window.removeEventListener('pointercancel', onPointerUp);
+    finish(e.type === 'pointercancel');
+  };
+  // Touches come as touch events, where a move can still be kept from scrolling; only the mouse here.
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.pointerType !== 'mouse' || e.button !== 0 || within(e.target, MOUSE_OWN)) return;
+    tracker.start(e.clientX, e.clientY, performance.now(), scrolledDown(e.target, sheet));
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', onPointerUp);
+    window.addEventListener('pointercancel', onPointerUp);
+  };
 
-    sheet.addEventListener('touchstart', onTouchStart, { passive: true });
-    sheet.addEventListener('touchmove', onTouchMove, { passive: false });
-    sheet.addEventListener('touchend', onTouchEnd);
-    sheet.addEventListener('touchcancel', onTouchCancel);
-    sheet.addEventListener('pointerdown', onPointerDown);
-    return () => {
-      sheet.removeEventListener('touchstart', onTouchStart);
-      sheet.removeEventListener('touchmove', onTouchMove);
-      sheet.removeEventListener('touchend', onTouchEnd);
-      sheet.removeEventListener('touchcancel', onTouchCancel);
-      sheet.removeEventListener('pointerdown', onPointerDown);
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerUp);
-      window.removeEventListener('pointercancel', onPointerUp);
-    };
-  }, [sheetRef, barrierRef, enabled, dismiss]);
+  sheet.addEventListener('touchstart', onTouchStart, { passive: true });
+  sheet.addEventListener('touchmove', onTouchMove, { passive: false });
+  sheet.addEventListener('touchend', onTouchEnd);
+  sheet.addEventListener('touchcancel', onTouchCancel);
+  sheet.addEventListener('pointerdown', onPointerDown);
+  return () => {
+    sheet.removeEventListener('touchstart', onTouchStart);
+    sheet.removeEventListener('touchmove', onTouchMove);
+    sheet.removeEventListener('touchend', onTouchEnd);
+    sheet.removeEventListener('touchcancel', onTouchCancel);
+    sheet.removeEventListener('pointerdown', onPointerDown);
+    window.removeEventListener('pointermove', onPointerMove);
+    window.removeEventListener('pointerup', onPointerUp);
+    window.removeEventListener('pointercancel', onPointerUp);
+  };
 }
